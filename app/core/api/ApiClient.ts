@@ -1,0 +1,146 @@
+import { log } from '../log';
+import { encodeQuery, type QueryParams } from './query';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+export interface RequestConfig {
+  /** Path relative to the API base; a leading slash makes no difference. */
+  url: string;
+  method?: HttpMethod;
+  params?: QueryParams;
+  data?: unknown;
+}
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+/** A picture as the backend describes it: a path under the picture CDN base. */
+export interface PictureRecord {
+  imagePath?: string;
+}
+
+export type Transport = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  pictureCdnBaseUrl: string;
+  /** Defaults to the platform's `fetch`. */
+  transport?: Transport;
+  timeoutMs?: number;
+}
+
+const REDACTED = '[hidden]';
+
+/** A copy of a header table that is safe to write to the log. */
+function loggableHeaders(headers: Record<string, string>): Record<string, string> {
+  const copy = { ...headers };
+  for (const name of Object.keys(copy)) {
+    if (name.toLowerCase() === 'authorization') copy[name] = REDACTED;
+  }
+  return copy;
+}
+
+/**
+ * The one object through which the client talks to its REST backend. `request` never rejects: any
+ * failure (no network, time-out, a status outside 200-299, a body that is not JSON) is logged and
+ * completes with no response.
+ */
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly pictureCdnBaseUrl: string;
+  private readonly transport: Transport;
+  private readonly timeoutMs: number;
+  private headers: Record<string, string> = {};
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`;
+    this.pictureCdnBaseUrl = options.pictureCdnBaseUrl;
+    this.transport = options.transport ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? 30000;
+  }
+
+  /** Merges names and values into the common headers; later requests carry them. */
+  setCustomHeader(headers: Record<string, string>): void {
+    this.headers = { ...this.headers, ...headers };
+  }
+
+  setRequestAuthHeader(token: string): void {
+    this.setCustomHeader({ Authorization: token });
+  }
+
+  /** The common headers as they stand now (a copy). */
+  commonHeaders(): Record<string, string> {
+    return { ...this.headers };
+  }
+
+  resolveUrl(path: string, params?: QueryParams): string {
+    const url = this.baseUrl + path.replace(/^\/+/, '');
+    const query = encodeQuery(params);
+    if (query === '') return url;
+    return url + (url.includes('?') ? '&' : '?') + query;
+  }
+
+  async request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T> | undefined> {
+    log.debug('Request config', config);
+    try {
+      const method = config.method ?? 'GET';
+      // The headers are copied now: a later change never reaches a request already started.
+      const headers: Record<string, string> = { Accept: 'application/json', ...this.headers };
+      const init: RequestInit = { method, headers };
+      if (config.data !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        init.body = JSON.stringify(config.data);
+      }
+      const url = this.resolveUrl(config.url, config.params);
+      log.debug('Starting Request', { ...config, url, method, headers: loggableHeaders(headers) });
+      const response = await this.send(url, init);
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`Request failed with status ${response.status}: ${method} ${config.url}`);
+      }
+      const text = await response.text();
+      // An empty body (such as a 204) is a success that carries no data.
+      const data = (text.trim() === '' ? null : JSON.parse(text)) as T;
+      return { status: response.status, data };
+    } catch (err) {
+      log.debug('err', err);
+      return undefined;
+    }
+  }
+
+  private async send(url: string, init: RequestInit): Promise<Response> {
+    const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new Error(`Request timed out after ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([
+        this.transport(url, { ...init, signal: controller?.signal }),
+        timeout,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The CDN address of a picture at a size; no value without a picture path. */
+  getPictureUrl(
+    picture: PictureRecord | null | undefined,
+    width: number,
+    height: number,
+  ): string | undefined {
+    if (!picture) return undefined;
+    if (!('imagePath' in picture) || picture.imagePath === undefined || picture.imagePath === null) {
+      return undefined;
+    }
+    const transforms: string[] = [];
+    if (width > 0) transforms.push(`w-${width}`);
+    if (height > 0) transforms.push(`h-${height}`);
+    return `${this.pictureCdnBaseUrl}${picture.imagePath}?tr=${transforms.join(',')}`;
+  }
+}

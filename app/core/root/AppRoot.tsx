@@ -1,0 +1,135 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { muteLog } from '../log';
+import { ServicesProvider } from '../services/ServicesContext';
+import type { NavigatorHandle, Services } from '../services/types';
+import { Colors } from '../theme/appTheme';
+import { appFonts } from '../theme/fonts';
+import { ErrorBoundary } from '../widgets';
+import { AppInitNav, AppNav } from '../../navigation/navigators';
+import type { AppStore } from './appStore';
+import { useAppSelector } from './hooks';
+import { initializeApp } from './initializeApp';
+
+/** Delay after the root is first shown before push notifications and short links start. */
+export const OUTSIDE_SERVICES_DELAY_MS = 3000;
+
+export interface AppRootProps {
+  store: AppStore;
+  services: Services;
+}
+
+function SpinnerOverlay() {
+  const visible = useAppSelector((state) => state.App.isSpinnerVisible);
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} accessibilityLabel="Please wait" testID="app-spinner">
+      <ActivityIndicator size="large" color={Colors.Primary} />
+    </View>
+  );
+}
+
+/** Opens the sign-in dialog each time a sign-in starts. */
+function useSignInOpener(services: Services) {
+  const isAuthenticating = useAppSelector((state) => state.Authentication.isAuthenticating);
+  const previous = useRef(isAuthenticating);
+  useEffect(() => {
+    if (isAuthenticating && !previous.current) services.navigation.navigate('Authentication');
+    previous.current = isAuthenticating;
+  }, [isAuthenticating, services]);
+}
+
+function Navigators({ services }: { services: Services }) {
+  const initialized = useAppSelector((state) => state.App.initialized);
+  const [navigatorRef] = useState(() => createNavigationContainerRef());
+  useSignInOpener(services);
+
+  if (!initialized) {
+    return (
+      <NavigationContainer>
+        <AppInitNav />
+      </NavigationContainer>
+    );
+  }
+  return (
+    // A screen that throws is replaced by a message; its way back builds the navigator anew at Home.
+    <ErrorBoundary onReset={() => undefined}>
+      <NavigationContainer
+        ref={navigatorRef}
+        onReady={() => services.navigation.setNavigator(navigatorRef as unknown as NavigatorHandle)}
+      >
+        <AppNav />
+      </NavigationContainer>
+    </ErrorBoundary>
+  );
+}
+
+/** The client's root: the store, the fonts, the navigators, the spinner, toasts and action sheets. */
+export function AppRoot({ store, services }: AppRootProps) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsSettled = fontsLoaded || fontError !== null;
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    // Before the first frame: silence the log and start the start-up sequence, once.
+    if (started.current) return;
+    started.current = true;
+    muteLog();
+    void store.dispatch(initializeApp());
+  }, [store]);
+
+  useEffect(() => {
+    const timer = services.clock.setTimeout(() => {
+      services.push.init(store);
+      services.shortLinks.init(store);
+    }, OUTSIDE_SERVICES_DELAY_MS);
+    return () => services.clock.clearTimeout(timer);
+  }, [services, store]);
+
+  return (
+    <Provider store={store}>
+      <ServicesProvider services={services}>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <ActionSheetProvider>
+              <View style={styles.root}>
+                <StatusBar hidden backgroundColor={Colors.Primary} />
+                {fontsSettled ? <Navigators services={services} /> : <View style={styles.splash} />}
+                <SpinnerOverlay />
+                <Toast />
+              </View>
+            </ActionSheetProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ServicesProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: Colors.Light2,
+  },
+  splash: {
+    flex: 1,
+    backgroundColor: Colors.Primary,
+  },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: Colors.Light2,
+    opacity: 0.6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+});

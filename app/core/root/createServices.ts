@@ -1,0 +1,30 @@
+import { ApiClient } from '../api';
+import { asyncStorage } from '../services/asyncStorage';
+import { systemClock } from '../services/clock';
+import { idleService } from '../services/idleService';
+import { linking } from '../services/linking';
+import { createNavigationService } from '../services/navigationService';
+import { secureStorage } from '../services/secureStorage';
+import type { Services } from '../services/types';
+import type { AppSettings } from '../settings';
+import { unavailableLocation } from '../../navigation/location';
+import { appRouteMap } from '../../navigation/navigators';
+
+/** The platform's services, built once for the run. */
+export function createServices(settings: AppSettings): Services {
+  return {
+    api: new ApiClient({
+      baseUrl: settings.apiBaseUrl,
+      pictureCdnBaseUrl: settings.pictureCdnBaseUrl,
+      timeoutMs: settings.requestTimeoutMs,
+    }),
+    navigation: createNavigationService(appRouteMap),
+    storage: asyncStorage,
+    secureStorage,
+    location: unavailableLocation,
+    linking,
+    push: idleService,
+    shortLinks: idleService,
+    clock: systemClock,
+  };
+}

@@ -1,0 +1,40 @@
+import type { ApiResponse } from '../api';
+import { appInitialized, appSettingsLoaded, appUserLoaded } from '../app';
+import type { AppUser, ServerSetting } from '../app';
+import { log } from '../log';
+import { requestLocationUpdate } from '../../navigation/location';
+import { requestUserProfile, signOutUser, userCredentials } from '../../signin/authentication';
+import type { AppThunk } from './appStore';
+
+/**
+ * Start-up: settle the location permission, load the stored credential, then ask for the app
+ * constants, the server settings and the signed-in user's profile together. The root leaves the
+ * splash on "APP_INITIALIZED", which is dispatched whatever the backend answers.
+ */
+export function initializeApp(): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, services) => {
+    const { api, secureStorage } = services;
+    await dispatch(requestLocationUpdate());
+
+    const credential = await userCredentials(secureStorage);
+    if (credential) api.setRequestAuthHeader(credential.id);
+
+    const noProfile: Promise<ApiResponse<AppUser> | undefined> = Promise.resolve(undefined);
+    const [constants, settings, profile] = await Promise.all([
+      api.request<Record<string, unknown>>({ url: '/AppModels/constants' }),
+      api.request<ServerSetting[]>({ url: '/settings' }),
+      credential ? requestUserProfile(api, credential.userId) : noProfile,
+    ]);
+
+    if (constants) {
+      log.debug('init app:constants', constants);
+      log.debug('init app: user', profile);
+      if (profile) dispatch(appUserLoaded(profile.data));
+      dispatch(appInitialized(constants.data));
+      if (settings) dispatch(appSettingsLoaded(settings.data));
+    } else {
+      dispatch(appInitialized());
+      await signOutUser(secureStorage);
+    }
+  };
+}

@@ -1,0 +1,35 @@
+import { createReducer, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+
+type Slice = Record<string, unknown>;
+
+/** A slice whose screens are not built yet: it holds its initial value and answers no action. */
+function holding<S extends Slice>(initial: S): Reducer<S, UnknownAction> {
+  return createReducer(initial, () => undefined);
+}
+
+/** Slices whose features are still to come, each with the value it starts with. */
+export const pendingReducers = {
+  AppUserProfile: holding({ isUploadingProfilePicture: false }),
+  AdsReducer: holding({}),
+  Brand: holding({ BrandStores: { stores: [] } }),
+  Coupon: holding({ CouponStores: { stores: [] } }),
+  BrandListScreen: holding({ brandList: [], fetchingBrandList: false } as Slice),
+  BrandScreen: holding({ fetchingDetail: false } as Slice),
+  CommunityScreen: holding({ campaigns: [] } as Slice),
+  TrendingLooksList: holding({ looks: [], listView: 'grid' } as Slice),
+  LookBookList: holding({ lookBooks: [] } as Slice),
+  CampaignScreen: holding({}),
+  LookBookScreen: holding({}),
+  StorePageScreen: holding({}),
+  MarketPlaceScreen: holding({}),
+  CollectionPageScreen: holding({}),
+  GiftOccasionsScreen: holding({}),
+  UserProfile: holding({}),
+  UploadPicture: holding({ isUploadingPicture: false, selectedBrandIds: [] } as Slice),
+  GiftCardPayment: holding({ use_quillbury_points: false, marketPlaceId: '' } as Slice),
+  UserPost: holding({}),
+  EntityPostsList: holding({ posts: [], listView: 'grid', isFetchingPosts: false } as Slice),
+  UserVouchersCoupons: holding({}),
+  UserFollowList: holding({ users: [] } as Slice),
+  ContestScreen: holding({}),
+};

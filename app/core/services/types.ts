@@ -1,0 +1,92 @@
+import type { ApiClient } from '../api';
+import type { LocationRecord } from '../app/types';
+
+/** A persistent store of text values by key. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export type RouteParams = Record<string, unknown> | undefined;
+
+/** The minimum of a navigation container that the navigation service drives. */
+export interface NavigatorHandle {
+  isReady(): boolean;
+  navigate(...args: never[]): void;
+  dispatch(action: unknown): void;
+  goBack(): void;
+  canGoBack(): boolean;
+}
+
+/** Navigation from inside actions, through the root navigator once it is shown. */
+export interface NavigationService {
+  /** Records the root navigator; only the first one given is kept. */
+  setNavigator(navigator: NavigatorHandle | null): void;
+  hasNavigator(): boolean;
+  /** Opens a route by name; does nothing before the navigator is ready or for an unknown name. */
+  navigate(name: string, params?: RouteParams): void;
+  /** Replaces the current route of the stack that holds it. */
+  replace(name: string, params?: RouteParams): void;
+  goBack(): void;
+  /** Back to the first tab of the home screen, closing everything above it. */
+  resetToHome(): void;
+}
+
+export interface LocationPosition {
+  lat: number;
+  lng: number;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+}
+
+/** The phone's positioning facility. */
+export interface LocationProvider {
+  /** Settles the permission question; true when positions may be asked for. */
+  requestPermission(): Promise<boolean>;
+  getCurrentPosition(options: PositionOptions): Promise<LocationPosition>;
+}
+
+/** Opens addresses outside the client: the dialer, web pages, mail. */
+export interface LinkOpener {
+  openURL(url: string): Promise<void>;
+}
+
+export interface StoreHandle {
+  dispatch: (action: never) => unknown;
+  getState: () => unknown;
+}
+
+/** An outside service started by the root a few seconds after it is first shown. */
+export interface StartableService {
+  init(store: StoreHandle): void;
+}
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+/** What asynchronous actions and the root reach the outside world through. */
+export interface Services {
+  api: ApiClient;
+  navigation: NavigationService;
+  /** Plain persistent values. */
+  storage: KeyValueStore;
+  /** Values that must not lie in the clear: the sign-in credential. */
+  secureStorage: KeyValueStore;
+  location: LocationProvider;
+  linking: LinkOpener;
+  push: StartableService;
+  shortLinks: StartableService;
+  clock: Clock;
+}
+
+export type { LocationRecord };

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { FontFamily } from '../theme/appTheme';
+
+/** Enough dots to cross the widest screen; the line clips whatever does not fit. */
+export const DOT_COUNT = 100;
+export const DOTS = '. '.repeat(DOT_COUNT);
+
+export interface DottedLineProps {
+  color?: ColorValue;
+}
+
+/** A dotted separator as wide as its container. */
+export function DottedLine({ color = 'white' }: DottedLineProps) {
+  return (
+    <View style={styles.line} testID="dotted-line">
+      <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.dots, { color }]}>
+        {DOTS}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+  },
+  dots: {
+    fontFamily: FontFamily.FONT1_REGULAR,
+  },
+});

@@ -1,0 +1,12 @@
+export { DottedLine, type DottedLineProps } from './DottedLine';
+export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
+export { headerSubtitleStyle, headerTitleStyle } from './headerTextStyles';
+export { IconButton, type IconButtonProps, type IconSetName } from './IconButton';
+export {
+  distanceFromEndOf,
+  InfiniteScrollView,
+  type InfiniteScrollViewProps,
+  type ScrollMetrics,
+} from './InfiniteScrollView';
+export { LoadingView } from './LoadingView';
+export { SectionHeading, type SectionHeadingProps } from './SectionHeading';

@@ -1,0 +1,2 @@
+export { requestLocationUpdate, POSITION_OPTIONS } from './state';
+export { unavailableLocation } from './unavailableLocation';

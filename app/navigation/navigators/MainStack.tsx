@@ -1,0 +1,47 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
+import { HomeTabs } from './HomeTabs';
+import { MAIN_ROUTES, type MainRoute } from './routes';
+import { SCREEN_TITLES } from './screenTitles';
+import { PendingScreen } from './screens/PendingScreen';
+
+const Stack = createStackNavigator();
+
+const defaultHeader: StackNavigationOptions = {
+  headerShown: true,
+  headerStyle: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+  headerShadowVisible: false,
+  headerTitleAlign: 'center',
+  headerTitleStyle: [headerTitleStyle, { fontSize: FontSize.Caption, fontFamily: FontFamily.FONT1_BOLD }],
+  headerBackTitleStyle: headerSubtitleStyle,
+};
+
+/** Header of each route that differs from the default. */
+const headerOf: Partial<Record<MainRoute, StackNavigationOptions>> = {
+  Home: { headerShown: false },
+  TrendingLooks: { headerShown: false },
+  UsersPostsList: { headerShown: false },
+  BrandPage: {
+    headerTransparent: true,
+    headerTintColor: Colors.Light2,
+    headerTitleStyle: [headerTitleStyle, { color: Colors.Light2 }],
+  },
+};
+
+/** The pages of the client, over the home tabs. */
+export function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={defaultHeader}>
+      {MAIN_ROUTES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={name === 'Home' ? HomeTabs : PendingScreen}
+          options={{ title: SCREEN_TITLES[name], ...headerOf[name] }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

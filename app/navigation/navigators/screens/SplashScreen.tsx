@@ -1,0 +1,27 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../../core/theme/appTheme';
+
+const logo = require('../../../images/splash-logo.png');
+
+/** The brand colour with the logo in the middle, until start-up ends. */
+export function SplashScreen() {
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quillbury" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.Primary,
+  },
+  logo: {
+    width: 300,
+    height: 80,
+  },
+});

@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+
+import { expectHome, watchErrors } from './support';
+
+test('the splash gives way to the home, whose footer switches tabs and calls customer care', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // Hold the constants back a moment so the splash can be seen.
+  await page.route('**/api/AppModels/constants', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await page.goto('/');
+  const splash = page.getByTestId('splash-screen');
+  await expect(splash).toBeVisible();
+  await expect(splash).toHaveCSS('background-color', 'rgb(183, 24, 64)');
+  await expect(page.getByLabel('Quillbury')).toBeVisible();
+
+  await expectHome(page);
+  await expect(splash).toHaveCount(0);
+  await expect(page.getByTestId('screen-Save')).toBeVisible();
+
+  for (const tab of ['Gift', 'Community', 'Profile', 'Save']) {
+    await page.getByRole('button', { name: tab, exact: true }).click();
+    await expect(page.getByTestId(`screen-${tab}`)).toBeVisible();
+  }
+
+  // The dialer is reached through a tel: link; record the links the page follows instead.
+  await page.evaluate(() => {
+    const followed: string[] = [];
+    (window as unknown as { followed: string[] }).followed = followed;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as HTMLAnchorElement;
+        if (target.tagName === 'A') {
+          followed.push(target.href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  await page.getByRole('button', { name: 'Contact', exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { followed: string[] }).followed))
+    .toEqual(['tel:+911140000000']);
+
+  expect(errors).toEqual([]);
+});
+
+test('with the backend down the client still opens, signed out, and forgets the credential', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('LOGGEDIN_USER', JSON.stringify({ id: 'stale-token', userId: 'u1' }));
+    }
+  });
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expectHome(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('LOGGEDIN_USER'))).toBeNull();
+  // The refused requests are the only errors the browser reports.
+  expect(errors.filter((error) => !error.includes('net::ERR_CONNECTION_REFUSED'))).toEqual([]);
+});

@@ -1,0 +1,49 @@
+/**
+ * Draws the pictures shipped with the client (the splash logo) from vector art. Run with
+ * `npx tsx scripts/draw-images.ts` after changing the art; the PNG files are committed.
+ */
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+const root = path.resolve(__dirname, '..');
+const lato = path.join(root, 'node_modules/@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf');
+
+// A quill feather leaning right, in white, for the left of the wordmark.
+const quill = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="120" height="160" viewBox="0 0 120 160">
+    <path d="M96 8 C60 20 30 60 26 118 L34 122 C44 80 66 48 100 20 Z" fill="#FFFFFF"/>
+    <path d="M96 8 C104 40 84 86 40 120 L34 122 C52 90 76 56 96 8 Z" fill="#FFFFFF" opacity="0.75"/>
+    <path d="M30 118 L14 152" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>
+    <path d="M58 70 L44 62 M66 56 L52 46 M50 86 L36 80" stroke="#B71840" stroke-width="3"/>
+  </svg>`;
+
+async function drawSplashLogo(): Promise<void> {
+  const width = 600;
+  const height = 160;
+  const word = await sharp({
+    text: {
+      text: '<span foreground="#FFFFFF">Quillbury</span>',
+      fontfile: lato,
+      font: 'Lato Bold 80',
+      rgba: true,
+      dpi: 72,
+    },
+  })
+    .png()
+    .toBuffer();
+  const wordMeta = await sharp(word).metadata();
+  const wordHeight = wordMeta.height ?? 0;
+  const mark = await sharp(Buffer.from(quill)).png().toBuffer();
+  await sharp({
+    create: { width, height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .composite([
+      { input: mark, left: 20, top: 0 },
+      { input: word, left: 150, top: Math.max(0, Math.round((height - wordHeight) / 2)) },
+    ])
+    .png()
+    .toFile(path.join(root, 'app/images/splash-logo.png'));
+}
+
+void drawSplashLogo();

@@ -1,0 +1,99 @@
+/**
+ * `npm test`: type check, lint, Jest (client and server), then the Playwright journeys in Chromium
+ * against a fresh web export and a freshly started server. Ends with one line
+ * `tests: N passed, N failed`; exits non-zero when any stage fails.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestServer } from './testServer';
+import { ROOT, WEB_DIR, exportWeb } from './webBuild';
+
+interface Tally {
+  passed: number;
+  failed: number;
+}
+
+const failures: string[] = [];
+const tally: Tally = { passed: 0, failed: 0 };
+const work = mkdtempSync(path.join(os.tmpdir(), 'quillbury-test-'));
+
+function run(stage: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+  console.log(`\n=== ${stage}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const ok = result.status === 0;
+  if (!ok) failures.push(`${stage} (exit ${result.status ?? result.signal})`);
+  return ok;
+}
+
+function readJson<T>(file: string): T | undefined {
+  if (!existsSync(file)) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+async function main(): Promise<void> {
+  run('type check', 'npm', ['run', '--silent', 'typecheck']);
+  run('lint', 'npm', ['run', '--silent', 'lint']);
+
+  const jestReport = path.join(work, 'jest.json');
+  run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+  const jest = readJson<{ numPassedTests: number; numFailedTests: number }>(jestReport);
+  if (jest) {
+    tally.passed += jest.numPassedTests;
+    tally.failed += jest.numFailedTests;
+  } else {
+    failures.push('jest (no report)');
+  }
+
+  let exported = false;
+  try {
+    exportWeb(WEB_DIR);
+    exported = true;
+  } catch (err) {
+    failures.push(`web export (${(err as Error).message})`);
+  }
+
+  if (exported) {
+    const server = await startTestServer({ WEB_DIR }).catch((err: Error) => {
+      failures.push(`server start (${err.message})`);
+      return undefined;
+    });
+    if (server) {
+      const e2eReport = path.join(work, 'playwright.json');
+      try {
+        run('playwright', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+          BASE_URL: server.url,
+          PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
+        });
+      } finally {
+        await server.stop();
+      }
+      const e2e = readJson<{ stats: { expected: number; unexpected: number; flaky: number } }>(
+        e2eReport,
+      );
+      if (e2e) {
+        tally.passed += e2e.stats.expected + e2e.stats.flaky;
+        tally.failed += e2e.stats.unexpected;
+      } else {
+        failures.push('playwright (no report)');
+      }
+    }
+  }
+
+  rmSync(work, { recursive: true, force: true });
+  if (failures.length > 0) console.log(`\nFailed stages: ${failures.join('; ')}`);
+  console.log(`\ntests: ${tally.passed} passed, ${tally.failed} failed`);
+  process.exit(failures.length > 0 || tally.failed > 0 ? 1 : 0);
+}
+
+void main();
