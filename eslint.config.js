@@ -17,4 +17,16 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', 'jest.setup.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Node-side configuration files are CommonJS.
+    files: ['*.config.js', '.dependency-cruiser.cjs'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', module: 'writable', require: 'readonly' },
+    },
+  },
+  {
+    // Jest stand-ins are loaded with require() inside jest.mock factories.
+    files: ['jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -1,6 +1,11 @@
 /* Library stand-ins that each library ships for Jest. */
 import 'react-native-gesture-handler/jestSetup';
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

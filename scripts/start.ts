@@ -14,7 +14,11 @@ const port = process.env.PORT ?? '8080';
 const server = spawn(
   process.execPath,
   [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts')],
-  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, HOST: host, PORT: port, WEB_DIR: process.env.WEB_DIR ?? WEB_DIR } },
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, HOST: host, PORT: port, WEB_DIR: process.env.WEB_DIR ?? WEB_DIR },
+  },
 );
 console.log(`Quillbury: open http://${host}:${port}/ in a browser (Ctrl+C stops it).`);
 

@@ -20,7 +20,12 @@ const failures: string[] = [];
 const tally: Tally = { passed: 0, failed: 0 };
 const work = mkdtempSync(path.join(os.tmpdir(), 'quillbury-test-'));
 
-function run(stage: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+function run(
+  stage: string,
+  command: string,
+  args: string[],
+  env: Record<string, string> = {},
+): boolean {
   console.log(`\n=== ${stage}: ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, {
     cwd: ROOT,

@@ -5,7 +5,14 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
 
-const SOURCES = ['app', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'app',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -28,7 +35,10 @@ export function webExportIsStale(outputDir = WEB_DIR): boolean {
 }
 
 /** Exports the web client with Expo into `outputDir`; throws when the export fails. */
-export function exportWeb(outputDir = WEB_DIR, env: Record<string, string | undefined> = process.env): void {
+export function exportWeb(
+  outputDir = WEB_DIR,
+  env: Record<string, string | undefined> = process.env,
+): void {
   console.log('Exporting the web client…');
   const result = spawnSync(
     'npx',

@@ -54,7 +54,10 @@ export function readSettings(origin: string = defaultOrigin()): AppSettings {
     ),
     faqUrl: pick(env.EXPO_PUBLIC_FAQ_URL, `${webLinkBaseUrl}faq`),
     termsUrl: pick(env.EXPO_PUBLIC_TERMS_URL, `${webLinkBaseUrl}terms`),
-    paymentsSupportEmail: pick(env.EXPO_PUBLIC_PAYMENTS_SUPPORT_EMAIL, 'payments@quillbury.example'),
+    paymentsSupportEmail: pick(
+      env.EXPO_PUBLIC_PAYMENTS_SUPPORT_EMAIL,
+      'payments@quillbury.example',
+    ),
     corporateEnquiriesEmail: pick(
       env.EXPO_PUBLIC_CORPORATE_ENQUIRIES_EMAIL,
       'corporate@quillbury.example',

@@ -83,12 +83,18 @@ describe('ApiClient.request', () => {
     const second = slowClient.request({ url: 'a' });
     release();
     await Promise.all([first, second]);
-    expect(backend.requests.map((r) => r.headers.Authorization)).toEqual(['old-token', 'new-token']);
+    expect(backend.requests.map((r) => r.headers.Authorization)).toEqual([
+      'old-token',
+      'new-token',
+    ]);
 
     client.setCustomHeader({ xdeviceid: 'push-1' });
     client.setCustomHeader({ Authorization: 'tok' });
     await client.request({ url: 'a' });
-    expect(backend.requests[2].headers).toMatchObject({ xdeviceid: 'push-1', Authorization: 'tok' });
+    expect(backend.requests[2].headers).toMatchObject({
+      xdeviceid: 'push-1',
+      Authorization: 'tok',
+    });
   });
 
   test('the diagnostic log shows requests but never the access token', async () => {
@@ -113,8 +119,16 @@ describe('ApiClient.request', () => {
 describe('query encoding', () => {
   test.each<[string, Record<string, unknown>, string]>([
     ['a record as JSON text', { filter: { limit: 3 } }, 'filter=%7B%22limit%22%3A3%7D'],
-    ['a list as name[] per element', { location: [28.6, 77.2] }, 'location%5B%5D=28.6&location%5B%5D=77.2'],
-    ['plain values unchanged', { phone: '9876543210', n: 5, b: true }, 'phone=9876543210&n=5&b=true'],
+    [
+      'a list as name[] per element',
+      { location: [28.6, 77.2] },
+      'location%5B%5D=28.6&location%5B%5D=77.2',
+    ],
+    [
+      'plain values unchanged',
+      { phone: '9876543210', n: 5, b: true },
+      'phone=9876543210&n=5&b=true',
+    ],
     ['absent values left out', { a: undefined, b: null, c: 'x' }, 'c=x'],
     ['text that needs escaping', { term: 'a&b=c d' }, 'term=a%26b%3Dc%20d'],
   ])('%s', (_label, params, expected) => {
@@ -137,7 +151,10 @@ describe('getPictureUrl', () => {
     expect(client.getPictureUrl({ imagePath }, width, height)).toBe(url);
   });
 
-  test.each([undefined, null, {}, { url: 'x.png' }])('no picture path gives no value: %p', (picture) => {
-    expect(client.getPictureUrl(picture as never, 100, 100)).toBeUndefined();
-  });
+  test.each([undefined, null, {}, { url: 'x.png' }])(
+    'no picture path gives no value: %p',
+    (picture) => {
+      expect(client.getPictureUrl(picture as never, 100, 100)).toBeUndefined();
+    },
+  );
 });

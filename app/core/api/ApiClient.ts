@@ -135,7 +135,11 @@ export class ApiClient {
     height: number,
   ): string | undefined {
     if (!picture) return undefined;
-    if (!('imagePath' in picture) || picture.imagePath === undefined || picture.imagePath === null) {
+    if (
+      !('imagePath' in picture) ||
+      picture.imagePath === undefined ||
+      picture.imagePath === null
+    ) {
       return undefined;
     }
     const transforms: string[] = [];

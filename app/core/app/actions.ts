@@ -24,10 +24,9 @@ export const setAppSpinnerVisibility = createAction(
   (isVisible: boolean) => ({ payload: { isVisible } }),
 );
 
-export const appLocationUpdated = createAction(
-  LOCATION_UPDATED,
-  (location: LocationRecord) => ({ payload: { location } }),
-);
+export const appLocationUpdated = createAction(LOCATION_UPDATED, (location: LocationRecord) => ({
+  payload: { location },
+}));
 
 /** The signed-in user's profile arrived (sign-in or start-up). */
 export const appUserLoaded = createAction(APP_USER_LOADED, (user: AppUser | undefined) => ({

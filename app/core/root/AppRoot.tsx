@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
@@ -98,7 +98,7 @@ export function AppRoot({ store, services }: AppRootProps) {
     <Provider store={store}>
       <ServicesProvider services={services}>
         <GestureHandlerRootView style={styles.root}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <ActionSheetProvider>
               <View style={styles.root}>
                 <StatusBar hidden backgroundColor={Colors.Primary} />

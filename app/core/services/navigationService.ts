@@ -58,7 +58,9 @@ export function createNavigationService(routes: RouteMap): NavigationService {
     resetToHome() {
       const nav = ready();
       if (!nav) return;
-      nav.dispatch(CommonActions.reset(routes.homeState() as Parameters<typeof CommonActions.reset>[0]));
+      nav.dispatch(
+        CommonActions.reset(routes.homeState() as Parameters<typeof CommonActions.reset>[0]),
+      );
     },
   };
 }

@@ -14,7 +14,10 @@ const defaultHeader: StackNavigationOptions = {
   headerStyle: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
   headerShadowVisible: false,
   headerTitleAlign: 'center',
-  headerTitleStyle: [headerTitleStyle, { fontSize: FontSize.Caption, fontFamily: FontFamily.FONT1_BOLD }],
+  headerTitleStyle: [
+    headerTitleStyle,
+    { fontSize: FontSize.Caption, fontFamily: FontFamily.FONT1_BOLD },
+  ],
   headerBackTitleStyle: headerSubtitleStyle,
 };
 

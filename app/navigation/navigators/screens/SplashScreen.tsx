@@ -8,7 +8,12 @@ const logo = require('../../../images/splash-logo.png');
 export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Quillbury" />
+      <Image
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Quillbury"
+      />
     </View>
   );
 }
