@@ -33,8 +33,10 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // Fastify's inject() helper requires the cookie package, which ships only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       transform: {
-        '^.+\\.ts$': [
+        '^.+\\.[jt]s$': [
           'babel-jest',
           {
             configFile: false,

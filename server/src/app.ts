@@ -1,0 +1,59 @@
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { installAuth } from './auth/authHook';
+import { PictureRenderer } from './cdn/pictureStore';
+import { cacheDir, type ServerConfig } from './config';
+import { registerSqlFunctions } from './db/sqlFunctions';
+import { installCors } from './http/cors';
+import { frameworkErrorHandler, installErrorHandlers } from './http/errors';
+import { loggerOptions, type LogDestination } from './http/logging';
+import appModelsRoutes from './routes/appModels';
+import cdnRoutes from './routes/cdn';
+import settingsRoutes from './routes/settings';
+import usersRoutes from './routes/users';
+import webClientRoutes from './routes/webClient';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: ServerConfig;
+    pictures: PictureRenderer;
+  }
+}
+
+/** Route plugins mounted under /api; each file owns one area of the API. */
+const API_ROUTES: FastifyPluginAsync[] = [appModelsRoutes, settingsRoutes, usersRoutes];
+
+export interface BuildOptions {
+  db: Database;
+  config: ServerConfig;
+  /** Where log lines go (defaults to stdout); tests pass a collector. */
+  logStream?: LogDestination;
+}
+
+/** The whole HTTP surface, ready for inject() or listen(); the caller owns the database. */
+export function buildServer({ db, config, logStream }: BuildOptions): FastifyInstance {
+  registerSqlFunctions(db);
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, logStream),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    frameworkErrors: frameworkErrorHandler,
+  });
+
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('pictures', new PictureRenderer(cacheDir(config)));
+
+  installErrorHandlers(app);
+  installCors(app, config.corsOrigins);
+  installAuth(app, db);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  for (const routes of API_ROUTES) app.register(routes, { prefix: '/api' });
+  app.register(cdnRoutes);
+  app.register(webClientRoutes);
+  return app;
+}

@@ -1,0 +1,53 @@
+import { badRequest } from '../http/errors';
+
+/** The subset of ImageKit transformations the CDN answers: w-<px>, h-<px>, or both. */
+export interface Transform {
+  width?: number;
+  height?: number;
+}
+
+export const MAX_DIMENSION = 4000;
+
+const KEYS: Record<string, keyof Transform> = { w: 'width', h: 'height' };
+
+/** Parses "w-300,h-200"; empty or absent means the original picture. */
+export function parseTransform(raw: string | undefined): Transform {
+  const transform: Transform = {};
+  if (raw === undefined) return transform;
+  for (const part of raw.split(',').map((p) => p.trim())) {
+    if (part === '') continue;
+    const match = /^([a-z]+)-(.*)$/.exec(part);
+    const key = match ? KEYS[match[1]] : undefined;
+    if (!match || !key) {
+      throw badRequest(
+        `Unsupported picture transformation "${part.slice(0, 40)}"; use w-<pixels> and/or h-<pixels>`,
+        'BAD_TRANSFORM',
+      );
+    }
+    if (transform[key] !== undefined)
+      throw badRequest(`Picture transformation "${match[1]}" is given twice`, 'BAD_TRANSFORM');
+    const value = /^\d{1,5}$/.test(match[2]) ? Number(match[2]) : NaN;
+    if (!(value >= 1 && value <= MAX_DIMENSION)) {
+      throw badRequest(
+        `Picture transformation "${match[1]}" needs a whole number of pixels from 1 to ${MAX_DIMENSION}`,
+        'BAD_TRANSFORM',
+      );
+    }
+    transform[key] = value;
+  }
+  return transform;
+}
+
+export function isIdentity(transform: Transform): boolean {
+  return transform.width === undefined && transform.height === undefined;
+}
+
+/** Canonical text for cache keys: the same transformation always names the same file. */
+export function transformKey(transform: Transform): string {
+  return [
+    transform.width ? `w-${transform.width}` : '',
+    transform.height ? `h-${transform.height}` : '',
+  ]
+    .filter(Boolean)
+    .join(',');
+}

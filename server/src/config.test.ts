@@ -1,0 +1,48 @@
+import path from 'node:path';
+import { DEFAULT_CONFIG, readConfig } from './config';
+
+describe('readConfig', () => {
+  test('falls back to the defaults', () => {
+    expect(readConfig({})).toEqual(DEFAULT_CONFIG);
+    expect(DEFAULT_CONFIG.dataDir).toBe(path.resolve(__dirname, '../../.data'));
+    expect(DEFAULT_CONFIG.webDir).toBe(path.resolve(__dirname, '../../dist'));
+  });
+
+  test('reads every variable', () => {
+    expect(
+      readConfig({
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        DATA_DIR: 'some/data',
+        WEB_DIR: '/srv/web',
+        SEED: '42',
+        SEED_USERS: '3',
+        SEED_STORES: '12',
+        CUSTOMER_CARE_NUMBER: '+919999900000',
+        LOG_LEVEL: 'SILENT',
+        CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081,',
+      }),
+    ).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: path.resolve('some/data'),
+      webDir: path.resolve('/srv/web'),
+      seed: 42,
+      seedUsers: 3,
+      seedStores: 12,
+      customerCareNumber: '+919999900000',
+      logLevel: 'silent',
+      corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    });
+  });
+
+  test.each([
+    [{ PORT: 'eighty' }, 'PORT must be an integer'],
+    [{ PORT: '70000' }, 'PORT must be between 0 and 65535'],
+    [{ SEED: '1.5' }, 'SEED must be an integer'],
+    [{ SEED_USERS: '0' }, 'SEED_USERS must be between'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+  ])('refuses %p', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,93 @@
+import path from 'node:path';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** Everything the server reads from its environment, parsed once at start-up. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Holds the SQLite file, uploaded and seeded pictures, and the picture cache. */
+  dataDir: string;
+  /** The exported web client (index.html plus assets). */
+  webDir: string;
+  /** Seed number for the generated demo data. */
+  seed: number;
+  /** How many demo users the seed creates. */
+  seedUsers: number;
+  /** How many demo stores the seed creates (used once stores exist). */
+  seedStores: number;
+  customerCareNumber: string;
+  logLevel: LogLevel;
+  /** Origins allowed to call the API from another page (the Expo dev server); none by default. */
+  corsOrigins: readonly string[];
+}
+
+const projectRoot = path.resolve(__dirname, '../..');
+
+export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: path.join(projectRoot, '.data'),
+  webDir: path.join(projectRoot, 'dist'),
+  seed: 1,
+  seedUsers: 8,
+  seedStores: 40,
+  customerCareNumber: '+911140000000',
+  logLevel: 'info',
+  corsOrigins: [],
+});
+
+export const DATABASE_FILE = 'quillbury.sqlite';
+
+export function picturesDir(config: Pick<ServerConfig, 'dataDir'>): string {
+  return path.join(config.dataDir, 'pictures');
+}
+
+export function cacheDir(config: Pick<ServerConfig, 'dataDir'>): string {
+  return path.join(config.dataDir, 'cache');
+}
+
+type Env = Record<string, string | undefined>;
+
+function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^-?\d+$/.test(raw)) throw new Error(`${name} must be an integer, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max)
+    throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function readString(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function readLogLevel(env: Env): LogLevel {
+  const raw = readString(env, 'LOG_LEVEL', DEFAULT_CONFIG.logLevel).toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  }
+  return raw as LogLevel;
+}
+
+/** Reads the settings from environment variables; relative directories resolve against the working directory. */
+export function readConfig(env: Env = process.env): ServerConfig {
+  return {
+    port: readInteger(env, 'PORT', DEFAULT_CONFIG.port, 0, 65535),
+    host: readString(env, 'HOST', DEFAULT_CONFIG.host),
+    dataDir: path.resolve(readString(env, 'DATA_DIR', DEFAULT_CONFIG.dataDir)),
+    webDir: path.resolve(readString(env, 'WEB_DIR', DEFAULT_CONFIG.webDir)),
+    seed: readInteger(env, 'SEED', DEFAULT_CONFIG.seed, -2147483648, 4294967295),
+    seedUsers: readInteger(env, 'SEED_USERS', DEFAULT_CONFIG.seedUsers, 1, 10000),
+    seedStores: readInteger(env, 'SEED_STORES', DEFAULT_CONFIG.seedStores, 0, 100000),
+    customerCareNumber: readString(env, 'CUSTOMER_CARE_NUMBER', DEFAULT_CONFIG.customerCareNumber),
+    logLevel: readLogLevel(env),
+    corsOrigins: readString(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+  };
+}

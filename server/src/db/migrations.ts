@@ -1,0 +1,95 @@
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  /** Strictly increasing; never renumber or edit a migration once it has shipped. */
+  id: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    id: 1,
+    name: 'users_and_access_tokens',
+    sql: `
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        first_name TEXT NOT NULL DEFAULT '',
+        last_name TEXT NOT NULL DEFAULT '',
+        emails TEXT NOT NULL DEFAULT '[]',
+        complete INTEGER NOT NULL DEFAULT 0 CHECK (complete IN (0, 1)),
+        created TEXT NOT NULL,
+        refer_code TEXT NOT NULL UNIQUE,
+        points_total INTEGER NOT NULL DEFAULT 0,
+        points_left INTEGER NOT NULL DEFAULT 0,
+        profile_image TEXT
+      );
+      CREATE INDEX users_created ON users (created);
+
+      CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        ttl INTEGER NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX access_tokens_user ON access_tokens (user_id);
+    `,
+  },
+  {
+    id: 2,
+    name: 'settings',
+    sql: `
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+const LEDGER = `
+  CREATE TABLE IF NOT EXISTS schema_migrations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )
+`;
+
+/**
+ * Applies every migration not yet recorded in schema_migrations, each in its own transaction,
+ * and returns the ids it applied. A database whose recorded history disagrees with the list
+ * (same id, other name) is refused rather than guessed at.
+ */
+export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
+  for (let i = 1; i < list.length; i++) {
+    if (list[i].id <= list[i - 1].id)
+      throw new Error(`Migration ids must increase: ${list[i - 1].id} then ${list[i].id}`);
+  }
+  db.exec(LEDGER);
+  const recorded = new Map<number, string>(
+    (
+      db.prepare('SELECT id, name FROM schema_migrations').all() as { id: number; name: string }[]
+    ).map((r) => [r.id, r.name]),
+  );
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (id, name, applied_at) VALUES (?, ?, ?)',
+  );
+  const applied: number[] = [];
+  for (const migration of list) {
+    const known = recorded.get(migration.id);
+    if (known !== undefined) {
+      if (known !== migration.name) {
+        throw new Error(
+          `Migration ${migration.id} is recorded as "${known}" but the code calls it "${migration.name}"`,
+        );
+      }
+      continue;
+    }
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.id, migration.name, new Date().toISOString());
+    })();
+    applied.push(migration.id);
+  }
+  return applied;
+}

@@ -1,0 +1,43 @@
+import path from 'node:path';
+import { buildServer } from './app';
+import { DATABASE_FILE, readConfig } from './config';
+import { openDatabase } from './db/open';
+import { applySettings, isDatabaseEmpty, seedDatabase, seedOptionsFrom } from './seed';
+
+async function main(): Promise<void> {
+  const config = readConfig(process.env);
+  const db = openDatabase(path.join(config.dataDir, DATABASE_FILE));
+  if (isDatabaseEmpty(db)) {
+    await seedDatabase(db, config.dataDir, seedOptionsFrom(config));
+  } else {
+    applySettings(db, config.customerCareNumber);
+  }
+
+  const app = buildServer({ db, config });
+  let closing = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1); // a second signal means "now"
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app
+      .close()
+      .catch((err: unknown) => app.log.error({ err }, 'error while closing'))
+      .finally(() => {
+        db.close();
+        process.exit(0);
+      });
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Quillbury server listening on http://${host}:${port}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+  process.exit(1);
+});

@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { picturesDir } from '../config';
+import { makeTestServer, type TestServer } from '../testing/harness';
+import { rawRequest } from '../testing/rawHttp';
+
+let server: TestServer;
+
+/** A 400x200 picture: left half red, right half blue, so crops are visible. */
+async function twoTone(): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="200"><rect width="200" height="200" fill="#f00"/><rect x="200" width="200" height="200" fill="#00f"/></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+beforeAll(async () => {
+  server = await makeTestServer();
+  const root = picturesDir(server.config);
+  fs.mkdirSync(path.join(root, 'brands'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'brands', 'wide.png'), await twoTone());
+  fs.writeFileSync(
+    path.join(root, 'brands', 'photo.jpg'),
+    await sharp(await twoTone())
+      .jpeg()
+      .toBuffer(),
+  );
+  fs.writeFileSync(path.join(root, 'brands', 'notes.txt'), 'not a picture');
+  fs.writeFileSync(path.join(server.config.dataDir, 'secret.png'), await twoTone());
+});
+
+afterAll(() => server.close());
+
+const get = (url: string) => server.app.inject({ url });
+
+describe('GET /cdn/*', () => {
+  test('serves the original without a transformation', async () => {
+    for (const url of ['/cdn/brands/wide.png', '/cdn/brands/wide.png?tr=']) {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+      expect(
+        res.rawPayload.equals(
+          fs.readFileSync(path.join(picturesDir(server.config), 'brands', 'wide.png')),
+        ),
+      ).toBe(true);
+    }
+  });
+
+  test.each([
+    ['width only keeps proportions', '/cdn/brands/wide.png?tr=w-100', 100, 50, 'png'],
+    ['height only keeps proportions', '/cdn/brands/wide.png?tr=h-100', 200, 100, 'png'],
+    ['both give the exact size', '/cdn/brands/wide.png?tr=w-100,h-100', 100, 100, 'png'],
+    ['the order does not matter', '/cdn/brands/wide.png?tr=h-30,w-90', 90, 30, 'png'],
+    ['the path form works too', '/cdn/tr:w-80,h-80/brands/wide.png', 80, 80, 'png'],
+    ['jpeg stays jpeg', '/cdn/brands/photo.jpg?tr=w-40', 40, 20, 'jpeg'],
+  ])('%s', async (_what, url, width, height, format) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(`image/${format}`);
+    const meta = await sharp(res.rawPayload).metadata();
+    expect([meta.width, meta.height, meta.format]).toEqual([width, height, format]);
+  });
+
+  test('an exact size crops around the centre', async () => {
+    const res = await get('/cdn/brands/wide.png?tr=w-20,h-20');
+    const { data, info } = await sharp(res.rawPayload).raw().toBuffer({ resolveWithObject: true });
+    const pixel = (x: number) =>
+      Array.from(
+        data.subarray(
+          (10 * info.width + x) * info.channels,
+          (10 * info.width + x) * info.channels + 3,
+        ),
+      );
+    // The centre of a red|blue picture: red on the left edge, blue on the right.
+    expect(pixel(0)).toEqual([255, 0, 0]);
+    expect(pixel(19)).toEqual([0, 0, 255]);
+  });
+
+  test('renders each transformation once and caches it on disk', async () => {
+    const before = server.app.pictures.renders;
+    const first = await get('/cdn/brands/wide.png?tr=w-64');
+    expect(first.headers['x-cache']).toBe('MISS');
+    const cached = fs.readdirSync(path.join(server.config.dataDir, 'cache'), {
+      recursive: true,
+    }) as string[];
+    expect(cached.filter((f) => f.endsWith('.png')).length).toBeGreaterThan(0);
+
+    const second = await get('/cdn/brands/wide.png?tr=w-64');
+    expect(second.headers['x-cache']).toBe('HIT');
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(server.app.pictures.renders).toBe(before + 1);
+
+    // A different transformation is a different file.
+    expect((await get('/cdn/brands/wide.png?tr=w-65')).headers['x-cache']).toBe('MISS');
+    expect(server.app.pictures.renders).toBe(before + 2);
+  });
+
+  test('answers HEAD without a body', async () => {
+    const res = await server.app.inject({ method: 'HEAD', url: '/cdn/brands/wide.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.body).toBe('');
+  });
+
+  test.each([
+    ['w-0', 'from 1 to 4000'],
+    ['w-4001', 'from 1 to 4000'],
+    ['w--5', 'from 1 to 4000'],
+    ['w-1.5', 'from 1 to 4000'],
+    ['w-abc', 'from 1 to 4000'],
+    ['w-10,w-20', 'given twice'],
+    ['q-80', 'Unsupported picture transformation "q-80"'],
+    ['w300', 'Unsupported picture transformation "w300"'],
+  ])('refuses tr=%s', async (tr, message) => {
+    const res = await get(`/cdn/brands/wide.png?tr=${tr}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message).toContain(message);
+  });
+
+  test.each([
+    ['a parent segment', '/cdn/../secret.png', 400],
+    ['a parent segment further in', '/cdn/brands/../../secret.png', 400],
+    ['an encoded parent', '/cdn/%2e%2e/secret.png', 400],
+    ['an encoded parent in mixed case', '/cdn/brands/%2E%2e/%2e%2E/secret.png', 400],
+    ['an encoded slash', '/cdn/brands%2f..%2f..%2fsecret.png', 400],
+    ['an encoded backslash', '/cdn/..%5csecret.png', 400],
+    ['a NUL byte', '/cdn/brands/wide.png%00.png', 400],
+    ['a dot-file', '/cdn/.hidden.png', 400],
+    ['broken encoding', '/cdn/brands/%E0%A4%A.png', 400],
+    ['an absolute path', '/cdn//etc/passwd', 404],
+    ['a missing picture', '/cdn/brands/none.png', 404],
+    ['something that is not a picture', '/cdn/brands/notes.txt', 404],
+    ['a folder', '/cdn/brands', 404],
+  ])('refuses %s', async (_what, url, status) => {
+    const res = await rawRequest(server.app, url);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(res.body).error.statusCode).toBe(status);
+  });
+});

@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { PICTURE_EXTENSIONS } from '../cdn/pictureStore';
+import { isIdentity, parseTransform } from '../cdn/transform';
+import { picturesDir } from '../config';
+import { badRequest, notFound } from '../http/errors';
+import { findFileInside, pathSegments, rawPathOf } from '../http/safePath';
+import { sendFile } from '../http/sendFile';
+
+const PREFIX = '/cdn/';
+const CACHE_CONTROL = 'public, max-age=86400';
+/** SVGs are documents: never let one run script when opened directly. */
+const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+/**
+ * Pictures under DATA_DIR/pictures, resized ImageKit-style: `?tr=w-300`, `?tr=h-200`,
+ * `?tr=w-300,h-200` (exact size, centre crop), or the path form `/cdn/tr:w-300/...`.
+ */
+export default async function cdnRoutes(app: FastifyInstance) {
+  const root = picturesDir(app.config);
+
+  app.get('/cdn/*', async (request, reply) => {
+    let segments = pathSegments(rawPathOf(request.url).slice(PREFIX.length));
+    if (!segments) throw badRequest('Invalid picture path', 'BAD_PATH');
+
+    const query = request.query as Record<string, unknown>;
+    if (query.tr !== undefined && typeof query.tr !== 'string')
+      throw badRequest('Give the tr parameter once', 'BAD_TRANSFORM');
+    let tr = query.tr as string | undefined;
+    if (segments[0]?.startsWith('tr:')) {
+      if (tr !== undefined)
+        throw badRequest(
+          'Give the transformation in the path or in ?tr=, not both',
+          'BAD_TRANSFORM',
+        );
+      tr = segments[0].slice(3);
+      segments = segments.slice(1);
+    }
+    const transform = parseTransform(tr);
+
+    const relative = segments.join('/');
+    const ext = path.extname(relative).toLowerCase();
+    if (segments.length === 0 || !PICTURE_EXTENSIONS.has(ext))
+      throw notFound(`No picture at /cdn/${relative}`, 'NOT_FOUND');
+    const source = await findFileInside(root, segments);
+    if (!source) throw notFound(`No picture at /cdn/${relative}`, 'NOT_FOUND');
+
+    if (isIdentity(transform)) {
+      if (ext === '.svg') reply.header('Content-Security-Policy', SVG_POLICY);
+      return sendFile(request, reply, source, { cacheControl: CACHE_CONTROL, compress: true });
+    }
+    const rendition = await app.pictures.render(source, relative, transform);
+    reply.header('X-Cache', rendition.cached ? 'HIT' : 'MISS');
+    const stat = await fs.promises.stat(rendition.file);
+    return sendFile(
+      request,
+      reply,
+      { file: rendition.file, stat },
+      { cacheControl: CACHE_CONTROL },
+    );
+  });
+}

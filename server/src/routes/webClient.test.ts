@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { makeTempDir, makeTestServer, type TestServer } from '../testing/harness';
+import { rawRequest } from '../testing/rawHttp';
+import { NOT_EXPORTED_MESSAGE } from './webClient';
+
+const INDEX = '<!doctype html><title>Quillbury</title><div id="root"></div>';
+const BUNDLE = `console.log(${JSON.stringify('quillbury '.repeat(300))});`;
+
+describe('web client', () => {
+  let server: TestServer;
+  let root: string;
+  let webDir: string;
+
+  beforeAll(async () => {
+    root = makeTempDir('quillbury-web-');
+    webDir = path.join(root, 'dist');
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), BUNDLE);
+    fs.writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
+    fs.writeFileSync(path.join(root, 'outside.txt'), 'outside');
+    server = await makeTestServer({ config: { webDir } });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  test.each(['/', '/brands/xyz', '/profile/settings?tab=1', '/stores/abc/'])(
+    '%s opens index.html',
+    async (url) => {
+      const res = await server.app.inject(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body).toBe(INDEX);
+    },
+  );
+
+  test.each([
+    [
+      '/_expo/static/js/web/entry-abc123.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/favicon.ico', 'image/x-icon', 'public, max-age=3600'],
+  ])('serves %s with its type', async (url, type, cacheControl) => {
+    const res = await server.app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.rawPayload.equals(fs.readFileSync(path.join(webDir, ...url.split('/'))))).toBe(true);
+  });
+
+  test('gzips text for clients that accept it', async () => {
+    const url = '/_expo/static/js/web/entry-abc123.js';
+    const zipped = await server.app.inject({
+      url,
+      headers: { 'accept-encoding': 'br, gzip;q=0.8' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toBe('Accept-Encoding');
+    expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(BUNDLE);
+    const refused = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip;q=0' } });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    expect(refused.body).toBe(BUNDLE);
+  });
+
+  test('answers a matching ETag with 304', async () => {
+    const first = await server.app.inject('/favicon.ico');
+    const again = await server.app.inject({
+      url: '/favicon.ico',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  test('supports HEAD', async () => {
+    const res = await server.app.inject({ method: 'HEAD', url: '/brands/xyz' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toBe('');
+  });
+
+  test('a missing asset is a 404, not the page', async () => {
+    const res = await server.app.inject('/_expo/static/js/web/entry-old.js');
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<title>');
+  });
+
+  test.each(['/api/brands/xyz', '/api', '/cdn/none.png'])(
+    '%s never falls back to the page',
+    async (url) => {
+      const res = await server.app.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+    },
+  );
+
+  test.each([
+    '/../outside.txt',
+    '/_expo/../../outside.txt',
+    '/%2e%2e/outside.txt',
+    '/..%2foutside.txt',
+    '/.env',
+    '/%2eenv',
+  ])('refuses %s', async (url) => {
+    const res = await rawRequest(server.app, url);
+    expect(res.status).toBe(400);
+    expect(res.body).not.toContain('outside');
+    expect(res.body).not.toContain('SECRET');
+  });
+
+  test('other methods are a JSON 404', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/brands/xyz' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error.statusCode).toBe(404);
+  });
+});
+
+describe('web client not exported', () => {
+  test('answers 503 with a hint, while the API keeps working', async () => {
+    const server = await makeTestServer();
+    try {
+      for (const url of ['/', '/brands/xyz']) {
+        const res = await server.app.inject(url);
+        expect(res.statusCode).toBe(503);
+        expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+        expect(res.body).toBe(NOT_EXPORTED_MESSAGE);
+      }
+      expect((await server.app.inject('/api/AppModels/constants')).statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, notFound } from '../http/errors';
+import { isKnownAssetExtension } from '../http/mime';
+import { findFileInside, pathSegments, rawPathOf, type FoundFile } from '../http/safePath';
+import { sendFile } from '../http/sendFile';
+
+export const NOT_EXPORTED_MESSAGE = 'The web client has not been exported yet; run npm start.';
+
+const isReserved = (path: string) =>
+  path === '/api' || path.startsWith('/api/') || path === '/cdn' || path.startsWith('/cdn/');
+
+function cacheControlFor(segments: readonly string[], file: string): string {
+  if (file.endsWith('.html')) return 'no-cache';
+  // Bundler output under /_expo/static/ carries a content hash in its name.
+  if (segments[0] === '_expo' && segments[1] === 'static')
+    return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/**
+ * The exported web client. Files are served as they are; any other path opens index.html so
+ * links into the app (say /brands/abc) work when shared. A missing asset (a path ending in
+ * .js, .png, ...) is a plain 404 instead, so a stale bundle never receives HTML.
+ */
+export default async function webClientRoutes(app: FastifyInstance) {
+  const webDir = app.config.webDir;
+
+  app.get('/*', async (request, reply) => {
+    const rawPath = rawPathOf(request.url);
+    if (isReserved(rawPath)) return reply.callNotFound();
+    const segments = pathSegments(rawPath);
+    if (!segments) throw badRequest('Invalid path', 'BAD_PATH');
+
+    if (segments.length > 0) {
+      const last = segments[segments.length - 1];
+      const found: FoundFile | null =
+        (await findFileInside(webDir, segments)) ??
+        (isKnownAssetExtension(last)
+          ? null
+          : ((await findFileInside(webDir, [...segments.slice(0, -1), `${last}.html`])) ??
+            (await findFileInside(webDir, [...segments, 'index.html']))));
+      if (found) {
+        return sendFile(request, reply, found, {
+          cacheControl: cacheControlFor(segments, found.file),
+          compress: true,
+        });
+      }
+      if (isKnownAssetExtension(last)) throw notFound(`No file at ${rawPath}`, 'NOT_FOUND');
+    }
+
+    const index = await findFileInside(webDir, ['index.html']);
+    if (!index) {
+      return reply
+        .status(503)
+        .type('text/plain; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(NOT_EXPORTED_MESSAGE);
+    }
+    return sendFile(request, reply, index, { cacheControl: 'no-cache', compress: true });
+  });
+}

@@ -1,0 +1,140 @@
+import path from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { picturesDir, type ServerConfig } from '../config';
+import { avatarSvg, writePng } from './avatars';
+import { FIRST_NAMES, inventFamilyName } from './names';
+import { Random } from './random';
+
+export interface SeedOptions {
+  seed: number;
+  users: number;
+  customerCareNumber: string;
+}
+
+export interface SeedPicture {
+  /** Relative to the pictures folder, as stored in imagePath. */
+  imagePath: string;
+  svg: string;
+}
+
+export interface SeedResult {
+  userIds: string[];
+  pictures: SeedPicture[];
+}
+
+export function seedOptionsFrom(config: ServerConfig): SeedOptions {
+  return {
+    seed: config.seed,
+    users: config.seedUsers,
+    customerCareNumber: config.customerCareNumber,
+  };
+}
+
+/** Seeded dates count from here so the same seed gives the same rows on any day. */
+const EPOCH = Date.UTC(2024, 0, 1);
+const DAY = 24 * 60 * 60 * 1000;
+const REFER_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** Public settings, read by GET /api/settings. The care number follows configuration on every start. */
+export function settingsRows(customerCareNumber: string): [string, string][] {
+  return [
+    ['customer_care_number', customerCareNumber],
+    ['customer_care_email', 'care@quillbury.example'],
+    ['customer_care_hours', 'Mon-Sat, 10:00-19:00 IST'],
+    ['min_app_version', '1.0.0'],
+  ];
+}
+
+export function applySettings(db: Database, customerCareNumber: string): void {
+  const upsert = db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+  db.transaction(() => {
+    for (const [key, value] of settingsRows(customerCareNumber)) upsert.run(key, value);
+  })();
+}
+
+export function isDatabaseEmpty(db: Database): boolean {
+  const { n } = db
+    .prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM settings) AS n')
+    .get() as { n: number };
+  return n === 0;
+}
+
+/**
+ * Writes the demo rows in one transaction and returns the pictures they refer to (still to be
+ * rendered). Users are u1, u2, ... in creation order.
+ */
+export function seedRows(db: Database, options: SeedOptions): SeedResult {
+  const random = new Random(options.seed);
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, first_name, last_name, emails, complete, created, refer_code, points_total, points_left, profile_image)
+     VALUES (@id, @firstName, @lastName, @emails, @complete, @created, @referCode, @pointsTotal, @pointsLeft, @profileImage)`,
+  );
+  const result: SeedResult = { userIds: [], pictures: [] };
+  const usedCodes = new Set<string>();
+
+  db.transaction(() => {
+    applySettings(db, options.customerCareNumber);
+    for (let i = 1; i <= options.users; i++) {
+      const id = `u${i}`;
+      const firstName = random.pick(FIRST_NAMES);
+      const lastName = inventFamilyName(random);
+      let referCode: string;
+      do referCode = random.code(6, REFER_ALPHABET);
+      while (usedCodes.has(referCode));
+      usedCodes.add(referCode);
+      const pointsTotal = random.int(0, 20) * 50;
+      const pointsLeft = random.int(0, pointsTotal / 50) * 50;
+      const created = new Date(EPOCH + (i - 1) * 3 * DAY + random.int(0, DAY - 1)).toISOString();
+      const hasPicture = i === 1 || random.chance(0.75);
+      const imagePath = hasPicture ? `users/${id}.png` : null;
+      insertUser.run({
+        id,
+        firstName,
+        lastName,
+        emails: JSON.stringify([
+          { email: `${firstName}.${lastName}${i}@example.com`.toLowerCase() },
+        ]),
+        complete: i === 1 || random.chance(0.6) ? 1 : 0,
+        created,
+        referCode,
+        pointsTotal,
+        pointsLeft,
+        profileImage: imagePath,
+      });
+      if (imagePath) {
+        result.pictures.push({
+          imagePath,
+          svg: avatarSvg(`${firstName[0]}${lastName[0]}`, random.int(0, 359)),
+        });
+      }
+      result.userIds.push(id);
+    }
+  })();
+  return result;
+}
+
+export async function renderSeedPictures(
+  dataDir: string,
+  pictures: readonly SeedPicture[],
+): Promise<void> {
+  const root = picturesDir({ dataDir });
+  await Promise.all(
+    pictures.map((picture) =>
+      writePng(picture.svg, path.join(root, ...picture.imagePath.split('/'))),
+    ),
+  );
+}
+
+/** Fills an empty database with demo data and renders its pictures under dataDir/pictures. */
+export async function seedDatabase(
+  db: Database,
+  dataDir: string,
+  options: SeedOptions,
+): Promise<SeedResult> {
+  if (!isDatabaseEmpty(db)) throw new Error('Refusing to seed a database that already has data');
+  const result = seedRows(db, options);
+  await renderSeedPictures(dataDir, result.pictures);
+  return result;
+}
