@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setAppSpinnerVisibility } from '../app';
 import { createNavigationService } from '../services/navigationService';
 import { createFakeServices, type FakeServices } from '../testing/fakeServices';
+import { settle } from '../testing/settle';
 import { appRouteMap } from '../../navigation/navigators';
 import { startAuthentication, USER_KEY } from '../../signin/authentication';
 import { AppRoot, OUTSIDE_SERVICES_DELAY_MS } from './AppRoot';
@@ -36,6 +37,7 @@ describe('AppRoot', () => {
     expect(screen.queryByTestId('screen-Save')).toBeNull();
     await act(async () => answer());
     expect(await screen.findByTestId('screen-Save')).toBeTruthy();
+    await settle();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(services.navigation.hasNavigator()).toBe(true);
   });
@@ -44,13 +46,15 @@ describe('AppRoot', () => {
     const services = servicesWithBackend();
     const store = renderRoot(services);
     await screen.findByTestId('screen-Save');
+    await settle();
 
     await act(async () => void store.dispatch(startAuthentication()));
     expect(await screen.findByTestId('screen-Authentication')).toBeTruthy();
+    await settle();
 
     // Closed without a cancel: the sign-in is still under way, so a new start cancels it first.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await act(async () => undefined);
+    await settle();
     expect(screen.queryByTestId('screen-Authentication')).toBeNull();
 
     await act(async () => void store.dispatch(startAuthentication()));
@@ -58,6 +62,7 @@ describe('AppRoot', () => {
     await act(async () => services.clock.advance(50));
     expect(store.getState().Authentication.isAuthenticating).toBe(true);
     expect(await screen.findByTestId('screen-Authentication')).toBeTruthy();
+    await settle();
   });
 
   test('starts push notifications, then short links, 3000 ms after it is first shown', async () => {
@@ -79,6 +84,7 @@ describe('AppRoot', () => {
     const services = servicesWithBackend();
     const store = renderRoot(services);
     await screen.findByTestId('screen-Save');
+    await settle();
     expect(screen.queryByTestId('app-spinner')).toBeNull();
     act(() => void store.dispatch(setAppSpinnerVisibility(true)));
     expect(screen.getByTestId('app-spinner')).toBeTruthy();
@@ -92,6 +98,7 @@ describe('AppRoot', () => {
     services.backend.on('GET', 'users/u7/profile', { body: { id: 'u7', firstName: 'Ravi' } });
     const store = renderRoot(services);
     await screen.findByTestId('screen-Save');
+    await settle();
     expect(store.getState().App.user).toMatchObject({ id: 'u7', firstName: 'Ravi' });
   });
 });
