@@ -20,7 +20,8 @@ function newestChange(entry: string): number {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const child of readdirSync(entry)) {
-    if (child === 'node_modules') continue;
+    // Tests and their helpers are not part of the bundle.
+    if (child === 'node_modules' || child === 'testing' || /\.test\.tsx?$/.test(child)) continue;
     newest = Math.max(newest, newestChange(path.join(entry, child)));
   }
   return newest;

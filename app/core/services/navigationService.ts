@@ -26,30 +26,32 @@ export function createNavigationService(routes: RouteMap): NavigationService {
   const ready = (): NavigatorHandle | undefined =>
     navigator && navigator.isReady() ? navigator : undefined;
 
+  /** Sends the action that reaches a route, once the navigator is ready and the name is known. */
+  const dispatchTo = (
+    name: string,
+    params: RouteParams,
+    actionFor: (target: RootTarget) => unknown,
+  ): void => {
+    const nav = ready();
+    if (!nav) return;
+    const target = routes.targetOf(name, params);
+    if (!target) {
+      log.warn('Unknown route', name);
+      return;
+    }
+    nav.dispatch(actionFor(target));
+  };
+
   return {
     setNavigator(next) {
       if (!navigator && next) navigator = next;
     },
     hasNavigator: () => navigator !== undefined,
     navigate(name, params) {
-      const nav = ready();
-      if (!nav) return;
-      const target = routes.targetOf(name, params);
-      if (!target) {
-        log.warn('Unknown route', name);
-        return;
-      }
-      nav.dispatch(CommonActions.navigate(target.name, target.params));
+      dispatchTo(name, params, (target) => CommonActions.navigate(target.name, target.params));
     },
     replace(name, params) {
-      const nav = ready();
-      if (!nav) return;
-      const target = routes.targetOf(name, params);
-      if (!target) {
-        log.warn('Unknown route', name);
-        return;
-      }
-      nav.dispatch(StackActions.replace(target.name, target.params));
+      dispatchTo(name, params, (target) => StackActions.replace(target.name, target.params));
     },
     goBack() {
       const nav = ready();
