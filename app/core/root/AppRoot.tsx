@@ -3,7 +3,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { useFonts } from 'expo-font';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
@@ -18,6 +17,7 @@ import { AppInitNav, AppNav } from '../../navigation/navigators';
 import type { AppStore } from './appStore';
 import { useAppSelector } from './hooks';
 import { initializeApp } from './initializeApp';
+import { RootView } from './RootView';
 
 /** Delay after the root is first shown before push notifications and short links start. */
 export const OUTSIDE_SERVICES_DELAY_MS = 3000;
@@ -97,7 +97,7 @@ export function AppRoot({ store, services }: AppRootProps) {
   return (
     <Provider store={store}>
       <ServicesProvider services={services}>
-        <GestureHandlerRootView style={styles.root}>
+        <RootView style={styles.root}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <ActionSheetProvider>
               <View style={styles.root}>
@@ -108,7 +108,7 @@ export function AppRoot({ store, services }: AppRootProps) {
               </View>
             </ActionSheetProvider>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </RootView>
       </ServicesProvider>
     </Provider>
   );

@@ -1,4 +1,6 @@
-import { FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Colors } from '../theme/appTheme';
@@ -34,7 +36,6 @@ describe('IconButton', () => {
     ['MaterialIcons', MaterialIcons],
     ['FontAwesome', FontAwesome],
     ['Ionicons', Ionicons],
-    ['MaterialCommunityIcons', MaterialCommunityIcons],
   ])('type %s draws from the matching icon set', (type, iconSet) => {
     render(<IconButton icon="home" type={type} />);
     const glyph = screen.UNSAFE_getByProps({ testID: 'icon-button-icon', name: 'home' });

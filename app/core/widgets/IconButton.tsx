@@ -1,4 +1,7 @@
-import { FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// Each set is imported from its own module: the package's index would bundle every set's glyph map.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType } from 'react';
 import {
   Image,
@@ -13,7 +16,7 @@ import {
 import { Colors } from '../theme/appTheme';
 
 /** The icon sets a button can draw its glyph from. */
-export type IconSetName = 'MaterialIcons' | 'FontAwesome' | 'Ionicons' | 'MaterialCommunityIcons';
+export type IconSetName = 'MaterialIcons' | 'FontAwesome' | 'Ionicons';
 
 interface GlyphProps {
   name: string;
@@ -28,7 +31,6 @@ const ICON_SETS: Record<IconSetName, ComponentType<GlyphProps>> = {
   MaterialIcons: MaterialIcons as unknown as ComponentType<GlyphProps>,
   FontAwesome: FontAwesome as unknown as ComponentType<GlyphProps>,
   Ionicons: Ionicons as unknown as ComponentType<GlyphProps>,
-  MaterialCommunityIcons: MaterialCommunityIcons as unknown as ComponentType<GlyphProps>,
 };
 
 export const ICON_SIZE = 24;
