@@ -61,9 +61,17 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? 30000;
   }
 
-  /** Merges names and values into the common headers; later requests carry them. */
-  setCustomHeader(headers: Record<string, string>): void {
-    this.headers = { ...this.headers, ...headers };
+  /**
+   * Merges names and values into the common headers; later requests carry them. A name given
+   * without a value is dropped from the table.
+   */
+  setCustomHeader(headers: Record<string, string | undefined>): void {
+    const next = { ...this.headers };
+    for (const [name, value] of Object.entries(headers)) {
+      if (value === undefined) delete next[name];
+      else next[name] = value;
+    }
+    this.headers = next;
   }
 
   setRequestAuthHeader(token: string): void {

@@ -28,10 +28,16 @@ export const appLocationUpdated = createAction(LOCATION_UPDATED, (location: Loca
   payload: { location },
 }));
 
-/** The signed-in user's profile arrived (sign-in or start-up). */
-export const appUserLoaded = createAction(APP_USER_LOADED, (user: AppUser | undefined) => ({
-  payload: { user },
-}));
+/**
+ * The signed-in user's profile arrived (sign-in or start-up). `receivedAt` is when, so that slices
+ * judging the account's age stay free of the clock.
+ */
+export const appUserLoaded = createAction(
+  APP_USER_LOADED,
+  (user: AppUser | undefined, receivedAt: number = Date.now()) => ({
+    payload: { user, receivedAt },
+  }),
+);
 
 /** Fields of the signed-in user changed; the payload's fields are merged in. */
 export const userUpdated = createAction(USER_UPDATED, (user: Partial<AppUser>) => ({

@@ -8,6 +8,7 @@ import { secureStorage } from '../services/secureStorage';
 import type { Services } from '../services/types';
 import type { AppSettings } from '../settings';
 import { unavailableLocation } from '../../navigation/location';
+import { createDeviceRegistry } from '../../signin/device';
 import { appRouteMap } from '../../navigation/navigators';
 
 /** The platform's services, built once for the run. */
@@ -22,6 +23,7 @@ export function createServices(settings: AppSettings): Services {
     storage: asyncStorage,
     secureStorage,
     location: unavailableLocation,
+    device: createDeviceRegistry(),
     linking,
     push: idleService,
     shortLinks: idleService,

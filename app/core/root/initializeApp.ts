@@ -29,7 +29,7 @@ export function initializeApp(): AppThunk<Promise<void>> {
     if (constants) {
       log.debug('init app:constants', constants);
       log.debug('init app: user', profile);
-      if (profile) dispatch(appUserLoaded(profile.data));
+      if (profile) dispatch(appUserLoaded(profile.data, services.clock.now()));
       dispatch(appInitialized(constants.data));
       if (settings) dispatch(appSettingsLoaded(settings.data));
     } else {

@@ -74,6 +74,41 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void;
 }
 
+/** Hardware facts of the phone, as the platform reports them (no value when it does not). */
+export interface DeviceInfo {
+  /** The operating system's name: "android", "ios" or "web". */
+  platform: string;
+  brand?: string | null;
+  modelId?: string | null;
+  deviceName?: string | null;
+  manufacturer?: string | null;
+}
+
+/** The identifiers under which the push service reaches this installation. */
+export interface PushIdentifiers {
+  userId?: string | null;
+  pushToken?: string | null;
+}
+
+/** The installation as the backend is told of it. */
+export interface DeviceDetails {
+  xdeviceplatform: string;
+  os: string;
+  brand?: string;
+  deviceId?: string;
+  deviceName?: string;
+  manufacturer?: string;
+  xdeviceid?: string;
+  pushToken?: string;
+}
+
+/** The device facts and what this run has registered with the backend (kept for the run only). */
+export interface DeviceRegistry {
+  info(): DeviceInfo;
+  lastPushIdentifiers?: PushIdentifiers;
+  lastDetails?: DeviceDetails;
+}
+
 /** What asynchronous actions and the root reach the outside world through. */
 export interface Services {
   api: ApiClient;
@@ -83,6 +118,7 @@ export interface Services {
   /** Values that must not lie in the clear: the sign-in credential. */
   secureStorage: KeyValueStore;
   location: LocationProvider;
+  device: DeviceRegistry;
   linking: LinkOpener;
   push: StartableService;
   shortLinks: StartableService;

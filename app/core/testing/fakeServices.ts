@@ -71,6 +71,15 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     storage: createMemoryStore(),
     secureStorage: createMemoryStore(),
     location,
+    device: {
+      info: () => ({
+        platform: 'android',
+        brand: 'Zenfone',
+        modelId: 'Z01',
+        deviceName: 'Test phone',
+        manufacturer: 'Acme',
+      }),
+    },
     linking: { openURL: async (url) => void opened.push(url) },
     push: recordingService(clock),
     shortLinks: recordingService(clock),

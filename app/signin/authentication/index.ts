@@ -3,9 +3,16 @@ export type { Credential } from './credentials';
 export { requestUserProfile } from './requests';
 export {
   authenticationReducer,
-  startAuthentication,
   cancelAuthentication,
-  START_AUTHENTICATION,
+  editPhoneInput,
+  hideReferralScreen,
+  loadCurrentUser,
+  requestOTP,
+  signInUser,
+  startAuthentication,
+  validateReferral,
+  verifyOTP,
   CANCEL_AUTHENTICATION,
+  START_AUTHENTICATION,
 } from './state';
 export type { AuthenticationState } from './state';

@@ -1,6 +1,36 @@
 import type { ApiClient } from '../../core/api';
 import type { QueryParams } from '../../core/api/query';
 import type { AppUser } from '../../core/app';
+import type { DeviceDetails } from '../device';
+import type { Credential } from './credentials';
+
+/** Asks the backend to send an OTP to a ten-digit phone number. */
+export function requestOTPCode(api: ApiClient, phone: string) {
+  return api.request({ url: 'users/send-otp', params: { phone } });
+}
+
+/** Verifies an OTP; the body links this installation to the shopper who signs in. */
+export function verifyOTPCode(
+  api: ApiClient,
+  phone: string,
+  token: string,
+  device: DeviceDetails | Record<string, never>,
+) {
+  return api.request<Credential>({
+    url: 'users/verify-otp',
+    method: 'POST',
+    params: { phone, token },
+    data: device,
+  });
+}
+
+export function validateReferralCode(api: ApiClient, userId: string, referCode: string) {
+  return api.request<{ refereePointsGain?: number }>({
+    url: `/referrals/validate/${userId}`,
+    method: 'POST',
+    data: { referCode },
+  });
+}
 
 /** The signed-in user's profile. */
 export function requestUserProfile(api: ApiClient, userId: string, params?: QueryParams) {

@@ -1,16 +1,44 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { appUserLoaded, userUpdated, type AppUser } from '../../core/app';
+import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
+import { getDeviceDetails } from '../device';
+import { storeCredential, type Credential } from './credentials';
+import {
+  requestOTPCode,
+  requestUserProfile,
+  validateReferralCode,
+  verifyOTPCode,
+} from './requests';
 
 export const START_AUTHENTICATION = 'START_AUTHENTICATION';
 export const CANCEL_AUTHENTICATION = 'CANCEL_AUTHENTICATION';
+export const REQUESTING_OTP = 'REQUESTING_OTP';
+export const EDIT_PHONE_INPUT = 'EDIT_PHONE_INPUT';
+export const VERIFYING_OTP_CODE = 'VERIFYING_OTP_CODE';
+export const OTP_VERIFICATION_ERROR = 'OTP_VERIFICATION_ERROR';
+export const HIDE_REFERRAL_FORM_SCREEN = 'HIDE_REFERRAL_FORM_SCREEN';
+export const REFERRAL_VALIDATION_ERROR = 'REFERRAL_VALIDATION_ERROR';
 
 export const authenticationStarted = createAction(START_AUTHENTICATION);
 export const cancelAuthentication = createAction(CANCEL_AUTHENTICATION);
+/** `now` is when the OTP was asked for; the countdown runs to 30 seconds after it. */
+export const requestingOTP = createAction(REQUESTING_OTP, (phone: string, now: number) => ({
+  payload: { phone, now },
+}));
+export const editPhoneInput = createAction(EDIT_PHONE_INPUT);
+export const verifyingOtpCode = createAction(VERIFYING_OTP_CODE);
+export const optVerificationError = createAction(OTP_VERIFICATION_ERROR);
+export const hideReferralScreen = createAction(HIDE_REFERRAL_FORM_SCREEN);
+export const errorValidatingReferral = createAction(REFERRAL_VALIDATION_ERROR, (err: unknown) => ({
+  payload: { err },
+}));
 
 export interface AuthenticationState {
   isAuthenticating: boolean;
   isOTPRequested: boolean;
+  /** Time (ms since the epoch) the OTP countdown runs to. */
   otpVerifyETA?: number;
   isVerifyingOtp: boolean;
   otpVerifyError: boolean;
@@ -34,6 +62,28 @@ const initialValues = {
 
 export const initialAuthenticationState: AuthenticationState = { ...initialValues };
 
+export const OTP_COUNTDOWN_MS = 30_000;
+/** How long after its creation a new, incomplete account is offered the referral step. */
+export const REFERRAL_WINDOW_MS = 48 * 60 * 60 * 1000;
+
+/** A new shopper whose incomplete record is at most 48 hours old (no `created` counts as now). */
+export function offersReferral(user: AppUser, now: number): boolean {
+  if (user.complete === true) return false;
+  if (user.created === undefined || user.created === null) return true;
+  const created = Date.parse(String(user.created));
+  if (Number.isNaN(created)) return true;
+  return now - created <= REFERRAL_WINDOW_MS;
+}
+
+function isEmptyRecord(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    (typeof value === 'object' && Object.keys(value as object).length === 0)
+  );
+}
+
+/** The reducer reads the time only from its actions, so replaying them gives the same state. */
 export const authenticationReducer = createReducer(initialAuthenticationState, (builder) => {
   builder
     .addCase(authenticationStarted, (state) => {
@@ -47,7 +97,41 @@ export const authenticationReducer = createReducer(initialAuthenticationState, (
       ...initialValues,
       phone: state.phone,
       isEditMode: state.isEditMode,
-    }));
+    }))
+    .addCase(requestingOTP, (state, action) => {
+      state.phone = action.payload.phone;
+      state.isOTPRequested = true;
+      state.otpVerifyError = false;
+      state.otpVerifyETA = action.payload.now + OTP_COUNTDOWN_MS;
+    })
+    .addCase(editPhoneInput, (state) => {
+      state.isOTPRequested = false;
+      state.otpVerifyETA = undefined;
+    })
+    .addCase(verifyingOtpCode, (state) => {
+      state.isVerifyingOtp = true;
+    })
+    .addCase(optVerificationError, (state) => {
+      state.otpVerifyError = true;
+      state.isVerifyingOtp = false;
+    })
+    .addCase(appUserLoaded, (state, action) => {
+      const user = action.payload.user;
+      if (!user || isEmptyRecord(user)) return state;
+      return {
+        ...initialValues,
+        phone: state.phone,
+        isReferralInput: offersReferral(user, action.payload.receivedAt),
+        isEditMode: user.complete !== true,
+      };
+    })
+    .addCase(hideReferralScreen, (state) => {
+      state.isReferralInput = false;
+    })
+    .addCase(errorValidatingReferral, (state, action) => {
+      state.referralValidationError = true;
+      state.referralError = action.payload.err;
+    });
 });
 
 /** Delay between cancelling a sign-in left open and starting a fresh one. */
@@ -65,5 +149,72 @@ export function startAuthentication(): AppThunk {
     } else {
       dispatch(authenticationStarted());
     }
+  };
+}
+
+/** Asks the backend to send an OTP; the OTP step shows whatever the answer. */
+export function requestOTP(phone: string): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { api, clock }) => {
+    dispatch(requestingOTP(phone, clock.now()));
+    await requestOTPCode(api, phone);
+  };
+}
+
+/** Loads the user's profile into the App slice; nothing happens when it cannot be loaded. */
+export function loadCurrentUser(userId: string): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { api, clock }) => {
+    const response = await requestUserProfile(api, userId);
+    if (response) dispatch(appUserLoaded(response.data, clock.now()));
+  };
+}
+
+/** Keeps the credential, sends it with every request from now on, and loads the user. */
+export function signInUser(credential: Credential | undefined | null): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { api, secureStorage }) => {
+    if (!credential || isEmptyRecord(credential) || typeof credential.id !== 'string') return;
+    try {
+      await storeCredential(secureStorage, credential);
+    } catch (err) {
+      // The shopper is signed in for this run all the same; the next start asks again.
+      log.warn('Storing the credential', err);
+    }
+    api.setRequestAuthHeader(credential.id);
+    await dispatch(loadCurrentUser(credential.userId));
+  };
+}
+
+/** Verifies the code for the phone the OTP was asked for. */
+export function verifyOTP(code: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api, device }) => {
+    const { phone } = getState().Authentication;
+    if (!phone) return;
+    dispatch(verifyingOtpCode());
+    const response = await verifyOTPCode(api, phone, code, getDeviceDetails(device) ?? {});
+    if (response) await dispatch(signInUser(response.data));
+    else dispatch(optVerificationError());
+  };
+}
+
+/** Validates a referral code for the signed-in shopper and adds the gained mCoins to the wallet. */
+export function validateReferral(referCode: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    const user = getState().App.user;
+    if (!user?.id) return;
+    const response = await validateReferralCode(api, user.id, referCode);
+    if (!response) {
+      dispatch(errorValidatingReferral('Referral validation failed'));
+      return;
+    }
+    const gain = Number(response.data?.refereePointsGain ?? 0) || 0;
+    // The wallet as it stands when the answer arrives, in case it changed meanwhile.
+    const current = getState().App.user ?? user;
+    const points = current.quillbury_points ?? { total: 0, left: 0 };
+    dispatch(hideReferralScreen());
+    dispatch(
+      userUpdated({
+        ...current,
+        quillbury_points: { total: points.total + gain, left: points.left + gain },
+      }),
+    );
   };
 }

@@ -1,0 +1,285 @@
+import { appUserLoaded, initialAppState, type AppUser } from '../../core/app';
+import { createAppStore } from '../../core/root/appStore';
+import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
+import { USER_KEY } from './credentials';
+import {
+  authenticationReducer,
+  cancelAuthentication,
+  editPhoneInput,
+  errorValidatingReferral,
+  hideReferralScreen,
+  initialAuthenticationState as initial,
+  optVerificationError,
+  requestOTP,
+  requestingOTP,
+  startAuthentication,
+  validateReferral,
+  verifyingOtpCode,
+  verifyOTP,
+  authenticationStarted,
+  type AuthenticationState,
+} from './state';
+
+const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
+const HOUR = 60 * 60 * 1000;
+
+describe('Authentication slice', () => {
+  const busy: AuthenticationState = {
+    isAuthenticating: true,
+    isOTPRequested: true,
+    otpVerifyETA: NOW + 30_000,
+    isVerifyingOtp: true,
+    otpVerifyError: true,
+    isReferralInput: true,
+    referralValidationError: true,
+    referralError: 'e',
+    phone: '9876543210',
+    isEditMode: true,
+  };
+
+  test.each<
+    [
+      string,
+      Parameters<typeof authenticationReducer>[1],
+      AuthenticationState,
+      Partial<AuthenticationState>,
+    ]
+  >([
+    [
+      'START_AUTHENTICATION opens the phone step, keeping the rest',
+      authenticationStarted(),
+      busy,
+      {
+        ...busy,
+        isAuthenticating: true,
+        isOTPRequested: false,
+        otpVerifyETA: undefined,
+        isVerifyingOtp: false,
+      },
+    ],
+    [
+      'CANCEL_AUTHENTICATION restores the initial values but keeps phone and edit mode',
+      cancelAuthentication(),
+      busy,
+      { ...initial, phone: '9876543210', isEditMode: true },
+    ],
+    [
+      'REQUESTING_OTP records the phone and starts a 30 s countdown',
+      requestingOTP('9123456789', NOW),
+      { ...initial, isAuthenticating: true, otpVerifyError: true },
+      {
+        ...initial,
+        isAuthenticating: true,
+        phone: '9123456789',
+        isOTPRequested: true,
+        otpVerifyError: false,
+        otpVerifyETA: NOW + 30_000,
+      },
+    ],
+    [
+      'EDIT_PHONE_INPUT goes back to the phone step',
+      editPhoneInput(),
+      busy,
+      { ...busy, isOTPRequested: false, otpVerifyETA: undefined },
+    ],
+    [
+      'VERIFYING_OTP_CODE shows the spinner',
+      verifyingOtpCode(),
+      initial,
+      { ...initial, isVerifyingOtp: true },
+    ],
+    [
+      'OTP_VERIFICATION_ERROR shows the error and hides the spinner',
+      optVerificationError(),
+      { ...initial, isVerifyingOtp: true },
+      { ...initial, otpVerifyError: true, isVerifyingOtp: false },
+    ],
+    [
+      'HIDE_REFERRAL_FORM_SCREEN leaves the referral step',
+      hideReferralScreen(),
+      busy,
+      { ...busy, isReferralInput: false },
+    ],
+    [
+      'REFERRAL_VALIDATION_ERROR keeps the failure',
+      errorValidatingReferral('bad code'),
+      initial,
+      { ...initial, referralValidationError: true, referralError: 'bad code' },
+    ],
+    [
+      'APP_USER_LOADED with an empty user changes nothing',
+      appUserLoaded({} as AppUser, NOW),
+      busy,
+      busy,
+    ],
+  ])('%s', (_label, action, before, after) => {
+    expect(authenticationReducer(before, action)).toEqual(after);
+  });
+
+  const created = (msAgo: number) => new Date(NOW - msAgo).toISOString();
+
+  test.each<[string, Partial<AppUser>, boolean, boolean]>([
+    [
+      'incomplete, created exactly 48 h ago',
+      { complete: false, created: created(48 * HOUR) },
+      true,
+      true,
+    ],
+    [
+      'incomplete, 48 h and one second ago',
+      { complete: false, created: created(48 * HOUR + 1000) },
+      false,
+      true,
+    ],
+    ['incomplete, without created (counts as now)', { complete: false }, true, true],
+    ['complete and new', { complete: true, created: created(HOUR) }, false, false],
+    ['without complete, an hour old', { created: created(HOUR) }, true, true],
+  ])('APP_USER_LOADED for a user %s', (_label, fields, referral, editMode) => {
+    const state = authenticationReducer(busy, appUserLoaded({ id: 'u1', ...fields }, NOW));
+    expect(state).toEqual({
+      ...initial,
+      phone: '9876543210',
+      isReferralInput: referral,
+      isEditMode: editMode,
+    });
+  });
+});
+
+function setup(user?: AppUser): FakeServices & { store: ReturnType<typeof createAppStore> } {
+  const services = createFakeServices();
+  const store = createAppStore(services, user ? { App: { ...initialAppState, user } } : undefined);
+  return Object.assign(services, { store });
+}
+
+describe('sign-in actions', () => {
+  test('startAuthentication while a sign-in is open: one cancel, then one start 50 ms later', () => {
+    const { store, clock } = setup();
+    const types: string[] = [];
+    store.subscribe(() => undefined);
+    store.dispatch(startAuthentication());
+    expect(store.getState().Authentication.isAuthenticating).toBe(true);
+    const unsubscribe = store.subscribe(() =>
+      types.push(String(store.getState().Authentication.isAuthenticating)),
+    );
+    store.dispatch(startAuthentication());
+    expect(types).toEqual(['false']);
+    clock.advance(49);
+    expect(types).toEqual(['false']);
+    clock.advance(1);
+    expect(types).toEqual(['false', 'true']);
+    clock.advance(1000);
+    expect(types).toHaveLength(2);
+    unsubscribe();
+  });
+
+  test('requestOTP shows the OTP step even when sending fails', async () => {
+    const services = setup();
+    services.backend.on('GET', 'users/send-otp', { status: 500 });
+    await services.store.dispatch(requestOTP('9876543210'));
+    const [sent] = services.backend.requests;
+    expect(sent.query.get('phone')).toBe('9876543210');
+    expect(services.store.getState().Authentication).toMatchObject({
+      phone: '9876543210',
+      isOTPRequested: true,
+      otpVerifyETA: services.clock.now() + 30_000,
+    });
+  });
+
+  test('verifyOTP before any OTP request sends nothing', async () => {
+    const services = setup();
+    await services.store.dispatch(verifyOTP('123456'));
+    expect(services.backend.requests).toHaveLength(0);
+    expect(services.store.getState().Authentication.isVerifyingOtp).toBe(false);
+  });
+
+  test('a verified code stores the credential, sets the token and loads the user', async () => {
+    const services = setup();
+    const credential = { id: 'tok-1', userId: 'u9', ttl: 100, created: 'x' };
+    services.backend
+      .on('GET', 'users/send-otp', { body: {} })
+      .on('POST', 'users/verify-otp', { body: credential })
+      .on('GET', 'users/u9/profile', { body: { id: 'u9', complete: true } });
+    services.device.lastDetails = { xdeviceplatform: 'android', os: 'android', xdeviceid: 'p1' };
+    await services.store.dispatch(requestOTP('9876543210'));
+    await services.store.dispatch(verifyOTP('123456'));
+    const [verify] = services.backend.sentTo('users/verify-otp');
+    expect(verify.query.get('phone')).toBe('9876543210');
+    expect(verify.query.get('token')).toBe('123456');
+    expect(verify.body).toEqual({ xdeviceplatform: 'android', os: 'android', xdeviceid: 'p1' });
+    expect(JSON.parse(services.secureStorage.values.get(USER_KEY) ?? '')).toEqual(credential);
+    expect(services.backend.sentTo('users/u9/profile')[0].headers.Authorization).toBe('tok-1');
+    expect(services.store.getState().App.user).toEqual({ id: 'u9', complete: true });
+    expect(services.store.getState().Authentication).toMatchObject({
+      isAuthenticating: false,
+      isVerifyingOtp: false,
+      isEditMode: false,
+    });
+  });
+
+  test('before any registration the verification body is empty; a failure shows the error', async () => {
+    const services = setup();
+    services.backend.on('POST', 'users/verify-otp', { status: 401, body: {} });
+    await services.store.dispatch(requestOTP('9876543210'));
+    await services.store.dispatch(verifyOTP('000000'));
+    expect(services.backend.sentTo('users/verify-otp')[0].body).toEqual({});
+    expect(services.store.getState().Authentication).toMatchObject({
+      otpVerifyError: true,
+      isVerifyingOtp: false,
+    });
+    expect(services.secureStorage.values.has(USER_KEY)).toBe(false);
+  });
+
+  test('a failed profile load after verification keeps the credential and dispatches nothing', async () => {
+    const services = setup();
+    services.backend.on('POST', 'users/verify-otp', { body: { id: 't', userId: 'u1' } });
+    await services.store.dispatch(requestOTP('9876543210'));
+    await services.store.dispatch(verifyOTP('123456'));
+    expect(services.secureStorage.values.has(USER_KEY)).toBe(true);
+    expect(services.store.getState().App.user).toBeUndefined();
+    expect(services.store.getState().Authentication.isVerifyingOtp).toBe(true);
+  });
+
+  test.each<
+    [string, unknown, AppUser['quillbury_points'] | undefined, { total: number; left: number }]
+  >([
+    [
+      'adds the gain to both figures',
+      { refereePointsGain: 100 },
+      { total: 40, left: 10 },
+      { total: 140, left: 110 },
+    ],
+    [
+      'without a gain leaves them as they were',
+      {},
+      { total: 40, left: 10 },
+      { total: 40, left: 10 },
+    ],
+    [
+      'a user without a wallet gets 0 plus the gain',
+      { refereePointsGain: 100 },
+      undefined,
+      { total: 100, left: 100 },
+    ],
+    ['a user without a wallet and no gain gets zeros', {}, undefined, { total: 0, left: 0 }],
+  ])('validateReferral %s', async (_label, answer, points, expected) => {
+    const services = setup({ id: 'u1', firstName: 'Asha', quillbury_points: points });
+    services.backend.on('POST', 'referrals/validate/u1', { body: answer });
+    await services.store.dispatch(validateReferral('QUILL1'));
+    expect(services.backend.requests[0].body).toEqual({ referCode: 'QUILL1' });
+    expect(services.store.getState().App.user).toEqual({
+      id: 'u1',
+      firstName: 'Asha',
+      quillbury_points: expected,
+    });
+    expect(services.store.getState().Authentication.isReferralInput).toBe(false);
+  });
+
+  test('a failed referral keeps the wallet and shows the error', async () => {
+    const points = { total: 5, left: 5 };
+    const services = setup({ id: 'u1', quillbury_points: points });
+    services.backend.on('POST', 'referrals/validate/u1', { status: 400, body: {} });
+    await services.store.dispatch(validateReferral('NOPE'));
+    expect(services.store.getState().App.user?.quillbury_points).toEqual(points);
+    expect(services.store.getState().Authentication.referralValidationError).toBe(true);
+  });
+});

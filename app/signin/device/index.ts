@@ -1,0 +1,3 @@
+export { createDeviceRegistry, readDeviceInfo } from './deviceInfo';
+export { getDeviceDetails, getPhoneDetails, updateUserDevice } from './registration';
+export type { DeviceDetails, PushIdentifiers } from '../../core/services/types';
