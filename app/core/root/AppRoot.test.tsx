@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { setAppSpinnerVisibility } from '../app';
 import { createNavigationService } from '../services/navigationService';
@@ -49,19 +49,20 @@ describe('AppRoot', () => {
     await settle();
 
     await act(async () => void store.dispatch(startAuthentication()));
-    expect(await screen.findByTestId('screen-Authentication')).toBeTruthy();
+    expect(await screen.findByTestId('sign-in-dialog')).toBeTruthy();
     await settle();
 
-    // Closed without a cancel: the sign-in is still under way, so a new start cancels it first.
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    // Closed by the phone's back key, without a cancel: the sign-in is still under way, so a new
+    // start cancels it first.
+    act(() => services.navigation.goBack());
     await settle();
-    expect(screen.queryByTestId('screen-Authentication')).toBeNull();
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
 
     await act(async () => void store.dispatch(startAuthentication()));
     expect(store.getState().Authentication.isAuthenticating).toBe(false);
     await act(async () => services.clock.advance(50));
     expect(store.getState().Authentication.isAuthenticating).toBe(true);
-    expect(await screen.findByTestId('screen-Authentication')).toBeTruthy();
+    expect(await screen.findByTestId('sign-in-dialog')).toBeTruthy();
     await settle();
   });
 

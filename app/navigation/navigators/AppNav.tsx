@@ -1,8 +1,18 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import type { ComponentType } from 'react';
+
+import { AuthenticationModal } from '../../signin/signInDialog';
+import { UserEditFormDialog } from '../../signin/profileForm';
 import { MainStack } from './MainStack';
-import { DIALOG_ROUTES } from './routes';
+import { DIALOG_ROUTES, type DialogRoute } from './routes';
 import { PendingDialog } from './screens/PendingScreen';
+
+/** The dialogs built so far; the others show their title until their screens arrive. */
+const DIALOG_SCREENS: Partial<Record<DialogRoute, ComponentType>> = {
+  Authentication: AuthenticationModal,
+  UserEditDialog: UserEditFormDialog,
+};
 
 const Root = createStackNavigator();
 
@@ -23,7 +33,7 @@ export function AppNav() {
     >
       <Root.Screen name="main" component={MainStack} />
       {DIALOG_ROUTES.map((name) => (
-        <Root.Screen key={name} name={name} component={PendingDialog} />
+        <Root.Screen key={name} name={name} component={DIALOG_SCREENS[name] ?? PendingDialog} />
       ))}
     </Root.Navigator>
   );

@@ -1,8 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import type { ComponentType } from 'react';
+
+import { ProfileTab } from '../../profile/ownProfile';
 import { AppFooter } from './AppFooter';
-import { TAB_ROUTES } from './routes';
+import { TAB_ROUTES, type TabRoute } from './routes';
 import { PendingScreen } from './screens/PendingScreen';
+
+const TAB_SCREENS: Partial<Record<TabRoute, ComponentType>> = {
+  Profile: ProfileTab,
+};
 
 const Tab = createBottomTabNavigator();
 
@@ -18,7 +25,7 @@ export function HomeTabs() {
       screenOptions={{ headerShown: false, lazy: true, tabBarPosition: 'bottom' }}
     >
       {TAB_ROUTES.map((name) => (
-        <Tab.Screen key={name} name={name} component={PendingScreen} />
+        <Tab.Screen key={name} name={name} component={TAB_SCREENS[name] ?? PendingScreen} />
       ))}
     </Tab.Navigator>
   );

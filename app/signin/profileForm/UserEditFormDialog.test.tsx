@@ -1,0 +1,115 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { initialAppState, userUpdated, type AppUser } from '../../core/app';
+import type { FakeAnswer } from '../../core/testing/fakeBackend';
+import { renderWithProviders } from '../../core/testing/renderWithProviders';
+import { settle } from '../../core/testing/settle';
+import { UserEditFormDialog } from './UserEditFormDialog';
+
+const HEADING = 'Please enter your name and email to complete your profile';
+const UPDATE_PATH = 'users/u1/update-user';
+const incomplete: AppUser = { id: 'u1', firstName: 'Asha', complete: false };
+
+type DialogTestRoutes = { Below: undefined; UserEditDialog: undefined };
+
+const Stack = createStackNavigator<DialogTestRoutes>();
+
+function Below() {
+  return <Text>Below screen</Text>;
+}
+
+/** The dialog opened over another screen, as the root navigator shows it. */
+async function renderDialog(user: AppUser, answer: FakeAnswer = { body: { id: 'u1' } }) {
+  const navigation = createNavigationContainerRef<DialogTestRoutes>();
+  const utils = renderWithProviders(
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: 1, routes: [{ name: 'Below' }, { name: 'UserEditDialog' }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+        <Stack.Screen name="Below" component={Below} />
+        <Stack.Screen name="UserEditDialog" component={UserEditFormDialog} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { preloadedState: { App: { ...initialAppState, user } }, withoutNavigation: true },
+  );
+  utils.services.backend.on('PUT', UPDATE_PATH, answer);
+  await settle();
+  const currentRoute = () => navigation.getCurrentRoute()?.name;
+  return { ...utils, currentRoute };
+}
+
+async function fillAndSubmit() {
+  fireEvent.changeText(screen.getByLabelText('Last Name'), 'Rao');
+  fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await settle();
+}
+
+describe('UserEditFormDialog', () => {
+  test('a successful update goes back to the screen beneath', async () => {
+    const { currentRoute, services } = await renderDialog(incomplete);
+    expect(currentRoute()).toBe('UserEditDialog');
+    expect(screen.getByText(HEADING)).toBeTruthy();
+
+    await fillAndSubmit();
+    await settle();
+    expect(services.backend.sentTo(UPDATE_PATH)).toHaveLength(1);
+    expect(currentRoute()).toBe('Below');
+    expect(screen.getByText('Below screen')).toBeTruthy();
+    expect(screen.queryByText(HEADING)).toBeNull();
+  });
+
+  test('a failed update leaves the dialog open without a message', async () => {
+    const { currentRoute, services, toJSON } = await renderDialog(incomplete, {
+      status: 500,
+      body: {},
+    });
+    await fillAndSubmit();
+    const after = JSON.stringify(toJSON());
+    await settle();
+    expect(services.backend.sentTo(UPDATE_PATH)).toHaveLength(1);
+    expect(currentRoute()).toBe('UserEditDialog');
+    expect(screen.getByText(HEADING)).toBeTruthy();
+    expect(JSON.stringify(toJSON())).toBe(after);
+  });
+
+  test('the close button goes back without sending anything', async () => {
+    const { currentRoute, services } = await renderDialog(incomplete);
+    fireEvent.changeText(screen.getByLabelText('Last Name'), 'Rao');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(currentRoute()).toBe('Below');
+    expect(screen.queryByText(HEADING)).toBeNull();
+    expect(services.backend.requests).toEqual([]);
+  });
+
+  test('a user already complete when it opens does not close it', async () => {
+    const { currentRoute } = await renderDialog({ ...incomplete, complete: true });
+    await settle();
+    expect(currentRoute()).toBe('UserEditDialog');
+  });
+
+  test('a change of the user closes it only once the user is complete', async () => {
+    const { currentRoute, store } = await renderDialog(incomplete);
+    act(() => void store.dispatch(userUpdated({ firstName: 'Asha R' })));
+    await settle();
+    expect(currentRoute()).toBe('UserEditDialog');
+
+    // A further change while it closes asks for no second going back.
+    const errors = jest.spyOn(console, 'error');
+    try {
+      act(() => void store.dispatch(userUpdated({ complete: true })));
+      act(() => void store.dispatch(userUpdated({ lastName: 'Rao' })));
+      await settle();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+    expect(currentRoute()).toBe('Below');
+    expect(screen.getByText('Below screen')).toBeTruthy();
+  });
+});

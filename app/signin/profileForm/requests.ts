@@ -1,0 +1,16 @@
+import type { ApiClient } from '../../core/api';
+import type { AppUser } from '../../core/app';
+
+/** What the profile form sends: the user's id and names, the new address and the old ones. */
+export interface ProfileFormData {
+  id?: string;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  emails?: { email: string }[];
+}
+
+/** Saves the profile form; the answer is the updated user record. */
+export function requestUpdateProfile(api: ApiClient, userId: string, body: ProfileFormData) {
+  return api.request<AppUser>({ url: `/users/${userId}/update-user`, method: 'PUT', data: body });
+}

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoot } from '../../core/root/AppRoot';
+import { createAppStore } from '../../core/root/appStore';
+import { createNavigationService } from '../../core/services/navigationService';
+import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
+import { settle } from '../../core/testing/settle';
+import { appRouteMap } from '../../navigation/navigators';
+import { startAuthentication } from '../authentication';
+import { formatTimeLeft } from './CountDown';
+
+const HOUR = 60 * 60 * 1000;
+
+function backend(services: FakeServices, user: Record<string, unknown>) {
+  services.backend
+    .on('GET', 'AppModels/constants', { body: {} })
+    .on('GET', 'settings', { body: [] })
+    .on('GET', 'users/send-otp', { body: { sent: true } })
+    .on('POST', 'users/verify-otp', (request) =>
+      request.query.get('token') === '123456'
+        ? { body: { id: 'tok', userId: 'u1', ttl: 60, created: 'now' } }
+        : { status: 401, body: {} },
+    )
+    .on('GET', 'users/u1/profile', { body: { id: 'u1', ...user } });
+}
+
+/** Opens the dialog over the home; `user` is the profile the backend answers, made at the clock's now. */
+async function openSignIn(
+  user: (now: number) => Record<string, unknown> = () => ({ complete: true }),
+) {
+  const services = createFakeServices({ navigation: createNavigationService(appRouteMap) });
+  backend(services, user(services.clock.now()));
+  const store = createAppStore(services);
+  render(<AppRoot store={store} services={services} />);
+  await screen.findByTestId('screen-Save');
+  await settle();
+  await act(async () => void store.dispatch(startAuthentication()));
+  await screen.findByTestId('sign-in-dialog');
+  await settle();
+  return { services, store };
+}
+
+const phoneField = () => screen.getByLabelText('Your 10 digit phone number');
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+
+async function toOtpStep(phone = '9876543210') {
+  fireEvent.changeText(phoneField(), phone);
+  await act(async () => press('Send OTP'));
+}
+
+async function enterCode(code: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Enter OTP'), code));
+  await settle();
+}
+
+describe('sign-in dialog', () => {
+  test('the phone field takes digits only', async () => {
+    await openSignIn();
+    fireEvent.changeText(phoneField(), '9');
+    fireEvent.changeText(phoneField(), '98');
+    fireEvent.changeText(phoneField(), '98a');
+    fireEvent.changeText(phoneField(), '98+');
+    expect(phoneField().props.value).toBe('98');
+  });
+
+  test('nine digits are refused; ten digits ask for an OTP and start the countdown at 00:30', async () => {
+    const { services } = await openSignIn();
+    fireEvent.changeText(phoneField(), '987654321');
+    press('Send OTP');
+    expect(screen.getByText('Please enter a valid phone number')).toBeTruthy();
+    expect(services.backend.sentTo('users/send-otp')).toHaveLength(0);
+
+    await toOtpStep('9876543210');
+    expect(services.backend.sentTo('users/send-otp')[0].query.get('phone')).toBe('9876543210');
+    expect(screen.queryByText('Please enter a valid phone number')).toBeNull();
+    expect(screen.getByText('9876543210')).toBeTruthy();
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('00:30');
+    act(() => services.clock.advance(1000));
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('00:29');
+  });
+
+  test('the countdown stops at 00:00 and a resend starts it again from 00:30', async () => {
+    const { services } = await openSignIn();
+    await toOtpStep();
+    act(() => services.clock.advance(45_000));
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('00:00');
+    expect(services.clock.pending()).toBe(0);
+    await act(async () => press('Resend Otp'));
+    expect(services.backend.sentTo('users/send-otp')).toHaveLength(2);
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('00:30');
+    act(() => services.clock.advance(3000));
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('00:27');
+  });
+
+  test('Edit goes back to the phone step with the number; sending again restarts the countdown', async () => {
+    const { services } = await openSignIn();
+    await toOtpStep('9123456789');
+    act(() => services.clock.advance(10_000));
+    press('Edit');
+    expect(phoneField().props.value).toBe('9123456789');
+    await act(async () => press('Send OTP'));
+    expect(services.backend.sentTo('users/send-otp')).toHaveLength(2);
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('00:30');
+  });
+
+  test('a wrong code shows the error; six new digits try again; a complete user closes the dialog', async () => {
+    const { services, store } = await openSignIn();
+    await toOtpStep();
+    await enterCode('111111');
+    expect(screen.getByText('Error validating OTP. Please try again.')).toBeTruthy();
+    expect(screen.getByLabelText('Enter OTP').props.value).toBe('');
+    await enterCode('123456');
+    expect(services.backend.sentTo('users/verify-otp')).toHaveLength(2);
+    expect(store.getState().App.user).toMatchObject({ id: 'u1' });
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
+    expect(screen.getByTestId('screen-Save')).toBeTruthy();
+  });
+
+  test('an incomplete, older profile: the profile form replaces the dialog', async () => {
+    const { store } = await openSignIn((now) => ({
+      complete: false,
+      created: new Date(now - 72 * HOUR).toISOString(),
+    }));
+    await toOtpStep();
+    await enterCode('123456');
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
+    expect(
+      screen.getByText('Please enter your name and email to complete your profile'),
+    ).toBeTruthy();
+    expect(store.getState().Authentication.isAuthenticating).toBe(false);
+  });
+
+  test('a new shopper gets the referral step; a short code does nothing; Skip opens the profile form', async () => {
+    const { services } = await openSignIn((now) => ({
+      complete: false,
+      created: new Date(now - HOUR).toISOString(),
+    }));
+    await toOtpStep();
+    await enterCode('123456');
+    expect(screen.getByText('Do you have a referral code?')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('ENTER REFERRAL CODE'), 'AB');
+    await act(async () => press('GET M-COINS'));
+    expect(services.backend.sentTo('referrals/validate/u1')).toHaveLength(0);
+    expect(screen.queryByText('Error validating referral. Please try again.')).toBeNull();
+
+    services.backend.on('POST', 'referrals/validate/u1', { status: 400, body: {} });
+    fireEvent.changeText(screen.getByLabelText('ENTER REFERRAL CODE'), 'ABC');
+    await act(async () => press('GET M-COINS'));
+    expect(screen.getByText('Error validating referral. Please try again.')).toBeTruthy();
+
+    await act(async () => press('Skip'));
+    await settle();
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
+    expect(
+      screen.getByText('Please enter your name and email to complete your profile'),
+    ).toBeTruthy();
+  });
+
+  test('the back arrow during verification closes the dialog; the late answer still signs in', async () => {
+    const { services, store } = await openSignIn();
+    let answer: () => void = () => undefined;
+    services.backend.on(
+      'POST',
+      'users/verify-otp',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ body: { id: 'late', userId: 'u1' } });
+        }),
+    );
+    await toOtpStep();
+    await enterCode('123456');
+    expect(screen.getByTestId('otp-verifying')).toBeTruthy();
+    press('Back');
+    await settle();
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
+    expect(store.getState().Authentication.isAuthenticating).toBe(false);
+    await act(async () => answer());
+    await settle();
+    expect(store.getState().App.user).toMatchObject({ id: 'u1' });
+    expect(screen.getByTestId('screen-Save')).toBeTruthy();
+  });
+});
+
+describe('formatTimeLeft', () => {
+  test.each<[number, string, string]>([
+    [30_000, 'mm:ss', '00:30'],
+    [29_001, 'mm:ss', '00:30'],
+    [29_000, 'mm:ss', '00:29'],
+    [0, 'mm:ss', '00:00'],
+    [-5000, 'mm:ss', '00:00'],
+    [3_725_000, 'HH:mm:ss', '01:02:05'],
+  ])('%i ms as %s is %s', (ms, format, text) => {
+    expect(formatTimeLeft(ms, format)).toBe(text);
+  });
+});

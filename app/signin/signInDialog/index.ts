@@ -1,0 +1,1 @@
+export { AuthenticationModal } from './AuthenticationModal';
