@@ -1,7 +1,7 @@
 import { ApiClient } from '../api';
 import { asyncStorage } from '../services/asyncStorage';
 import { systemClock } from '../services/clock';
-import { idleService } from '../services/idleService';
+import { idleService, noShortLinks } from '../services/idleService';
 import { linking } from '../services/linking';
 import { createNavigationService } from '../services/navigationService';
 import { secureStorage } from '../services/secureStorage';
@@ -26,7 +26,7 @@ export function createServices(settings: AppSettings): Services {
     device: createDeviceRegistry(),
     linking,
     push: idleService,
-    shortLinks: idleService,
+    shortLinks: noShortLinks,
     clock: systemClock,
   };
 }

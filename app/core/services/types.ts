@@ -66,6 +66,12 @@ export interface StartableService {
   init(store: StoreHandle): void;
 }
 
+/** Makes short links to web links, and routes the links that open the client. */
+export interface ShortLinkService extends StartableService {
+  /** Completes with a short link to the web link, or rejects when none can be made. */
+  getDynamicUrl(webLink: string): Promise<string>;
+}
+
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface Clock {
@@ -121,7 +127,7 @@ export interface Services {
   device: DeviceRegistry;
   linking: LinkOpener;
   push: StartableService;
-  shortLinks: StartableService;
+  shortLinks: ShortLinkService;
   clock: Clock;
 }
 

@@ -4,6 +4,7 @@ import type {
   NavigationService,
   RouteParams,
   Services,
+  ShortLinkService,
   StartableService,
 } from '../services/types';
 import { FakeBackend } from './fakeBackend';
@@ -37,13 +38,36 @@ function recordingService(clock: FakeClock): RecordingService {
   return { started, init: () => void started.push(clock.now()) };
 }
 
+export interface FakeShortLinks extends ShortLinkService, RecordingService {
+  /** The web links asked for, in order. */
+  readonly asked: string[];
+  /** When set, every request for a short link fails. */
+  failing: boolean;
+}
+
+/** Short links of the form https://qb.test/s/<n>, or failures when asked to fail. */
+function fakeShortLinks(clock: FakeClock): FakeShortLinks {
+  const asked: string[] = [];
+  const service: FakeShortLinks = {
+    ...recordingService(clock),
+    asked,
+    failing: false,
+    getDynamicUrl: async (webLink) => {
+      asked.push(webLink);
+      if (service.failing || !webLink) throw new Error('short link failed');
+      return `https://qb.test/s/${asked.length}`;
+    },
+  };
+  return service;
+}
+
 export interface FakeServices extends Services {
   backend: FakeBackend;
   clock: FakeClock;
   storage: MemoryStore;
   secureStorage: MemoryStore;
   push: RecordingService;
-  shortLinks: RecordingService;
+  shortLinks: FakeShortLinks;
   opened: string[];
 }
 
@@ -82,7 +106,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     },
     linking: { openURL: async (url) => void opened.push(url) },
     push: recordingService(clock),
-    shortLinks: recordingService(clock),
+    shortLinks: fakeShortLinks(clock),
     clock,
   };
   return Object.assign(services, overrides);
