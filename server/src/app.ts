@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { installAuth } from './auth/authHook';
+import { OtpStore } from './auth/otp';
 import { PictureRenderer } from './cdn/pictureStore';
 import { cacheDir, type ServerConfig } from './config';
 import { registerSqlFunctions } from './db/sqlFunctions';
@@ -9,6 +11,9 @@ import { frameworkErrorHandler, installErrorHandlers } from './http/errors';
 import { loggerOptions, type LogDestination } from './http/logging';
 import appModelsRoutes from './routes/appModels';
 import cdnRoutes from './routes/cdn';
+import devicesRoutes from './routes/devices';
+import otpSignInRoutes from './routes/otpSignIn';
+import referralsRoutes from './routes/referrals';
 import settingsRoutes from './routes/settings';
 import usersRoutes from './routes/users';
 import webClientRoutes from './routes/webClient';
@@ -18,21 +23,38 @@ declare module 'fastify' {
     db: Database;
     config: ServerConfig;
     pictures: PictureRenderer;
+    /** The server's clock in epoch milliseconds; tests move it instead of sleeping. */
+    now: () => number;
+    otps: OtpStore;
   }
 }
 
 /** Route plugins mounted under /api; each file owns one area of the API. */
-const API_ROUTES: FastifyPluginAsync[] = [appModelsRoutes, settingsRoutes, usersRoutes];
+const API_ROUTES: FastifyPluginAsync[] = [
+  appModelsRoutes,
+  settingsRoutes,
+  usersRoutes,
+  otpSignInRoutes,
+  referralsRoutes,
+  devicesRoutes,
+];
 
 export interface BuildOptions {
   db: Database;
   config: ServerConfig;
   /** Where log lines go (defaults to stdout); tests pass a collector. */
   logStream?: LogDestination;
+  /** Epoch milliseconds; defaults to Date.now. */
+  now?: () => number;
 }
 
 /** The whole HTTP surface, ready for inject() or listen(); the caller owns the database. */
-export function buildServer({ db, config, logStream }: BuildOptions): FastifyInstance {
+export function buildServer({
+  db,
+  config,
+  logStream,
+  now = Date.now,
+}: BuildOptions): FastifyInstance {
   registerSqlFunctions(db);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
@@ -44,10 +66,20 @@ export function buildServer({ db, config, logStream }: BuildOptions): FastifyIns
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('pictures', new PictureRenderer(cacheDir(config)));
+  app.decorate('now', now);
+  app.decorate(
+    'otps',
+    new OtpStore(db, {
+      ttlSeconds: config.otpTtlSeconds,
+      fixedOtp: config.fixedOtp,
+      secret: config.otpSecret ?? crypto.randomBytes(32).toString('hex'),
+      now,
+    }),
+  );
 
   installErrorHandlers(app);
   installCors(app, config.corsOrigins);
-  installAuth(app, db);
+  installAuth(app, db, now);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
   });

@@ -21,6 +21,11 @@ describe('readConfig', () => {
         CUSTOMER_CARE_NUMBER: '+919999900000',
         LOG_LEVEL: 'SILENT',
         CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081,',
+        FIXED_OTP: ' 246810 ',
+        OTP_TTL_SECONDS: '120',
+        OTP_SECRET: 'a-long-enough-server-secret',
+        REFEREE_POINTS_GAIN: '25',
+        REFERRER_POINTS_GAIN: '0',
       }),
     ).toEqual({
       port: 9000,
@@ -33,6 +38,11 @@ describe('readConfig', () => {
       customerCareNumber: '+919999900000',
       logLevel: 'silent',
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      fixedOtp: '246810',
+      otpTtlSeconds: 120,
+      otpSecret: 'a-long-enough-server-secret',
+      refereePointsGain: 25,
+      referrerPointsGain: 0,
     });
   });
 
@@ -42,6 +52,12 @@ describe('readConfig', () => {
     [{ SEED: '1.5' }, 'SEED must be an integer'],
     [{ SEED_USERS: '0' }, 'SEED_USERS must be between'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [{ FIXED_OTP: '12345' }, 'FIXED_OTP must be six digits'],
+    [{ FIXED_OTP: '12345a' }, 'FIXED_OTP must be six digits'],
+    [{ OTP_TTL_SECONDS: '0' }, 'OTP_TTL_SECONDS must be between'],
+    [{ OTP_SECRET: 'short' }, 'OTP_SECRET must be at least 16 characters'],
+    [{ REFEREE_POINTS_GAIN: '-5' }, 'REFEREE_POINTS_GAIN must be between'],
+    [{ REFERRER_POINTS_GAIN: 'fifty' }, 'REFERRER_POINTS_GAIN must be an integer'],
   ])('refuses %p', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

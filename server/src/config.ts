@@ -21,6 +21,16 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** Origins allowed to call the API from another page (the Expo dev server); none by default. */
   corsOrigins: readonly string[];
+  /** When set, every OTP is this six-digit value (end-to-end runs); null sends random codes. */
+  fixedOtp: string | null;
+  /** How long an OTP stays usable after it is sent. */
+  otpTtlSeconds: number;
+  /** Key for hashing OTPs; null means a random key per process (pending OTPs die with a restart). */
+  otpSecret: string | null;
+  /** Points the shopper who enters a referral code receives. */
+  refereePointsGain: number;
+  /** Points the owner of the referral code receives. */
+  referrerPointsGain: number;
 }
 
 const projectRoot = path.resolve(__dirname, '../..');
@@ -36,6 +46,11 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   customerCareNumber: '+911140000000',
   logLevel: 'info',
   corsOrigins: [],
+  fixedOtp: null,
+  otpTtlSeconds: 300,
+  otpSecret: null,
+  refereePointsGain: 100,
+  referrerPointsGain: 50,
 });
 
 export const DATABASE_FILE = 'quillbury.sqlite';
@@ -73,6 +88,23 @@ function readLogLevel(env: Env): LogLevel {
   return raw as LogLevel;
 }
 
+function readFixedOtp(env: Env): string | null {
+  const raw = env.FIXED_OTP?.trim();
+  if (raw === undefined || raw === '') return null;
+  if (!/^[0-9]{6}$/.test(raw)) throw new Error('FIXED_OTP must be six digits');
+  return raw;
+}
+
+const MIN_SECRET_LENGTH = 16;
+
+function readSecret(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return null;
+  if (raw.length < MIN_SECRET_LENGTH)
+    throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters`);
+  return raw;
+}
+
 /** Reads the settings from environment variables; relative directories resolve against the working directory. */
 export function readConfig(env: Env = process.env): ServerConfig {
   return {
@@ -89,5 +121,22 @@ export function readConfig(env: Env = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => origin !== ''),
+    fixedOtp: readFixedOtp(env),
+    otpTtlSeconds: readInteger(env, 'OTP_TTL_SECONDS', DEFAULT_CONFIG.otpTtlSeconds, 10, 86400),
+    otpSecret: readSecret(env, 'OTP_SECRET'),
+    refereePointsGain: readInteger(
+      env,
+      'REFEREE_POINTS_GAIN',
+      DEFAULT_CONFIG.refereePointsGain,
+      0,
+      1_000_000,
+    ),
+    referrerPointsGain: readInteger(
+      env,
+      'REFERRER_POINTS_GAIN',
+      DEFAULT_CONFIG.referrerPointsGain,
+      0,
+      1_000_000,
+    ),
   };
 }

@@ -19,6 +19,8 @@ export const usersResource = defineResource({
     pointsTotal: { type: 'integer', column: 'points_total' },
     pointsLeft: { type: 'integer', column: 'points_left' },
     profileImage: { type: 'text', column: 'profile_image' },
+    phone: { type: 'text' },
+    isInfluencer: { type: 'boolean', column: 'is_influencer' },
   },
   defaultOrder: ['created DESC'],
 });

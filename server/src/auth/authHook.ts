@@ -31,11 +31,15 @@ export function tokenFromRequest(request: FastifyRequest): string | null {
 }
 
 /** Adds the authenticate/identify handlers to the root instance so every route plugin sees them. */
-export function installAuth(app: FastifyInstance, db: Database): void {
+export function installAuth(
+  app: FastifyInstance,
+  db: Database,
+  now: () => number = Date.now,
+): void {
   app.decorateRequest('userId', null);
   app.decorate('identify', async (request: FastifyRequest) => {
     const token = tokenFromRequest(request);
-    request.userId = token ? resolveAccessToken(db, token) : null;
+    request.userId = token ? resolveAccessToken(db, token, now()) : null;
   });
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = tokenFromRequest(request);
@@ -44,7 +48,7 @@ export function installAuth(app: FastifyInstance, db: Database): void {
         'Authorization required: send your access token in the Authorization header',
         'AUTHORIZATION_REQUIRED',
       );
-    const userId = resolveAccessToken(db, token);
+    const userId = resolveAccessToken(db, token, now());
     if (!userId)
       throw unauthorized(
         'The access token is invalid or has expired; sign in again',

@@ -23,7 +23,16 @@ describe('migrations', () => {
     const file = path.join(dir, 'nested', 'q.sqlite');
     const first = openDatabase(file);
     expect(tables(first)).toEqual(
-      expect.arrayContaining(['access_tokens', 'schema_migrations', 'settings', 'users']),
+      expect.arrayContaining([
+        'access_tokens',
+        'devices',
+        'otp_codes',
+        'otp_sends',
+        'referrals',
+        'schema_migrations',
+        'settings',
+        'users',
+      ]),
     );
     first.prepare("INSERT INTO settings (key, value) VALUES ('k', 'v')").run();
     first.close();
@@ -36,6 +45,31 @@ describe('migrations', () => {
       value: 'v',
     });
     second.close();
+  });
+
+  test('users created before phones existed keep working and phones stay unique', () => {
+    const db = new Database(':memory:');
+    migrate(
+      db,
+      migrations.filter((m) => m.id <= 2),
+    );
+    db.prepare(
+      `INSERT INTO users (id, created, refer_code) VALUES ('old1', '2024-01-01T00:00:00.000Z', 'OLDONE'),
+                                                       ('old2', '2024-01-01T00:00:00.000Z', 'OLDTWO')`,
+    ).run();
+    migrate(db);
+    expect(db.prepare('SELECT id, phone, is_influencer FROM users ORDER BY id').all()).toEqual([
+      { id: 'old1', phone: null, is_influencer: 0 },
+      { id: 'old2', phone: null, is_influencer: 0 },
+    ]);
+    db.prepare("UPDATE users SET phone = '9876543210' WHERE id = 'old1'").run();
+    expect(() =>
+      db.prepare("UPDATE users SET phone = '9876543210' WHERE id = 'old2'").run(),
+    ).toThrow(/UNIQUE constraint failed: users.phone/);
+    expect(() => db.prepare("UPDATE users SET is_influencer = 2 WHERE id = 'old2'").run()).toThrow(
+      /CHECK constraint failed/,
+    );
+    db.close();
   });
 
   test('a failing migration rolls back entirely and stops the ones after it', () => {

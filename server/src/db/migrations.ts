@@ -45,6 +45,72 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 3,
+    name: 'user_phones_and_influencers',
+    sql: `
+      ALTER TABLE users ADD COLUMN phone TEXT;
+      ALTER TABLE users ADD COLUMN is_influencer INTEGER NOT NULL DEFAULT 0
+        CHECK (is_influencer IN (0, 1));
+      CREATE UNIQUE INDEX users_phone ON users (phone) WHERE phone IS NOT NULL;
+    `,
+  },
+  {
+    id: 4,
+    name: 'otp_codes_and_sends',
+    sql: `
+      -- At most one pending code per phone; times are milliseconds since the epoch.
+      CREATE TABLE otp_codes (
+        phone TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- One row per code sent, kept for the rate-limit window.
+      CREATE TABLE otp_sends (
+        phone TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX otp_sends_phone ON otp_sends (phone, sent_at);
+    `,
+  },
+  {
+    id: 5,
+    name: 'devices',
+    sql: `
+      CREATE TABLE devices (
+        xdeviceid TEXT PRIMARY KEY,
+        user_id TEXT REFERENCES users (id) ON DELETE SET NULL,
+        platform TEXT,
+        os TEXT,
+        brand TEXT,
+        device_id TEXT,
+        device_name TEXT,
+        manufacturer TEXT,
+        push_token TEXT,
+        created TEXT NOT NULL,
+        updated TEXT NOT NULL
+      );
+      CREATE INDEX devices_user ON devices (user_id);
+    `,
+  },
+  {
+    id: 6,
+    name: 'referrals',
+    sql: `
+      CREATE TABLE referrals (
+        id INTEGER PRIMARY KEY,
+        referee_id TEXT NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+        referrer_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        refer_code TEXT NOT NULL,
+        referee_points INTEGER NOT NULL,
+        referrer_points INTEGER NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX referrals_referrer ON referrals (referrer_id);
+    `,
+  },
 ];
 
 const LEDGER = `

@@ -36,6 +36,8 @@ export const badRequest = (message: string, code?: string) => new HttpError(400,
 export const unauthorized = (message: string, code?: string) => new HttpError(401, message, code);
 export const forbidden = (message: string, code?: string) => new HttpError(403, message, code);
 export const notFound = (message: string, code?: string) => new HttpError(404, message, code);
+export const tooManyRequests = (message: string, code?: string) =>
+  new HttpError(429, message, code);
 
 export interface ErrorBody {
   error: { statusCode: number; name: string; message: string; code?: string };

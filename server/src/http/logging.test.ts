@@ -8,6 +8,10 @@ describe('request logs', () => {
     ['/api/x?filter=%7B%7D&accessToken=abc', '/api/x?filter=%7B%7D&accessToken=[redacted]'],
     ['/api/x?token=abc&otp=123456', '/api/x?token=[redacted]&otp=[redacted]'],
     ['/api/x?access%5Ftoken=abc', '/api/x?access%5Ftoken=[redacted]'],
+    [
+      '/api/users/verify-otp?phone=9876543210&token=123456',
+      '/api/users/verify-otp?phone=9876543210&token=[redacted]',
+    ],
     ['/api/x?limit=2', '/api/x?limit=2'],
     ['/api/x', '/api/x'],
   ])('redactUrl(%s)', (url, expected) => {

@@ -26,8 +26,9 @@ describe('public endpoints', () => {
       appName: 'Quillbury',
       currency: 'INR',
       otpLength: 6,
-      referralGain: 100,
+      referralGain: server.config.refereePointsGain,
     });
+    expect(server.config.refereePointsGain).toBe(100);
   });
 
   test('GET /api/settings lists the settings with the configured care number', async () => {

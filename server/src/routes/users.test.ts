@@ -1,4 +1,5 @@
 import { hashToken, issueAccessToken, revokeAccessToken } from '../auth/tokens';
+import { DEMO_INFLUENCER_ID } from '../seed';
 import { insertUser, makeTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -9,6 +10,7 @@ beforeAll(async () => {
     first_name: 'Aditi',
     last_name: 'Quillwick',
     profile_image: 'users/alice.png',
+    phone: '9812345610',
   });
   insertUser(server.db, 'bob');
 });
@@ -51,25 +53,47 @@ describe('GET /api/users/:id/profile', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       id: 'alice',
+      name: 'Aditi Quillwick',
       firstName: 'Aditi',
       lastName: 'Quillwick',
       emails: [{ email: 'alice@example.com' }],
+      email: 'alice@example.com',
+      phone: '9812345610',
       complete: true,
       created: '2024-02-03T04:05:06.000Z',
       referCode: 'REFALICE',
       quillbury_points: { total: 300, left: 150 },
       _profile_image: { imagePath: 'users/alice.png' },
-      followerCount: 0,
-      followingCount: 0,
-      postCount: 0,
+      followCount: 0,
+      following: { user: 0 },
+      isInfluencer: false,
+      entityWalletAggregation: { credits_remaining: 0 },
     });
   });
 
-  test('leaves out the picture when there is none, and accepts "Bearer"', async () => {
+  test('leaves out the picture and phone when there are none, and accepts "Bearer"', async () => {
     const { id } = issueAccessToken(server.db, 'bob');
     const res = await profile('bob', `Bearer ${id}`);
     expect(res.statusCode).toBe(200);
     expect(res.json()).not.toHaveProperty('_profile_image');
+    expect(res.json()).not.toHaveProperty('phone');
+  });
+
+  test.each([
+    ['both names', 'Ravi Quill', 'Ravi', 'Quill', '9812340071'],
+    ['only a first name', 'Ravi', 'Ravi', '', '9812340072'],
+    ['only a last name', 'Quill', '', 'Quill', '9812340073'],
+    ['no names', 'Shopper 0074', '', '', '9812340074'],
+    ['no names and no phone', 'Shopper', '', '', null],
+  ])('the name with %s is %p', async (_what, name, first, last, phone) => {
+    const userId = `name-${first}-${last}-${phone}`;
+    insertUser(server.db, userId);
+    server.db
+      .prepare('UPDATE users SET first_name = ?, last_name = ?, phone = ?, emails = ? WHERE id = ?')
+      .run(first, last, phone, '[]', userId);
+    const res = await profile(userId, issueAccessToken(server.db, userId).id);
+    expect(res.json()).toMatchObject({ name, firstName: first, lastName: last, emails: [] });
+    expect(res.json()).not.toHaveProperty('email');
   });
 
   test.each<[string, () => string | undefined, string]>([
@@ -133,11 +157,126 @@ describe('seeded users', () => {
         expect(res.statusCode).toBe(200);
         expect(res.json()).toMatchObject({
           id: userId,
+          phone: expect.stringMatching(/^[987][0-9]{9}$/),
           quillbury_points: { total: expect.any(Number), left: expect.any(Number) },
+          isInfluencer: userId === DEMO_INFLUENCER_ID,
         });
       }
     } finally {
       await seeded.close();
     }
+  });
+});
+
+describe('PUT /api/users/:id/update-user', () => {
+  const update = (id: string, authorization: string | undefined, payload: unknown) =>
+    server.app.inject({
+      method: 'PUT',
+      url: `/api/users/${id}/update-user`,
+      headers: authorization === undefined ? {} : { authorization },
+      payload: payload as object,
+    });
+
+  /** A shopper who signed in but has not filled in the profile yet. */
+  function newShopper(id: string, emails: string[] = []) {
+    insertUser(server.db, id);
+    server.db
+      .prepare(
+        "UPDATE users SET first_name = '', last_name = '', complete = 0, emails = ? WHERE id = ?",
+      )
+      .run(JSON.stringify(emails.map((email) => ({ email }))), id);
+    return issueAccessToken(server.db, id).id;
+  }
+
+  const valid = { firstName: 'Meera', lastName: 'Quill', email: 'meera@example.com' };
+
+  test('stores the names and address, completes the profile and answers it', async () => {
+    const token = newShopper('meera', ['old@example.com']);
+    const res = await update('meera', token, {
+      id: 'meera',
+      firstName: '  Meera ',
+      lastName: ' Quill',
+      email: ' Meera.Q@Example.COM ',
+      emails: [{ email: 'ignored@example.com' }],
+      favouriteColour: 'teal',
+    });
+    expect(res.statusCode).toBe(200);
+    const answered = res.json();
+    expect(answered).toMatchObject({
+      id: 'meera',
+      name: 'Meera Quill',
+      firstName: 'Meera',
+      lastName: 'Quill',
+      email: 'meera.q@example.com',
+      emails: [{ email: 'meera.q@example.com' }, { email: 'old@example.com' }],
+      complete: true,
+      referCode: 'REFMEERA',
+    });
+    expect(answered).not.toHaveProperty('favouriteColour');
+    expect((await profile('meera', token)).json()).toEqual(answered);
+  });
+
+  test('a known address moves to the front without repeating', async () => {
+    const token = newShopper('arun', ['first@example.com', 'second@example.com']);
+    const res = await update('arun', token, { ...valid, email: 'SECOND@example.com' });
+    expect(res.json().emails).toEqual([
+      { email: 'second@example.com' },
+      { email: 'first@example.com' },
+    ]);
+  });
+
+  test('names of exactly 50 characters are accepted', async () => {
+    const token = newShopper('long');
+    const name = 'L'.repeat(50);
+    const res = await update('long', token, { ...valid, firstName: name, lastName: name });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().firstName).toBe(name);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['no first name', { firstName: undefined }, 'firstName is required'],
+    ['a blank first name', { firstName: '   ' }, 'firstName is required'],
+    ['an empty last name', { lastName: '' }, 'lastName is required'],
+    ['a null last name', { lastName: null }, 'lastName is required'],
+    ['a long first name', { firstName: 'F'.repeat(51) }, 'firstName must be at most 50 characters'],
+    ['a long last name', { lastName: 'L'.repeat(51) }, 'lastName must be at most 50 characters'],
+    ['no email', { email: undefined }, 'email is required'],
+    ['a malformed email', { email: 'meera.example.com' }, 'email is invalid'],
+    ['an email without a top-level domain', { email: 'meera@example' }, 'email is invalid'],
+    ['a numeric first name', { firstName: 42 }, 'firstName must be a string'],
+    ['an object last name', { lastName: { text: 'Quill' } }, 'lastName must be a string'],
+    ['a list for the email', { email: ['meera@example.com'] }, 'email must be a string'],
+    ['an id other than the path', { id: 'someone-else' }, 'id must match the user in the path'],
+  ])('400 for %s, changing nothing', async (_what, change, message) => {
+    const token = newShopper('invalid');
+    const res = await update('invalid', token, { ...valid, ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatchObject({ statusCode: 400, name: 'BadRequestError', message });
+    expect((await profile('invalid', token)).json()).toMatchObject({
+      firstName: '',
+      complete: false,
+      emails: [],
+    });
+    server.db.prepare("DELETE FROM users WHERE id = 'invalid'").run();
+  });
+
+  test('400 for a body that is not an object', async () => {
+    const token = newShopper('listy');
+    const res = await update('listy', token, [valid]);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message).toBe('The body must be a JSON object');
+  });
+
+  test('403 for another shopper, 401 without a token', async () => {
+    const token = newShopper('victim');
+    const intruder = newShopper('intruder');
+    const forbidden = await update('victim', intruder, valid);
+    expect(forbidden.statusCode).toBe(403);
+    expect(forbidden.json().error.name).toBe('ForbiddenError');
+    expect((await update('victim', undefined, valid)).statusCode).toBe(401);
+    expect((await profile('victim', token)).json()).toMatchObject({
+      firstName: '',
+      complete: false,
+    });
   });
 });

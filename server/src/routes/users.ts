@@ -1,47 +1,123 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authHook';
 import { findOne, type ApiRecord } from '../filter/runQuery';
-import { notFound } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import { usersResource } from '../resources';
+import { isPlausibleEmail } from '../users/email';
 
 export interface UserProfile {
   id: string;
+  /** Full name, or "Shopper" and the phone's last four digits before a name is given. */
+  name: string;
   firstName: string;
   lastName: string;
   emails: { email: string }[];
+  /** The primary (first) address, absent when there is none. */
+  email?: string;
+  phone?: string;
   complete: boolean;
   created: string;
   referCode: string;
   quillbury_points: { total: number; left: number };
   _profile_image?: { imagePath: string };
-  followerCount: number;
-  followingCount: number;
-  postCount: number;
+  followCount: number;
+  following: { user: number };
+  isInfluencer: boolean;
+  entityWalletAggregation: { credits_remaining: number };
+}
+
+function emailsOf(value: unknown): { email: string }[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(
+      (entry): entry is { email: string } =>
+        typeof entry === 'object' && entry !== null && typeof entry.email === 'string',
+    )
+    .map(({ email }) => ({ email }));
+}
+
+function displayName(firstName: string, lastName: string, phone: string | undefined): string {
+  const name = `${firstName} ${lastName}`.trim();
+  if (name !== '') return name;
+  return phone ? `Shopper ${phone.slice(-4)}` : 'Shopper';
 }
 
 /** Shapes a users record the way the client reads a profile. */
 export function toProfile(user: ApiRecord): UserProfile {
+  const firstName = String(user.firstName ?? '');
+  const lastName = String(user.lastName ?? '');
+  const phone = typeof user.phone === 'string' && user.phone !== '' ? user.phone : undefined;
+  const emails = emailsOf(user.emails);
   const profile: UserProfile = {
     id: String(user.id),
-    firstName: String(user.firstName ?? ''),
-    lastName: String(user.lastName ?? ''),
-    emails: Array.isArray(user.emails) ? (user.emails as { email: string }[]) : [],
+    name: displayName(firstName, lastName, phone),
+    firstName,
+    lastName,
+    emails,
     complete: user.complete === true,
     created: String(user.created),
     referCode: String(user.referCode ?? ''),
     quillbury_points: { total: Number(user.pointsTotal ?? 0), left: Number(user.pointsLeft ?? 0) },
-    // Follows and posts arrive with the community features; until then nobody has any.
-    followerCount: 0,
-    followingCount: 0,
-    postCount: 0,
+    // Follows and wallets arrive with the community and payment features; until then all are zero.
+    followCount: 0,
+    following: { user: 0 },
+    isInfluencer: user.isInfluencer === true,
+    entityWalletAggregation: { credits_remaining: 0 },
   };
+  if (emails.length > 0) profile.email = emails[0].email;
+  if (phone) profile.phone = phone;
   if (typeof user.profileImage === 'string' && user.profileImage !== '') {
     profile._profile_image = { imagePath: user.profileImage };
   }
   return profile;
 }
 
+export const MAX_NAME_LENGTH = 50;
+
+function requiredString(body: Record<string, unknown>, field: string): string {
+  const value = body[field];
+  if (value === undefined || value === null)
+    throw badRequest(`${field} is required`, 'INVALID_USER');
+  if (typeof value !== 'string') throw badRequest(`${field} must be a string`, 'INVALID_USER');
+  const text = value.trim();
+  if (text === '') throw badRequest(`${field} is required`, 'INVALID_USER');
+  return text;
+}
+
+function nameField(body: Record<string, unknown>, field: string): string {
+  const name = requiredString(body, field);
+  if (name.length > MAX_NAME_LENGTH)
+    throw badRequest(`${field} must be at most ${MAX_NAME_LENGTH} characters`, 'INVALID_USER');
+  return name;
+}
+
+interface ProfileUpdate {
+  firstName: string;
+  lastName: string;
+  email: string;
+}
+
+/** The fields a shopper may change about themself; anything else in the body is ignored. */
+export function parseProfileUpdate(body: unknown, pathId: string): ProfileUpdate {
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw badRequest('The body must be a JSON object', 'INVALID_USER');
+  const input = body as Record<string, unknown>;
+  if (input.id !== undefined && input.id !== null && input.id !== pathId)
+    throw badRequest('id must match the user in the path', 'INVALID_USER');
+  const firstName = nameField(input, 'firstName');
+  const lastName = nameField(input, 'lastName');
+  const email = requiredString(input, 'email').toLowerCase();
+  if (!isPlausibleEmail(email)) throw badRequest('email is invalid', 'INVALID_USER');
+  return { firstName, lastName, email };
+}
+
 export default async function usersRoutes(app: FastifyInstance) {
+  const loadUser = (id: string) => {
+    const user = findOne(app.db, usersResource, undefined, { id });
+    if (!user) throw notFound(`No user with id ${JSON.stringify(id)}`, 'USER_NOT_FOUND');
+    return user;
+  };
+
   app.get<{ Params: { id: string } }>(
     '/users/:id/profile',
     { preHandler: app.authenticate },
@@ -49,9 +125,31 @@ export default async function usersRoutes(app: FastifyInstance) {
       const { id } = request.params;
       // Someone else's id is refused before any look-up, so the answer never tells who exists.
       requireSelf(request, id);
-      const user = findOne(app.db, usersResource, undefined, { id });
-      if (!user) throw notFound(`No user with id ${JSON.stringify(id)}`, 'USER_NOT_FOUND');
-      return toProfile(user);
+      return toProfile(loadUser(id));
+    },
+  );
+
+  app.put<{ Params: { id: string } }>(
+    '/users/:id/update-user',
+    { preHandler: app.authenticate },
+    async (request) => {
+      const { id } = request.params;
+      requireSelf(request, id);
+      const update = parseProfileUpdate(request.body, id);
+      app.db.transaction(() => {
+        const previous = emailsOf(loadUser(id).emails);
+        const emails = [{ email: update.email }];
+        for (const { email } of previous) {
+          if (!emails.some((kept) => kept.email.toLowerCase() === email.toLowerCase()))
+            emails.push({ email });
+        }
+        app.db
+          .prepare(
+            'UPDATE users SET first_name = ?, last_name = ?, emails = ?, complete = 1 WHERE id = ?',
+          )
+          .run(update.firstName, update.lastName, JSON.stringify(emails), id);
+      })();
+      return toProfile(loadUser(id));
     },
   );
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { picturesDir, type ServerConfig } from '../config';
+import { REFER_ALPHABET, REFER_CODE_LENGTH } from '../users/accounts';
 import { avatarSvg, writePng } from './avatars';
 import { FIRST_NAMES, inventFamilyName } from './names';
 import { Random } from './random';
@@ -33,7 +34,16 @@ export function seedOptionsFrom(config: ServerConfig): SeedOptions {
 /** Seeded dates count from here so the same seed gives the same rows on any day. */
 const EPOCH = Date.UTC(2024, 0, 1);
 const DAY = 24 * 60 * 60 * 1000;
-const REFER_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/**
+ * u1's referral code, the same for every seed so tests and demos can enter it. It contains "I"
+ * and "1", which generated codes never do, so no other user can draw it.
+ */
+export const DEMO_REFERRAL_CODE = 'QUILL1';
+/** u1's phone: signing in with it reaches the demo user (whose own code is DEMO_REFERRAL_CODE). */
+export const DEMO_PHONE = '9000000001';
+/** The seeded influencer (when at least two users are seeded). */
+export const DEMO_INFLUENCER_ID = 'u2';
 
 /** Public settings, read by GET /api/settings. The care number follows configuration on every start. */
 export function settingsRows(customerCareNumber: string): [string, string][] {
@@ -63,16 +73,20 @@ export function isDatabaseEmpty(db: Database): boolean {
 
 /**
  * Writes the demo rows in one transaction and returns the pictures they refer to (still to be
- * rendered). Users are u1, u2, ... in creation order.
+ * rendered). Users are u1, u2, ... in creation order; u1 has DEMO_PHONE and DEMO_REFERRAL_CODE,
+ * the others generated phones (ten digits starting 9, 8 or 7) and codes.
  */
 export function seedRows(db: Database, options: SeedOptions): SeedResult {
   const random = new Random(options.seed);
   const insertUser = db.prepare(
-    `INSERT INTO users (id, first_name, last_name, emails, complete, created, refer_code, points_total, points_left, profile_image)
-     VALUES (@id, @firstName, @lastName, @emails, @complete, @created, @referCode, @pointsTotal, @pointsLeft, @profileImage)`,
+    `INSERT INTO users (id, phone, first_name, last_name, emails, complete, created, refer_code,
+                        points_total, points_left, profile_image, is_influencer)
+     VALUES (@id, @phone, @firstName, @lastName, @emails, @complete, @created, @referCode,
+             @pointsTotal, @pointsLeft, @profileImage, @isInfluencer)`,
   );
   const result: SeedResult = { userIds: [], pictures: [] };
-  const usedCodes = new Set<string>();
+  const usedCodes = new Set<string>([DEMO_REFERRAL_CODE]);
+  const usedPhones = new Set<string>([DEMO_PHONE]);
 
   db.transaction(() => {
     applySettings(db, options.customerCareNumber);
@@ -80,10 +94,16 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
       const id = `u${i}`;
       const firstName = random.pick(FIRST_NAMES);
       const lastName = inventFamilyName(random);
-      let referCode: string;
-      do referCode = random.code(6, REFER_ALPHABET);
-      while (usedCodes.has(referCode));
-      usedCodes.add(referCode);
+      let referCode = DEMO_REFERRAL_CODE;
+      let phone = DEMO_PHONE;
+      if (i > 1) {
+        do referCode = random.code(REFER_CODE_LENGTH, REFER_ALPHABET);
+        while (usedCodes.has(referCode));
+        usedCodes.add(referCode);
+        do phone = random.pick(['9', '8', '7']) + random.code(9, '0123456789');
+        while (usedPhones.has(phone));
+        usedPhones.add(phone);
+      }
       const pointsTotal = random.int(0, 20) * 50;
       const pointsLeft = random.int(0, pointsTotal / 50) * 50;
       const created = new Date(EPOCH + (i - 1) * 3 * DAY + random.int(0, DAY - 1)).toISOString();
@@ -91,6 +111,7 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
       const imagePath = hasPicture ? `users/${id}.png` : null;
       insertUser.run({
         id,
+        phone,
         firstName,
         lastName,
         emails: JSON.stringify([
@@ -102,6 +123,7 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
         pointsTotal,
         pointsLeft,
         profileImage: imagePath,
+        isInfluencer: id === DEMO_INFLUENCER_ID ? 1 : 0,
       });
       if (imagePath) {
         result.pictures.push({

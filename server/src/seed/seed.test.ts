@@ -3,7 +3,15 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { openDatabase, type Db } from '../db/open';
 import { makeTempDir } from '../testing/harness';
-import { isDatabaseEmpty, seedDatabase, seedRows, type SeedOptions } from '.';
+import {
+  DEMO_INFLUENCER_ID,
+  DEMO_PHONE,
+  DEMO_REFERRAL_CODE,
+  isDatabaseEmpty,
+  seedDatabase,
+  seedRows,
+  type SeedOptions,
+} from '.';
 import { mulberry32 } from './random';
 
 const options: SeedOptions = { seed: 7, users: 6, customerCareNumber: '+911140001234' };
@@ -46,8 +54,14 @@ describe('seed', () => {
     expect(result.userIds).toEqual(['u1', 'u2', 'u3', 'u4', 'u5', 'u6']);
     const users = data.users as Record<string, unknown>[];
     expect(new Set(users.map((u) => u.refer_code)).size).toBe(users.length);
+    expect(new Set(users.map((u) => u.phone)).size).toBe(users.length);
+    expect(users[0]).toMatchObject({ id: 'u1', refer_code: DEMO_REFERRAL_CODE, phone: DEMO_PHONE });
+    expect(users.filter((u) => u.is_influencer === 1).map((u) => u.id)).toEqual([
+      DEMO_INFLUENCER_ID,
+    ]);
+    for (const user of users.slice(1)) expect(user.refer_code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
     for (const user of users) {
-      expect(user.refer_code).toMatch(/^[A-Z2-9]{6}$/);
+      expect(user.phone).toMatch(/^[987][0-9]{9}$/);
       expect(user.points_left as number).toBeLessThanOrEqual(user.points_total as number);
       expect(JSON.parse(user.emails as string)).toEqual([
         { email: expect.stringMatching(/@example\.com$/) },

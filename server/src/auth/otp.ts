@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export const OTP_LENGTH = 6;
+/** Codes sent to one phone within the window before further sends are refused. */
+export const OTP_MAX_SENDS = 5;
+export const OTP_SEND_WINDOW_MS = 10 * 60 * 1000;
+/** Wrong guesses after which a pending code is thrown away. */
+export const OTP_MAX_FAILED_ATTEMPTS = 5;
+
+export interface OtpOptions {
+  ttlSeconds: number;
+  /** Every code is this value when set (end-to-end runs). */
+  fixedOtp: string | null;
+  /** HMAC key; a six-digit code hashed without one could be reversed by trying all million. */
+  secret: string;
+  now: () => number;
+}
+
+export type SendResult =
+  { ok: true; code: string; expiresAt: number } | { ok: false; retryAfterSeconds: number };
+
+export type VerifyResult = 'ok' | 'invalid';
+
+/**
+ * One-time passwords for phone sign-in. Only an HMAC of each code is stored, a phone has at most
+ * one pending code, sends per phone are rate limited, and a code survives a limited number of
+ * wrong guesses.
+ */
+export class OtpStore {
+  constructor(
+    private readonly db: Database,
+    private readonly options: OtpOptions,
+  ) {}
+
+  private hash(phone: string, code: string): Buffer {
+    return crypto.createHmac('sha256', this.options.secret).update(`${phone}:${code}`).digest();
+  }
+
+  private newCode(): string {
+    if (this.options.fixedOtp !== null) return this.options.fixedOtp;
+    return crypto
+      .randomInt(0, 10 ** OTP_LENGTH)
+      .toString()
+      .padStart(OTP_LENGTH, '0');
+  }
+
+  /** Creates a code for the phone, replacing any pending one, unless the phone is over its limit. */
+  send(phone: string): SendResult {
+    const now = this.options.now();
+    const windowStart = now - OTP_SEND_WINDOW_MS;
+    return this.db.transaction((): SendResult => {
+      // Housekeeping for every phone: sends older than the window and lapsed codes count for nothing.
+      this.db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(windowStart);
+      this.db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
+      const recent = this.db
+        .prepare('SELECT sent_at FROM otp_sends WHERE phone = ? ORDER BY sent_at')
+        .all(phone) as { sent_at: number }[];
+      if (recent.length >= OTP_MAX_SENDS) {
+        // A send becomes possible again once the oldest counted send leaves the window.
+        const freeAt = recent[recent.length - OTP_MAX_SENDS].sent_at + OTP_SEND_WINDOW_MS;
+        return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((freeAt - now) / 1000)) };
+      }
+      const code = this.newCode();
+      const expiresAt = now + this.options.ttlSeconds * 1000;
+      this.db.prepare('INSERT INTO otp_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
+      this.db
+        .prepare(
+          `INSERT INTO otp_codes (phone, code_hash, expires_at, failed_attempts) VALUES (?, ?, ?, 0)
+           ON CONFLICT (phone) DO UPDATE SET
+             code_hash = excluded.code_hash, expires_at = excluded.expires_at, failed_attempts = 0`,
+        )
+        .run(phone, this.hash(phone, code).toString('hex'), expiresAt);
+      return { ok: true, code, expiresAt };
+    })();
+  }
+
+  /** Checks a code; a match consumes it, and too many misses void it. */
+  verify(phone: string, code: string): VerifyResult {
+    const now = this.options.now();
+    return this.db.transaction((): VerifyResult => {
+      const row = this.db
+        .prepare('SELECT code_hash, expires_at, failed_attempts FROM otp_codes WHERE phone = ?')
+        .get(phone) as
+        { code_hash: string; expires_at: number; failed_attempts: number } | undefined;
+      if (!row) return 'invalid';
+      const remove = () => this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      if (row.expires_at <= now || row.failed_attempts >= OTP_MAX_FAILED_ATTEMPTS) {
+        remove();
+        return 'invalid';
+      }
+      const expected = Buffer.from(row.code_hash, 'hex');
+      const given = this.hash(phone, code);
+      if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
+        remove();
+        return 'ok';
+      }
+      if (row.failed_attempts + 1 >= OTP_MAX_FAILED_ATTEMPTS) remove();
+      else
+        this.db
+          .prepare('UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE phone = ?')
+          .run(phone);
+      return 'invalid';
+    })();
+  }
+}

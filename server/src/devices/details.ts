@@ -1,0 +1,99 @@
+import type { Database } from 'better-sqlite3';
+import { badRequest } from '../http/errors';
+
+/** What the app reports about the phone it runs on; every field is a short string. */
+export interface DeviceDetails {
+  xdeviceid?: string;
+  pushToken?: string;
+  xdeviceplatform?: string;
+  os?: string;
+  brand?: string;
+  deviceId?: string;
+  deviceName?: string;
+  manufacturer?: string;
+}
+
+const FIELDS = [
+  'xdeviceid',
+  'pushToken',
+  'xdeviceplatform',
+  'os',
+  'brand',
+  'deviceId',
+  'deviceName',
+  'manufacturer',
+] as const satisfies readonly (keyof DeviceDetails)[];
+
+export const MAX_DEVICE_FIELD_LENGTH = 200;
+
+/**
+ * Checks a device details body: absent or null is an empty record, other unknown fields are
+ * dropped, and null counts as not given. `required` names fields that must be present.
+ */
+export function parseDeviceDetails(
+  body: unknown,
+  required: readonly (keyof DeviceDetails)[] = [],
+): DeviceDetails {
+  if (body === undefined || body === null) body = {};
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw badRequest('Device details must be a JSON object', 'INVALID_DEVICE');
+  const input = body as Record<string, unknown>;
+  const details: DeviceDetails = {};
+  for (const field of FIELDS) {
+    const value = input[field];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') throw badRequest(`${field} must be a string`, 'INVALID_DEVICE');
+    if (value.length > MAX_DEVICE_FIELD_LENGTH)
+      throw badRequest(
+        `${field} must be at most ${MAX_DEVICE_FIELD_LENGTH} characters`,
+        'INVALID_DEVICE',
+      );
+    if (value.trim() === '') continue;
+    details[field] = value;
+  }
+  for (const field of required) {
+    if (details[field] === undefined) throw badRequest(`${field} is required`, 'INVALID_DEVICE');
+  }
+  return details;
+}
+
+/**
+ * Stores the latest details of a device, keyed by its push id. A known user links the device to
+ * them; without one an earlier link is kept. Details without a push id are not stored.
+ */
+export function recordDevice(
+  db: Database,
+  details: DeviceDetails,
+  userId: string | null,
+  nowIso: string,
+): boolean {
+  if (details.xdeviceid === undefined) return false;
+  db.prepare(
+    `INSERT INTO devices (xdeviceid, user_id, platform, os, brand, device_id, device_name,
+                          manufacturer, push_token, created, updated)
+     VALUES (@xdeviceid, @userId, @platform, @os, @brand, @deviceId, @deviceName,
+             @manufacturer, @pushToken, @now, @now)
+     ON CONFLICT (xdeviceid) DO UPDATE SET
+       user_id = COALESCE(excluded.user_id, devices.user_id),
+       platform = excluded.platform,
+       os = excluded.os,
+       brand = excluded.brand,
+       device_id = excluded.device_id,
+       device_name = excluded.device_name,
+       manufacturer = excluded.manufacturer,
+       push_token = excluded.push_token,
+       updated = excluded.updated`,
+  ).run({
+    xdeviceid: details.xdeviceid,
+    userId,
+    platform: details.xdeviceplatform ?? null,
+    os: details.os ?? null,
+    brand: details.brand ?? null,
+    deviceId: details.deviceId ?? null,
+    deviceName: details.deviceName ?? null,
+    manufacturer: details.manufacturer ?? null,
+    pushToken: details.pushToken ?? null,
+    now: nowIso,
+  });
+  return true;
+}
