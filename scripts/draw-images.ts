@@ -46,4 +46,14 @@ async function drawSplashLogo(): Promise<void> {
     .toFile(path.join(root, 'app/images/splash-logo.png'));
 }
 
-void drawSplashLogo();
+/** The quill on the brand colour, for the browser tab. */
+async function drawFavicon(): Promise<void> {
+  const size = 192;
+  const mark = await sharp(Buffer.from(quill)).resize({ height: 150 }).png().toBuffer();
+  await sharp({ create: { width: size, height: size, channels: 4, background: '#B71840' } })
+    .composite([{ input: mark, gravity: 'centre' }])
+    .png()
+    .toFile(path.join(root, 'app/images/favicon.png'));
+}
+
+void drawSplashLogo().then(drawFavicon);

@@ -16,6 +16,9 @@ interface Tally {
   failed: number;
 }
 
+/** The end-to-end server sends this code instead of a random one. */
+const E2E_OTP = '123456';
+
 const failures: string[] = [];
 const tally: Tally = { passed: 0, failed: 0 };
 const work = mkdtempSync(path.join(os.tmpdir(), 'quillbury-test-'));
@@ -69,7 +72,7 @@ async function main(): Promise<void> {
   }
 
   if (exported) {
-    const server = await startTestServer({ WEB_DIR }).catch((err: Error) => {
+    const server = await startTestServer({ WEB_DIR, FIXED_OTP: E2E_OTP }).catch((err: Error) => {
       failures.push(`server start (${err.message})`);
       return undefined;
     });
@@ -78,6 +81,7 @@ async function main(): Promise<void> {
       try {
         run('playwright', 'npx', ['playwright', 'test', '--reporter=list,json'], {
           BASE_URL: server.url,
+          E2E_FIXED_OTP: E2E_OTP,
           PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
         });
       } finally {
