@@ -15,3 +15,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 import { muteLog } from './app/core/log';
 
 muteLog();
+
+// The push library is native only; tests drive the push client through its own interface.
+jest.mock('react-native-onesignal', () => {
+  const listeners = () => ({ addEventListener: jest.fn(), removeEventListener: jest.fn() });
+  return {
+    OneSignal: {
+      initialize: jest.fn(),
+      Location: { setShared: jest.fn() },
+      Notifications: { ...listeners(), requestPermission: jest.fn(async () => true) },
+      User: {
+        pushSubscription: {
+          ...listeners(),
+          getIdAsync: jest.fn(async () => null),
+          getTokenAsync: jest.fn(async () => null),
+        },
+      },
+    },
+  };
+});

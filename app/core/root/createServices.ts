@@ -1,13 +1,14 @@
 import { ApiClient } from '../api';
 import { asyncStorage } from '../services/asyncStorage';
 import { systemClock } from '../services/clock';
-import { idleService, noShortLinks } from '../services/idleService';
 import { linking } from '../services/linking';
 import { createNavigationService } from '../services/navigationService';
 import { secureStorage } from '../services/secureStorage';
 import type { Services } from '../services/types';
 import type { AppSettings } from '../settings';
-import { unavailableLocation } from '../../navigation/location';
+import { createDynamicLinks, platformLinks } from '../../navigation/dynamicLinks';
+import { createPositioning } from '../../navigation/location';
+import { createPushClient, createPushNotifications } from '../../navigation/push';
 import { createDeviceRegistry } from '../../signin/device';
 import { appRouteMap } from '../../navigation/navigators';
 
@@ -22,11 +23,18 @@ export function createServices(settings: AppSettings): Services {
     navigation: createNavigationService(appRouteMap),
     storage: asyncStorage,
     secureStorage,
-    location: unavailableLocation,
+    location: createPositioning(),
     device: createDeviceRegistry(),
     linking,
-    push: idleService,
-    shortLinks: noShortLinks,
+    push: createPushNotifications(
+      createPushClient(settings.oneSignalAppId, asyncStorage),
+      settings.oneSignalAppId,
+    ),
+    shortLinks: createDynamicLinks({
+      endpoint: settings.shortLinksEndpoint,
+      domainUriPrefix: settings.dynamicLinkDomain,
+      incoming: platformLinks,
+    }),
     clock: systemClock,
   };
 }

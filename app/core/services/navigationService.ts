@@ -22,6 +22,7 @@ export interface RouteMap {
  */
 export function createNavigationService(routes: RouteMap): NavigationService {
   let navigator: NavigatorHandle | undefined;
+  let pending: { name: string; params?: RouteParams } | undefined;
 
   const ready = (): NavigatorHandle | undefined =>
     navigator && navigator.isReady() ? navigator : undefined;
@@ -45,10 +46,22 @@ export function createNavigationService(routes: RouteMap): NavigationService {
   return {
     setNavigator(next) {
       if (!navigator && next) navigator = next;
+      if (pending && ready()) {
+        const { name, params } = pending;
+        pending = undefined;
+        dispatchTo(name, params, (target) => CommonActions.navigate(target.name, target.params));
+      }
     },
     hasNavigator: () => navigator !== undefined,
     navigate(name, params) {
       dispatchTo(name, params, (target) => CommonActions.navigate(target.name, target.params));
+    },
+    navigateWhenReady(name, params) {
+      if (ready()) {
+        dispatchTo(name, params, (target) => CommonActions.navigate(target.name, target.params));
+      } else {
+        pending = { name, params };
+      }
     },
     replace(name, params) {
       dispatchTo(name, params, (target) => StackActions.replace(target.name, target.params));

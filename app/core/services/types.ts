@@ -26,6 +26,11 @@ export interface NavigationService {
   hasNavigator(): boolean;
   /** Opens a route by name; does nothing before the navigator is ready or for an unknown name. */
   navigate(name: string, params?: RouteParams): void;
+  /**
+   * Like `navigate`, but a navigation asked for before the root navigator is shown is kept (the
+   * latest one) and carried out as soon as it is.
+   */
+  navigateWhenReady(name: string, params?: RouteParams): void;
   /** Replaces the current route of the stack that holds it. */
   replace(name: string, params?: RouteParams): void;
   goBack(): void;
@@ -44,8 +49,10 @@ export interface PositionOptions {
   maximumAge: number;
 }
 
-/** The phone's positioning facility. */
+/** The phone's positioning facility, and the position this run last received. */
 export interface LocationProvider {
+  /** Set only by a position arriving in this run. */
+  current?: LocationPosition;
   /** Settles the permission question; true when positions may be asked for. */
   requestPermission(): Promise<boolean>;
   getCurrentPosition(options: PositionOptions): Promise<LocationPosition>;

@@ -23,6 +23,7 @@ export function createRecordingNavigation(): RecordingNavigation {
     setNavigator: () => undefined,
     hasNavigator: () => true,
     navigate: (name, params) => void calls.push({ op: 'navigate', name, params }),
+    navigateWhenReady: (name, params) => void calls.push({ op: 'navigate', name, params }),
     replace: (name, params) => void calls.push({ op: 'replace', name, params }),
     goBack: () => void calls.push({ op: 'goBack' }),
     resetToHome: () => void calls.push({ op: 'resetToHome' }),

@@ -36,7 +36,7 @@ const MESSAGE_TEXTS: Readonly<Record<string, (id: EntityId) => string>> = {
     `Hey, download Quillbury using my referral code ${code} and get Rs 700/- instantly in your wallet. Enjoy unlimited discounts at top brands with Quillbury! Click`,
   // Two lines: the first opens with a space and the second ends with one, as the copy was written.
   GiftCard: () =>
-    ' For all the times that I\u2019ve ridden the bus with you, Lend you a shoulder to cry on or given you my lunch on your munchies. It\'s time to ask for it back!' +
+    " For all the times that I\u2019ve ridden the bus with you, Lend you a shoulder to cry on or given you my lunch on your munchies. It's time to ask for it back!" +
     '\r\n' +
     'All you got to do is click on the link below, download the Quillbury app and purchase me a voucher and we\u2019ll call it even;) ',
 };

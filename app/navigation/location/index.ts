@@ -1,2 +1,8 @@
-export { requestLocationUpdate, POSITION_OPTIONS } from './state';
-export { unavailableLocation } from './unavailableLocation';
+export {
+  DEVICE_LOCATION_KEY,
+  POSITION_OPTIONS,
+  getDistance,
+  requestLocationUpdate,
+  updateLocation,
+} from './state';
+export { createPositioning } from './positioning';

@@ -33,6 +33,11 @@ const headerOf: Partial<Record<MainRoute, StackNavigationOptions>> = {
   },
 };
 
+function titleParam(params: object | undefined): string | undefined {
+  const title = (params as { title?: unknown } | undefined)?.title;
+  return typeof title === 'string' && title !== '' ? title : undefined;
+}
+
 /** The pages of the client, over the home tabs. */
 export function MainStack() {
   return (
@@ -42,7 +47,11 @@ export function MainStack() {
           key={name}
           name={name}
           component={name === 'Home' ? HomeTabs : PendingScreen}
-          options={{ title: SCREEN_TITLES[name], ...headerOf[name] }}
+          // A page opened with a title (a brand's name, say) shows it in its header.
+          options={({ route }) => ({
+            title: titleParam(route.params) ?? SCREEN_TITLES[name],
+            ...headerOf[name],
+          })}
         />
       ))}
     </Stack.Navigator>

@@ -1,0 +1,2 @@
+export { navigateByParams, navigateByUrl } from './state';
+export { parseLink, routeOfChunks, type NavigationParams } from './parseLink';

@@ -1,0 +1,69 @@
+/** Where a link leads, before what the screen needs is looked up. */
+export interface NavigationParams {
+  screen: string;
+  id?: string;
+}
+
+export interface ParsedLink {
+  /** The link's path, split into chunks (without empty ends). */
+  chunks: string[];
+  /** The query's parameters; they take no part in the routing. */
+  query: Record<string, string>;
+}
+
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+
+/**
+ * Splits a link into path chunks with a URL parser, whatever its host: a web address keeps its
+ * path, an address of the app's own scheme (quillbury://brands/1) counts its host as the first
+ * chunk, and a bare path is taken as it is.
+ */
+export function parseLink(url: string): ParsedLink | undefined {
+  const text = url.trim();
+  if (text === '') return undefined;
+  let path: string;
+  let search: string;
+  try {
+    const parsed = new URL(text);
+    path = WEB_SCHEMES.has(parsed.protocol) ? parsed.pathname : `${parsed.host}${parsed.pathname}`;
+    search = parsed.search;
+  } catch {
+    const [before, ...after] = text.split('?');
+    path = before;
+    search = after.length > 0 ? `?${after.join('?')}` : '';
+  }
+  const query: Record<string, string> = {};
+  for (const piece of search.replace(/^\?/, '').split('&')) {
+    if (piece === '') continue;
+    const [name, ...value] = piece.split('=');
+    query[decodeURIComponent(name)] = decodeURIComponent(value.join('='));
+  }
+  const trimmed = path.replace(/^\//, '').replace(/\/$/, '');
+  const chunks = trimmed === '' ? [] : trimmed.split('/').map((chunk) => decodeURIComponent(chunk));
+  return { chunks, query };
+}
+
+/** Chooses the screen by the first chunk and the number of chunks; no value for anything else. */
+export function routeOfChunks(chunks: readonly string[]): NavigationParams | undefined {
+  const [first, id] = chunks;
+  const count = chunks.length;
+  if (first === 'brands' && count === 2) return { screen: 'BrandPage', id };
+  if (first === 'brands' && count === 3) {
+    return { screen: chunks[2] === 'stores' ? 'BrandStores' : 'BrandPage', id };
+  }
+  const exactlyTwo: Record<string, string> = {
+    campaigns: 'CampaignPage',
+    posts: 'UserPostDialog',
+    stores: 'StorePage',
+    'market-places': 'MarketPage',
+    collections: 'CollectionPage',
+    // A coupon has no screen of its own; the router sends the shopper home for it.
+    coupon: 'coupon',
+    lookbook: 'LookBookPage',
+    contest: 'ContestPage',
+  };
+  if (count === 2 && first in exactlyTwo) return { screen: exactlyTwo[first], id };
+  if (count >= 2 && first === 'users') return { screen: 'OtherUserProfile', id };
+  if (count >= 2 && first === 'gift-card') return { screen: 'GiftCardDialog', id };
+  return undefined;
+}

@@ -1,0 +1,88 @@
+import { log } from '../../core/log';
+import type { AppThunk } from '../../core/root/appStore';
+import type { Services } from '../../core/services/types';
+import { parseLink, routeOfChunks, type NavigationParams } from './parseLink';
+
+type RouteParams = Record<string, unknown>;
+type Lookup = (api: Services['api'], id: string) => Promise<RouteParams | undefined>;
+
+const TITLE_FIELDS = { fields: ['id', 'name'] };
+
+/** A screen titled with the name of the record at `path`. */
+function titled(path: (id: string) => string, title: (name: string) => string = (n) => n): Lookup {
+  return async (api, id) => {
+    const response = await api.request<{ id?: string; name?: string }>({
+      url: path(id),
+      params: { filter: TITLE_FIELDS },
+    });
+    if (!response?.data) return undefined;
+    return { id: response.data.id, title: title(String(response.data.name ?? '')) };
+  };
+}
+
+const enc = encodeURIComponent;
+
+/** What each screen needs before it is opened from a link. */
+const LOOKUPS: Record<string, Lookup> = {
+  BrandPage: titled((id) => `brands/${enc(id)}`),
+  BrandStores: titled(
+    (id) => `brands/${enc(id)}`,
+    (name) => `${name}'s Stores`,
+  ),
+  CampaignPage: titled((id) => `campaigns/${enc(id)}`),
+  OtherUserProfile: titled((id) => `users/${enc(id)}/profile`),
+  CollectionPage: titled((id) => `collections/${enc(id)}`),
+  StorePage: titled((id) => `stores/${enc(id)}`),
+  MarketPage: titled((id) => `market-places/${enc(id)}`),
+  ContestPage: titled((id) => `contests/${enc(id)}`),
+  GiftCardDialog: async (api, id) => {
+    const response = await api.request<{ hits?: unknown[] }>({
+      url: 'giftCards/available',
+      params: {
+        filter: {
+          where: { id },
+          include: [{ relation: 'giftCardProduct', scope: { fields: ['tnc_mobile'] } }],
+        },
+      },
+    });
+    if (!response) return undefined;
+    return { giftCard: response.data?.hits?.[0] ?? {} };
+  },
+  UserPostDialog: async (_api, id) => ({ id }),
+  LookBookPage: async (_api, id) => ({ id }),
+};
+
+/**
+ * Opens the screen a link's parameters name, once what it needs has been looked up. Anything that
+ * cannot be resolved leads home. A link that arrives while the client is still starting is opened
+ * as soon as the root navigator is shown.
+ */
+export function navigateByParams(params: NavigationParams | undefined): AppThunk<Promise<void>> {
+  return async (_dispatch, _getState, { api, navigation }) => {
+    const screen = params?.screen ?? 'home';
+    const lookup = LOOKUPS[screen];
+    let routeParams: RouteParams | undefined;
+    if (!lookup) {
+      log.debug('Params do not have screen field', params);
+    } else {
+      routeParams = await lookup(api, params?.id ?? '');
+    }
+    if (routeParams) {
+      navigation.navigateWhenReady(screen, routeParams);
+    } else {
+      log.debug('Error while getting screen data', params);
+      navigation.navigateWhenReady('Home');
+    }
+  };
+}
+
+/** Routes a link that opened the client; a link the table does not cover does nothing. */
+export function navigateByUrl(url: string | null | undefined): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    if (!url) return;
+    const parsed = parseLink(url);
+    const params = parsed && routeOfChunks(parsed.chunks);
+    if (!params) return;
+    await dispatch(navigateByParams(params));
+  };
+}
