@@ -89,4 +89,33 @@ describe('navigation service', () => {
       },
     ]);
   });
+
+  test('a navigation asked for before the navigator is shown waits for it; the latest one wins', () => {
+    const service = createNavigationService(appRouteMap);
+    service.navigateWhenReady('BrandPage', { id: 'b1' });
+    service.navigateWhenReady('StorePage', { id: 's1' });
+    const navigator = fakeNavigator();
+    service.setNavigator(navigator);
+    expect(navigator.dispatched).toEqual([
+      {
+        type: 'NAVIGATE',
+        payload: { name: 'main', params: { screen: 'StorePage', params: { id: 's1' } } },
+      },
+    ]);
+    service.setNavigator(fakeNavigator());
+    expect(navigator.dispatched).toHaveLength(1);
+  });
+
+  test('once the navigator is ready, navigateWhenReady navigates at once', () => {
+    const service = createNavigationService(appRouteMap);
+    const navigator = fakeNavigator();
+    service.setNavigator(navigator);
+    service.navigateWhenReady('Home');
+    expect(navigator.dispatched).toEqual([
+      {
+        type: 'NAVIGATE',
+        payload: { name: 'main', params: { screen: 'Home', params: undefined } },
+      },
+    ]);
+  });
 });
