@@ -1,6 +1,9 @@
 import { createAppStore } from '../../core/root/appStore';
-import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
-import type { RecordingNavigation } from '../../core/testing/fakeServices';
+import {
+  createFakeServices,
+  type FakeServices,
+  RecordingNavigation,
+} from '../../core/testing/fakeServices';
 import { parseLink, routeOfChunks } from './parseLink';
 import { navigateByParams, navigateByUrl } from './state';
 
