@@ -18,6 +18,24 @@ const esmPackages = [
   'react-native-svg',
 ];
 
+/** Plain Node with TypeScript through Babel, for the backend and for client code run against it. */
+const nodeProject = {
+  rootDir: __dirname,
+  // Fastify's inject() helper requires the cookie package, which ships only as ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+  transform: {
+    '^.+\\.[jt]s$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
+};
+
 module.exports = {
   projects: [
     {
@@ -25,27 +43,22 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: __dirname,
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {
       displayName: 'server',
-      rootDir: __dirname,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // Fastify's inject() helper requires the cookie package, which ships only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
-      transform: {
-        '^.+\\.[jt]s$': [
-          'babel-jest',
-          {
-            configFile: false,
-            babelrc: false,
-            presets: ['@babel/preset-typescript'],
-            plugins: ['@babel/plugin-transform-modules-commonjs'],
-          },
-        ],
-      },
+      ...nodeProject,
+    },
+    {
+      // Client code talking to the substitute backend started in the same process.
+      displayName: 'integration',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app/**/*.integration.test.ts'],
+      ...nodeProject,
     },
   ],
 };

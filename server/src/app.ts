@@ -11,10 +11,13 @@ import { frameworkErrorHandler, installErrorHandlers } from './http/errors';
 import { loggerOptions, type LogDestination } from './http/logging';
 import appModelsRoutes from './routes/appModels';
 import cdnRoutes from './routes/cdn';
+import destinationsRoutes from './routes/destinations';
 import devicesRoutes from './routes/devices';
+import giftCardsRoutes from './routes/giftCards';
 import otpSignInRoutes from './routes/otpSignIn';
 import referralsRoutes from './routes/referrals';
 import settingsRoutes from './routes/settings';
+import shortLinksApiRoutes, { shortLinkRedirectRoutes } from './routes/shortLinks';
 import usersRoutes from './routes/users';
 import webClientRoutes from './routes/webClient';
 
@@ -37,6 +40,9 @@ const API_ROUTES: FastifyPluginAsync[] = [
   otpSignInRoutes,
   referralsRoutes,
   devicesRoutes,
+  shortLinksApiRoutes,
+  destinationsRoutes,
+  giftCardsRoutes,
 ];
 
 export interface BuildOptions {
@@ -86,6 +92,8 @@ export function buildServer({
 
   for (const routes of API_ROUTES) app.register(routes, { prefix: '/api' });
   app.register(cdnRoutes);
+  app.register(shortLinkRedirectRoutes);
+  // Last: the web client answers every path nothing else claimed.
   app.register(webClientRoutes);
   return app;
 }

@@ -26,6 +26,7 @@ describe('readConfig', () => {
         OTP_SECRET: 'a-long-enough-server-secret',
         REFEREE_POINTS_GAIN: '25',
         REFERRER_POINTS_GAIN: '0',
+        WEB_LINK_BASE_URL: 'https://shop.quillbury.example, http://127.0.0.1:8081/app',
       }),
     ).toEqual({
       port: 9000,
@@ -43,6 +44,7 @@ describe('readConfig', () => {
       otpSecret: 'a-long-enough-server-secret',
       refereePointsGain: 25,
       referrerPointsGain: 0,
+      webLinkBaseUrls: ['https://shop.quillbury.example/', 'http://127.0.0.1:8081/app/'],
     });
   });
 
@@ -58,6 +60,16 @@ describe('readConfig', () => {
     [{ OTP_SECRET: 'short' }, 'OTP_SECRET must be at least 16 characters'],
     [{ REFEREE_POINTS_GAIN: '-5' }, 'REFEREE_POINTS_GAIN must be between'],
     [{ REFERRER_POINTS_GAIN: 'fifty' }, 'REFERRER_POINTS_GAIN must be an integer'],
+    [{ WEB_LINK_BASE_URL: 'shop.quillbury.example' }, 'WEB_LINK_BASE_URL entries must be'],
+    [{ WEB_LINK_BASE_URL: 'ftp://shop.quillbury.example/' }, 'WEB_LINK_BASE_URL entries must be'],
+    [
+      { WEB_LINK_BASE_URL: 'https://user:pw@shop.quillbury.example/' },
+      'WEB_LINK_BASE_URL entries must be',
+    ],
+    [
+      { WEB_LINK_BASE_URL: 'https://shop.quillbury.example/?x=1' },
+      'WEB_LINK_BASE_URL entries must be',
+    ],
   ])('refuses %p', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

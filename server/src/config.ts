@@ -31,6 +31,12 @@ export interface ServerConfig {
   refereePointsGain: number;
   /** Points the owner of the referral code receives. */
   referrerPointsGain: number;
+  /**
+   * Web page bases (origin and path, ending in "/") a short link may lead to, on top of the
+   * server's own origin as the request names it. Anything else is refused, so short links never
+   * become an open redirect.
+   */
+  webLinkBaseUrls: readonly string[];
 }
 
 const projectRoot = path.resolve(__dirname, '../..');
@@ -51,6 +57,7 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   otpSecret: null,
   refereePointsGain: 100,
   referrerPointsGain: 50,
+  webLinkBaseUrls: [],
 });
 
 export const DATABASE_FILE = 'quillbury.sqlite';
@@ -105,6 +112,40 @@ function readSecret(env: Env, name: string): string | null {
   return raw;
 }
 
+/**
+ * An absolute http(s) base without credentials, query or fragment, as origin plus a path that
+ * ends in "/"; null when the text is not one.
+ */
+export function normaliseWebBase(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '')
+    return null;
+  if (text.includes('?') || text.includes('#')) return null;
+  const pathname = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+  return `${url.origin}${pathname}`;
+}
+
+function readWebBases(env: Env, name: string): string[] {
+  return readString(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const base = normaliseWebBase(entry);
+      if (base === null)
+        throw new Error(
+          `${name} entries must be absolute http(s) URLs without credentials, query or fragment, got "${entry}"`,
+        );
+      return base;
+    });
+}
+
 /** Reads the settings from environment variables; relative directories resolve against the working directory. */
 export function readConfig(env: Env = process.env): ServerConfig {
   return {
@@ -138,5 +179,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
       0,
       1_000_000,
     ),
+    webLinkBaseUrls: readWebBases(env, 'WEB_LINK_BASE_URL'),
   };
 }

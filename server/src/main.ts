@@ -2,7 +2,13 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/open';
-import { applySettings, isDatabaseEmpty, seedDatabase, seedOptionsFrom } from './seed';
+import {
+  applySettings,
+  isDatabaseEmpty,
+  seedDatabase,
+  seedMissingDestinations,
+  seedOptionsFrom,
+} from './seed';
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
@@ -11,6 +17,8 @@ async function main(): Promise<void> {
     await seedDatabase(db, config.dataDir, seedOptionsFrom(config));
   } else {
     applySettings(db, config.customerCareNumber);
+    // A data folder from before the destination tables existed gets them filled in once.
+    await seedMissingDestinations(db, config.dataDir, seedOptionsFrom(config));
   }
 
   const app = buildServer({ db, config });

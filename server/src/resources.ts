@@ -2,7 +2,7 @@
  * Whitelists for every resource the API exposes through the filter layer. To add a resource:
  * declare it here, create its table in a new migration, and write its route file.
  */
-import { defineResource } from './filter/resource';
+import { defineResource, type ResourceDef } from './filter/resource';
 
 export const usersResource = defineResource({
   name: 'users',
@@ -34,4 +34,167 @@ export const settingsResource = defineResource({
     value: { type: 'text' },
   },
   defaultOrder: ['key ASC'],
+});
+
+/** A picture reference as the client reads it: `{ imagePath }` relative to the picture CDN. */
+const picture = (column: string) => ({ type: 'json', column }) as const;
+
+export const brandsResource: ResourceDef = defineResource({
+  name: 'brands',
+  table: 'brands',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    _logos: picture('logos'),
+    savingsText: { type: 'text', column: 'savings_text' },
+    followCount: { type: 'integer', column: 'follow_count' },
+    likeCount: { type: 'integer', column: 'like_count' },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    stores: { kind: 'hasMany', target: () => storesResource, foreignKey: 'brandId' },
+    collections: { kind: 'hasMany', target: () => collectionsResource, foreignKey: 'brandId' },
+    giftCards: { kind: 'hasMany', target: () => giftCardsResource, foreignKey: 'brandId' },
+  },
+  defaultOrder: ['name ASC'],
+});
+
+export const marketPlacesResource: ResourceDef = defineResource({
+  name: 'market-places',
+  table: 'market_places',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    _cover_image: picture('cover_image'),
+    address: { type: 'json' },
+    location: {
+      type: 'location',
+      latColumn: 'lat',
+      lngColumn: 'lng',
+      rtree: 'market_places_rtree',
+    },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    stores: { kind: 'hasMany', target: () => storesResource, foreignKey: 'marketPlaceId' },
+  },
+  defaultOrder: ['name ASC'],
+});
+
+export const storesResource: ResourceDef = defineResource({
+  name: 'stores',
+  table: 'stores',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    brandId: { type: 'text', column: 'brand_id' },
+    marketPlaceId: { type: 'text', column: 'market_place_id' },
+    address: { type: 'json' },
+    location: { type: 'location', latColumn: 'lat', lngColumn: 'lng', rtree: 'stores_rtree' },
+    /** Local wall-clock times ("2024-01-01T10:00:00", no zone); only the time of day counts. */
+    openingTime: { type: 'text', column: 'opening_time' },
+    closingTime: { type: 'text', column: 'closing_time' },
+    /** Weekday numbers, 0 = Sunday. */
+    closingDays: { type: 'json', column: 'closing_days' },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+    marketPlace: {
+      kind: 'belongsTo',
+      target: () => marketPlacesResource,
+      foreignKey: 'marketPlaceId',
+    },
+  },
+  defaultOrder: ['name ASC'],
+});
+
+export const collectionsResource: ResourceDef = defineResource({
+  name: 'collections',
+  table: 'collections',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    brandId: { type: 'text', column: 'brand_id' },
+    _cover_image: picture('cover_image'),
+    created: { type: 'datetime' },
+  },
+  relations: {
+    brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+  },
+  defaultOrder: ['created DESC'],
+});
+
+export const campaignsResource: ResourceDef = defineResource({
+  name: 'campaigns',
+  table: 'campaigns',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    _cover_image: picture('cover_image'),
+    startDate: { type: 'datetime', column: 'start_date' },
+    endDate: { type: 'datetime', column: 'end_date' },
+    created: { type: 'datetime' },
+  },
+  defaultOrder: ['startDate DESC'],
+});
+
+export const contestsResource: ResourceDef = defineResource({
+  name: 'contests',
+  table: 'contests',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    _cover_image: picture('cover_image'),
+    /** Entry fee in whole rupees; 0 is free. */
+    fee: { type: 'integer' },
+    startDate: { type: 'datetime', column: 'start_date' },
+    endDate: { type: 'datetime', column: 'end_date' },
+    created: { type: 'datetime' },
+  },
+  defaultOrder: ['startDate DESC'],
+});
+
+export const giftCardProductsResource: ResourceDef = defineResource({
+  name: 'giftCardProducts',
+  table: 'gift_card_products',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    tnc_mobile: { type: 'text' },
+    /** Suggested amounts for a custom card, or null when the card takes none. */
+    custom_denominations: { type: 'json' },
+    min_custom_price: { type: 'integer' },
+    max_custom_price: { type: 'integer' },
+  },
+});
+
+export const giftCardsResource: ResourceDef = defineResource({
+  name: 'giftCards',
+  table: 'gift_cards',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    brandId: { type: 'text', column: 'brand_id' },
+    giftCardProductId: { type: 'text', column: 'gift_card_product_id' },
+    /** Fixed amounts in whole rupees. */
+    denominations: { type: 'json' },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+    giftCardProduct: {
+      kind: 'belongsTo',
+      target: () => giftCardProductsResource,
+      foreignKey: 'giftCardProductId',
+    },
+  },
+  defaultOrder: ['name ASC'],
 });

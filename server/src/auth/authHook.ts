@@ -9,6 +9,11 @@ declare module 'fastify' {
     authenticate: (request: FastifyRequest) => Promise<void>;
     /** preHandler: sets request.userId when a valid token is present, never refuses. */
     identify: (request: FastifyRequest) => Promise<void>;
+    /**
+     * preHandler for pages anyone may see but the signed-in user sees more of: no Authorization
+     * header means anonymous (userId null); a token that is sent must be valid, else 401.
+     */
+    authenticateIfPresent: (request: FastifyRequest) => Promise<void>;
   }
   interface FastifyRequest {
     /** The signed-in user, once authenticate or identify has run. */
@@ -40,6 +45,21 @@ export function installAuth(
   app.decorate('identify', async (request: FastifyRequest) => {
     const token = tokenFromRequest(request);
     request.userId = token ? resolveAccessToken(db, token, now()) : null;
+  });
+  app.decorate('authenticateIfPresent', async (request: FastifyRequest) => {
+    const header = request.headers.authorization;
+    if (header === undefined || header.trim() === '') {
+      request.userId = null;
+      return;
+    }
+    const token = tokenFromRequest(request);
+    const userId = token ? resolveAccessToken(db, token, now()) : null;
+    if (!userId)
+      throw unauthorized(
+        'The access token is invalid or has expired; sign in again',
+        'INVALID_TOKEN',
+      );
+    request.userId = userId;
   });
   app.decorate('authenticate', async (request: FastifyRequest) => {
     const token = tokenFromRequest(request);

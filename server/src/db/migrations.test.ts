@@ -28,9 +28,20 @@ describe('migrations', () => {
         'devices',
         'otp_codes',
         'otp_sends',
+        'brands',
+        'campaigns',
+        'collections',
+        'contests',
+        'gift_card_products',
+        'gift_cards',
+        'market_places',
+        'market_places_rtree',
         'referrals',
         'schema_migrations',
         'settings',
+        'short_links',
+        'stores',
+        'stores_rtree',
         'users',
       ]),
     );
@@ -104,5 +115,103 @@ describe('migrations', () => {
     migrate(db, [{ id: 1, name: 'first', sql: 'CREATE TABLE t (x);' }]);
     expect(() => migrate(db, list)).toThrow(error);
     db.close();
+  });
+
+  describe('R*Tree companions', () => {
+    type Box = { id: number; minLat: number; maxLat: number; minLng: number; maxLng: number };
+    const T = '2024-01-01T00:00:00.000Z';
+    let db: Database.Database;
+
+    /** Each located row's box, keyed by its id, read back through the seq the index keys on. */
+    const boxes = (table: 'stores' | 'market_places') =>
+      Object.fromEntries(
+        (
+          db
+            .prepare(
+              `SELECT t.id AS key, r.* FROM ${table}_rtree AS r JOIN ${table} AS t ON t.seq = r.id ORDER BY t.id`,
+            )
+            .all() as (Box & { key: string })[]
+        ).map(({ key, minLat, maxLat, minLng, maxLng }) => [
+          key,
+          [minLat, maxLat, minLng, maxLng].map((n) => Math.round(n * 1000) / 1000),
+        ]),
+      );
+    const indexSize = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}_rtree`).get() as { n: number }).n;
+
+    beforeEach(() => {
+      db = openDatabase(':memory:');
+      db.prepare('INSERT INTO brands (id, name, created) VALUES (?, ?, ?)').run('b1', 'B', T);
+      db.prepare('INSERT INTO brands (id, name, created) VALUES (?, ?, ?)').run('b2', 'C', T);
+      const mall = db.prepare(
+        'INSERT INTO market_places (id, name, lat, lng, created) VALUES (?, ?, ?, ?, ?)',
+      );
+      mall.run('m1', 'Mall', 28.5, 77.2, T);
+      mall.run('m2', 'Unplaced', null, null, T);
+      const store = db.prepare(
+        'INSERT INTO stores (id, name, brand_id, market_place_id, lat, lng, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      store.run('s1', 'One', 'b1', 'm1', 28.5, 77.2, T);
+      store.run('s2', 'Two', 'b2', null, 19.1, 72.8, T);
+      store.run('s3', 'Three', 'b1', null, null, null, T);
+    });
+    afterEach(() => db.close());
+
+    test('inserts index located rows only', () => {
+      expect(boxes('market_places')).toEqual({ m1: [28.5, 28.5, 77.2, 77.2] });
+      expect(boxes('stores')).toEqual({
+        s1: [28.5, 28.5, 77.2, 77.2],
+        s2: [19.1, 19.1, 72.8, 72.8],
+      });
+    });
+
+    test('moving, un-locating and locating rows follow along', () => {
+      db.prepare("UPDATE stores SET lat = 12.97, lng = 77.59 WHERE id = 's1'").run();
+      db.prepare("UPDATE stores SET lat = NULL WHERE id = 's2'").run();
+      db.prepare("UPDATE stores SET lat = 18.52, lng = 73.86 WHERE id = 's3'").run();
+      db.prepare("UPDATE stores SET name = 'Renamed' WHERE id = 's3'").run();
+      db.prepare("UPDATE market_places SET lat = 19.0, lng = 72.83 WHERE id = 'm2'").run();
+      expect(boxes('stores')).toEqual({
+        s1: [12.97, 12.97, 77.59, 77.59],
+        s3: [18.52, 18.52, 73.86, 73.86],
+      });
+      expect(indexSize('stores')).toBe(2);
+      expect(boxes('market_places')).toEqual({
+        m1: [28.5, 28.5, 77.2, 77.2],
+        m2: [19, 19, 72.83, 72.83],
+      });
+    });
+
+    test('deleted rows leave the index, also through a cascade', () => {
+      db.prepare("DELETE FROM stores WHERE id = 's2'").run();
+      db.prepare("DELETE FROM brands WHERE id = 'b1'").run();
+      expect(db.prepare('SELECT id FROM stores').all()).toEqual([]);
+      expect(indexSize('stores')).toBe(0);
+      db.prepare("DELETE FROM market_places WHERE id = 'm1'").run();
+      expect(indexSize('market_places')).toBe(0);
+    });
+
+    test('the seq survives VACUUM, so the index keeps pointing at the same rows', () => {
+      const file = path.join(dir, 'vacuum.sqlite');
+      const disk = openDatabase(file);
+      disk.prepare('INSERT INTO brands (id, name, created) VALUES (?, ?, ?)').run('b1', 'B', T);
+      const store = disk.prepare(
+        'INSERT INTO stores (id, name, brand_id, lat, lng, created) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (let i = 1; i <= 30; i++) store.run(`s${i}`, 'S', 'b1', i, i, T);
+      disk.prepare("DELETE FROM stores WHERE id IN ('s1', 's2', 's3', 's10')").run();
+      disk.exec('VACUUM');
+      const joined = disk
+        .prepare(
+          'SELECT s.id, s.lat, r.minLat FROM stores AS s JOIN stores_rtree AS r ON r.id = s.seq',
+        )
+        .all() as { id: string; lat: number; minLat: number }[];
+      expect(joined).toHaveLength(26);
+      for (const { id, lat, minLat } of joined) {
+        expect(Number(id.slice(1))).toBe(lat);
+        expect(minLat).toBeCloseTo(lat, 4);
+      }
+      disk.close();
+    });
   });
 });

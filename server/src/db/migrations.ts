@@ -111,6 +111,156 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX referrals_referrer ON referrals (referrer_id);
     `,
   },
+  {
+    id: 7,
+    name: 'short_links',
+    sql: `
+      -- A short code and the web page it leads to; the code is the whole secret of the link.
+      CREATE TABLE short_links (
+        code TEXT PRIMARY KEY,
+        link TEXT NOT NULL,
+        created TEXT NOT NULL,
+        android_package TEXT,
+        ios_bundle TEXT
+      );
+    `,
+  },
+  {
+    id: 8,
+    name: 'destinations_and_gift_cards',
+    sql: `
+      CREATE TABLE brands (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        logos TEXT NOT NULL DEFAULT '[]',
+        savings_text TEXT,
+        follow_count INTEGER NOT NULL DEFAULT 0,
+        like_count INTEGER NOT NULL DEFAULT 0,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX brands_name ON brands (name);
+
+      -- seq is the rowid the R*Tree companions key on; an explicit INTEGER PRIMARY KEY keeps it
+      -- stable across VACUUM, which an implicit rowid is not.
+      CREATE TABLE market_places (
+        seq INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        cover_image TEXT,
+        address TEXT,
+        lat REAL CHECK (lat BETWEEN -90 AND 90),
+        lng REAL CHECK (lng BETWEEN -180 AND 180),
+        created TEXT NOT NULL
+      );
+      CREATE INDEX market_places_name ON market_places (name);
+
+      CREATE TABLE stores (
+        seq INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        brand_id TEXT NOT NULL REFERENCES brands (id) ON DELETE CASCADE,
+        market_place_id TEXT REFERENCES market_places (id) ON DELETE SET NULL,
+        address TEXT,
+        lat REAL CHECK (lat BETWEEN -90 AND 90),
+        lng REAL CHECK (lng BETWEEN -180 AND 180),
+        opening_time TEXT,
+        closing_time TEXT,
+        closing_days TEXT NOT NULL DEFAULT '[]',
+        created TEXT NOT NULL
+      );
+      CREATE INDEX stores_brand ON stores (brand_id);
+      CREATE INDEX stores_market_place ON stores (market_place_id);
+      CREATE INDEX stores_name ON stores (name);
+
+      -- One point per located row (min = max); rows without a location have no entry.
+      CREATE VIRTUAL TABLE market_places_rtree USING rtree (id, minLat, maxLat, minLng, maxLng);
+      CREATE VIRTUAL TABLE stores_rtree USING rtree (id, minLat, maxLat, minLng, maxLng);
+
+      CREATE TRIGGER market_places_rtree_insert AFTER INSERT ON market_places
+      WHEN NEW.lat IS NOT NULL AND NEW.lng IS NOT NULL
+      BEGIN
+        INSERT INTO market_places_rtree VALUES (NEW.seq, NEW.lat, NEW.lat, NEW.lng, NEW.lng);
+      END;
+      CREATE TRIGGER market_places_rtree_update AFTER UPDATE OF seq, lat, lng ON market_places
+      BEGIN
+        DELETE FROM market_places_rtree WHERE id = OLD.seq;
+        INSERT INTO market_places_rtree
+          SELECT NEW.seq, NEW.lat, NEW.lat, NEW.lng, NEW.lng
+          WHERE NEW.lat IS NOT NULL AND NEW.lng IS NOT NULL;
+      END;
+      CREATE TRIGGER market_places_rtree_delete AFTER DELETE ON market_places
+      BEGIN
+        DELETE FROM market_places_rtree WHERE id = OLD.seq;
+      END;
+
+      CREATE TRIGGER stores_rtree_insert AFTER INSERT ON stores
+      WHEN NEW.lat IS NOT NULL AND NEW.lng IS NOT NULL
+      BEGIN
+        INSERT INTO stores_rtree VALUES (NEW.seq, NEW.lat, NEW.lat, NEW.lng, NEW.lng);
+      END;
+      CREATE TRIGGER stores_rtree_update AFTER UPDATE OF seq, lat, lng ON stores
+      BEGIN
+        DELETE FROM stores_rtree WHERE id = OLD.seq;
+        INSERT INTO stores_rtree
+          SELECT NEW.seq, NEW.lat, NEW.lat, NEW.lng, NEW.lng
+          WHERE NEW.lat IS NOT NULL AND NEW.lng IS NOT NULL;
+      END;
+      CREATE TRIGGER stores_rtree_delete AFTER DELETE ON stores
+      BEGIN
+        DELETE FROM stores_rtree WHERE id = OLD.seq;
+      END;
+
+      CREATE TABLE collections (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        brand_id TEXT REFERENCES brands (id) ON DELETE CASCADE,
+        cover_image TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX collections_brand ON collections (brand_id);
+
+      CREATE TABLE campaigns (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        cover_image TEXT,
+        start_date TEXT,
+        end_date TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX campaigns_start ON campaigns (start_date);
+
+      CREATE TABLE contests (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        cover_image TEXT,
+        fee INTEGER NOT NULL DEFAULT 0 CHECK (fee >= 0),
+        start_date TEXT,
+        end_date TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX contests_start ON contests (start_date);
+
+      -- Prices are whole rupees.
+      CREATE TABLE gift_card_products (
+        id TEXT PRIMARY KEY,
+        tnc_mobile TEXT NOT NULL DEFAULT '',
+        custom_denominations TEXT,
+        min_custom_price INTEGER CHECK (min_custom_price >= 0),
+        max_custom_price INTEGER CHECK (max_custom_price >= min_custom_price)
+      );
+
+      CREATE TABLE gift_cards (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        brand_id TEXT REFERENCES brands (id) ON DELETE CASCADE,
+        gift_card_product_id TEXT REFERENCES gift_card_products (id) ON DELETE SET NULL,
+        denominations TEXT NOT NULL DEFAULT '[]',
+        created TEXT NOT NULL
+      );
+      CREATE INDEX gift_cards_brand ON gift_cards (brand_id);
+      CREATE INDEX gift_cards_product ON gift_cards (gift_card_product_id);
+    `,
+  },
 ];
 
 const LEDGER = `

@@ -168,3 +168,20 @@ export function findOne(
   trim(records, plan);
   return records[0] ?? null;
 }
+
+/** How many records match the filter's where (and the route's conditions), ignoring paging. */
+export function countQuery(
+  db: Database,
+  resource: ResourceDef,
+  filter: unknown,
+  conditions?: Record<string, unknown>,
+): number {
+  registerSqlFunctions(db);
+  const plan = { ...planFilter(filter, resource), near: null, include: [] };
+  const { sql, params } = buildSelect(plan, {
+    extraWhere: conditions ? planConditions(conditions, resource) : [],
+    unlimited: true,
+  });
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number };
+  return row.n;
+}

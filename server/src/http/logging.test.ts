@@ -33,10 +33,12 @@ describe('request logs', () => {
         { url: `/api/users/carol/profile?access_token=${token}` },
         { url: `/api/settings?token=${encodeURIComponent(token)}` },
         { url: '/api/users/somebody/profile', headers: { authorization: token } },
+        { url: '/api/users/carol/profile', headers: { authorization: `${token}-stale` } },
       ];
       const statuses = [];
       for (const request of requests) statuses.push((await server.app.inject(request)).statusCode);
-      expect(statuses).toEqual([200, 200, 401, 200, 403]);
+      // A token in the query is no credential: that request is answered as an anonymous one.
+      expect(statuses).toEqual([200, 200, 200, 200, 404, 401]);
 
       const log = lines.join('');
       expect(log).toContain('/api/users/carol/profile');

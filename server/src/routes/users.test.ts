@@ -1,6 +1,7 @@
 import { hashToken, issueAccessToken, revokeAccessToken } from '../auth/tokens';
 import { DEMO_INFLUENCER_ID } from '../seed';
 import { insertUser, makeTestServer, type TestServer } from '../testing/harness';
+import { PROFILE_FIELDS } from './users';
 
 let server: TestServer;
 
@@ -96,14 +97,13 @@ describe('GET /api/users/:id/profile', () => {
     expect(res.json()).not.toHaveProperty('email');
   });
 
-  test.each<[string, () => string | undefined, string]>([
-    ['no token', () => undefined, 'AUTHORIZATION_REQUIRED'],
-    ['an empty header', () => '', 'AUTHORIZATION_REQUIRED'],
-    ['an unknown token', () => 'not-a-real-token', 'INVALID_TOKEN'],
+  test.each<[string, () => string]>([
+    ['an unknown token', () => 'not-a-real-token'],
+    ['a bare "Bearer"', () => 'Bearer'],
+    ['an over-long header', () => 'x'.repeat(600)],
     [
       'an expired token',
       () => issueAccessToken(server.db, 'alice', 60, new Date(Date.now() - 61_000)).id,
-      'INVALID_TOKEN',
     ],
     [
       'a revoked token',
@@ -112,12 +112,17 @@ describe('GET /api/users/:id/profile', () => {
         revokeAccessToken(server.db, id);
         return id;
       },
-      'INVALID_TOKEN',
     ],
-  ])('401 with %s', async (_what, token, code) => {
-    const res = await profile('alice', token());
-    expect(res.statusCode).toBe(401);
-    expect(res.json().error).toMatchObject({ statusCode: 401, name: 'UnauthorizedError', code });
+  ])('401 with %s, even for a public profile', async (_what, token) => {
+    for (const id of ['alice', 'bob']) {
+      const res = await profile(id, token());
+      expect(res.statusCode).toBe(401);
+      expect(res.json().error).toMatchObject({
+        statusCode: 401,
+        name: 'UnauthorizedError',
+        code: 'INVALID_TOKEN',
+      });
+    }
   });
 
   test('an expired token is removed when it is presented', async () => {
@@ -128,20 +133,107 @@ describe('GET /api/users/:id/profile', () => {
     ).toBeUndefined();
   });
 
-  test('403 for somebody else’s profile', async () => {
-    const { id } = issueAccessToken(server.db, 'bob');
-    const res = await profile('alice', id);
-    expect(res.statusCode).toBe(403);
-    expect(res.json().error).toMatchObject({ statusCode: 403, name: 'ForbiddenError' });
+  const PUBLIC_ALICE = {
+    id: 'alice',
+    name: 'Aditi Quillwick',
+    firstName: 'Aditi',
+    lastName: 'Quillwick',
+    _profile_image: { imagePath: 'users/alice.png' },
+    followCount: 0,
+    following: { user: 0 },
+    isInfluencer: false,
+  };
+
+  test.each<[string, () => string | undefined]>([
+    ['an anonymous caller', () => undefined],
+    ['an empty Authorization header', () => ''],
+    ['another signed-in shopper', () => issueAccessToken(server.db, 'bob').id],
+  ])('%s sees only the public fields', async (_what, token) => {
+    const res = await profile('alice', token());
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(PUBLIC_ALICE);
   });
 
-  test('another id is refused the same way whether or not that user exists', async () => {
-    const { id } = issueAccessToken(server.db, 'bob');
-    const unknown = await profile('nobody', id);
-    const known = await profile('alice', id);
-    expect(unknown.statusCode).toBe(403);
-    expect(known.statusCode).toBe(403);
-    expect(unknown.json()).toEqual(known.json());
+  test.each<[string, object, object]>([
+    ['a list', { fields: ['id', 'name'] }, { id: 'alice', name: 'Aditi Quillwick' }],
+    [
+      'an object',
+      { fields: { name: true, isInfluencer: true } },
+      { name: 'Aditi Quillwick', isInfluencer: false },
+    ],
+    ['hidden fields', { fields: ['id', 'phone', 'referCode', 'emails'] }, { id: 'alice' }],
+    ['only hidden fields', { fields: ['quillbury_points'] }, {}],
+  ])('the fields filter with %s applies to the public fields', async (_what, filter, expected) => {
+    const res = await server.app.inject({
+      url: '/api/users/alice/profile',
+      query: { filter: JSON.stringify(filter) },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(expected);
+  });
+
+  test.each<[object, object]>([
+    [
+      { fields: ['id', 'phone', 'referCode'] },
+      { id: 'alice', phone: '9812345610', referCode: 'REFALICE' },
+    ],
+    [
+      {
+        fields: {
+          phone: false,
+          emails: false,
+          email: false,
+          _profile_image: false,
+          created: false,
+          entityWalletAggregation: false,
+          quillbury_points: false,
+          following: false,
+        },
+      },
+      {
+        id: 'alice',
+        name: 'Aditi Quillwick',
+        firstName: 'Aditi',
+        lastName: 'Quillwick',
+        complete: true,
+        referCode: 'REFALICE',
+        followCount: 0,
+        isInfluencer: false,
+      },
+    ],
+  ])('the shopper’s own profile honours fields %j', async (filter, expected) => {
+    const res = await server.app.inject({
+      url: '/api/users/alice/profile',
+      query: { filter: JSON.stringify(filter) },
+      headers: { authorization: issueAccessToken(server.db, 'alice').id },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(expected);
+  });
+
+  test.each<[string, string, string]>([
+    ['an unknown field', '{"fields":["password"]}', 'unknown field "password"'],
+    ['a key other than fields', '{"where":{"id":"bob"}}', 'unknown key "where"'],
+    ['malformed JSON', '{"fields":', 'malformed JSON'],
+    ['a non-boolean flag', '{"fields":{"name":1}}', 'fields.name must be true or false'],
+    [
+      'fields that leave nothing',
+      JSON.stringify({ fields: Object.fromEntries(PROFILE_FIELDS.map((name) => [name, false])) }),
+      'leaves nothing',
+    ],
+  ])('400 for a filter with %s', async (_what, filter, message) => {
+    const res = await server.app.inject({ url: '/api/users/alice/profile', query: { filter } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatchObject({ code: 'INVALID_FILTER' });
+    expect(res.json().error.message).toContain(message);
+  });
+
+  test('404 for an unknown id, signed in or not', async () => {
+    for (const token of [undefined, issueAccessToken(server.db, 'bob').id]) {
+      const res = await profile('nobody', token);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().error).toMatchObject({ code: 'USER_NOT_FOUND' });
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authHook';
+import { readFilterInput } from '../filter/compileFilter';
 import { findOne, type ApiRecord } from '../filter/runQuery';
 import { badRequest, notFound } from '../http/errors';
+import { filterParam } from '../http/query';
 import { usersResource } from '../resources';
 import { isPlausibleEmail } from '../users/email';
 
@@ -72,6 +74,101 @@ export function toProfile(user: ApiRecord): UserProfile {
   return profile;
 }
 
+/** Every field a profile can have, in the order the answer lists them. */
+export const PROFILE_FIELDS = [
+  'id',
+  'name',
+  'firstName',
+  'lastName',
+  'emails',
+  'email',
+  'phone',
+  'complete',
+  'created',
+  'referCode',
+  'quillbury_points',
+  '_profile_image',
+  'followCount',
+  'following',
+  'isInfluencer',
+  'entityWalletAggregation',
+] as const satisfies readonly (keyof UserProfile)[];
+
+type ProfileField = (typeof PROFILE_FIELDS)[number];
+
+/** What anyone may see of a shopper: their profile page is public. The rest is for them alone. */
+export const PUBLIC_PROFILE_FIELDS: readonly ProfileField[] = [
+  'id',
+  'name',
+  'firstName',
+  'lastName',
+  '_profile_image',
+  'followCount',
+  'following',
+  'isInfluencer',
+];
+
+const invalidFilter = (message: string) =>
+  badRequest(`Invalid filter: ${message}`, 'INVALID_FILTER');
+
+const isProfileField = (name: string): name is ProfileField =>
+  (PROFILE_FIELDS as readonly string[]).includes(name);
+
+/**
+ * The fields a profile filter asks for: `{"fields": [...]}` or `{"fields": {"name": true}}`, as
+ * for any resource, but naming profile fields. No filter (or no fields) means all of them.
+ */
+export function profileFieldsOf(filterText: string | undefined): Set<ProfileField> {
+  const filter = readFilterInput(filterText);
+  for (const key of Object.keys(filter)) {
+    if (key !== 'fields')
+      throw invalidFilter(`unknown key ${JSON.stringify(key)} (allowed: fields)`);
+  }
+  const raw = filter.fields;
+  const all = new Set<ProfileField>(PROFILE_FIELDS);
+  if (raw === undefined || raw === null) return all;
+  const known = (name: unknown): ProfileField => {
+    if (typeof name !== 'string')
+      throw invalidFilter(`fields entries must be field names, got ${JSON.stringify(name)}`);
+    if (!isProfileField(name))
+      throw invalidFilter(`fields: unknown field ${JSON.stringify(name)} on profile`);
+    return name;
+  };
+  if (Array.isArray(raw)) return raw.length === 0 ? all : new Set(raw.map(known));
+  if (typeof raw === 'object') {
+    const on = new Set<ProfileField>();
+    const off = new Set<ProfileField>();
+    for (const [name, flag] of Object.entries(raw)) {
+      const field = known(name);
+      if (typeof flag !== 'boolean')
+        throw invalidFilter(`fields.${name} must be true or false, got ${JSON.stringify(flag)}`);
+      (flag ? on : off).add(field);
+    }
+    if (on.size > 0) return on;
+    const rest = new Set(PROFILE_FIELDS.filter((name) => !off.has(name)));
+    if (rest.size === 0) throw invalidFilter('fields leaves nothing to return');
+    return rest;
+  }
+  throw invalidFilter('fields must be a list of field names or an object of name: true');
+}
+
+/** The profile cut down to what the viewer may see and then to what they asked for. */
+export function visibleProfile(
+  profile: UserProfile,
+  ownProfile: boolean,
+  wanted: ReadonlySet<ProfileField>,
+): Partial<UserProfile> {
+  const visible: ReadonlySet<ProfileField> = ownProfile
+    ? new Set(PROFILE_FIELDS)
+    : new Set(PUBLIC_PROFILE_FIELDS);
+  const answer: Record<string, unknown> = {};
+  for (const field of PROFILE_FIELDS) {
+    if (visible.has(field) && wanted.has(field) && profile[field] !== undefined)
+      answer[field] = profile[field];
+  }
+  return answer as Partial<UserProfile>;
+}
+
 export const MAX_NAME_LENGTH = 50;
 
 function requiredString(body: Record<string, unknown>, field: string): string {
@@ -118,14 +215,14 @@ export default async function usersRoutes(app: FastifyInstance) {
     return user;
   };
 
+  // Profile pages are public: others (signed in or not) see the public fields, the shopper all.
   app.get<{ Params: { id: string } }>(
     '/users/:id/profile',
-    { preHandler: app.authenticate },
+    { preHandler: app.authenticateIfPresent },
     async (request) => {
       const { id } = request.params;
-      // Someone else's id is refused before any look-up, so the answer never tells who exists.
-      requireSelf(request, id);
-      return toProfile(loadUser(id));
+      const wanted = profileFieldsOf(filterParam(request));
+      return visibleProfile(toProfile(loadUser(id)), request.userId === id, wanted);
     },
   );
 

@@ -93,14 +93,28 @@ describe('web client', () => {
     expect(res.body).not.toContain('<title>');
   });
 
-  test.each(['/api/brands/xyz', '/api', '/cdn/none.png'])(
-    '%s never falls back to the page',
-    async (url) => {
+  test.each([
+    '/api/brands/xyz',
+    '/api',
+    '/cdn/none.png',
+    '/l/unknownCode123',
+    '/l/',
+    '/l',
+    '/l/a/b',
+  ])('%s never falls back to the page', async (url) => {
+    const res = await server.app.inject(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.body).not.toContain('<title>');
+  });
+
+  test('pages whose names only start like a reserved path still open the page', async () => {
+    for (const url of ['/lookbook/12', '/lists', '/apiary', '/cdnotes']) {
       const res = await server.app.inject(url);
-      expect(res.statusCode).toBe(404);
-      expect(res.headers['content-type']).toMatch(/^application\/json/);
-    },
-  );
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(INDEX);
+    }
+  });
 
   test.each([
     '/../outside.txt',

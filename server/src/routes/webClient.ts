@@ -3,11 +3,15 @@ import { badRequest, notFound } from '../http/errors';
 import { isKnownAssetExtension } from '../http/mime';
 import { findFileInside, pathSegments, rawPathOf, type FoundFile } from '../http/safePath';
 import { sendFile } from '../http/sendFile';
+import { SHORT_LINK_PATH } from './shortLinks';
 
 export const NOT_EXPORTED_MESSAGE = 'The web client has not been exported yet; run npm start.';
 
+/** Paths other route files own; anything under them that they did not match is a plain 404. */
+const RESERVED = ['/api', '/cdn', SHORT_LINK_PATH];
+
 const isReserved = (path: string) =>
-  path === '/api' || path.startsWith('/api/') || path === '/cdn' || path.startsWith('/cdn/');
+  RESERVED.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
 function cacheControlFor(segments: readonly string[], file: string): string {
   if (file.endsWith('.html')) return 'no-cache';

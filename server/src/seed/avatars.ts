@@ -23,6 +23,42 @@ export function avatarSvg(initials: string, hue: number): string {
   );
 }
 
+export const LOGO_SIZE = 256;
+export const COVER_WIDTH = 640;
+export const COVER_HEIGHT = 360;
+
+/** A brand mark: a rounded tile with the brand's initials. */
+export function logoSvg(initials: string, hue: number): string {
+  const s = LOGO_SIZE;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">` +
+    `<rect width="${s}" height="${s}" rx="40" fill="hsl(${hue}, 45%, 96%)"/>` +
+    `<rect x="16" y="16" width="${s - 32}" height="${s - 32}" rx="28" fill="hsl(${hue}, 60%, 38%)"/>` +
+    `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-family="DejaVu Serif, Georgia, serif" ` +
+    `font-size="${Math.round(s * 0.34)}" font-weight="bold" fill="#ffffff">${escapeXml(initials)}</text>` +
+    `</svg>`
+  );
+}
+
+/** A banner: a diagonal two-tone gradient with the title across it. */
+export function coverSvg(title: string, hue: number): string {
+  const w = COVER_WIDTH;
+  const h = COVER_HEIGHT;
+  const size = title.length > 22 ? 34 : 44;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue}, 60%, 45%)"/>` +
+    `<stop offset="1" stop-color="hsl(${(hue + 40) % 360}, 65%, 30%)"/>` +
+    `</linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+    `<circle cx="${w - 90}" cy="70" r="120" fill="#ffffff" fill-opacity="0.08"/>` +
+    `<text x="50%" y="50%" dy="0.35em" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" ` +
+    `font-size="${size}" font-weight="bold" fill="#ffffff">${escapeXml(title)}</text>` +
+    `</svg>`
+  );
+}
+
 /** Renders an SVG to a PNG file, creating folders as needed. */
 export async function writePng(svg: string, file: string): Promise<void> {
   await fs.promises.mkdir(path.dirname(file), { recursive: true });

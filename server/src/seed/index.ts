@@ -3,12 +3,25 @@ import type { Database } from 'better-sqlite3';
 import { picturesDir, type ServerConfig } from '../config';
 import { REFER_ALPHABET, REFER_CODE_LENGTH } from '../users/accounts';
 import { avatarSvg, writePng } from './avatars';
+import { seedDestinations, type DestinationIds } from './destinations';
 import { FIRST_NAMES, inventFamilyName } from './names';
 import { Random } from './random';
+
+export {
+  DEMO_BRAND_ID,
+  DEMO_CAMPAIGN_ID,
+  DEMO_COLLECTION_ID,
+  DEMO_CONTEST_ID,
+  DEMO_GIFT_CARD_ID,
+  DEMO_MARKET_PLACE_ID,
+  DEMO_STORE_ID,
+} from './destinations';
 
 export interface SeedOptions {
   seed: number;
   users: number;
+  /** How many stores to generate; brands, malls and the rest are fixed lists. */
+  stores: number;
   customerCareNumber: string;
 }
 
@@ -18,8 +31,9 @@ export interface SeedPicture {
   svg: string;
 }
 
-export interface SeedResult {
+export interface SeedResult extends DestinationIds {
   userIds: string[];
+  /** Users' avatars first, then logos and covers. */
   pictures: SeedPicture[];
 }
 
@@ -27,6 +41,7 @@ export function seedOptionsFrom(config: ServerConfig): SeedOptions {
   return {
     seed: config.seed,
     users: config.seedUsers,
+    stores: config.seedStores,
     customerCareNumber: config.customerCareNumber,
   };
 }
@@ -72,9 +87,11 @@ export function isDatabaseEmpty(db: Database): boolean {
 }
 
 /**
- * Writes the demo rows in one transaction and returns the pictures they refer to (still to be
- * rendered). Users are u1, u2, ... in creation order; u1 has DEMO_PHONE and DEMO_REFERRAL_CODE,
- * the others generated phones (ten digits starting 9, 8 or 7) and codes.
+ * Writes the demo rows in one transaction and returns their ids and the pictures they refer to
+ * (still to be rendered). Users are u1, u2, ... in creation order; u1 has DEMO_PHONE and
+ * DEMO_REFERRAL_CODE, the others generated phones (ten digits starting 9, 8 or 7) and codes.
+ * Brands are b1, b2, ..., malls m1, ..., stores s1, ..., collections c1, ..., campaigns cp1, ...,
+ * contests ct1, ..., gift cards gc1, ... with products gp1, ...
  */
 export function seedRows(db: Database, options: SeedOptions): SeedResult {
   const random = new Random(options.seed);
@@ -84,11 +101,12 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
      VALUES (@id, @phone, @firstName, @lastName, @emails, @complete, @created, @referCode,
              @pointsTotal, @pointsLeft, @profileImage, @isInfluencer)`,
   );
-  const result: SeedResult = { userIds: [], pictures: [] };
+  const userIds: string[] = [];
+  const pictures: SeedPicture[] = [];
   const usedCodes = new Set<string>([DEMO_REFERRAL_CODE]);
   const usedPhones = new Set<string>([DEMO_PHONE]);
 
-  db.transaction(() => {
+  const destinations = db.transaction(() => {
     applySettings(db, options.customerCareNumber);
     for (let i = 1; i <= options.users; i++) {
       const id = `u${i}`;
@@ -126,15 +144,17 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
         isInfluencer: id === DEMO_INFLUENCER_ID ? 1 : 0,
       });
       if (imagePath) {
-        result.pictures.push({
+        pictures.push({
           imagePath,
           svg: avatarSvg(`${firstName[0]}${lastName[0]}`, random.int(0, 359)),
         });
       }
-      result.userIds.push(id);
+      userIds.push(id);
     }
+    return seedDestinations(db, options.seed, options.stores, EPOCH);
   })();
-  return result;
+  const { pictures: destinationPictures, ...ids } = destinations;
+  return { userIds, ...ids, pictures: [...pictures, ...destinationPictures] };
 }
 
 export async function renderSeedPictures(
@@ -147,6 +167,24 @@ export async function renderSeedPictures(
       writePng(picture.svg, path.join(root, ...picture.imagePath.split('/'))),
     ),
   );
+}
+
+/**
+ * Seeds brands, malls, stores and the rest into a database made before they existed (its users
+ * and settings stay as they are); does nothing once any brand is there. Answers whether it seeded.
+ */
+export async function seedMissingDestinations(
+  db: Database,
+  dataDir: string,
+  options: SeedOptions,
+): Promise<boolean> {
+  const seeded = db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM brands LIMIT 1').get()) return null;
+    return seedDestinations(db, options.seed, options.stores, EPOCH);
+  })();
+  if (!seeded) return false;
+  await renderSeedPictures(dataDir, seeded.pictures);
+  return true;
 }
 
 /** Fills an empty database with demo data and renders its pictures under dataDir/pictures. */

@@ -43,3 +43,16 @@ export class Random {
     return out;
   }
 }
+
+/**
+ * A seed for one part of the demo data, mixed from the run's seed and the part's name (FNV-1a),
+ * so adding rows to one part never shifts the values drawn for another.
+ */
+export function sectionSeed(seed: number, section: string): number {
+  let hash = 0x811c9dc5;
+  for (const char of `${seed >>> 0}:${section}`) {
+    hash ^= char.charCodeAt(0);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}

@@ -1,26 +1,49 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { openDatabase, type Db } from '../db/open';
 import { makeTempDir } from '../testing/harness';
 import {
+  DEMO_BRAND_ID,
+  DEMO_GIFT_CARD_ID,
   DEMO_INFLUENCER_ID,
+  DEMO_MARKET_PLACE_ID,
+  DEMO_STORE_ID,
   DEMO_PHONE,
   DEMO_REFERRAL_CODE,
   isDatabaseEmpty,
   seedDatabase,
+  seedMissingDestinations,
   seedRows,
   type SeedOptions,
 } from '.';
 import { mulberry32 } from './random';
 
-const options: SeedOptions = { seed: 7, users: 6, customerCareNumber: '+911140001234' };
+const options: SeedOptions = { seed: 7, users: 6, stores: 10, customerCareNumber: '+911140001234' };
+
+const DESTINATION_TABLES = [
+  'brands',
+  'market_places',
+  'stores',
+  'collections',
+  'campaigns',
+  'contests',
+  'gift_card_products',
+  'gift_cards',
+] as const;
 
 function dump(db: Db) {
   return {
     users: db.prepare('SELECT * FROM users ORDER BY id').all(),
     settings: db.prepare('SELECT * FROM settings ORDER BY key').all(),
-  };
+    ...Object.fromEntries(
+      DESTINATION_TABLES.map((table) => [
+        table,
+        db.prepare(`SELECT * FROM ${table} ORDER BY id`).all(),
+      ]),
+    ),
+  } as Record<string, Record<string, unknown>[]>;
 }
 
 function seeded(opts: SeedOptions) {
@@ -68,9 +91,9 @@ describe('seed', () => {
       ]);
     }
     expect(data.settings).toContainEqual({ key: 'customer_care_number', value: '+911140001234' });
-    expect(result.pictures.map((p) => p.imagePath)).toEqual(
-      users.filter((u) => u.profile_image).map((u) => u.profile_image),
-    );
+    expect(
+      result.pictures.map((p) => p.imagePath).filter((path) => path.startsWith('users/')),
+    ).toEqual(users.filter((u) => u.profile_image).map((u) => u.profile_image));
   });
 
   test('renders the same avatar PNGs for the same seed and refuses to seed twice', async () => {
@@ -86,11 +109,166 @@ describe('seed', () => {
         files.push(pictures.map((p) => fs.readFileSync(path.join(dir, 'pictures', p.imagePath))));
       }
       expect(files[0].length).toBeGreaterThan(0);
-      expect(files[1]).toEqual(files[0]);
+      // Digests: deep-comparing whole PNG buffers byte by byte is slow in Jest.
+      const digest = (file: Buffer) => crypto.createHash('sha256').update(file).digest('hex');
+      expect(files[1].map(digest)).toEqual(files[0].map(digest));
       const meta = await sharp(files[0][0]).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['png', 256, 256]);
     } finally {
       for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  describe('destinations', () => {
+    const { result, data } = seeded(options);
+    const stores = data.stores;
+    const malls = new Map(data.market_places.map((m) => [m.id, m]));
+
+    test('the ids in the result are the rows written', () => {
+      const ids = (table: string) => data[table].map((r) => r.id);
+      expect(result.brandIds).toEqual(ids('brands'));
+      expect(result.marketPlaceIds).toEqual(ids('market_places'));
+      expect([...result.storeIds].sort()).toEqual(ids('stores'));
+      expect(result.collectionIds).toEqual(ids('collections'));
+      expect(result.campaignIds).toEqual(ids('campaigns'));
+      expect(result.contestIds).toEqual(ids('contests'));
+      expect(result.giftCardIds).toEqual(ids('gift_cards'));
+      expect(result.giftCardProductIds).toEqual(ids('gift_card_products'));
+      expect(result.brandIds).toContain(DEMO_BRAND_ID);
+      expect(result.giftCardIds).toContain(DEMO_GIFT_CARD_ID);
+    });
+
+    test.each([0, 1, 7, 25])('%i stores are seeded when asked for', (count) => {
+      const run = seeded({ ...options, stores: count });
+      expect(run.result.storeIds).toHaveLength(count);
+      expect(run.data.stores).toHaveLength(count);
+      expect(run.data.brands.length).toBeGreaterThan(0);
+    });
+
+    test('the first store is the demo brand’s shop in the demo mall', () => {
+      expect(stores.find((s) => s.id === DEMO_STORE_ID)).toMatchObject({
+        brand_id: DEMO_BRAND_ID,
+        market_place_id: DEMO_MARKET_PLACE_ID,
+      });
+    });
+
+    test('every brand has a store once there are as many stores as brands', () => {
+      const owners = new Set(stores.map((s) => s.brand_id));
+      expect([...owners].sort()).toEqual([...result.brandIds].sort());
+    });
+
+    test('stores lie in Delhi NCR or Mumbai, and a mall’s stores within a few metres of it', () => {
+      const inNcr = (lat: number, lng: number) =>
+        lat > 28.3 && lat < 28.8 && lng > 76.9 && lng < 77.5;
+      const inMumbai = (lat: number, lng: number) =>
+        lat > 18.85 && lat < 19.3 && lng > 72.75 && lng < 73.0;
+      for (const store of [...stores, ...data.market_places]) {
+        const [lat, lng] = [store.lat as number, store.lng as number];
+        expect(inNcr(lat, lng) || inMumbai(lat, lng)).toBe(true);
+        expect([lat, lng].map((n) => Math.round(n * 1e6) / 1e6)).toEqual([lat, lng]);
+      }
+      const inMalls = stores.filter((s) => s.market_place_id !== null);
+      expect(inMalls.length).toBeGreaterThan(0);
+      for (const store of inMalls) {
+        const mall = malls.get(store.market_place_id)!;
+        expect(Math.abs((store.lat as number) - (mall.lat as number))).toBeLessThan(0.001);
+        expect(Math.abs((store.lng as number) - (mall.lng as number))).toBeLessThan(0.001);
+        expect(JSON.parse(store.address as string).address1).toContain(mall.name as string);
+      }
+    });
+
+    test('stores have opening hours and weekday closing days', () => {
+      for (const store of stores) {
+        expect(store.opening_time).toMatch(/^2024-01-01T\d{2}:\d{2}:00$/);
+        expect(store.closing_time).toMatch(/^2024-01-01T\d{2}:\d{2}:00$/);
+        expect(String(store.opening_time) < String(store.closing_time)).toBe(true);
+        for (const day of JSON.parse(store.closing_days as string) as number[])
+          expect([0, 1, 2, 3, 4, 5, 6]).toContain(day);
+      }
+    });
+
+    test('every picture a row names is in the pictures to render, and nothing else', () => {
+      const named = [
+        ...data.users.map((u) => u.profile_image),
+        ...data.brands.flatMap((b) =>
+          (JSON.parse(b.logos as string) as { imagePath: string }[]).map((l) => l.imagePath),
+        ),
+        ...['market_places', 'collections', 'campaigns', 'contests'].flatMap((table) =>
+          data[table].map((r) => JSON.parse(r.cover_image as string).imagePath),
+        ),
+      ].filter((p) => p !== null);
+      expect(result.pictures.map((p) => p.imagePath).sort()).toEqual([...named].sort());
+      expect(new Set(named).size).toBe(named.length);
+    });
+
+    test('gift cards point at their brand and product; custom ranges are sane', () => {
+      const products = new Map(data.gift_card_products.map((p) => [p.id, p]));
+      for (const card of data.gift_cards) {
+        expect(result.brandIds).toContain(card.brand_id);
+        const product = products.get(card.gift_card_product_id)!;
+        expect(String(product.tnc_mobile).length).toBeGreaterThan(20);
+        expect(JSON.parse(card.denominations as string).length).toBeGreaterThan(0);
+        if (product.custom_denominations !== null) {
+          const min = product.min_custom_price as number;
+          const max = product.max_custom_price as number;
+          expect(min).toBeLessThan(max);
+          for (const amount of JSON.parse(product.custom_denominations as string) as number[]) {
+            expect(amount).toBeGreaterThanOrEqual(min);
+            expect(amount).toBeLessThanOrEqual(max);
+          }
+        }
+      }
+      expect(data.gift_card_products.some((p) => p.custom_denominations === null)).toBe(true);
+    });
+
+    test('more users leave the destinations as they were; another seed moves the stores', () => {
+      const more = seeded({ ...options, users: options.users + 5 });
+      for (const table of DESTINATION_TABLES) expect(more.data[table]).toEqual(data[table]);
+      const other = seeded({ ...options, seed: options.seed + 1 });
+      expect(other.data.stores).not.toEqual(stores);
+      expect(other.data.brands.map((b) => b.name)).toEqual(data.brands.map((b) => b.name));
+    });
+
+    test('logos and covers render at their sizes', async () => {
+      const dir = makeTempDir();
+      try {
+        const db = openDatabase(':memory:');
+        const { pictures } = await seedDatabase(db, dir, { ...options, users: 1 });
+        db.close();
+        const size = async (imagePath: string) => {
+          const meta = await sharp(path.join(dir, 'pictures', imagePath)).metadata();
+          return [meta.format, meta.width, meta.height];
+        };
+        const logo = pictures.find((p) => p.imagePath.startsWith('brands/'))!;
+        const cover = pictures.find((p) => p.imagePath.startsWith('market-places/'))!;
+        expect(await size(logo.imagePath)).toEqual(['png', 256, 256]);
+        expect(await size(cover.imagePath)).toEqual(['png', 640, 360]);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+
+  test('a database from before the destinations gets them once, keeping its users', async () => {
+    const dir = makeTempDir();
+    try {
+      const db = openDatabase(':memory:');
+      seedRows(db, options);
+      for (const table of [...DESTINATION_TABLES].reverse())
+        db.prepare(`DELETE FROM ${table}`).run();
+      const users = dump(db).users;
+      expect(await seedMissingDestinations(db, dir, options)).toBe(true);
+      const after = dump(db);
+      expect(after.users).toEqual(users);
+      expect(after.stores).toHaveLength(options.stores);
+      expect(fs.existsSync(path.join(dir, 'pictures', 'brands', `${DEMO_BRAND_ID}.png`))).toBe(
+        true,
+      );
+      expect(await seedMissingDestinations(db, dir, options)).toBe(false);
+      expect(dump(db).stores).toEqual(after.stores);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -7,7 +7,7 @@ import type { AccessToken } from '../auth/tokens';
 import { DEFAULT_CONFIG, type ServerConfig } from '../config';
 import { openDatabase, type Db } from '../db/open';
 import type { LogDestination } from '../http/logging';
-import { seedRows, type SeedResult } from '../seed';
+import { seedOptionsFrom, seedRows, type SeedResult } from '../seed';
 
 /** Real time plus an offset the test moves forward, so windows and expiries pass instantly. */
 export class TestClock {
@@ -62,13 +62,7 @@ export async function makeTestServer(options: TestServerOptions = {}): Promise<T
     ...options.config,
   };
   const db = openDatabase(':memory:');
-  const seeded = options.seed
-    ? seedRows(db, {
-        seed: config.seed,
-        users: config.seedUsers,
-        customerCareNumber: config.customerCareNumber,
-      })
-    : null;
+  const seeded = options.seed ? seedRows(db, seedOptionsFrom(config)) : null;
   const clock = new TestClock();
   const app = buildServer({ db, config, logStream: options.logStream, now: clock.now });
   options.extend?.(app);

@@ -1,0 +1,346 @@
+import {
+  DEMO_BRAND_ID,
+  DEMO_CAMPAIGN_ID,
+  DEMO_COLLECTION_ID,
+  DEMO_CONTEST_ID,
+  DEMO_GIFT_CARD_ID,
+  DEMO_MARKET_PLACE_ID,
+  DEMO_STORE_ID,
+} from '../seed';
+import { makeTestServer, type TestServer } from '../testing/harness';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await makeTestServer({ seed: true, config: { seedStores: 12 } });
+});
+
+afterAll(() => server.close());
+
+type Row = Record<string, unknown>;
+const row = (sql: string, id: string) => server.db.prepare(sql).get(id) as Row;
+const json = (value: unknown) => (value === null ? null : JSON.parse(String(value)));
+
+const get = (url: string, filter?: object) =>
+  server.app.inject({ url, query: filter ? { filter: JSON.stringify(filter) } : {} });
+
+/** What each detail route should answer for a seeded id, read straight from the table. */
+const EXPECTED: [string, string, () => Row][] = [
+  [
+    'brands',
+    DEMO_BRAND_ID,
+    () => {
+      const r = row('SELECT * FROM brands WHERE id = ?', DEMO_BRAND_ID);
+      return {
+        id: r.id,
+        name: r.name,
+        _logos: json(r.logos),
+        savingsText: r.savings_text,
+        followCount: r.follow_count,
+        likeCount: r.like_count,
+        created: r.created,
+      };
+    },
+  ],
+  [
+    'market-places',
+    DEMO_MARKET_PLACE_ID,
+    () => {
+      const r = row('SELECT * FROM market_places WHERE id = ?', DEMO_MARKET_PLACE_ID);
+      return {
+        id: r.id,
+        name: r.name,
+        _cover_image: json(r.cover_image),
+        address: json(r.address),
+        location: { lat: r.lat, lng: r.lng },
+        created: r.created,
+      };
+    },
+  ],
+  [
+    'stores',
+    DEMO_STORE_ID,
+    () => {
+      const r = row('SELECT * FROM stores WHERE id = ?', DEMO_STORE_ID);
+      return {
+        id: r.id,
+        name: r.name,
+        brandId: r.brand_id,
+        marketPlaceId: r.market_place_id,
+        address: json(r.address),
+        location: { lat: r.lat, lng: r.lng },
+        openingTime: r.opening_time,
+        closingTime: r.closing_time,
+        closingDays: json(r.closing_days),
+        created: r.created,
+      };
+    },
+  ],
+  [
+    'collections',
+    DEMO_COLLECTION_ID,
+    () => {
+      const r = row('SELECT * FROM collections WHERE id = ?', DEMO_COLLECTION_ID);
+      return {
+        id: r.id,
+        name: r.name,
+        brandId: r.brand_id,
+        _cover_image: json(r.cover_image),
+        created: r.created,
+      };
+    },
+  ],
+  [
+    'campaigns',
+    DEMO_CAMPAIGN_ID,
+    () => {
+      const r = row('SELECT * FROM campaigns WHERE id = ?', DEMO_CAMPAIGN_ID);
+      return {
+        id: r.id,
+        name: r.name,
+        _cover_image: json(r.cover_image),
+        startDate: r.start_date,
+        endDate: r.end_date,
+        created: r.created,
+      };
+    },
+  ],
+  [
+    'contests',
+    DEMO_CONTEST_ID,
+    () => {
+      const r = row('SELECT * FROM contests WHERE id = ?', DEMO_CONTEST_ID);
+      return {
+        id: r.id,
+        name: r.name,
+        _cover_image: json(r.cover_image),
+        fee: r.fee,
+        startDate: r.start_date,
+        endDate: r.end_date,
+        created: r.created,
+      };
+    },
+  ],
+];
+
+describe('detail routes', () => {
+  test.each(EXPECTED)('GET /api/%s/%s answers the seeded record', async (path, id, expected) => {
+    const res = await get(`/api/${path}/${id}`);
+    expect(res.statusCode).toBe(200);
+    const record = expected();
+    expect(typeof record.name).toBe('string');
+    expect(res.json()).toEqual(record);
+  });
+
+  test.each(EXPECTED)('GET /api/%s/%s honours fields', async (path, id, expected) => {
+    const res = await get(`/api/${path}/${id}`, { fields: ['id', 'name'] });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ id, name: expected().name });
+  });
+
+  test.each(EXPECTED)('GET /api/%s/:id answers other ids too', async (path) => {
+    const table = path.replace('-', '_');
+    const ids = (server.db.prepare(`SELECT id FROM ${table}`).all() as { id: string }[]).map(
+      (r) => r.id,
+    );
+    expect(ids.length).toBeGreaterThan(1);
+    for (const other of ids) {
+      const res = await get(`/api/${path}/${encodeURIComponent(other)}`, { fields: ['id'] });
+      expect(res.json()).toEqual({ id: other });
+    }
+  });
+
+  test.each([
+    ['brands', 'brand', 'BRAND_NOT_FOUND'],
+    ['market-places', 'market place', 'MARKET_PLACE_NOT_FOUND'],
+    ['stores', 'store', 'STORE_NOT_FOUND'],
+    ['collections', 'collection', 'COLLECTION_NOT_FOUND'],
+    ['campaigns', 'campaign', 'CAMPAIGN_NOT_FOUND'],
+    ['contests', 'contest', 'CONTEST_NOT_FOUND'],
+  ])('GET /api/%s/<unknown> is a 404 naming the %s', async (path, noun, code) => {
+    const res = await get(`/api/${path}/nope-42`);
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error).toEqual({
+      statusCode: 404,
+      name: 'NotFoundError',
+      message: `No ${noun} with id "nope-42"`,
+      code,
+    });
+  });
+
+  test('an id of another kind is not found', async () => {
+    expect((await get(`/api/brands/${DEMO_STORE_ID}`)).statusCode).toBe(404);
+    expect((await get(`/api/stores/${DEMO_BRAND_ID}`)).statusCode).toBe(404);
+  });
+
+  test('a where in the filter narrows the record rather than replacing the id', async () => {
+    const name = row('SELECT name FROM brands WHERE id = ?', DEMO_BRAND_ID).name;
+    const other = row('SELECT id FROM brands WHERE id <> ? LIMIT 1', DEMO_BRAND_ID).id;
+    expect((await get(`/api/brands/${DEMO_BRAND_ID}`, { where: { name } })).statusCode).toBe(200);
+    const res = await get(`/api/brands/${String(other)}`, { where: { name } });
+    expect(res.statusCode).toBe(404);
+  });
+
+  test('a store includes its brand and market place', async () => {
+    const res = await get(`/api/stores/${DEMO_STORE_ID}`, {
+      fields: ['id', 'brandId'],
+      include: [
+        { relation: 'brand', scope: { fields: ['id', 'name'] } },
+        { relation: 'marketPlace', scope: { fields: ['name', 'address'] } },
+      ],
+    });
+    expect(res.statusCode).toBe(200);
+    const brand = row('SELECT id, name FROM brands WHERE id = ?', DEMO_BRAND_ID);
+    const mall = row('SELECT name, address FROM market_places WHERE id = ?', DEMO_MARKET_PLACE_ID);
+    expect(res.json()).toEqual({
+      id: DEMO_STORE_ID,
+      brandId: DEMO_BRAND_ID,
+      brand,
+      marketPlace: { name: mall.name, address: json(mall.address) },
+    });
+  });
+
+  test('a brand includes its stores', async () => {
+    const res = await get(`/api/brands/${DEMO_BRAND_ID}`, {
+      fields: ['id'],
+      include: [{ relation: 'stores', scope: { fields: ['id'], order: 'id ASC' } }],
+    });
+    const expected = (
+      server.db
+        .prepare('SELECT id FROM stores WHERE brand_id = ? ORDER BY id')
+        .all(DEMO_BRAND_ID) as {
+        id: string;
+      }[]
+    ).map(({ id }) => ({ id }));
+    expect(expected.length).toBeGreaterThan(1);
+    expect(res.json()).toEqual({ id: DEMO_BRAND_ID, stores: expected });
+  });
+
+  test.each<[string, object, RegExp]>([
+    ['an unknown field', { fields: ['password'] }, /unknown field "password" on brands/],
+    ['an unknown relation', { include: 'owner' }, /unknown relation "owner"/],
+    ['malformed JSON', '{"fields":' as unknown as object, /malformed JSON/],
+  ])('400 for a filter with %s', async (_what, filter, message) => {
+    const res = await server.app.inject({
+      url: `/api/brands/${DEMO_BRAND_ID}`,
+      query: { filter: typeof filter === 'string' ? filter : JSON.stringify(filter) },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message).toMatch(message);
+  });
+
+  test('the pages are public: a bad token does not matter to them', async () => {
+    const res = await server.app.inject({
+      url: `/api/brands/${DEMO_BRAND_ID}`,
+      headers: { authorization: 'not-a-token' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().id).toBe(DEMO_BRAND_ID);
+  });
+});
+
+describe('GET /api/giftCards/available', () => {
+  const available = (filter: object | string | undefined, on?: string) =>
+    server.app.inject({
+      url: '/api/giftCards/available',
+      query: {
+        ...(filter === undefined
+          ? {}
+          : { filter: typeof filter === 'string' ? filter : JSON.stringify(filter) }),
+        ...(on === undefined ? {} : { on }),
+      },
+    });
+
+  const withTerms = (id: string) => ({
+    where: { id },
+    include: [{ relation: 'giftCardProduct', scope: { fields: ['tnc_mobile'] } }],
+  });
+
+  test('answers the card with its product’s terms', async () => {
+    const res = await available(
+      withTerms(DEMO_GIFT_CARD_ID),
+      JSON.stringify({ entity: 'Brand', entityId: DEMO_BRAND_ID }),
+    );
+    expect(res.statusCode).toBe(200);
+    const card = row('SELECT * FROM gift_cards WHERE id = ?', DEMO_GIFT_CARD_ID);
+    const product = row(
+      'SELECT * FROM gift_card_products WHERE id = ?',
+      String(card.gift_card_product_id),
+    );
+    expect(String(product.tnc_mobile).length).toBeGreaterThan(0);
+    expect(res.json()).toEqual({
+      hits: [
+        {
+          id: DEMO_GIFT_CARD_ID,
+          name: card.name,
+          brandId: card.brand_id,
+          giftCardProductId: card.gift_card_product_id,
+          denominations: json(card.denominations),
+          created: card.created,
+          giftCardProduct: { tnc_mobile: product.tnc_mobile },
+        },
+      ],
+      count: 1,
+    });
+  });
+
+  test('the whole product comes along when the scope asks for no fields', async () => {
+    const res = await available({
+      where: { id: DEMO_GIFT_CARD_ID },
+      fields: ['id'],
+      include: 'giftCardProduct',
+    });
+    const { gift_card_product_id: productId } = row(
+      'SELECT gift_card_product_id FROM gift_cards WHERE id = ?',
+      DEMO_GIFT_CARD_ID,
+    );
+    const product = row('SELECT * FROM gift_card_products WHERE id = ?', String(productId));
+    expect(res.json().hits).toEqual([
+      {
+        id: DEMO_GIFT_CARD_ID,
+        giftCardProduct: {
+          id: productId,
+          tnc_mobile: product.tnc_mobile,
+          custom_denominations: json(product.custom_denominations),
+          min_custom_price: product.min_custom_price,
+          max_custom_price: product.max_custom_price,
+        },
+      },
+    ]);
+  });
+
+  test('an unknown id gives an empty page, not a 404', async () => {
+    const res = await available(withTerms('gc-none'));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ hits: [], count: 0 });
+  });
+
+  test('without a where it lists every card, and count ignores paging', async () => {
+    const total = (server.db.prepare('SELECT COUNT(*) AS n FROM gift_cards').get() as { n: number })
+      .n;
+    expect(total).toBeGreaterThan(2);
+    const all = await available(undefined);
+    expect(all.json().count).toBe(total);
+    expect(all.json().hits).toHaveLength(total);
+    const page = await available({ limit: 2, fields: ['id'] });
+    expect(page.json().hits).toHaveLength(2);
+    expect(page.json().count).toBe(total);
+  });
+
+  test.each([
+    ['a list', '[1]'],
+    ['malformed JSON', '{"entity":'],
+    ['a plain string', 'Brand'],
+    ['null', 'null'],
+  ])('400 when on is %s', async (_what, on) => {
+    const res = await available(withTerms(DEMO_GIFT_CARD_ID), on);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.code).toBe('INVALID_ON');
+  });
+
+  test('400 for a filter naming an unknown relation', async () => {
+    const res = await available({ include: 'shops' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error.message).toMatch(/unknown relation "shops" on giftCards/);
+  });
+});
