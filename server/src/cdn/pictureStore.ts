@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type ResizeOptions } from 'sharp';
 import type { FoundFile } from '../http/safePath';
 import { transformKey, type Transform } from './transform';
 
@@ -66,7 +66,7 @@ export class PictureRenderer {
 
   private async renderTo(source: string, target: string, transform: Transform): Promise<string> {
     const { width, height } = transform;
-    const resize: sharp.ResizeOptions =
+    const resize: ResizeOptions =
       width && height ? { width, height, fit: 'cover', position: 'centre' } : { width, height };
     let pipeline = sharp(source).resize(resize);
     const ext = outputExtension(source);

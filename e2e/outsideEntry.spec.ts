@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { requestShortLink } from '../app/navigation/dynamicLinks/shortLinkRequest';
+import { expectHome, watchErrors } from './support';
+
+const BRAND_ID = 'b1';
+const USER_ID = 'u1';
+
+async function nameOf(page: Page, path: string): Promise<string> {
+  const response = await page.request.get(`/api/${path}`);
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { name: string }).name;
+}
+
+test("a shared brand's short link opens the client on that brand's page", async ({
+  page,
+  baseURL,
+}) => {
+  const errors = watchErrors(page);
+  const origin = baseURL ?? '';
+  const webLink = `${origin}/brands/${BRAND_ID}`;
+  const shortLink = await requestShortLink(
+    (input, init) => fetch(input, init),
+    `${origin}/api/shortLinks`,
+    `${origin}/l`,
+    webLink,
+  );
+  expect(shortLink.startsWith(`${origin}/l/`)).toBe(true);
+
+  const brandName = await nameOf(page, `brands/${BRAND_ID}`);
+  await page.goto(shortLink);
+  expect(page.url()).toBe(webLink);
+  await expect(page.getByTestId('screen-BrandPage')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(brandName, { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a link to a user page opens that profile, titled with the name', async ({ page }) => {
+  const name = await nameOf(page, `users/${USER_ID}/profile`);
+  await page.goto(`/users/${USER_ID}/posts`);
+  await expect(page.getByTestId('screen-OtherUserProfile')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(name, { exact: true })).toBeVisible();
+});
+
+test.describe('links that lead home or nowhere', () => {
+  for (const [label, path] of [
+    ['a coupon', '/coupon/q1'],
+    ['an unknown brand', '/brands/no-such-brand'],
+    ['a referral', '/referral/QUILL1'],
+  ] as const) {
+    test(`${label} stays on the home`, async ({ page }) => {
+      const lookups: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/brands/')) lookups.push(request.url());
+      });
+      await page.goto(path);
+      await expectHome(page);
+      // The links are routed 3 s after start; give them the time, then check nothing opened.
+      await page.waitForTimeout(4000);
+      await expect(page.getByTestId('screen-Save')).toBeVisible();
+      await expect(page.getByTestId('screen-BrandPage')).toHaveCount(0);
+      expect(lookups).toHaveLength(path.startsWith('/brands/') ? 1 : 0);
+    });
+  }
+});
+
+test.describe('with the position shared', () => {
+  test.use({
+    geolocation: { latitude: 28.6139, longitude: 77.209 },
+    permissions: ['geolocation'],
+  });
+
+  test('the position is kept and the device registered; later requests carry its push id', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const ping = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/api/Devices/ping') && response.request().method() === 'POST',
+      { timeout: 20_000 },
+    );
+    await page.goto('/');
+    await expectHome(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('DEVICE_LOCATION')))
+      .toBe(JSON.stringify({ lat: 28.6139, lng: 77.209 }));
+
+    const registered = await ping;
+    const device = (await registered.json()) as { registered: boolean; id: string };
+    expect(device.registered).toBe(true);
+    expect(registered.request().postDataJSON()).toMatchObject({
+      xdeviceplatform: 'web',
+      os: 'web',
+    });
+
+    const sendOtp = page.waitForRequest((request) => request.url().includes('/api/users/send-otp'));
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByLabel('Your 10 digit phone number').fill('9555512345');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    expect((await sendOtp).headers().xdeviceid).toBe(device.id);
+    expect(errors).toEqual([]);
+  });
+});
