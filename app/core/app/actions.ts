@@ -43,3 +43,34 @@ export const appUserLoaded = createAction(
 export const userUpdated = createAction(USER_UPDATED, (user: Partial<AppUser>) => ({
   payload: { user },
 }));
+
+export const ENTITY_FOLLOW_UPDATED = 'ENTITY_FOLLOW_UPDATED';
+export const ENTITY_LIKE_UPDATED = 'ENTITY_LIKE_UPDATED';
+export const COUPON_GRABBED = 'COUPON_GRABBED';
+
+/** A follow or like record as the backend returns it. */
+export interface EntityRecord {
+  id: string;
+  [field: string]: unknown;
+}
+
+/** The shopper now follows (a record given) or no longer follows an entity. */
+export const entityFollowUpdated = createAction(
+  ENTITY_FOLLOW_UPDATED,
+  (entityType: string, entityId: string, isFollow: boolean, followInstance?: EntityRecord) => ({
+    payload: { entityType, entityId, isFollow, followInstance },
+  }),
+);
+
+/** The shopper now likes (a record given) or no longer likes an entity. */
+export const entityLikeUpdated = createAction(
+  ENTITY_LIKE_UPDATED,
+  (entityType: string, entityId: string, isLike: boolean, likeInstance?: EntityRecord) => ({
+    payload: { entityType, entityId, isLike, likeInstance },
+  }),
+);
+
+/** A coupon was grabbed; the voucher carries its `couponId` and code. */
+export const couponGrabbed = createAction(COUPON_GRABBED, (voucher: Record<string, unknown>) => ({
+  payload: { voucher },
+}));

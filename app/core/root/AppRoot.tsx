@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { muteLog } from '../log';
 import { ServicesProvider } from '../services/ServicesContext';
 import type { NavigatorHandle, Services } from '../services/types';
+import { ActionSheetBridge } from '../sheets';
 import { Colors } from '../theme/appTheme';
 import { appFonts } from '../theme/fonts';
 import { ErrorBoundary } from '../widgets';
@@ -101,6 +102,7 @@ export function AppRoot({ store, services }: AppRootProps) {
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <ActionSheetProvider>
               <View style={styles.root}>
+                <ActionSheetBridge service={services.actionSheet} />
                 <StatusBar hidden backgroundColor={Colors.Primary} />
                 {fontsSettled ? <Navigators services={services} /> : <View style={styles.splash} />}
                 <SpinnerOverlay />

@@ -3,14 +3,16 @@ import { asyncStorage } from '../services/asyncStorage';
 import { systemClock } from '../services/clock';
 import { linking } from '../services/linking';
 import { createNavigationService } from '../services/navigationService';
+import { createDeviceRegistry } from './deviceInfo';
 import { secureStorage } from '../services/secureStorage';
 import type { Services } from '../services/types';
 import type { AppSettings } from '../settings';
+import { clipboard, createActionSheetService, createShareService, toast } from '../sheets';
 import { createDynamicLinks, platformLinks } from '../../navigation/dynamicLinks';
 import { createPositioning } from '../../navigation/location';
 import { createPushClient, createPushNotifications } from '../../navigation/push';
-import { createDeviceRegistry } from '../../signin/device';
 import { appRouteMap } from '../../navigation/navigators';
+import { pictureSource } from '../../community/picturePicker';
 
 /** The platform's services, built once for the run. */
 export function createServices(settings: AppSettings): Services {
@@ -36,5 +38,10 @@ export function createServices(settings: AppSettings): Services {
       incoming: platformLinks,
     }),
     clock: systemClock,
+    actionSheet: createActionSheetService(),
+    share: createShareService({ clipboard, toast }),
+    clipboard,
+    toast,
+    pictures: pictureSource,
   };
 }

@@ -1,5 +1,12 @@
 import type { ApiClient } from '../api';
 import type { LocationRecord } from '../app/types';
+import type {
+  ActionSheetService,
+  ClipboardService,
+  PictureSource,
+  ShareService,
+  ToastService,
+} from '../sheets/types';
 
 /** A persistent store of text values by key. */
 export interface KeyValueStore {
@@ -136,6 +143,12 @@ export interface Services {
   push: StartableService;
   shortLinks: ShortLinkService;
   clock: Clock;
+  actionSheet: ActionSheetService;
+  share: ShareService;
+  clipboard: ClipboardService;
+  toast: ToastService;
+  /** The camera and the photo library, and the cropping of what they return. */
+  pictures: PictureSource;
 }
 
 export type { LocationRecord };

@@ -7,6 +7,19 @@ import type {
   ShortLinkService,
   StartableService,
 } from '../services/types';
+import type {
+  ActionSheetRequest,
+  ActionSheetService,
+  ClipboardService,
+  PickedPicture,
+  PickerSettings,
+  PictureKind,
+  PictureSource,
+  RawPicture,
+  ShareService,
+  ToastRequest,
+  ToastService,
+} from '../sheets/types';
 import { FakeBackend } from './fakeBackend';
 import { createFakeClock, type FakeClock } from './fakeClock';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
@@ -62,6 +75,69 @@ function fakeShortLinks(clock: FakeClock): FakeShortLinks {
   return service;
 }
 
+export interface FakeActionSheet extends ActionSheetService {
+  /** The index every sheet answers with; undefined stands for a dismissed sheet. */
+  answer: number | undefined;
+  /** The sheets shown, in order. */
+  readonly shown: ActionSheetRequest[];
+}
+
+function fakeActionSheet(): FakeActionSheet {
+  const sheet: FakeActionSheet = {
+    answer: undefined,
+    shown: [],
+    attach: () => undefined,
+    show: async (request) => {
+      sheet.shown.push(request);
+      return sheet.answer;
+    },
+  };
+  return sheet;
+}
+
+export interface FakeShare extends ShareService {
+  readonly shared: string[];
+}
+
+export interface FakeClipboard extends ClipboardService {
+  readonly copied: string[];
+}
+
+export interface FakeToast extends ToastService {
+  readonly shown: ToastRequest[];
+}
+
+export interface FakePictureSource extends PictureSource {
+  /** What the next pick returns; undefined stands for the shopper giving up. */
+  answer: RawPicture | undefined;
+  readonly picks: { kind: PictureKind; settings: PickerSettings }[];
+  readonly crops: { raw: RawPicture; settings: PickerSettings }[];
+}
+
+/** Picks answer `answer`; a crop returns "<uri>@<width>x<height>" as its data, at the asked size. */
+function fakePictureSource(): FakePictureSource {
+  const source: FakePictureSource = {
+    answer: { uri: 'file:///photo.jpg', width: 1024, height: 768, mime: 'image/jpeg' },
+    picks: [],
+    crops: [],
+    pick: async (kind, settings) => {
+      source.picks.push({ kind, settings });
+      return source.answer;
+    },
+    cropSquare: async (raw, settings): Promise<PickedPicture> => {
+      source.crops.push({ raw, settings });
+      return {
+        data: `${raw.uri}@${settings.width}x${settings.height}`,
+        uri: `${raw.uri}.cropped.jpg`,
+        width: settings.width,
+        height: settings.height,
+        mime: 'image/jpeg',
+      };
+    },
+  };
+  return source;
+}
+
 export interface FakeServices extends Services {
   backend: FakeBackend;
   clock: FakeClock;
@@ -70,6 +146,11 @@ export interface FakeServices extends Services {
   push: RecordingService;
   shortLinks: FakeShortLinks;
   opened: string[];
+  actionSheet: FakeActionSheet;
+  share: FakeShare;
+  clipboard: FakeClipboard;
+  toast: FakeToast;
+  pictures: FakePictureSource;
 }
 
 /** Services for tests: a recording backend behind a real ApiClient, memory stores, a manual clock. */
@@ -77,6 +158,9 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
   const backend = new FakeBackend();
   const clock = createFakeClock();
   const opened: string[] = [];
+  const shared: string[] = [];
+  const copied: string[] = [];
+  const toasts: ToastRequest[] = [];
   const location: LocationProvider = {
     requestPermission: async () => false,
     getCurrentPosition: async () => {
@@ -109,6 +193,11 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     push: recordingService(clock),
     shortLinks: fakeShortLinks(clock),
     clock,
+    actionSheet: fakeActionSheet(),
+    share: { shared, share: async (message) => void shared.push(message) },
+    clipboard: { copied, copy: async (text) => void copied.push(text) },
+    toast: { shown: toasts, show: (request) => void toasts.push(request) },
+    pictures: fakePictureSource(),
   };
   return Object.assign(services, overrides);
 }

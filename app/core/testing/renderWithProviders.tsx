@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -24,13 +24,20 @@ interface Options {
 export function renderWithProviders(ui: ReactElement, options: Options = {}) {
   const services = options.services ?? createFakeServices();
   const store = createAppStore(services, options.preloadedState);
-  const content = options.withoutNavigation ? ui : <NavigationContainer>{ui}</NavigationContainer>;
-  const utils = render(
+  // A wrapper, not an enclosing element, so that rerender() keeps the store and the services.
+  const Wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>
       <ServicesProvider services={services}>
-        <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>{content}</SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+          {options.withoutNavigation ? (
+            children
+          ) : (
+            <NavigationContainer>{children}</NavigationContainer>
+          )}
+        </SafeAreaProvider>
       </ServicesProvider>
-    </Provider>,
+    </Provider>
   );
+  const utils = render(ui, { wrapper: Wrapper });
   return { ...utils, store, services };
 }

@@ -1,3 +1,2 @@
-export { createDeviceRegistry, readDeviceInfo } from './deviceInfo';
 export { getDeviceDetails, getPhoneDetails, updateUserDevice } from './registration';
 export type { DeviceDetails, PushIdentifiers } from '../../core/services/types';

@@ -1,7 +1,7 @@
 import { createAppStore } from '../../core/root/appStore';
 import type { DeviceInfo } from '../../core/services/types';
 import { createFakeServices } from '../../core/testing/fakeServices';
-import { createDeviceRegistry } from './deviceInfo';
+import { createDeviceRegistry } from '../../core/root/deviceInfo';
 import { getDeviceDetails, getPhoneDetails, updateUserDevice } from './registration';
 
 const phone = (info: Partial<DeviceInfo>) =>

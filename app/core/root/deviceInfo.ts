@@ -1,7 +1,7 @@
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import type { DeviceInfo, DeviceRegistry } from '../../core/services/types';
+import type { DeviceInfo, DeviceRegistry } from '../services/types';
 
 /** The phone's facts from the platform; the model identifier is the iOS one or Android's design. */
 export function readDeviceInfo(): DeviceInfo {

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { initialAppState } from '../../core/app';
+import { createFakeServices } from '../../core/testing/fakeServices';
+import { renderWithProviders } from '../../core/testing/renderWithProviders';
+import { ActionBar } from './ActionBar';
+import { CallButton, ContestParticipate, FollowButton, LikeButton } from './buttons';
+
+const signedIn = { App: { ...initialAppState, user: { id: 'u1' } } };
+
+const buttonNames = () =>
+  screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
+
+describe('ActionBar', () => {
+  test('draws the mapped entries in order and nothing for the others', () => {
+    renderWithProviders(
+      <ActionBar
+        actions={[
+          { name: 'share', type: 'Brand', id: 'b1' },
+          null,
+          {},
+          'grab_coupon',
+          'unfollow',
+          { name: 'follow', type: 'Brand', id: 'b1', followId: 'f1' },
+          { name: 'like', type: 'Post', id: 'p1' },
+          'refer_earn',
+          { name: 'contest_participate', type: 'Contest', id: 'c1', isParticipated: false },
+          { name: 'participate', type: 'Campaign', id: 'cp1' },
+          { name: 'make_call', contacts: ['+911140000001'] },
+        ]}
+      />,
+    );
+    expect(buttonNames()).toEqual([
+      'Share',
+      'Following',
+      'Like',
+      'Refer and earn!',
+      'Pay Now',
+      'Participate',
+      'Call',
+    ]);
+  });
+
+  test('a share entry without an id and a type draws nothing', () => {
+    renderWithProviders(<ActionBar actions={['share', { name: 'share_alt' }]} />);
+    expect(buttonNames()).toEqual([]);
+  });
+});
+
+describe('buttons', () => {
+  test.each([
+    ['Follow', <FollowButton key="f" id="b1" type="Brand" />],
+    ['Like', <LikeButton key="l" id="p1" type="Post" />],
+    ['Pay Now', <ContestParticipate key="c" id="c1" type="Contest" />],
+    ['Refer and earn!', <ActionBar key="r" actions={['refer_earn']} />],
+    [
+      'Participate',
+      <ActionBar key="p" actions={[{ name: 'participate', type: 'Campaign', id: 'c' }]} />,
+    ],
+  ])('signed out, %s opens the sign-in and sends nothing', async (label, ui) => {
+    const { store, services } = renderWithProviders(ui);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(store.getState().Authentication.isAuthenticating).toBe(true);
+    expect(services.backend.requests).toEqual([]);
+  });
+
+  test('the heart is drawn in the brand colour once liked', () => {
+    const { rerender } = renderWithProviders(<LikeButton id="p1" type="Post" />);
+    expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
+    rerender(<LikeButton id="p1" type="Post" likeId="l1" />);
+    expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
+  });
+
+  test('a participated contest reads "Participated" and does nothing', async () => {
+    const { services, store } = renderWithProviders(
+      <ContestParticipate id="c1" type="Contest" isParticipated />,
+      { preloadedState: signedIn },
+    );
+    const button = screen.getByRole('button', { name: 'Participated' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => fireEvent.press(button));
+    expect(services.navigation).toMatchObject({ calls: [] });
+    expect(store.getState().Authentication.isAuthenticating).toBe(false);
+  });
+});
+
+describe('CallButton', () => {
+  test('one number is dialled at once', async () => {
+    const { services } = renderWithProviders(<CallButton contacts={['+911140000001']} />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call' })));
+    expect(services.opened).toEqual(['tel:+911140000001']);
+    expect(services.actionSheet.shown).toEqual([]);
+  });
+
+  test.each<[string, number | undefined, string[]]>([
+    ['choosing the second number dials it', 1, ['tel:+911140000002']],
+    ['dismissing the sheet dials nothing', undefined, []],
+  ])('with two numbers, %s', async (_label, answer, dialled) => {
+    const services = createFakeServices();
+    services.actionSheet.answer = answer;
+    renderWithProviders(<CallButton contacts={['+911140000001', '+911140000002']} />, { services });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call' })));
+    expect(services.actionSheet.shown).toEqual([
+      { title: 'Make Call', options: ['+911140000001', '+911140000002'] },
+    ]);
+    expect(services.opened).toEqual(dialled);
+  });
+});

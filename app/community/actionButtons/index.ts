@@ -1,0 +1,10 @@
+export { ActionBar, type ActionEntry } from './ActionBar';
+export {
+  CallButton,
+  ContestParticipate,
+  FollowButton,
+  LikeButton,
+  ParticipateButton,
+  ReferEarnButton,
+  ShareButton,
+} from './buttons';

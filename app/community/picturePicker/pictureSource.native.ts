@@ -1,0 +1,77 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { log } from '../../core/log';
+import type {
+  PickedPicture,
+  PickerSettings,
+  PictureKind,
+  PictureSource,
+  RawPicture,
+} from '../../core/sheets/types';
+import { aspectOf, centredCrop } from './cropRect';
+
+const JPEG = 'image/jpeg';
+
+async function permitted(kind: PictureKind): Promise<boolean> {
+  const answer =
+    kind === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!answer.granted) log.warn(`No picture: the ${kind} permission was refused.`);
+  return answer.granted;
+}
+
+function launchOptions(settings: PickerSettings): ImagePicker.ImagePickerOptions {
+  return {
+    mediaTypes: ['images'],
+    cameraType:
+      settings.cameraType === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+    // The system's own cropping screen, held to the result's aspect (it takes no title or colours).
+    allowsEditing: true,
+    aspect: aspectOf(settings),
+    quality: settings.quality,
+  };
+}
+
+/** The camera and library through expo-image-picker, the cut through expo-image-manipulator. */
+export const pictureSource: PictureSource = {
+  async pick(kind, settings): Promise<RawPicture | undefined> {
+    if (!(await permitted(kind))) return undefined;
+    const options = launchOptions(settings);
+    const result =
+      kind === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return undefined;
+    return {
+      uri: asset.uri,
+      width: asset.width,
+      height: asset.height,
+      ...(asset.mimeType ? { mime: asset.mimeType } : {}),
+    };
+  },
+
+  async cropSquare(raw, settings): Promise<PickedPicture> {
+    // The decoded image's own size: the picker's figures may predate the photo's orientation.
+    const original = await ImageManipulator.manipulate(raw.uri).renderAsync();
+    const rect = centredCrop(original, settings);
+    const cut = await ImageManipulator.manipulate(original)
+      .crop(rect)
+      .resize({ width: settings.width, height: settings.height })
+      .renderAsync();
+    const saved = await cut.saveAsync({
+      base64: settings.includeBase64,
+      format: SaveFormat.JPEG,
+      compress: settings.quality,
+    });
+    return {
+      data: saved.base64 ?? '',
+      ...(settings.writeTempFile ? { uri: saved.uri } : {}),
+      width: saved.width,
+      height: saved.height,
+      mime: JPEG,
+    };
+  },
+};

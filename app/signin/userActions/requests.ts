@@ -1,0 +1,43 @@
+import type { ApiClient } from '../../core/api';
+import type { EntityRecord } from '../../core/app';
+
+const enc = encodeURIComponent;
+
+export function requestCreateFollow(api: ApiClient, segment: string, id: string, userId: string) {
+  return api.request<EntityRecord>({
+    url: `${segment}/${enc(id)}/create-follow/${enc(userId)}`,
+    method: 'POST',
+  });
+}
+
+export function requestRemoveFollow(api: ApiClient, followId: string) {
+  return api.request({ url: `follows/${enc(followId)}/remove-follow`, method: 'DELETE' });
+}
+
+export function requestCreateLike(api: ApiClient, segment: string, id: string, userId: string) {
+  return api.request<EntityRecord>({
+    url: `${segment}/${enc(id)}/create-like/${enc(userId)}`,
+    method: 'POST',
+  });
+}
+
+export function requestRemoveLike(api: ApiClient, likeId: string) {
+  return api.request({ url: `likes/${enc(likeId)}/remove-like`, method: 'DELETE' });
+}
+
+/** Grabs a coupon for the signed-in shopper; the answer is the voucher. */
+export function requestGrabCoupon(api: ApiClient, couponId: string) {
+  return api.request<Record<string, unknown>>({
+    url: 'coupons/grab',
+    method: 'POST',
+    params: { id: couponId },
+  });
+}
+
+export function requestValidateRazorpay(api: ApiClient, checkoutResult: Record<string, unknown>) {
+  return api.request({
+    url: 'transactions/validate-razorpay',
+    method: 'POST',
+    data: checkoutResult,
+  });
+}
