@@ -106,3 +106,37 @@ describe('CallButton', () => {
     expect(services.opened).toEqual(dialled);
   });
 });
+
+describe('ShareButton', () => {
+  test('shares the message with its short link; the spinner shows meanwhile', async () => {
+    const services = createFakeServices();
+    const { store } = renderWithProviders(
+      <ActionBar actions={[{ name: 'share', type: 'Store', id: 's1' }]} />,
+      {
+        services,
+      },
+    );
+    const spinner: boolean[] = [];
+    store.subscribe(() => spinner.push(store.getState().App.isSpinnerVisible));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(services.shortLinks.asked).toEqual(['http://127.0.0.1:8080/stores/s1']);
+    expect(services.share.shared).toEqual([
+      'Hey, here is the store that matches your fashion taste with best styles just for you. Check it today.\r\nhttps://qb.test/s/1',
+    ]);
+    expect(spinner).toEqual([true, false]);
+  });
+
+  test('without a short link the spinner goes and no share sheet opens', async () => {
+    const services = createFakeServices();
+    services.shortLinks.failing = true;
+    const { store } = renderWithProviders(
+      <ActionBar actions={[{ name: 'share', type: 'Brand', id: 'b1' }]} />,
+      {
+        services,
+      },
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(services.share.shared).toEqual([]);
+    expect(store.getState().App.isSpinnerVisible).toBe(false);
+  });
+});
