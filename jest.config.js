@@ -16,6 +16,8 @@ const esmPackages = [
   'react-native-toast-message',
   'native-base',
   'react-native-svg',
+  // Fastify's inject() helper, for tests that start the backend in-process, needs it as ES modules.
+  'cookie/',
 ];
 
 /** Plain Node with TypeScript through Babel, for the backend and for client code run against it. */
@@ -43,7 +45,6 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: __dirname,
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.integration\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
@@ -51,13 +52,6 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      ...nodeProject,
-    },
-    {
-      // Client code talking to the substitute backend started in the same process.
-      displayName: 'integration',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/app/**/*.integration.test.ts'],
       ...nodeProject,
     },
   ],

@@ -1,15 +1,14 @@
-import type { AddressInfo } from 'node:net';
-
 import { makeTestServer, type TestServer } from '../../../server/src/testing/harness';
 import { DEMO_BRAND_ID } from '../../../server/src/seed';
 import { createDynamicLinks } from '../../navigation/dynamicLinks/dynamicLinks';
 import { ApiClient } from '../api';
 import { appSettings } from '../appSettings';
+import { backendTransport } from '../testing/backendTransport';
 import { entityShareMessage } from './shareMessages';
 import { getWebUrl } from './shareLinks';
 
+const ORIGIN = 'http://backend.test';
 let server: TestServer;
-let origin: string;
 
 beforeAll(async () => {
   // The backend lets short links lead to the web pages of this build's link base.
@@ -17,14 +16,17 @@ beforeAll(async () => {
     seed: true,
     config: { webLinkBaseUrls: [appSettings.webLinkBaseUrl] },
   });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 });
 
 afterAll(() => server.close());
 
 test("a brand's share message carries a short link the backend leads back to the brand's page", async () => {
-  const api = new ApiClient({ baseUrl: `${origin}/api/`, pictureCdnBaseUrl: `${origin}/cdn/` });
+  const transport = backendTransport(server.app);
+  const api = new ApiClient({
+    baseUrl: `${ORIGIN}/api/`,
+    pictureCdnBaseUrl: `${ORIGIN}/cdn/`,
+    transport,
+  });
   const brand = await api.request<{ id: string; name: string }>({
     url: `brands/${DEMO_BRAND_ID}`,
     params: { filter: { fields: ['id', 'name'] } },
@@ -32,9 +34,10 @@ test("a brand's share message carries a short link the backend leads back to the
   expect(brand?.data.id).toBe(DEMO_BRAND_ID);
 
   const shortLinks = createDynamicLinks({
-    endpoint: `${origin}/api/shortLinks`,
-    domainUriPrefix: `${origin}/l`,
+    endpoint: `${ORIGIN}/api/shortLinks`,
+    domainUriPrefix: `${ORIGIN}/l`,
     incoming: { getInitialURL: async () => null, subscribe: () => () => undefined },
+    transport,
   });
   const message = await entityShareMessage(shortLinks, 'Brand', brand!.data.id, brand!.data.name);
 
@@ -42,8 +45,11 @@ test("a brand's share message carries a short link the backend leads back to the
   expect(text).toBe(
     'Hey, most trending brand for your fashion persona has been found. You will love it! Explore today.',
   );
-  expect(link.startsWith(`${origin}/l/`)).toBe(true);
-  const followed = await fetch(link, { redirect: 'manual' });
-  expect(followed.status).toBe(302);
-  expect(followed.headers.get('location')).toBe(getWebUrl('Brand', DEMO_BRAND_ID));
+  expect(link.startsWith(`${ORIGIN}/l/`)).toBe(true);
+  const followed = await server.app.inject({
+    url: new URL(link).pathname,
+    headers: { host: new URL(ORIGIN).host },
+  });
+  expect(followed.statusCode).toBe(302);
+  expect(followed.headers.location).toBe(getWebUrl('Brand', DEMO_BRAND_ID));
 });
