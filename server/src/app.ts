@@ -11,8 +11,10 @@ import { frameworkErrorHandler, installErrorHandlers } from './http/errors';
 import { loggerOptions, type LogDestination } from './http/logging';
 import appModelsRoutes from './routes/appModels';
 import cdnRoutes from './routes/cdn';
+import couponsRoutes from './routes/coupons';
 import destinationsRoutes from './routes/destinations';
 import devicesRoutes from './routes/devices';
+import engagementRoutes from './routes/engagement';
 import giftCardsRoutes from './routes/giftCards';
 import otpSignInRoutes from './routes/otpSignIn';
 import referralsRoutes from './routes/referrals';
@@ -43,6 +45,8 @@ const API_ROUTES: FastifyPluginAsync[] = [
   shortLinksApiRoutes,
   destinationsRoutes,
   giftCardsRoutes,
+  engagementRoutes,
+  couponsRoutes,
 ];
 
 export interface BuildOptions {

@@ -7,6 +7,7 @@ import {
   isDatabaseEmpty,
   seedDatabase,
   seedMissingDestinations,
+  seedMissingPostsAndCoupons,
   seedOptionsFrom,
 } from './seed';
 
@@ -17,8 +18,9 @@ async function main(): Promise<void> {
     await seedDatabase(db, config.dataDir, seedOptionsFrom(config));
   } else {
     applySettings(db, config.customerCareNumber);
-    // A data folder from before the destination tables existed gets them filled in once.
+    // A data folder from before the destination, post or coupon tables existed gets them filled in once.
     await seedMissingDestinations(db, config.dataDir, seedOptionsFrom(config));
+    await seedMissingPostsAndCoupons(db, config.dataDir);
   }
 
   const app = buildServer({ db, config });

@@ -2,6 +2,7 @@
  * Whitelists for every resource the API exposes through the filter layer. To add a resource:
  * declare it here, create its table in a new migration, and write its route file.
  */
+import { engagementFields } from './engagement/reactions';
 import { defineResource, type ResourceDef } from './filter/resource';
 
 export const usersResource = defineResource({
@@ -22,6 +23,7 @@ export const usersResource = defineResource({
     phone: { type: 'text' },
     isInfluencer: { type: 'boolean', column: 'is_influencer' },
   },
+  computed: engagementFields('User'),
   defaultOrder: ['created DESC'],
 });
 
@@ -48,15 +50,15 @@ export const brandsResource: ResourceDef = defineResource({
     name: { type: 'text' },
     _logos: picture('logos'),
     savingsText: { type: 'text', column: 'savings_text' },
-    followCount: { type: 'integer', column: 'follow_count' },
-    likeCount: { type: 'integer', column: 'like_count' },
     created: { type: 'datetime' },
   },
   relations: {
     stores: { kind: 'hasMany', target: () => storesResource, foreignKey: 'brandId' },
     collections: { kind: 'hasMany', target: () => collectionsResource, foreignKey: 'brandId' },
     giftCards: { kind: 'hasMany', target: () => giftCardsResource, foreignKey: 'brandId' },
+    coupons: { kind: 'hasMany', target: () => couponsResource, foreignKey: 'brandId' },
   },
+  computed: engagementFields('Brand'),
   defaultOrder: ['name ASC'],
 });
 
@@ -80,6 +82,7 @@ export const marketPlacesResource: ResourceDef = defineResource({
   relations: {
     stores: { kind: 'hasMany', target: () => storesResource, foreignKey: 'marketPlaceId' },
   },
+  computed: engagementFields('MarketPlace'),
   defaultOrder: ['name ASC'],
 });
 
@@ -109,6 +112,7 @@ export const storesResource: ResourceDef = defineResource({
       foreignKey: 'marketPlaceId',
     },
   },
+  computed: engagementFields('Store'),
   defaultOrder: ['name ASC'],
 });
 
@@ -126,6 +130,7 @@ export const collectionsResource: ResourceDef = defineResource({
   relations: {
     brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
   },
+  computed: engagementFields('Collection'),
   defaultOrder: ['created DESC'],
 });
 
@@ -141,6 +146,7 @@ export const campaignsResource: ResourceDef = defineResource({
     endDate: { type: 'datetime', column: 'end_date' },
     created: { type: 'datetime' },
   },
+  computed: engagementFields('Campaign'),
   defaultOrder: ['startDate DESC'],
 });
 
@@ -158,7 +164,47 @@ export const contestsResource: ResourceDef = defineResource({
     endDate: { type: 'datetime', column: 'end_date' },
     created: { type: 'datetime' },
   },
+  computed: engagementFields('Contest'),
   defaultOrder: ['startDate DESC'],
+});
+
+/** A shopper's post. Its author is only an id here: users are not includable (their rows hold private fields). */
+export const postsResource: ResourceDef = defineResource({
+  name: 'posts',
+  table: 'posts',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    userId: { type: 'text', column: 'user_id' },
+    title: { type: 'text' },
+    _image: picture('image'),
+    created: { type: 'datetime' },
+  },
+  computed: engagementFields('Post'),
+  defaultOrder: ['created DESC'],
+});
+
+/** A brand's offer; shoppers grab it for a voucher code of their own. */
+export const couponsResource: ResourceDef = defineResource({
+  name: 'coupons',
+  table: 'coupons',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    brandId: { type: 'text', column: 'brand_id' },
+    title: { type: 'text' },
+    description: { type: 'text' },
+    /** Every voucher code of the coupon starts with it. */
+    codePrefix: { type: 'text', column: 'code_prefix' },
+    startDate: { type: 'datetime', column: 'start_date' },
+    /** null: no end. */
+    endDate: { type: 'datetime', column: 'end_date' },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+  },
+  defaultOrder: ['created DESC'],
 });
 
 export const giftCardProductsResource: ResourceDef = defineResource({

@@ -32,10 +32,14 @@ describe('migrations', () => {
         'campaigns',
         'collections',
         'contests',
+        'coupons',
+        'follows',
         'gift_card_products',
         'gift_cards',
         'market_places',
+        'likes',
         'market_places_rtree',
+        'posts',
         'referrals',
         'schema_migrations',
         'settings',
@@ -43,6 +47,7 @@ describe('migrations', () => {
         'stores',
         'stores_rtree',
         'users',
+        'vouchers',
       ]),
     );
     first.prepare("INSERT INTO settings (key, value) VALUES ('k', 'v')").run();
@@ -114,6 +119,58 @@ describe('migrations', () => {
     const db = new Database(':memory:');
     migrate(db, [{ id: 1, name: 'first', sql: 'CREATE TABLE t (x);' }]);
     expect(() => migrate(db, list)).toThrow(error);
+    db.close();
+  });
+
+  test('brands from before follows keep their rows but lose the stored counts', () => {
+    const db = new Database(':memory:');
+    migrate(
+      db,
+      migrations.filter((m) => m.id <= 8),
+    );
+    db.prepare(
+      `INSERT INTO brands (id, name, follow_count, like_count, created)
+       VALUES ('b1', 'Old Brand', 123, 45, '2024-01-01T00:00:00.000Z')`,
+    ).run();
+    migrate(db);
+    const columns = (db.prepare('PRAGMA table_info(brands)').all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    expect(columns).not.toContain('follow_count');
+    expect(columns).not.toContain('like_count');
+    expect(db.prepare('SELECT id, name FROM brands').all()).toEqual([
+      { id: 'b1', name: 'Old Brand' },
+    ]);
+    db.close();
+  });
+
+  test('follows and likes of a store go when a deleted brand takes the store along', () => {
+    const db = openDatabase(':memory:');
+    const T = '2024-01-01T00:00:00.000Z';
+    db.prepare("INSERT INTO users (id, created, refer_code) VALUES ('u1', ?, 'REFU1')").run(T);
+    db.prepare("INSERT INTO brands (id, name, created) VALUES ('b1', 'B', ?), ('b2', 'C', ?)").run(
+      T,
+      T,
+    );
+    db.prepare(
+      "INSERT INTO stores (id, name, brand_id, created) VALUES ('s1', 'One', 'b1', ?), ('s2', 'Two', 'b2', ?)",
+    ).run(T, T);
+    const mark = (table: string, id: string, type: string, entity: string) =>
+      db
+        .prepare(
+          `INSERT INTO ${table} (id, entity_type, entity_id, user_id, created) VALUES (?, ?, ?, 'u1', ?)`,
+        )
+        .run(id, type, entity, T);
+    mark('follows', 'f1', 'Store', 's1');
+    mark('likes', 'l1', 'Store', 's1');
+    mark('follows', 'f2', 'Store', 's2');
+    mark('follows', 'f3', 'Brand', 's1');
+    db.prepare("DELETE FROM brands WHERE id = 'b1'").run();
+    expect(db.prepare('SELECT id FROM follows ORDER BY id').all()).toEqual([
+      { id: 'f2' },
+      { id: 'f3' },
+    ]);
+    expect(db.prepare('SELECT id FROM likes').all()).toEqual([]);
     db.close();
   });
 

@@ -261,6 +261,132 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX gift_cards_product ON gift_cards (gift_card_product_id);
     `,
   },
+  {
+    id: 9,
+    name: 'posts',
+    sql: `
+      CREATE TABLE posts (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        image TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX posts_user ON posts (user_id, created);
+    `,
+  },
+  {
+    id: 10,
+    name: 'follows_and_likes',
+    sql: `
+      -- A follow (like) points at a record of any of the kinds in the CHECK; entity_type names the
+      -- kind, entity_id its id. One per shopper and record: the unique index is what makes a
+      -- repeated follow answer the existing row.
+      CREATE TABLE follows (
+        id TEXT PRIMARY KEY,
+        entity_type TEXT NOT NULL CHECK (entity_type IN (
+          'Brand', 'Store', 'MarketPlace', 'Collection', 'Campaign', 'User', 'Post', 'Contest'
+        )),
+        entity_id TEXT NOT NULL,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX follows_entity_user ON follows (entity_type, entity_id, user_id);
+      CREATE INDEX follows_user ON follows (user_id, entity_type);
+
+      CREATE TABLE likes (
+        id TEXT PRIMARY KEY,
+        entity_type TEXT NOT NULL CHECK (entity_type IN (
+          'Brand', 'Store', 'MarketPlace', 'Collection', 'Campaign', 'User', 'Post', 'Contest'
+        )),
+        entity_id TEXT NOT NULL,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created TEXT NOT NULL
+      );
+      CREATE UNIQUE INDEX likes_entity_user ON likes (entity_type, entity_id, user_id);
+      CREATE INDEX likes_user ON likes (user_id, entity_type);
+
+      -- The records have no foreign key to point at, so their own deletes take the marks along.
+      CREATE TRIGGER brands_reactions_delete AFTER DELETE ON brands
+      BEGIN
+        DELETE FROM follows WHERE entity_type = 'Brand' AND entity_id = OLD.id;
+        DELETE FROM likes WHERE entity_type = 'Brand' AND entity_id = OLD.id;
+      END;
+      CREATE TRIGGER stores_reactions_delete AFTER DELETE ON stores
+      BEGIN
+        DELETE FROM follows WHERE entity_type = 'Store' AND entity_id = OLD.id;
+        DELETE FROM likes WHERE entity_type = 'Store' AND entity_id = OLD.id;
+      END;
+      CREATE TRIGGER market_places_reactions_delete AFTER DELETE ON market_places
+      BEGIN
+        DELETE FROM follows WHERE entity_type = 'MarketPlace' AND entity_id = OLD.id;
+        DELETE FROM likes WHERE entity_type = 'MarketPlace' AND entity_id = OLD.id;
+      END;
+      CREATE TRIGGER collections_reactions_delete AFTER DELETE ON collections
+      BEGIN
+        DELETE FROM follows WHERE entity_type = 'Collection' AND entity_id = OLD.id;
+        DELETE FROM likes WHERE entity_type = 'Collection' AND entity_id = OLD.id;
+      END;
+      CREATE TRIGGER campaigns_reactions_delete AFTER DELETE ON campaigns
+      BEGIN
+        DELETE FROM follows WHERE entity_type = 'Campaign' AND entity_id = OLD.id;
+        DELETE FROM likes WHERE entity_type = 'Campaign' AND entity_id = OLD.id;
+      END;
+      CREATE TRIGGER users_reactions_delete AFTER DELETE ON users
+      BEGIN
+        DELETE FROM follows WHERE entity_type = 'User' AND entity_id = OLD.id;
+        DELETE FROM likes WHERE entity_type = 'User' AND entity_id = OLD.id;
+      END;
+      CREATE TRIGGER posts_reactions_delete AFTER DELETE ON posts
+      BEGIN
+        DELETE FROM follows WHERE entity_type = 'Post' AND entity_id = OLD.id;
+        DELETE FROM likes WHERE entity_type = 'Post' AND entity_id = OLD.id;
+      END;
+      CREATE TRIGGER contests_reactions_delete AFTER DELETE ON contests
+      BEGIN
+        DELETE FROM follows WHERE entity_type = 'Contest' AND entity_id = OLD.id;
+        DELETE FROM likes WHERE entity_type = 'Contest' AND entity_id = OLD.id;
+      END;
+    `,
+  },
+  {
+    id: 11,
+    name: 'coupons_and_vouchers',
+    sql: `
+      -- start_date and end_date bound when a coupon can be grabbed; a NULL bound is open.
+      CREATE TABLE coupons (
+        id TEXT PRIMARY KEY,
+        brand_id TEXT NOT NULL REFERENCES brands (id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        code_prefix TEXT NOT NULL CHECK (code_prefix <> '' AND code_prefix NOT GLOB '*[^A-Z0-9]*'),
+        start_date TEXT,
+        end_date TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX coupons_brand ON coupons (brand_id);
+
+      -- A shopper's own code for a coupon; one per shopper and coupon.
+      CREATE TABLE vouchers (
+        id TEXT PRIMARY KEY,
+        coupon_id TEXT NOT NULL REFERENCES coupons (id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        code TEXT NOT NULL UNIQUE,
+        created TEXT NOT NULL,
+        UNIQUE (coupon_id, user_id)
+      );
+      CREATE INDEX vouchers_user ON vouchers (user_id);
+    `,
+  },
+  {
+    id: 12,
+    name: 'brand_counts_from_follows_and_likes',
+    sql: `
+      -- Counts are now read from follows and likes; the made-up numbers stored here go.
+      ALTER TABLE brands DROP COLUMN follow_count;
+      ALTER TABLE brands DROP COLUMN like_count;
+    `,
+  },
 ];
 
 const LEDGER = `

@@ -422,3 +422,131 @@ describe('runQuery', () => {
     expect(before).toEqual({ fx_brands: 2, fx_places: 6, fx_reviews: 5 });
   });
 });
+
+describe('computed fields', () => {
+  /** Brands with how many places each has, and who asked, filled in after the query. */
+  const counted = defineResource({
+    name: 'countedBrands',
+    table: 'fx_brands',
+    primaryKey: 'id',
+    fields: { id: { type: 'text' }, name: { type: 'text' } },
+    relations: { places: { kind: 'hasMany', target: () => places, foreignKey: 'brandId' } },
+    computed: {
+      names: ['placeCount', 'askedBy'],
+      fill(database, resource, records, wanted, { viewerId }) {
+        const count = database.prepare('SELECT COUNT(*) AS n FROM fx_places WHERE brand_id = ?');
+        for (const record of records) {
+          const key = record[resource.primaryKey];
+          if (wanted.includes('placeCount'))
+            record.placeCount = (count.get(key) as { n: number }).n;
+          if (wanted.includes('askedBy') && viewerId !== null) record.askedBy = viewerId;
+        }
+      },
+    },
+  });
+  const placesPerBrand = () =>
+    Object.fromEntries(
+      (
+        db
+          .prepare(
+            'SELECT brand_id AS id, COUNT(*) AS n FROM fx_places WHERE brand_id IS NOT NULL GROUP BY brand_id',
+          )
+          .all() as { id: string; n: number }[]
+      ).map((r) => [r.id, r.n]),
+    );
+
+  test('come with every record by default, for the reader given', () => {
+    const counts = placesPerBrand();
+    const records = runQuery(db, counted, { order: 'id' }, undefined, { viewerId: 'ana' });
+    expect(records).toEqual(
+      Object.keys(counts)
+        .sort()
+        .map((id) => ({
+          id,
+          name: expect.any(String),
+          placeCount: counts[id],
+          askedBy: 'ana',
+        })),
+    );
+    expect(findOne(db, counted, undefined, { id: 'b1' })).not.toHaveProperty('askedBy');
+  });
+
+  test.each<[string, unknown, string[]]>([
+    ['a list without them', { fields: ['name'] }, ['name']],
+    ['a list of one alone', { fields: ['placeCount'] }, ['placeCount']],
+    [
+      'an object leaving one out',
+      { fields: { askedBy: false, name: false } },
+      ['id', 'placeCount'],
+    ],
+    ['an object of true', { fields: { askedBy: true } }, ['askedBy']],
+  ])('follow the fields filter: %s', (_what, filter, keys) => {
+    const records = runQuery(db, counted, filter, undefined, { viewerId: 'ana' });
+    expect(records.length).toBeGreaterThan(1);
+    for (const record of records) expect(Object.keys(record)).toEqual(keys);
+  });
+
+  test('are filled in for included records too', () => {
+    const placesOfCounted = defineResource({
+      ...places,
+      name: 'placesOfCounted',
+      relations: { brand: { kind: 'belongsTo', target: () => counted, foreignKey: 'brandId' } },
+    });
+    const counts = placesPerBrand();
+    const records = runQuery(
+      db,
+      placesOfCounted,
+      {
+        fields: ['id'],
+        include: { relation: 'brand', scope: { fields: ['placeCount', 'askedBy'] } },
+      },
+      undefined,
+      { viewerId: 'ana' },
+    );
+    const brandOf = new Map(
+      (
+        db.prepare('SELECT id, brand_id FROM fx_places').all() as { id: number; brand_id: string }[]
+      ).map((r) => [r.id, r.brand_id]),
+    );
+    expect(records.some((r) => 'brand' in r)).toBe(true);
+    for (const record of records) {
+      const brandId = brandOf.get(record.id as number);
+      if (brandId === null) expect(record).toEqual({ id: record.id });
+      else
+        expect(record).toEqual({
+          id: record.id,
+          brand: { placeCount: counts[brandId!], askedBy: 'ana' },
+        });
+    }
+  });
+
+  test.each([
+    ['where', { where: { placeCount: 2 } }],
+    ['order', { order: 'placeCount DESC' }],
+  ])('cannot be used in %s', (_what, filter) => {
+    expect(() => planFilter(filter, counted)).toThrow(/"placeCount" on countedBrands is computed/);
+  });
+
+  test('may not clash with a field or a relation', () => {
+    const fill = () => undefined;
+    expect(() =>
+      defineResource({
+        name: 'bad',
+        table: 'ok',
+        primaryKey: 'id',
+        fields: { id: { type: 'text' } },
+        computed: { names: ['id'], fill },
+      }),
+    ).toThrow('computed field "id" clashes with a field');
+    expect(() =>
+      defineResource({
+        name: 'bad',
+        table: 'ok',
+        primaryKey: 'id',
+        fields: { id: { type: 'text' } },
+        relations: { kids: { kind: 'hasMany', target: () => places, foreignKey: 'brandId' } },
+        computed: { names: ['kids'], fill },
+      }),
+    ).toThrow('computed field "kids" clashes with a relation');
+  });
+});

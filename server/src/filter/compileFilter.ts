@@ -52,6 +52,8 @@ export interface QueryPlan {
   resource: ResourceDef;
   /** Fields to return, in declaration order. */
   fields: string[];
+  /** Computed fields to return, in declaration order; filled in after the query. */
+  computed: string[];
   where: WhereTerm[];
   near: NearTerm | null;
   /** Always ends with the primary key so paging is stable. */
@@ -124,6 +126,10 @@ export function readFilterInput(input: unknown): Json {
 }
 
 function lookupField(resource: ResourceDef, name: string, where: string): FieldDef {
+  if (!own(resource.fields, name) && resource.computed?.names.includes(name))
+    fail(
+      `${where}: field ${show(name)} on ${resource.name} is computed and can only be asked for in fields`,
+    );
   if (!own(resource.fields, name))
     fail(`${where}: unknown field ${show(name)} on ${resource.name}`);
   return resource.fields[name];
@@ -307,35 +313,50 @@ function pickAlias(filter: Json, keys: readonly string[], ctx: string): number |
   return chosen?.value;
 }
 
-function planFields(raw: unknown, resource: ResourceDef, ctx: string): string[] {
+function planFields(
+  raw: unknown,
+  resource: ResourceDef,
+  ctx: string,
+): { fields: string[]; computed: string[] } {
   const all = Object.keys(resource.fields);
-  if (raw === undefined || raw === null) return all;
+  const allComputed = resource.computed?.names ?? [];
+  const everything = { fields: all, computed: [...allComputed] };
+  if (raw === undefined || raw === null) return everything;
+  const known = (name: string) => {
+    if (!own(resource.fields, name) && !allComputed.includes(name))
+      fail(`${ctx}fields: unknown field ${show(name)} on ${resource.name}`);
+  };
   let wanted: Set<string>;
   if (Array.isArray(raw)) {
-    if (raw.length === 0) return all;
+    if (raw.length === 0) return everything;
     wanted = new Set();
     for (const name of raw) {
       if (typeof name !== 'string')
         fail(`${ctx}fields entries must be field names, got ${show(name)}`);
-      lookupField(resource, name, `${ctx}fields`);
+      known(name);
       wanted.add(name);
     }
   } else if (isRecord(raw)) {
     const on: string[] = [];
     const off = new Set<string>();
     for (const [name, flag] of Object.entries(raw)) {
-      lookupField(resource, name, `${ctx}fields`);
+      known(name);
       if (typeof flag !== 'boolean')
         fail(`${ctx}fields.${name} must be true or false, got ${show(flag)}`);
       if (flag) on.push(name);
       else off.add(name);
     }
-    wanted = on.length ? new Set(on) : new Set(all.filter((name) => !off.has(name)));
+    wanted = on.length
+      ? new Set(on)
+      : new Set([...all, ...allComputed].filter((name) => !off.has(name)));
     if (wanted.size === 0) fail(`${ctx}fields leaves nothing to return`);
   } else {
     fail(`${ctx}fields must be a list of field names or an object of name: true`);
   }
-  return all.filter((name) => wanted.has(name));
+  return {
+    fields: all.filter((name) => wanted.has(name)),
+    computed: allComputed.filter((name) => wanted.has(name)),
+  };
 }
 
 function planInclude(
@@ -415,7 +436,7 @@ function planQuery(
   const skip = pickAlias(filter, ['skip', 'offset', 'from'], ctx);
   return {
     resource,
-    fields: planFields(filter.fields, resource, ctx),
+    ...planFields(filter.fields, resource, ctx),
     where,
     near,
     order: planOrder(filter.order, resource, ctx),
@@ -464,6 +485,8 @@ export function fetchedFields(plan: QueryPlan, extra: readonly string[] = []): s
   for (const term of plan.include) {
     wanted.add(term.relation.kind === 'belongsTo' ? term.relation.foreignKey : resource.primaryKey);
   }
+  // Computed fields are filled in by key.
+  if (plan.computed.length > 0) wanted.add(resource.primaryKey);
   return Object.keys(resource.fields).filter((name) => wanted.has(name));
 }
 

@@ -4,6 +4,8 @@
  * client sends ever reaches SQL as an identifier unless it is declared here.
  */
 
+import type { Database } from 'better-sqlite3';
+
 export type ScalarType = 'text' | 'integer' | 'real' | 'boolean' | 'datetime' | 'json';
 
 export interface ScalarField {
@@ -35,12 +37,38 @@ export interface RelationDef {
   foreignKey: string;
 }
 
+/** Who is reading: computed fields may depend on it (the reader's own follow of a record). */
+export interface ReadContext {
+  viewerId: string | null;
+}
+
+/**
+ * Fields worked out after the query rather than read from a column, such as counts kept in
+ * another table. A client may name them in `fields` (they come back by default), but not in
+ * `where` or `order`.
+ */
+export interface ComputedFields {
+  names: readonly string[];
+  /**
+   * Sets the wanted names on every record. Records carry the resource's primary key; a name may
+   * be left unset when it has no value for this reader.
+   */
+  fill(
+    db: Database,
+    resource: ResourceDef,
+    records: Record<string, unknown>[],
+    wanted: readonly string[],
+    context: ReadContext,
+  ): void;
+}
+
 export interface ResourceDef {
   name: string;
   table: string;
   primaryKey: string;
   fields: Readonly<Record<string, FieldDef>>;
   relations?: Readonly<Record<string, RelationDef>>;
+  computed?: ComputedFields;
   /** Applied when a filter has no `order`, e.g. ['created DESC']. The primary key always breaks ties. */
   defaultOrder?: readonly string[];
   /** Largest page a client may ask for; also the page size when none is given. Defaults to 100. */
@@ -87,6 +115,12 @@ export function defineResource<T extends ResourceDef>(def: T): T {
     if (relation.kind === 'belongsTo' && !(relation.foreignKey in def.fields)) {
       problems.push(`relation "${name}" uses unknown foreign key "${relation.foreignKey}"`);
     }
+  }
+  for (const name of def.computed?.names ?? []) {
+    check('computed field', name);
+    if (name in def.fields) problems.push(`computed field "${name}" clashes with a field`);
+    if (def.relations && name in def.relations)
+      problems.push(`computed field "${name}" clashes with a relation`);
   }
   if (def.maxLimit !== undefined && !(Number.isInteger(def.maxLimit) && def.maxLimit > 0)) {
     problems.push('maxLimit must be a positive integer');

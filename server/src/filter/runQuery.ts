@@ -10,9 +10,18 @@ import {
   type SelectOptions,
   type SqlValue,
 } from './compileFilter';
-import type { ResourceDef } from './resource';
+import type { ReadContext, ResourceDef } from './resource';
 
 export type ApiRecord = Record<string, unknown>;
+
+export interface ReadOptions {
+  /** The signed-in reader, when there is one; computed fields may answer differently for them. */
+  viewerId?: string | null;
+}
+
+const contextOf = (options: ReadOptions | undefined): ReadContext => ({
+  viewerId: options?.viewerId ?? null,
+});
 
 /** Parent keys per include query; keeps the IN list well under SQLite's variable limit. */
 const KEY_CHUNK = 500;
@@ -61,8 +70,16 @@ function scalarColumn(resource: ResourceDef, field: string): string {
   return def.column ?? field;
 }
 
-/** Runs a plan; records keep the key fields fetched for relations until `trim` removes them. */
-function execute(db: Database, plan: QueryPlan, options: SelectOptions): ApiRecord[] {
+/**
+ * Runs a plan; records keep the key fields fetched for relations and computed fields until
+ * `trim` removes them.
+ */
+function execute(
+  db: Database,
+  plan: QueryPlan,
+  options: SelectOptions,
+  context: ReadContext,
+): ApiRecord[] {
   const fields = fetchedFields(plan, options.extraFields);
   const { sql, params } = buildSelect(plan, options);
   const rows = db.prepare(sql).all(...params) as Record<string, unknown>[];
@@ -71,12 +88,18 @@ function execute(db: Database, plan: QueryPlan, options: SelectOptions): ApiReco
     for (const field of fields) record[field] = decodeValue(plan.resource, field, row);
     return record;
   });
-  for (const term of plan.include) attach(db, plan.resource, records, term);
+  for (const term of plan.include) attach(db, plan.resource, records, term, context);
+  if (plan.computed.length > 0 && records.length > 0)
+    plan.resource.computed!.fill(db, plan.resource, records, plan.computed, context);
   return records;
 }
 
 function trim(records: ApiRecord[], plan: QueryPlan): void {
-  const keep = new Set([...plan.fields, ...plan.include.map((term) => term.name)]);
+  const keep = new Set([
+    ...plan.fields,
+    ...plan.computed,
+    ...plan.include.map((term) => term.name),
+  ]);
   for (const record of records) {
     for (const key of Object.keys(record)) if (!keep.has(key)) delete record[key];
   }
@@ -87,6 +110,7 @@ function attach(
   parentResource: ResourceDef,
   parents: ApiRecord[],
   term: IncludeTerm,
+  context: ReadContext,
 ): void {
   const { relation, plan, name } = term;
   const target = plan.resource;
@@ -94,14 +118,19 @@ function attach(
     const keys = distinctKeys(parents, relation.foreignKey);
     const byKey = new Map<string, ApiRecord>();
     for (let i = 0; i < keys.length; i += KEY_CHUNK) {
-      const children = execute(db, plan, {
-        within: {
-          column: scalarColumn(target, target.primaryKey),
-          values: keys.slice(i, i + KEY_CHUNK),
+      const children = execute(
+        db,
+        plan,
+        {
+          within: {
+            column: scalarColumn(target, target.primaryKey),
+            values: keys.slice(i, i + KEY_CHUNK),
+          },
+          extraFields: [target.primaryKey],
+          unlimited: true,
         },
-        extraFields: [target.primaryKey],
-        unlimited: true,
-      });
+        context,
+      );
       for (const child of children) byKey.set(keyOf(child[target.primaryKey])!, child);
       trim(children, plan);
     }
@@ -118,11 +147,16 @@ function attach(
   const groups = new Map<string, ApiRecord[]>();
   const fkColumn = scalarColumn(target, relation.foreignKey);
   for (let i = 0; i < keys.length; i += KEY_CHUNK) {
-    const children = execute(db, plan, {
-      within: { column: fkColumn, values: keys.slice(i, i + KEY_CHUNK) },
-      partitionBy: fkColumn,
-      extraFields: [relation.foreignKey],
-    });
+    const children = execute(
+      db,
+      plan,
+      {
+        within: { column: fkColumn, values: keys.slice(i, i + KEY_CHUNK) },
+        partitionBy: fkColumn,
+        extraFields: [relation.foreignKey],
+      },
+      context,
+    );
     for (const child of children) {
       const key = keyOf(child[relation.foreignKey])!;
       const group = groups.get(key);
@@ -143,12 +177,16 @@ export function runQuery(
   resource: ResourceDef,
   filter: unknown,
   conditions?: Record<string, unknown>,
+  options?: ReadOptions,
 ): ApiRecord[] {
   registerSqlFunctions(db);
   const plan = planFilter(filter, resource);
-  const records = execute(db, plan, {
-    extraWhere: conditions ? planConditions(conditions, resource) : [],
-  });
+  const records = execute(
+    db,
+    plan,
+    { extraWhere: conditions ? planConditions(conditions, resource) : [] },
+    contextOf(options),
+  );
   trim(records, plan);
   return records;
 }
@@ -159,12 +197,16 @@ export function findOne(
   resource: ResourceDef,
   filter: unknown,
   conditions?: Record<string, unknown>,
+  options?: ReadOptions,
 ): ApiRecord | null {
   registerSqlFunctions(db);
   const plan = { ...planFilter(filter, resource), limit: 1, skip: 0 };
-  const records = execute(db, plan, {
-    extraWhere: conditions ? planConditions(conditions, resource) : [],
-  });
+  const records = execute(
+    db,
+    plan,
+    { extraWhere: conditions ? planConditions(conditions, resource) : [] },
+    contextOf(options),
+  );
   trim(records, plan);
   return records[0] ?? null;
 }

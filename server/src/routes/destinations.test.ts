@@ -3,8 +3,10 @@ import {
   DEMO_CAMPAIGN_ID,
   DEMO_COLLECTION_ID,
   DEMO_CONTEST_ID,
+  DEMO_COUPON_ID,
   DEMO_GIFT_CARD_ID,
   DEMO_MARKET_PLACE_ID,
+  DEMO_POST_ID,
   DEMO_STORE_ID,
 } from '../seed';
 import { makeTestServer, type TestServer } from '../testing/harness';
@@ -24,6 +26,9 @@ const json = (value: unknown) => (value === null ? null : JSON.parse(String(valu
 const get = (url: string, filter?: object) =>
   server.app.inject({ url, query: filter ? { filter: JSON.stringify(filter) } : {} });
 
+/** Nobody follows or likes anything on this server, so every count is zero. */
+const NOBODY_YET = { followCount: 0, likeCount: 0 };
+
 /** What each detail route should answer for a seeded id, read straight from the table. */
 const EXPECTED: [string, string, () => Row][] = [
   [
@@ -36,9 +41,8 @@ const EXPECTED: [string, string, () => Row][] = [
         name: r.name,
         _logos: json(r.logos),
         savingsText: r.savings_text,
-        followCount: r.follow_count,
-        likeCount: r.like_count,
         created: r.created,
+        ...NOBODY_YET,
       };
     },
   ],
@@ -54,6 +58,7 @@ const EXPECTED: [string, string, () => Row][] = [
         address: json(r.address),
         location: { lat: r.lat, lng: r.lng },
         created: r.created,
+        ...NOBODY_YET,
       };
     },
   ],
@@ -73,6 +78,7 @@ const EXPECTED: [string, string, () => Row][] = [
         closingTime: r.closing_time,
         closingDays: json(r.closing_days),
         created: r.created,
+        ...NOBODY_YET,
       };
     },
   ],
@@ -87,6 +93,7 @@ const EXPECTED: [string, string, () => Row][] = [
         brandId: r.brand_id,
         _cover_image: json(r.cover_image),
         created: r.created,
+        ...NOBODY_YET,
       };
     },
   ],
@@ -102,6 +109,7 @@ const EXPECTED: [string, string, () => Row][] = [
         startDate: r.start_date,
         endDate: r.end_date,
         created: r.created,
+        ...NOBODY_YET,
       };
     },
   ],
@@ -118,6 +126,39 @@ const EXPECTED: [string, string, () => Row][] = [
         startDate: r.start_date,
         endDate: r.end_date,
         created: r.created,
+        ...NOBODY_YET,
+      };
+    },
+  ],
+  [
+    'posts',
+    DEMO_POST_ID,
+    () => {
+      const r = row('SELECT * FROM posts WHERE id = ?', DEMO_POST_ID);
+      return {
+        id: r.id,
+        userId: r.user_id,
+        title: r.title,
+        _image: json(r.image),
+        created: r.created,
+        ...NOBODY_YET,
+      };
+    },
+  ],
+  [
+    'coupons',
+    DEMO_COUPON_ID,
+    () => {
+      const r = row('SELECT * FROM coupons WHERE id = ?', DEMO_COUPON_ID);
+      return {
+        id: r.id,
+        brandId: r.brand_id,
+        title: r.title,
+        description: r.description,
+        codePrefix: r.code_prefix,
+        startDate: r.start_date,
+        endDate: r.end_date,
+        created: r.created,
       };
     },
   ],
@@ -128,14 +169,16 @@ describe('detail routes', () => {
     const res = await get(`/api/${path}/${id}`);
     expect(res.statusCode).toBe(200);
     const record = expected();
-    expect(typeof record.name).toBe('string');
+    expect(typeof (record.name ?? record.title)).toBe('string');
     expect(res.json()).toEqual(record);
   });
 
   test.each(EXPECTED)('GET /api/%s/%s honours fields', async (path, id, expected) => {
-    const res = await get(`/api/${path}/${id}`, { fields: ['id', 'name'] });
+    const record = expected();
+    const label = 'name' in record ? 'name' : 'title';
+    const res = await get(`/api/${path}/${id}`, { fields: ['id', label] });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ id, name: expected().name });
+    expect(res.json()).toEqual({ id, [label]: record[label] });
   });
 
   test.each(EXPECTED)('GET /api/%s/:id answers other ids too', async (path) => {
@@ -157,6 +200,8 @@ describe('detail routes', () => {
     ['collections', 'collection', 'COLLECTION_NOT_FOUND'],
     ['campaigns', 'campaign', 'CAMPAIGN_NOT_FOUND'],
     ['contests', 'contest', 'CONTEST_NOT_FOUND'],
+    ['posts', 'post', 'POST_NOT_FOUND'],
+    ['coupons', 'coupon', 'COUPON_NOT_FOUND'],
   ])('GET /api/%s/<unknown> is a 404 naming the %s', async (path, noun, code) => {
     const res = await get(`/api/${path}/nope-42`);
     expect(res.statusCode).toBe(404);

@@ -8,7 +8,9 @@ import {
   campaignsResource,
   collectionsResource,
   contestsResource,
+  couponsResource,
   marketPlacesResource,
+  postsResource,
   storesResource,
 } from '../resources';
 
@@ -27,18 +29,32 @@ export const DETAIL_ROUTES: readonly DetailRoute[] = [
   { resource: collectionsResource, noun: 'collection', code: 'COLLECTION_NOT_FOUND' },
   { resource: campaignsResource, noun: 'campaign', code: 'CAMPAIGN_NOT_FOUND' },
   { resource: contestsResource, noun: 'contest', code: 'CONTEST_NOT_FOUND' },
+  { resource: postsResource, noun: 'post', code: 'POST_NOT_FOUND' },
+  { resource: couponsResource, noun: 'coupon', code: 'COUPON_NOT_FOUND' },
 ];
 
-/** GET /<resource>/:id for brands, malls, stores, collections, campaigns and contests; public. */
+/**
+ * GET /<resource>/:id for brands, malls, stores, collections, campaigns, contests, posts and
+ * coupons. Public; a signed-in reader also gets their own followId and likeId where they have
+ * one, and a token that does not check out just reads as anonymous.
+ */
 export default async function destinationsRoutes(app: FastifyInstance) {
   for (const { resource, noun, code } of DETAIL_ROUTES) {
-    app.get<{ Params: { id: string } }>(`/${resource.name}/:id`, async (request) => {
-      const { id } = request.params;
-      const record = findOne(app.db, resource, filterParam(request), {
-        [resource.primaryKey]: id,
-      });
-      if (!record) throw notFound(`No ${noun} with id ${JSON.stringify(id)}`, code);
-      return record;
-    });
+    app.get<{ Params: { id: string } }>(
+      `/${resource.name}/:id`,
+      { preHandler: app.identify },
+      async (request) => {
+        const { id } = request.params;
+        const record = findOne(
+          app.db,
+          resource,
+          filterParam(request),
+          { [resource.primaryKey]: id },
+          { viewerId: request.userId },
+        );
+        if (!record) throw notFound(`No ${noun} with id ${JSON.stringify(id)}`, code);
+        return record;
+      },
+    );
   }
 }

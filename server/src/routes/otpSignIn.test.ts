@@ -192,6 +192,7 @@ describe('POST /api/users/verify-otp', () => {
       referCode: expect.stringMatching(/^[A-HJ-NP-Z2-9]{6}$/),
       quillbury_points: { total: 0, left: 0 },
       followCount: 0,
+      likeCount: 0,
       following: { user: 0 },
       isInfluencer: false,
       entityWalletAggregation: { credits_remaining: 0 },

@@ -66,6 +66,7 @@ describe('GET /api/users/:id/profile', () => {
       quillbury_points: { total: 300, left: 150 },
       _profile_image: { imagePath: 'users/alice.png' },
       followCount: 0,
+      likeCount: 0,
       following: { user: 0 },
       isInfluencer: false,
       entityWalletAggregation: { credits_remaining: 0 },
@@ -140,6 +141,7 @@ describe('GET /api/users/:id/profile', () => {
     lastName: 'Quillwick',
     _profile_image: { imagePath: 'users/alice.png' },
     followCount: 0,
+    likeCount: 0,
     following: { user: 0 },
     isInfluencer: false,
   };
@@ -198,6 +200,7 @@ describe('GET /api/users/:id/profile', () => {
         complete: true,
         referCode: 'REFALICE',
         followCount: 0,
+        likeCount: 0,
         isInfluencer: false,
       },
     ],

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authHook';
+import { followingCount } from '../engagement/reactions';
 import { readFilterInput } from '../filter/compileFilter';
 import { findOne, type ApiRecord } from '../filter/runQuery';
 import { badRequest, notFound } from '../http/errors';
@@ -22,7 +23,13 @@ export interface UserProfile {
   referCode: string;
   quillbury_points: { total: number; left: number };
   _profile_image?: { imagePath: string };
+  /** Shoppers following this one. */
   followCount: number;
+  likeCount: number;
+  /** The reader's own follow (like) of this shopper, when they have one. */
+  followId?: string;
+  likeId?: string;
+  /** How many shoppers this one follows. */
   following: { user: number };
   isInfluencer: boolean;
   entityWalletAggregation: { credits_remaining: number };
@@ -44,8 +51,11 @@ function displayName(firstName: string, lastName: string, phone: string | undefi
   return phone ? `Shopper ${phone.slice(-4)}` : 'Shopper';
 }
 
-/** Shapes a users record the way the client reads a profile. */
-export function toProfile(user: ApiRecord): UserProfile {
+/**
+ * Shapes a users record the way the client reads a profile; `followingUsers` is how many shoppers
+ * the user follows.
+ */
+export function toProfile(user: ApiRecord, followingUsers = 0): UserProfile {
   const firstName = String(user.firstName ?? '');
   const lastName = String(user.lastName ?? '');
   const phone = typeof user.phone === 'string' && user.phone !== '' ? user.phone : undefined;
@@ -60,12 +70,15 @@ export function toProfile(user: ApiRecord): UserProfile {
     created: String(user.created),
     referCode: String(user.referCode ?? ''),
     quillbury_points: { total: Number(user.pointsTotal ?? 0), left: Number(user.pointsLeft ?? 0) },
-    // Follows and wallets arrive with the community and payment features; until then all are zero.
-    followCount: 0,
-    following: { user: 0 },
+    followCount: Number(user.followCount ?? 0),
+    likeCount: Number(user.likeCount ?? 0),
+    following: { user: followingUsers },
     isInfluencer: user.isInfluencer === true,
+    // Wallets arrive with the payment features; until then there are no credits.
     entityWalletAggregation: { credits_remaining: 0 },
   };
+  if (typeof user.followId === 'string') profile.followId = user.followId;
+  if (typeof user.likeId === 'string') profile.likeId = user.likeId;
   if (emails.length > 0) profile.email = emails[0].email;
   if (phone) profile.phone = phone;
   if (typeof user.profileImage === 'string' && user.profileImage !== '') {
@@ -89,6 +102,9 @@ export const PROFILE_FIELDS = [
   'quillbury_points',
   '_profile_image',
   'followCount',
+  'likeCount',
+  'followId',
+  'likeId',
   'following',
   'isInfluencer',
   'entityWalletAggregation',
@@ -104,6 +120,9 @@ export const PUBLIC_PROFILE_FIELDS: readonly ProfileField[] = [
   'lastName',
   '_profile_image',
   'followCount',
+  'likeCount',
+  'followId',
+  'likeId',
   'following',
   'isInfluencer',
 ];
@@ -209,11 +228,13 @@ export function parseProfileUpdate(body: unknown, pathId: string): ProfileUpdate
 }
 
 export default async function usersRoutes(app: FastifyInstance) {
-  const loadUser = (id: string) => {
-    const user = findOne(app.db, usersResource, undefined, { id });
+  const loadUser = (id: string, viewerId: string | null) => {
+    const user = findOne(app.db, usersResource, undefined, { id }, { viewerId });
     if (!user) throw notFound(`No user with id ${JSON.stringify(id)}`, 'USER_NOT_FOUND');
     return user;
   };
+  const loadProfile = (id: string, viewerId: string | null) =>
+    toProfile(loadUser(id, viewerId), followingCount(app.db, id, 'User'));
 
   // Profile pages are public: others (signed in or not) see the public fields, the shopper all.
   app.get<{ Params: { id: string } }>(
@@ -222,7 +243,7 @@ export default async function usersRoutes(app: FastifyInstance) {
     async (request) => {
       const { id } = request.params;
       const wanted = profileFieldsOf(filterParam(request));
-      return visibleProfile(toProfile(loadUser(id)), request.userId === id, wanted);
+      return visibleProfile(loadProfile(id, request.userId), request.userId === id, wanted);
     },
   );
 
@@ -234,7 +255,7 @@ export default async function usersRoutes(app: FastifyInstance) {
       requireSelf(request, id);
       const update = parseProfileUpdate(request.body, id);
       app.db.transaction(() => {
-        const previous = emailsOf(loadUser(id).emails);
+        const previous = emailsOf(loadUser(id, id).emails);
         const emails = [{ email: update.email }];
         for (const { email } of previous) {
           if (!emails.some((kept) => kept.email.toLowerCase() === email.toLowerCase()))
@@ -246,7 +267,7 @@ export default async function usersRoutes(app: FastifyInstance) {
           )
           .run(update.firstName, update.lastName, JSON.stringify(emails), id);
       })();
-      return toProfile(loadUser(id));
+      return loadProfile(id, id);
     },
   );
 }

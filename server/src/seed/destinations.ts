@@ -217,21 +217,16 @@ export function seedDestinations(
   const at = (days: number) => new Date(epoch + days * DAY).toISOString();
 
   const insertBrand = db.prepare(
-    `INSERT INTO brands (id, name, logos, savings_text, follow_count, like_count, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    'INSERT INTO brands (id, name, logos, savings_text, created) VALUES (?, ?, ?, ?, ?)',
   );
   BRANDS.forEach((brand, i) => {
     const id = `b${i + 1}`;
     const imagePath = `brands/${id}.png`;
-    insertBrand.run(
-      id,
-      brand.name,
-      JSON.stringify([{ imagePath }]),
-      brand.savingsText,
-      random.int(20, 2000),
-      random.int(10, 900),
-      at(i),
-    );
+    insertBrand.run(id, brand.name, JSON.stringify([{ imagePath }]), brand.savingsText, at(i));
+    // Brands used to draw made-up follower and like counts here. The draws stay so that every
+    // store after them keeps the place a seed has always given it.
+    random.int(20, 2000);
+    random.int(10, 900);
     result.pictures.push({ imagePath, svg: logoSvg(brand.initials, (i * 57 + 11) % 360) });
     result.brandIds.push(id);
   });

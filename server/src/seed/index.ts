@@ -3,9 +3,14 @@ import type { Database } from 'better-sqlite3';
 import { picturesDir, type ServerConfig } from '../config';
 import { REFER_ALPHABET, REFER_CODE_LENGTH } from '../users/accounts';
 import { avatarSvg, writePng } from './avatars';
+import { seedCoupons, type CouponBrand } from './coupons';
 import { seedDestinations, type DestinationIds } from './destinations';
 import { FIRST_NAMES, inventFamilyName } from './names';
+import { seedPosts } from './posts';
 import { Random } from './random';
+
+export { DEMO_COUPON_ID } from './coupons';
+export { DEMO_POST_ID } from './posts';
 
 export {
   DEMO_BRAND_ID,
@@ -33,7 +38,9 @@ export interface SeedPicture {
 
 export interface SeedResult extends DestinationIds {
   userIds: string[];
-  /** Users' avatars first, then logos and covers. */
+  postIds: string[];
+  couponIds: string[];
+  /** Users' avatars first, then logos and covers, then post pictures. */
   pictures: SeedPicture[];
 }
 
@@ -91,7 +98,8 @@ export function isDatabaseEmpty(db: Database): boolean {
  * (still to be rendered). Users are u1, u2, ... in creation order; u1 has DEMO_PHONE and
  * DEMO_REFERRAL_CODE, the others generated phones (ten digits starting 9, 8 or 7) and codes.
  * Brands are b1, b2, ..., malls m1, ..., stores s1, ..., collections c1, ..., campaigns cp1, ...,
- * contests ct1, ..., gift cards gc1, ... with products gp1, ...
+ * contests ct1, ..., gift cards gc1, ... with products gp1, ..., posts p1, ... by the users in
+ * turn, and coupons cpn1, ..., two per brand.
  */
 export function seedRows(db: Database, options: SeedOptions): SeedResult {
   const random = new Random(options.seed);
@@ -106,7 +114,7 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
   const usedCodes = new Set<string>([DEMO_REFERRAL_CODE]);
   const usedPhones = new Set<string>([DEMO_PHONE]);
 
-  const destinations = db.transaction(() => {
+  const seeded = db.transaction(() => {
     applySettings(db, options.customerCareNumber);
     for (let i = 1; i <= options.users; i++) {
       const id = `u${i}`;
@@ -151,10 +159,18 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
       }
       userIds.push(id);
     }
-    return seedDestinations(db, options.seed, options.stores, EPOCH);
+    const destinations = seedDestinations(db, options.seed, options.stores, EPOCH);
+    const posts = seedPosts(db, userIds, EPOCH);
+    const couponIds = seedCoupons(db, brandsInOrder(db), EPOCH);
+    return { ...destinations, postIds: posts.postIds, couponIds, posts: posts.pictures };
   })();
-  const { pictures: destinationPictures, ...ids } = destinations;
-  return { userIds, ...ids, pictures: [...pictures, ...destinationPictures] };
+  const { pictures: destinationPictures, posts: postPictures, ...ids } = seeded;
+  return { userIds, ...ids, pictures: [...pictures, ...destinationPictures, ...postPictures] };
+}
+
+/** Brands as coupons are handed out to them: in the order they were created. */
+function brandsInOrder(db: Database): CouponBrand[] {
+  return db.prepare('SELECT id, name FROM brands ORDER BY created, id').all() as CouponBrand[];
 }
 
 export async function renderSeedPictures(
@@ -185,6 +201,33 @@ export async function seedMissingDestinations(
   if (!seeded) return false;
   await renderSeedPictures(dataDir, seeded.pictures);
   return true;
+}
+
+/**
+ * Seeds posts (by the users there, oldest first) and coupons (for the brands there) into a
+ * database made before they existed; each part is left alone once it has any row, or when there
+ * is nobody to write posts or no brand to offer coupons. Answers what it seeded.
+ */
+export async function seedMissingPostsAndCoupons(
+  db: Database,
+  dataDir: string,
+): Promise<{ posts: boolean; coupons: boolean }> {
+  const seeded = db.transaction(() => {
+    let posts: SeedPicture[] | null = null;
+    let coupons = false;
+    if (!db.prepare('SELECT 1 FROM posts LIMIT 1').get()) {
+      const userIds = (
+        db.prepare('SELECT id FROM users ORDER BY created, id').all() as { id: string }[]
+      ).map((row) => row.id);
+      if (userIds.length > 0) posts = seedPosts(db, userIds, EPOCH).pictures;
+    }
+    if (!db.prepare('SELECT 1 FROM coupons LIMIT 1').get()) {
+      coupons = seedCoupons(db, brandsInOrder(db), EPOCH).length > 0;
+    }
+    return { posts, coupons };
+  })();
+  if (seeded.posts) await renderSeedPictures(dataDir, seeded.posts);
+  return { posts: seeded.posts !== null, coupons: seeded.coupons };
 }
 
 /** Fills an empty database with demo data and renders its pictures under dataDir/pictures. */

@@ -6,15 +6,18 @@ import { openDatabase, type Db } from '../db/open';
 import { makeTempDir } from '../testing/harness';
 import {
   DEMO_BRAND_ID,
+  DEMO_COUPON_ID,
   DEMO_GIFT_CARD_ID,
   DEMO_INFLUENCER_ID,
   DEMO_MARKET_PLACE_ID,
   DEMO_STORE_ID,
   DEMO_PHONE,
+  DEMO_POST_ID,
   DEMO_REFERRAL_CODE,
   isDatabaseEmpty,
   seedDatabase,
   seedMissingDestinations,
+  seedMissingPostsAndCoupons,
   seedRows,
   type SeedOptions,
 } from '.';
@@ -31,12 +34,14 @@ const DESTINATION_TABLES = [
   'contests',
   'gift_card_products',
   'gift_cards',
+  'coupons',
 ] as const;
 
 function dump(db: Db) {
   return {
     users: db.prepare('SELECT * FROM users ORDER BY id').all(),
     settings: db.prepare('SELECT * FROM settings ORDER BY key').all(),
+    posts: db.prepare('SELECT * FROM posts ORDER BY id').all(),
     ...Object.fromEntries(
       DESTINATION_TABLES.map((table) => [
         table,
@@ -136,6 +141,41 @@ describe('seed', () => {
       expect(result.giftCardProductIds).toEqual(ids('gift_card_products'));
       expect(result.brandIds).toContain(DEMO_BRAND_ID);
       expect(result.giftCardIds).toContain(DEMO_GIFT_CARD_ID);
+      expect([...result.couponIds].sort()).toEqual(ids('coupons'));
+      expect(result.postIds).toEqual(ids('posts'));
+    });
+
+    test('every brand has two coupons with upper-case code prefixes; the demo one never ends', () => {
+      for (const brandId of result.brandIds) {
+        const own = data.coupons.filter((c) => c.brand_id === brandId);
+        expect(own).toHaveLength(2);
+        for (const coupon of own) {
+          expect(coupon.code_prefix).toMatch(/^[A-Z0-9]{2,}$/);
+          expect(String(coupon.title).length).toBeGreaterThan(5);
+          if (coupon.end_date !== null)
+            expect(Date.parse(String(coupon.end_date))).toBeGreaterThan(
+              Date.parse(String(coupon.start_date)),
+            );
+        }
+      }
+      expect(data.coupons.find((c) => c.id === DEMO_COUPON_ID)).toMatchObject({
+        brand_id: DEMO_BRAND_ID,
+        code_prefix: 'ZD200',
+        end_date: null,
+      });
+    });
+
+    test('posts are written by seeded users, the demo post by u1', () => {
+      expect(data.posts.length).toBeGreaterThan(2);
+      for (const post of data.posts) expect(result.userIds).toContain(post.user_id);
+      expect(new Set(data.posts.map((p) => p.user_id)).size).toBeGreaterThan(1);
+      expect(data.posts.find((p) => p.id === DEMO_POST_ID)).toMatchObject({ user_id: 'u1' });
+    });
+
+    test('with a single user every post is theirs', () => {
+      const single = seeded({ ...options, users: 1 });
+      expect(single.data.posts.length).toBe(data.posts.length);
+      for (const post of single.data.posts) expect(post.user_id).toBe('u1');
     });
 
     test.each([0, 1, 7, 25])('%i stores are seeded when asked for', (count) => {
@@ -196,6 +236,7 @@ describe('seed', () => {
         ...['market_places', 'collections', 'campaigns', 'contests'].flatMap((table) =>
           data[table].map((r) => JSON.parse(r.cover_image as string).imagePath),
         ),
+        ...data.posts.map((r) => JSON.parse(r.image as string).imagePath),
       ].filter((p) => p !== null);
       expect(result.pictures.map((p) => p.imagePath).sort()).toEqual([...named].sort());
       expect(new Set(named).size).toBe(named.length);
@@ -247,6 +288,37 @@ describe('seed', () => {
         fs.rmSync(dir, { recursive: true, force: true });
       }
     });
+  });
+
+  test('a database from before posts and coupons gets them once, keeping the rest', async () => {
+    const dir = makeTempDir();
+    try {
+      const db = openDatabase(':memory:');
+      seedRows(db, options);
+      const before = dump(db);
+      db.prepare('DELETE FROM posts').run();
+      db.prepare('DELETE FROM coupons').run();
+      expect(await seedMissingPostsAndCoupons(db, dir)).toEqual({ posts: true, coupons: true });
+      expect(dump(db)).toEqual(before);
+      expect(fs.existsSync(path.join(dir, 'pictures', 'posts', `${DEMO_POST_ID}.png`))).toBe(true);
+      expect(await seedMissingPostsAndCoupons(db, dir)).toEqual({ posts: false, coupons: false });
+      expect(dump(db)).toEqual(before);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('posts wait for users and coupons for brands', async () => {
+    const dir = makeTempDir();
+    try {
+      const db = openDatabase(':memory:');
+      expect(await seedMissingPostsAndCoupons(db, dir)).toEqual({ posts: false, coupons: false });
+      expect(dump(db).posts).toEqual([]);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('a database from before the destinations gets them once, keeping its users', async () => {
