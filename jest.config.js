@@ -45,7 +45,7 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: __dirname,
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFiles: ['@shopify/flash-list/jestSetup', '<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {

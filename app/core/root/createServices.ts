@@ -3,6 +3,7 @@ import { asyncStorage } from '../services/asyncStorage';
 import { systemClock } from '../services/clock';
 import { linking } from '../services/linking';
 import { createNavigationService } from '../services/navigationService';
+import { createSearchTimer } from '../services/searchTimer';
 import { createDeviceRegistry } from './deviceInfo';
 import { secureStorage } from '../services/secureStorage';
 import type { Services } from '../services/types';
@@ -38,6 +39,7 @@ export function createServices(settings: AppSettings): Services {
       incoming: platformLinks,
     }),
     clock: systemClock,
+    searchTimer: createSearchTimer(systemClock),
     actionSheet: createActionSheetService(),
     share: createShareService({ clipboard, toast }),
     clipboard,

@@ -10,10 +10,8 @@ function holding<S extends Slice>(initial: S): Reducer<S, UnknownAction> {
 /** Slices whose features are still to come, each with the value it starts with. */
 export const pendingReducers = {
   AppUserProfile: holding({ isUploadingProfilePicture: false }),
-  AdsReducer: holding({}),
   Brand: holding({ BrandStores: { stores: [] } }),
   Coupon: holding({ CouponStores: { stores: [] } }),
-  BrandListScreen: holding({ brandList: [], fetchingBrandList: false } as Slice),
   BrandScreen: holding({ fetchingDetail: false } as Slice),
   CommunityScreen: holding({ campaigns: [] } as Slice),
   TrendingLooksList: holding({ looks: [], listView: 'grid' } as Slice),

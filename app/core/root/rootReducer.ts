@@ -2,12 +2,16 @@ import { combineReducers } from '@reduxjs/toolkit';
 
 import { appReducer } from '../app';
 import { authenticationReducer } from '../../signin/authentication';
+import { adsReducer } from '../../destinations/ads';
+import { brandListReducer } from '../../destinations/brandList';
 import { pendingReducers } from './pendingSlices';
 
 /** Every slice of the store under its fixed key. */
 export const reducers = {
   App: appReducer,
   Authentication: authenticationReducer,
+  AdsReducer: adsReducer,
+  BrandListScreen: brandListReducer,
   ...pendingReducers,
 };
 

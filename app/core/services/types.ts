@@ -129,6 +129,13 @@ export interface DeviceRegistry {
   lastDetails?: DeviceDetails;
 }
 
+/** The one search timer of the client: a new text cancels the search still pending. */
+export interface SearchTimer {
+  /** Runs `search` 500 ms from now unless another search is scheduled or cancelled before. */
+  schedule(search: () => void): void;
+  cancel(): void;
+}
+
 /** What asynchronous actions and the root reach the outside world through. */
 export interface Services {
   api: ApiClient;
@@ -143,6 +150,7 @@ export interface Services {
   push: StartableService;
   shortLinks: ShortLinkService;
   clock: Clock;
+  searchTimer: SearchTimer;
   actionSheet: ActionSheetService;
   share: ShareService;
   clipboard: ClipboardService;

@@ -1,4 +1,5 @@
 import { ApiClient } from '../api';
+import { createSearchTimer } from '../services/searchTimer';
 import type {
   LocationProvider,
   NavigationService,
@@ -193,6 +194,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     push: recordingService(clock),
     shortLinks: fakeShortLinks(clock),
     clock,
+    searchTimer: createSearchTimer(clock),
     actionSheet: fakeActionSheet(),
     share: { shared, share: async (message) => void shared.push(message) },
     clipboard: { copied, copy: async (text) => void copied.push(text) },

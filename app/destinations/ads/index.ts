@@ -1,0 +1,8 @@
+export {
+  adDestination,
+  adsReducer,
+  adsListRecieved,
+  getAds,
+  type AdRecord,
+  type AdsState,
+} from './state';

@@ -1,0 +1,89 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import type { ApiClient } from '../../core/api';
+import type { AppThunk } from '../../core/root/appStore';
+
+export interface AdRecord {
+  id?: string;
+  _picture?: { imagePath?: string };
+  brandIds?: string[];
+  storeIds?: string[];
+  marketPlaceIds?: string[];
+  contestIds?: string[];
+  campaignIds?: string[];
+  subjectType?: string;
+  subjectId?: string;
+  subjectName?: string;
+  name?: string;
+}
+
+export const ADS_LIST_RECEIVED = 'ADS_LIST_RECEIVED';
+
+export const adsListRecieved = createAction(
+  ADS_LIST_RECEIVED,
+  (adsList: AdRecord[] | undefined) => ({
+    payload: { adsList },
+  }),
+);
+
+export interface AdsState {
+  adsList?: AdRecord[];
+}
+
+export const adsReducer = createReducer<AdsState>({}, (builder) => {
+  builder.addCase(adsListRecieved, (state, action) => {
+    state.adsList = action.payload.adsList;
+  });
+});
+
+export function requestAdsList(api: ApiClient) {
+  return api.request<AdRecord[]>({ url: '/ads' });
+}
+
+/** The ads, fetched once and kept for the run. */
+export function getAds(): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    if ((getState().AdsReducer.adsList ?? []).length > 0) return;
+    const response = await requestAdsList(api);
+    if (response) dispatch(adsListRecieved(response.data));
+  };
+}
+
+const SUBJECT_LISTS: [keyof AdRecord, string][] = [
+  ['brandIds', 'Brand'],
+  ['storeIds', 'Store'],
+  ['marketPlaceIds', 'MarketPlace'],
+  ['contestIds', 'Contest'],
+  ['campaignIds', 'Campaign'],
+];
+
+const SCREEN_OF: Record<string, string> = {
+  ShoppingDestination: 'MarketPage',
+  MarketPlace: 'MarketPage',
+  Store: 'StorePage',
+  Brand: 'BrandPage',
+  Contest: 'ContestPage',
+  // A campaign has its own page, so an ad for one opens it.
+  Campaign: 'CampaignPage',
+};
+
+/** The page an ad leads to: the first id list holding exactly one id, else its own subject. */
+export function adDestination(
+  ad: AdRecord,
+): { screen: string; params: { id: string; title?: string } } | undefined {
+  let subject: { type: string; id: string } | undefined;
+  for (const [field, type] of SUBJECT_LISTS) {
+    const ids = ad[field];
+    if (Array.isArray(ids) && ids.length === 1 && ids[0]) {
+      subject = { type, id: String(ids[0]) };
+      break;
+    }
+  }
+  if (!subject && ad.subjectType && ad.subjectId) {
+    subject = { type: ad.subjectType, id: ad.subjectId };
+  }
+  if (!subject) return undefined;
+  const screen = SCREEN_OF[subject.type];
+  if (!screen) return undefined;
+  return { screen, params: { id: subject.id, title: ad.subjectName ?? ad.name } };
+}

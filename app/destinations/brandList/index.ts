@@ -1,0 +1,17 @@
+export {
+  BRANDS_LIST_RECEIVED,
+  FETCHING_BRAND_LIST,
+  MARKET_PLACES_RECEIVED,
+  brandListReducer,
+  brandsListReceived,
+  fetchingBrandList,
+  firstPageFilter,
+  getBrandDetail,
+  getBrandsList,
+  getMarketplaces,
+  nearbyMallsFilter,
+  payNow,
+  searchBrands,
+  type BrandListState,
+} from './state';
+export type { BrandRecord, MallRecord } from './requests';

@@ -1,0 +1,170 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import type { ApiClient } from '../../core/api';
+import { appLocationUpdated, setAppSpinnerVisibility, type LocationRecord } from '../../core/app';
+import type { AppThunk } from '../../core/root/appStore';
+import { buyGiftCard } from '../../signin/userActions';
+import {
+  requestBrandDetail,
+  requestMarketPlaces,
+  requestNearbyBrands,
+  requestSearchBrandList,
+  type BrandRecord,
+  type Filter,
+  type MallRecord,
+} from './requests';
+
+export const FETCHING_BRAND_LIST = 'FETCHING_BRAND_LIST';
+export const BRANDS_LIST_RECEIVED = 'BRANDS_LIST_RECEIVED';
+/** A page of nearby brands could not be fetched; the screen offers to try again. */
+export const BRANDS_LIST_FAILED = 'BRANDS_LIST_FAILED';
+export const SEARCH_BRAND_LIST = 'SEARCH_BRAND_LIST';
+export const BRAND_SEARCH_RESULT_RECEIVED = 'BRAND_SEARCH_RESULT_RECEIVED';
+export const MARKET_PLACES_RECEIVED = 'MARKET_PLACES_RECEIVED';
+
+export const fetchingBrandList = createAction(FETCHING_BRAND_LIST);
+export const brandsListReceived = createAction(
+  BRANDS_LIST_RECEIVED,
+  (brands: BrandRecord[] | undefined, totalCount: number | undefined, isAdd: boolean) => ({
+    payload: { brands, totalCount, isAdd },
+  }),
+);
+export const brandsListFailed = createAction(BRANDS_LIST_FAILED);
+export const searchBrandList = createAction(SEARCH_BRAND_LIST, (term: string) => ({
+  payload: { term },
+}));
+export const brandSearchResultReceived = createAction(
+  BRAND_SEARCH_RESULT_RECEIVED,
+  (data: BrandRecord[] | undefined) => ({ payload: { data } }),
+);
+export const marketPlacesReceived = createAction(
+  MARKET_PLACES_RECEIVED,
+  (data: MallRecord[] | undefined) => ({ payload: { data } }),
+);
+
+export interface BrandListState {
+  brandList: BrandRecord[];
+  fetchingBrandList: boolean;
+  marketPlaces?: MallRecord[];
+  searchTerm?: string;
+  brandSearchResults?: BrandRecord[];
+  /** The last page asked for failed. */
+  brandListFailed?: boolean;
+}
+
+export const initialBrandListState: BrandListState = { brandList: [], fetchingBrandList: false };
+
+export const brandListReducer = createReducer(initialBrandListState, (builder) => {
+  builder
+    .addCase(fetchingBrandList, (state) => {
+      state.fetchingBrandList = true;
+      state.brandListFailed = false;
+    })
+    .addCase(brandsListReceived, (state, action) => {
+      const brands = action.payload.brands ?? [];
+      state.brandList = action.payload.isAdd ? [...state.brandList, ...brands] : brands;
+      state.fetchingBrandList = false;
+      state.brandSearchResults = [];
+    })
+    .addCase(brandsListFailed, (state) => {
+      state.fetchingBrandList = false;
+      state.brandListFailed = true;
+    })
+    .addCase(searchBrandList, (state, action) => {
+      state.searchTerm = action.payload.term;
+    })
+    .addCase(brandSearchResultReceived, (state, action) => {
+      state.brandSearchResults = action.payload.data;
+    })
+    .addCase(marketPlacesReceived, (state, action) => {
+      state.marketPlaces = action.payload.data;
+    })
+    // A new position asks for the malls near it.
+    .addCase(appLocationUpdated, (state) => {
+      state.marketPlaces = [];
+    });
+});
+
+export const PAGE_SIZE = 20;
+/** Where the first page is asked for while the shopper's position is not known. */
+export const DEFAULT_POSITION = { lat: 28.6412524, lng: 77.25499810000007 };
+
+/** The filter of the first page: near the shopper, or near the default position. */
+export function firstPageFilter(location: LocationRecord | undefined): Filter {
+  return { location: location ? { lat: location.lat, lng: location.lng } : DEFAULT_POSITION };
+}
+
+/** The malls filter: near the shopper when the position is known, no condition otherwise. */
+export function nearbyMallsFilter(location: LocationRecord | undefined): Filter {
+  return {
+    where: { location: location ? { near: { lat: location.lat, lng: location.lng } } : {} },
+  };
+}
+
+/** One page of nearby brands; only one page is fetched at a time. */
+export function getBrandsList(filter: Filter | undefined, isAdd: boolean): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    const slice = getState().BrandListScreen;
+    if (slice.fetchingBrandList) return;
+    const pageFilter: Filter = { ...(filter ?? {}), limit: PAGE_SIZE, size: PAGE_SIZE };
+    if (isAdd) pageFilter.from = slice.brandList.length;
+    dispatch(fetchingBrandList());
+    const response = await requestNearbyBrands(api, getState().App.location, pageFilter);
+    if (response) dispatch(brandsListReceived(response.data, undefined, isAdd));
+    else dispatch(brandsListFailed());
+  };
+}
+
+/** Records the term and, unless a page is loading, searches brands by name. */
+export function searchBrands(term: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    dispatch(searchBrandList(term));
+    if (getState().BrandListScreen.fetchingBrandList || !term) return;
+    const response = await requestSearchBrandList(api, {
+      filter: { doc_type: 'Brand', limit: PAGE_SIZE, size: PAGE_SIZE, term },
+    });
+    if (response) dispatch(brandSearchResultReceived(response.data?.Brand?.hits));
+  };
+}
+
+/** The malls near the shopper, asked for only while none are held. */
+export function getMarketplaces(filter?: Filter): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    if ((getState().BrandListScreen.marketPlaces ?? []).length > 0) return;
+    const response = await requestMarketPlaces(api, filter);
+    if (response) dispatch(marketPlacesReceived(response.data));
+  };
+}
+
+/** A brand with its gift cards and their terms. */
+export async function getBrandDetail(api: ApiClient, id: string): Promise<BrandRecord | undefined> {
+  const response = await requestBrandDetail(api, id, {
+    filter: {
+      include: [
+        {
+          relation: 'giftCards',
+          scope: { include: [{ relation: 'giftCardProduct', scope: { fields: ['tnc_mobile'] } }] },
+        },
+      ],
+    },
+  });
+  return response?.data;
+}
+
+export const PAY_FAILED_MESSAGE = 'Could not open the payment. Please try again.';
+
+/** Pays in a store with the brand's first gift card (after a sign-in when needed). */
+export function payNow(brand: Pick<BrandRecord, 'id'>): AppThunk<Promise<void>> {
+  return async (dispatch, _getState, { api, toast }) => {
+    dispatch(setAppSpinnerVisibility(true));
+    const detail = await getBrandDetail(api, brand.id);
+    dispatch(setAppSpinnerVisibility(false));
+    if (!detail) {
+      toast.show({ type: 'error', text1: PAY_FAILED_MESSAGE });
+      return;
+    }
+    const giftCard = detail.giftCards?.[0];
+    if (!giftCard) return;
+    await dispatch(buyGiftCard(giftCard, { flowType: 'pay_at_store', amount: '' }));
+  };
+}
