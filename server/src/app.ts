@@ -9,6 +9,7 @@ import { registerSqlFunctions } from './db/sqlFunctions';
 import { installCors } from './http/cors';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errors';
 import { loggerOptions, type LogDestination } from './http/logging';
+import adsRoutes from './routes/ads';
 import appModelsRoutes from './routes/appModels';
 import cdnRoutes from './routes/cdn';
 import couponsRoutes from './routes/coupons';
@@ -16,8 +17,10 @@ import destinationsRoutes from './routes/destinations';
 import devicesRoutes from './routes/devices';
 import engagementRoutes from './routes/engagement';
 import giftCardsRoutes from './routes/giftCards';
+import nearbyRoutes from './routes/nearby';
 import otpSignInRoutes from './routes/otpSignIn';
 import referralsRoutes from './routes/referrals';
+import searchRoutes from './routes/search';
 import settingsRoutes from './routes/settings';
 import shortLinksApiRoutes, { shortLinkRedirectRoutes } from './routes/shortLinks';
 import usersRoutes from './routes/users';
@@ -44,6 +47,9 @@ const API_ROUTES: FastifyPluginAsync[] = [
   devicesRoutes,
   shortLinksApiRoutes,
   destinationsRoutes,
+  nearbyRoutes,
+  searchRoutes,
+  adsRoutes,
   giftCardsRoutes,
   engagementRoutes,
   couponsRoutes,

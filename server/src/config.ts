@@ -15,7 +15,7 @@ export interface ServerConfig {
   seed: number;
   /** How many demo users the seed creates. */
   seedUsers: number;
-  /** How many demo stores the seed creates (used once stores exist). */
+  /** How many demo stores the seed creates. */
   seedStores: number;
   customerCareNumber: string;
   logLevel: LogLevel;
@@ -48,7 +48,7 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   webDir: path.join(projectRoot, 'dist'),
   seed: 1,
   seedUsers: 8,
-  seedStores: 40,
+  seedStores: 1000,
   customerCareNumber: '+911140000000',
   logLevel: 'info',
   corsOrigins: [],

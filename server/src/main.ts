@@ -6,6 +6,7 @@ import {
   applySettings,
   isDatabaseEmpty,
   seedDatabase,
+  seedMissingAds,
   seedMissingDestinations,
   seedMissingPostsAndCoupons,
   seedOptionsFrom,
@@ -18,9 +19,10 @@ async function main(): Promise<void> {
     await seedDatabase(db, config.dataDir, seedOptionsFrom(config));
   } else {
     applySettings(db, config.customerCareNumber);
-    // A data folder from before the destination, post or coupon tables existed gets them filled in once.
+    // A data folder from before the destination, post, coupon or ad tables existed gets them filled in once.
     await seedMissingDestinations(db, config.dataDir, seedOptionsFrom(config));
     await seedMissingPostsAndCoupons(db, config.dataDir);
+    await seedMissingAds(db, config.dataDir);
   }
 
   const app = buildServer({ db, config });

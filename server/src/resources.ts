@@ -2,8 +2,9 @@
  * Whitelists for every resource the API exposes through the filter layer. To add a resource:
  * declare it here, create its table in a new migration, and write its route file.
  */
+import { giftCardCountField } from './destinations/brandCounts';
 import { engagementFields } from './engagement/reactions';
-import { defineResource, type ResourceDef } from './filter/resource';
+import { combineComputed, defineResource, type ResourceDef } from './filter/resource';
 
 export const usersResource = defineResource({
   name: 'users',
@@ -48,8 +49,12 @@ export const brandsResource: ResourceDef = defineResource({
   fields: {
     id: { type: 'text' },
     name: { type: 'text' },
+    /** Pictures; the first is the logo. */
     _logos: picture('logos'),
-    savingsText: { type: 'text', column: 'savings_text' },
+    /** A short offer line such as "Flat 20% off"; null when the brand has none. */
+    saveText: { type: 'text', column: 'savings_text' },
+    /** How many stores the brand has (kept by triggers on stores). */
+    resolvedStoreCount: { type: 'integer', column: 'store_count' },
     created: { type: 'datetime' },
   },
   relations: {
@@ -58,7 +63,7 @@ export const brandsResource: ResourceDef = defineResource({
     giftCards: { kind: 'hasMany', target: () => giftCardsResource, foreignKey: 'brandId' },
     coupons: { kind: 'hasMany', target: () => couponsResource, foreignKey: 'brandId' },
   },
-  computed: engagementFields('Brand'),
+  computed: combineComputed(engagementFields('Brand'), giftCardCountField),
   defaultOrder: ['name ASC'],
 });
 
@@ -69,7 +74,10 @@ export const marketPlacesResource: ResourceDef = defineResource({
   fields: {
     id: { type: 'text' },
     name: { type: 'text' },
+    /** Pictures; the first is the same as _cover_image. */
+    _covers: picture('covers'),
     _cover_image: picture('cover_image'),
+    /** { address1, locality, full_address } */
     address: { type: 'json' },
     location: {
       type: 'location',
@@ -243,4 +251,30 @@ export const giftCardsResource: ResourceDef = defineResource({
     },
   },
   defaultOrder: ['name ASC'],
+});
+
+/**
+ * A home-screen banner. The id lists and subjectType/subjectId name what it leads to (the client
+ * picks the first list holding exactly one id, else the subject); subjectName titles that page.
+ */
+export const adsResource: ResourceDef = defineResource({
+  name: 'ads',
+  table: 'ads',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    position: { type: 'integer' },
+    name: { type: 'text' },
+    subjectName: { type: 'text', column: 'subject_name' },
+    _picture: picture('picture'),
+    brandIds: { type: 'json', column: 'brand_ids' },
+    storeIds: { type: 'json', column: 'store_ids' },
+    marketPlaceIds: { type: 'json', column: 'market_place_ids' },
+    contestIds: { type: 'json', column: 'contest_ids' },
+    campaignIds: { type: 'json', column: 'campaign_ids' },
+    subjectType: { type: 'text', column: 'subject_type' },
+    subjectId: { type: 'text', column: 'subject_id' },
+    created: { type: 'datetime' },
+  },
+  defaultOrder: ['position ASC'],
 });

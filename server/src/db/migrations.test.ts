@@ -39,6 +39,8 @@ describe('migrations', () => {
         'market_places',
         'likes',
         'market_places_rtree',
+        'ads',
+        'brands_fts',
         'posts',
         'referrals',
         'schema_migrations',
@@ -172,6 +174,115 @@ describe('migrations', () => {
     ]);
     expect(db.prepare('SELECT id FROM likes').all()).toEqual([]);
     db.close();
+  });
+
+  describe('brand search, store counts and mall covers', () => {
+    const T = '2024-01-01T00:00:00.000Z';
+    const matching = (db: Database.Database, match: string) =>
+      (
+        db
+          .prepare(
+            `SELECT b.id FROM brands_fts AS f JOIN brands AS b ON b.search_key = f.rowid
+             WHERE brands_fts MATCH ? ORDER BY b.id`,
+          )
+          .all(match) as { id: string }[]
+      ).map((r) => r.id);
+
+    test('brands from before the search index get keys and entries; new ones the next key', () => {
+      const db = new Database(':memory:');
+      migrate(
+        db,
+        migrations.filter((m) => m.id <= 12),
+      );
+      const brand = db.prepare('INSERT INTO brands (id, name, created) VALUES (?, ?, ?)');
+      brand.run('b1', 'Kavara Linen', T);
+      brand.run('b2', 'Zorvani Denim', T);
+      migrate(db);
+      expect(matching(db, '"kav"*')).toEqual(['b1']);
+      brand.run('b3', 'Kavisk Home', T);
+      expect(db.prepare('SELECT id, search_key FROM brands ORDER BY id').all()).toEqual([
+        { id: 'b1', search_key: 1 },
+        { id: 'b2', search_key: 2 },
+        { id: 'b3', search_key: 3 },
+      ]);
+      expect(matching(db, '"kav"*')).toEqual(['b1', 'b3']);
+      db.prepare("UPDATE brands SET name = 'Kavalo Denim' WHERE id = 'b2'").run();
+      db.prepare("DELETE FROM brands WHERE id = 'b1'").run();
+      expect(matching(db, '"kav"*')).toEqual(['b2', 'b3']);
+      expect(matching(db, '"zor"*')).toEqual([]);
+      expect(matching(db, '"linen"')).toEqual([]);
+      db.close();
+    });
+
+    test('the search keys survive VACUUM, so the index keeps naming the same brands', () => {
+      const disk = openDatabase(path.join(dir, 'search.sqlite'));
+      const brand = disk.prepare('INSERT INTO brands (id, name, created) VALUES (?, ?, ?)');
+      for (let i = 1; i <= 40; i++) brand.run(`b${i}`, `Name${i} Shop`, T);
+      disk.prepare("DELETE FROM brands WHERE id IN ('b1', 'b5', 'b17')").run();
+      disk.exec('VACUUM');
+      for (const i of [2, 18, 40]) expect(matching(disk, `"name${i}"`)).toEqual([`b${i}`]);
+      expect(matching(disk, '"shop"')).toHaveLength(37);
+      disk.close();
+    });
+
+    test('store counts are filled in once and then follow the stores', () => {
+      const db = new Database(':memory:');
+      db.pragma('foreign_keys = ON');
+      migrate(
+        db,
+        migrations.filter((m) => m.id <= 13),
+      );
+      db.prepare(
+        "INSERT INTO brands (id, name, created) VALUES ('b1', 'B', ?), ('b2', 'C', ?)",
+      ).run(T, T);
+      const store = db.prepare(
+        'INSERT INTO stores (id, name, brand_id, created) VALUES (?, ?, ?, ?)',
+      );
+      store.run('s1', 'One', 'b1', T);
+      store.run('s2', 'Two', 'b1', T);
+      migrate(db);
+      const counts = () =>
+        Object.fromEntries(
+          (
+            db.prepare('SELECT id, store_count FROM brands').all() as {
+              id: string;
+              store_count: number;
+            }[]
+          ).map((r) => [r.id, r.store_count]),
+        );
+      expect(counts()).toEqual({ b1: 2, b2: 0 });
+      store.run('s3', 'Three', 'b2', T);
+      expect(counts()).toEqual({ b1: 2, b2: 1 });
+      db.prepare("UPDATE stores SET brand_id = 'b2' WHERE id = 's1'").run();
+      db.prepare("UPDATE stores SET name = 'Renamed' WHERE id = 's2'").run();
+      expect(counts()).toEqual({ b1: 1, b2: 2 });
+      db.prepare("DELETE FROM stores WHERE id = 's3'").run();
+      expect(counts()).toEqual({ b1: 1, b2: 1 });
+      db.prepare("DELETE FROM brands WHERE id = 'b1'").run();
+      expect(counts()).toEqual({ b2: 1 });
+      db.close();
+    });
+
+    test('a mall from before covers has its cover image as its one cover', () => {
+      const db = new Database(':memory:');
+      migrate(
+        db,
+        migrations.filter((m) => m.id <= 14),
+      );
+      const mall = db.prepare(
+        'INSERT INTO market_places (id, name, cover_image, created) VALUES (?, ?, ?, ?)',
+      );
+      mall.run('m1', 'Covered', JSON.stringify({ imagePath: 'market-places/m1.png' }), T);
+      mall.run('m2', 'Bare', null, T);
+      migrate(db);
+      expect(
+        db.prepare('SELECT id, covers FROM market_places ORDER BY id').all() as object[],
+      ).toEqual([
+        { id: 'm1', covers: JSON.stringify([{ imagePath: 'market-places/m1.png' }]) },
+        { id: 'm2', covers: '[]' },
+      ]);
+      db.close();
+    });
   });
 
   describe('R*Tree companions', () => {

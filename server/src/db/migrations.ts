@@ -387,6 +387,109 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE brands DROP COLUMN like_count;
     `,
   },
+  {
+    id: 13,
+    name: 'brand_name_search',
+    sql: `
+      -- A number per brand for the search index to key on. Brands have text ids, and the implicit
+      -- rowid may change on VACUUM; a plain column keeps its value. New brands draw the next one.
+      ALTER TABLE brands ADD COLUMN search_key INTEGER;
+      UPDATE brands SET search_key = rowid;
+      CREATE UNIQUE INDEX brands_search_key ON brands (search_key);
+
+      -- Brand names as words without case or accents; the prefix indexes serve "kav*" look-ups.
+      -- Contentless: the names live in brands, the index only answers which keys match.
+      CREATE VIRTUAL TABLE brands_fts USING fts5 (
+        name,
+        content = '',
+        contentless_delete = 1,
+        tokenize = 'unicode61 remove_diacritics 2',
+        prefix = '1 2 3'
+      );
+      INSERT INTO brands_fts (rowid, name) SELECT search_key, name FROM brands;
+
+      CREATE TRIGGER brands_search_key_insert AFTER INSERT ON brands
+      WHEN NEW.search_key IS NULL
+      BEGIN
+        UPDATE brands SET search_key = (SELECT IFNULL(MAX(search_key), 0) + 1 FROM brands)
+        WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER brands_fts_insert AFTER INSERT ON brands
+      WHEN NEW.search_key IS NOT NULL
+      BEGIN
+        INSERT INTO brands_fts (rowid, name) VALUES (NEW.search_key, NEW.name);
+      END;
+      CREATE TRIGGER brands_fts_update AFTER UPDATE OF name, search_key ON brands
+      BEGIN
+        DELETE FROM brands_fts WHERE rowid = OLD.search_key;
+        INSERT INTO brands_fts (rowid, name)
+          SELECT NEW.search_key, NEW.name WHERE NEW.search_key IS NOT NULL;
+      END;
+      CREATE TRIGGER brands_fts_delete AFTER DELETE ON brands
+      BEGIN
+        DELETE FROM brands_fts WHERE rowid = OLD.search_key;
+      END;
+    `,
+  },
+  {
+    id: 14,
+    name: 'brand_store_counts',
+    sql: `
+      -- How many stores each brand has, kept by the triggers below; counting a big brand's stores
+      -- on every read of it would walk its whole slice of the stores_brand index.
+      ALTER TABLE brands ADD COLUMN store_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE brands SET store_count = (SELECT COUNT(*) FROM stores WHERE brand_id = brands.id);
+
+      CREATE TRIGGER stores_count_insert AFTER INSERT ON stores
+      BEGIN
+        UPDATE brands SET store_count = store_count + 1 WHERE id = NEW.brand_id;
+      END;
+      CREATE TRIGGER stores_count_delete AFTER DELETE ON stores
+      BEGIN
+        UPDATE brands SET store_count = store_count - 1 WHERE id = OLD.brand_id;
+      END;
+      CREATE TRIGGER stores_count_move AFTER UPDATE OF brand_id ON stores
+      WHEN OLD.brand_id IS NOT NEW.brand_id
+      BEGIN
+        UPDATE brands SET store_count = store_count - 1 WHERE id = OLD.brand_id;
+        UPDATE brands SET store_count = store_count + 1 WHERE id = NEW.brand_id;
+      END;
+    `,
+  },
+  {
+    id: 15,
+    name: 'market_place_covers',
+    sql: `
+      -- A mall shows a list of covers; the single cover_image stays and becomes the first of them.
+      ALTER TABLE market_places ADD COLUMN covers TEXT NOT NULL DEFAULT '[]';
+      UPDATE market_places SET covers = json_array(json(cover_image))
+      WHERE cover_image IS NOT NULL AND json_valid(cover_image);
+    `,
+  },
+  {
+    id: 16,
+    name: 'ads',
+    sql: `
+      -- Banners on the home screen, listed by position. The id lists and the subject name what an
+      -- ad leads to; the client decides which of them wins. Lists are JSON arrays of ids.
+      CREATE TABLE ads (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        subject_name TEXT,
+        picture TEXT,
+        brand_ids TEXT NOT NULL DEFAULT '[]',
+        store_ids TEXT NOT NULL DEFAULT '[]',
+        market_place_ids TEXT NOT NULL DEFAULT '[]',
+        contest_ids TEXT NOT NULL DEFAULT '[]',
+        campaign_ids TEXT NOT NULL DEFAULT '[]',
+        subject_type TEXT,
+        subject_id TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX ads_position ON ads (position);
+    `,
+  },
 ];
 
 const LEDGER = `

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
-const EARTH_RADIUS_KM = 6371.0088;
+/** Mean radius of the earth. */
+export const EARTH_RADIUS_KM = 6371.0088;
 const toRadians = (deg: number) => (deg * Math.PI) / 180;
 
 /** Great-circle distance in kilometres (haversine). */

@@ -5,6 +5,7 @@
  */
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { cachedStatement } from '../db/statements';
 import type { ComputedFields } from '../filter/resource';
 
 export const ENTITY_TYPES = [
@@ -159,21 +160,19 @@ export function engagementFields(entityType: EntityType): ComputedFields {
         for (const batch of chunks(keys)) {
           const list = batch.map(() => '?').join(', ');
           if (wanted.includes(countField)) {
-            const rows = db
-              .prepare(
-                `SELECT entity_id AS key, COUNT(*) AS n FROM ${table}
-                 WHERE entity_type = ? AND entity_id IN (${list}) GROUP BY entity_id`,
-              )
-              .all(entityType, ...batch) as { key: string; n: number }[];
+            const rows = cachedStatement(
+              db,
+              `SELECT entity_id AS key, COUNT(*) AS n FROM ${table}
+               WHERE entity_type = ? AND entity_id IN (${list}) GROUP BY entity_id`,
+            ).all(entityType, ...batch) as { key: string; n: number }[];
             for (const row of rows) counts.set(row.key, row.n);
           }
           if (wanted.includes(idField) && viewerId !== null) {
-            const rows = db
-              .prepare(
-                `SELECT entity_id AS key, id FROM ${table}
-                 WHERE entity_type = ? AND user_id = ? AND entity_id IN (${list})`,
-              )
-              .all(entityType, viewerId, ...batch) as { key: string; id: string }[];
+            const rows = cachedStatement(
+              db,
+              `SELECT entity_id AS key, id FROM ${table}
+               WHERE entity_type = ? AND user_id = ? AND entity_id IN (${list})`,
+            ).all(entityType, viewerId, ...batch) as { key: string; id: string }[];
             for (const row of rows) own.set(row.key, row.id);
           }
         }

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { HttpError } from '../http/errors';
-import { compileFilter, planFilter } from './compileFilter';
+import { boundingBox } from '../db/geo';
+import { registerSqlFunctions } from '../db/sqlFunctions';
+import { buildSelect, compileFilter, planFilter } from './compileFilter';
 import { brands, createFixtureTables, places, reviews, tableCounts } from './fixtures';
 import { defineResource } from './resource';
 import { findOne, runQuery } from './runQuery';
@@ -232,6 +234,41 @@ describe('generated SQL', () => {
     expect(params).toEqual([13.1, 80.3, 5, 0]);
   });
 
+  test('near within a radius joins the R*Tree, bounds the box and binds everything', () => {
+    const plan = planFilter({ where: { open: true, location: { near: '28.6,77.2' } } }, places);
+    const { sql, params } = buildSelect(plan, { nearRadiusKm: 5 });
+    expect(sql).toContain('JOIN "fx_places_rtree" AS "r" ON "r"."id" = "t".rowid');
+    expect(sql).toContain(
+      '"r"."maxLat" >= ? AND "r"."minLat" <= ? AND "r"."maxLng" >= ? AND "r"."minLng" <= ?',
+    );
+    expect(sql).toContain('geo_distance_km("t"."lat", "t"."lng", ?, ?) <= ?');
+    const box = boundingBox({ lat: 28.6, lng: 77.2 }, 5);
+    expect(params).toEqual([
+      1,
+      box.minLat,
+      box.maxLat,
+      box.minLng,
+      box.maxLng,
+      28.6,
+      77.2,
+      5,
+      28.6,
+      77.2,
+      5,
+      0,
+    ]);
+    registerSqlFunctions(db);
+    const steps = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+      .map((step) => step.detail)
+      .join('; ');
+    expect(steps).toMatch(/SCAN r VIRTUAL TABLE INDEX/);
+    expect(steps).toMatch(/SEARCH t USING INTEGER PRIMARY KEY/);
+  });
+
+  test('a radius without a near on an R*Tree is a programming error', () => {
+    expect(() => buildSelect(planFilter({}, places), { nearRadiusKm: 1 })).toThrow(/R\*Tree/);
+  });
+
   test('route conditions are checked against the whitelist too', () => {
     const { sql, params } = compileFilter({ where: { city: 'Pune' } }, places, { brandId: 'b2' });
     expect(sql).toContain('"t"."city" = ? AND "t"."brand_id" = ?');
@@ -316,6 +353,30 @@ describe('runQuery', () => {
     );
     expect(ids(runQuery(db, places, { where: { location: { near } }, skip: 5 }))).toEqual(
       expected.slice(5),
+    );
+  });
+
+  test('near reads through the R*Tree while the circle can fill the page', () => {
+    const prepared: string[] = [];
+    const prepare = db.prepare.bind(db);
+    jest.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+      prepared.push(sql);
+      return prepare(sql);
+    }) as typeof db.prepare);
+    expect(
+      ids(runQuery(db, places, { where: { location: { near: '28.6,77.2' } }, limit: 2 })),
+    ).toEqual([1, 3]);
+    const reads = prepared.filter((sql) => sql.includes('FROM "fx_places"'));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const sql of reads) expect(sql).toContain('JOIN "fx_places_rtree"');
+
+    // A page reaching past the located rows needs the unplaced ones: the plain query answers.
+    prepared.length = 0;
+    expect(
+      ids(runQuery(db, places, { where: { location: { near: '28.6,77.2' } }, skip: 4, limit: 2 })),
+    ).toEqual([4, 5]);
+    expect(prepared.some((sql) => sql.includes('FROM "fx_places"') && !sql.includes('JOIN'))).toBe(
+      true,
     );
   });
 

@@ -5,6 +5,7 @@
  * is a bound parameter. Anything the planner does not understand is refused with a 400 that names
  * the offending key, rather than silently ignored.
  */
+import { boundingBox } from '../db/geo';
 import { badRequest } from '../http/errors';
 import {
   DEFAULT_MAX_LIMIT,
@@ -102,7 +103,7 @@ function show(value: unknown): string {
   return JSON.stringify(text);
 }
 
-function isRecord(value: unknown): value is Json {
+export function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -184,8 +185,8 @@ function readCoordinate(value: unknown, label: string, limit: number): number {
   return n;
 }
 
-/** Reads a point given as {lat, lng} or "lat,lng". */
-function readGeoPoint(value: unknown, label: string): { lat: number; lng: number } {
+/** Reads a point given as {lat, lng} or "lat,lng"; `label` names it in the 400 message. */
+export function readGeoPoint(value: unknown, label: string): { lat: number; lng: number } {
   if (typeof value === 'string') {
     const parts = value.split(',');
     if (parts.length !== 2) fail(`${label}: expected "lat,lng", got ${show(value)}`);
@@ -301,7 +302,8 @@ function readCount(value: unknown, key: string, ctx: string): number | undefined
   fail(`${ctx}${key} must be a non-negative integer, got ${show(value)}`);
 }
 
-function pickAlias(filter: Json, keys: readonly string[], ctx: string): number | undefined {
+/** The count under whichever of the alias keys is given (refusing two that disagree). */
+export function pickAlias(filter: Json, keys: readonly string[], ctx: string): number | undefined {
   let chosen: { key: string; value: number } | undefined;
   for (const key of keys) {
     const value = readCount(filter[key], key, ctx);
@@ -472,6 +474,11 @@ export interface SelectOptions {
   unlimited?: boolean;
   /** Fields to fetch on top of plan.fields. */
   extraFields?: readonly string[];
+  /**
+   * Only rows within this many kilometres of the plan's near point, looked up through its R*Tree
+   * (the plan's near must name one). Rows without a location are then left out.
+   */
+  nearRadiusKm?: number;
 }
 
 /** The aliases a field is selected under; location fields come back as two columns. */
@@ -526,6 +533,20 @@ export function buildSelect(
     params.push(...options.within.values);
   }
 
+  let join = '';
+  if (options.nearRadiusKm !== undefined) {
+    const near = plan.near;
+    if (!near?.rtree) throw new Error(`${resource.name}: a near radius needs a near on an R*Tree`);
+    const box = boundingBox(near, options.nearRadiusKm);
+    join = ` JOIN ${quoteIdent(near.rtree)} AS "r" ON "r"."id" = ${TABLE_ALIAS}.rowid`;
+    conditions.push(
+      '"r"."maxLat" >= ? AND "r"."minLat" <= ? AND "r"."maxLng" >= ? AND "r"."minLng" <= ?',
+      `geo_distance_km(${col(near.latColumn)}, ${col(near.lngColumn)}, ?, ?) <= ?`,
+    );
+    params.push(box.minLat, box.maxLat, box.minLng, box.maxLng);
+    params.push(near.lat, near.lng, options.nearRadiusKm);
+  }
+
   const ordering: string[] = [];
   if (plan.near) {
     // Nearest first; rows without a location go last.
@@ -536,7 +557,7 @@ export function buildSelect(
   }
   ordering.push(...plan.order.map((term) => `${col(term.column)} ${term.direction}`));
 
-  const from = `FROM ${quoteIdent(resource.table)} AS ${TABLE_ALIAS}`;
+  const from = `FROM ${quoteIdent(resource.table)} AS ${TABLE_ALIAS}${join}`;
   const whereSql = conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
   const orderSql = ordering.join(', ');
 

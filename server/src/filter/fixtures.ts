@@ -71,6 +71,12 @@ export function createFixtureTables(db: Database): void {
       id INTEGER PRIMARY KEY, name TEXT NOT NULL, city TEXT, rating REAL, is_open INTEGER NOT NULL,
       brand_id TEXT REFERENCES fx_brands (id), opened TEXT NOT NULL, tags TEXT, lat REAL, lng REAL
     );
+    CREATE VIRTUAL TABLE fx_places_rtree USING rtree (id, minLat, maxLat, minLng, maxLng);
+    CREATE TRIGGER fx_places_rtree_insert AFTER INSERT ON fx_places
+    WHEN NEW.lat IS NOT NULL AND NEW.lng IS NOT NULL
+    BEGIN
+      INSERT INTO fx_places_rtree VALUES (NEW.id, NEW.lat, NEW.lat, NEW.lng, NEW.lng);
+    END;
     CREATE TABLE fx_reviews (id INTEGER PRIMARY KEY, place_id INTEGER NOT NULL REFERENCES fx_places (id), stars INTEGER NOT NULL);
     INSERT INTO fx_brands VALUES ('b1', 'Lotus Lane'), ('b2', 'Mango Mill');
   `);

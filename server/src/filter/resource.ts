@@ -19,8 +19,9 @@ export interface LocationField {
   latColumn: string;
   lngColumn: string;
   /**
-   * R*Tree companion table (rowid = the row's rowid, columns minLat, maxLat, minLng, maxLng).
-   * Declared so `near` can be answered from the index; the current planner orders by distance.
+   * R*Tree companion table (id = the row's rowid, columns minLat, maxLat, minLng, maxLng), kept
+   * in step by triggers. With one, `near` looks rows up around the point through the index
+   * instead of ordering the whole table by distance.
    */
   rtree?: string;
 }
@@ -60,6 +61,19 @@ export interface ComputedFields {
     wanted: readonly string[],
     context: ReadContext,
   ): void;
+}
+
+/** Several sets of computed fields as one; each fills the names it declares. */
+export function combineComputed(...parts: ComputedFields[]): ComputedFields {
+  return {
+    names: parts.flatMap((part) => part.names),
+    fill(db, resource, records, wanted, context) {
+      for (const part of parts) {
+        const own = wanted.filter((name) => part.names.includes(name));
+        if (own.length > 0) part.fill(db, resource, records, own, context);
+      }
+    },
+  };
 }
 
 export interface ResourceDef {

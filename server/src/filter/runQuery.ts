@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { FIRST_RADIUS_KM, farthestDistanceKm, indexSummary, nextRadius } from '../db/geo';
+import { cachedStatement } from '../db/statements';
 import { registerSqlFunctions } from '../db/sqlFunctions';
 import {
   buildSelect,
@@ -70,6 +72,49 @@ function scalarColumn(resource: ResourceDef, field: string): string {
   return def.column ?? field;
 }
 
+type Row = Record<string, unknown>;
+
+function selectAll(db: Database, plan: QueryPlan, options: SelectOptions): Row[] {
+  const { sql, params } = buildSelect(plan, options);
+  return cachedStatement(db, sql).all(...params) as Row[];
+}
+
+/**
+ * A page of a `near` plan on a resource with an R*Tree: looks in a circle around the point and
+ * widens it until the circle holds the whole page (skip included); every row outside the circle
+ * is further away than every row inside, so that page is final. The circle never grows past the
+ * furthest indexed point. When even that circle falls short (the page reaches past the located
+ * rows) the plain query answers, which puts rows without a location last.
+ */
+function selectNear(db: Database, plan: QueryPlan, options: SelectOptions): Row[] {
+  const near = plan.near!;
+  const wanted = plan.skip + plan.limit;
+  const index = indexSummary(db, near.rtree!);
+  // An index of one node with fewer entries than the page reaches cannot fill it.
+  if (index && !(index.entries !== null && index.entries < wanted)) {
+    const farthest = farthestDistanceKm(near, index.extent);
+    for (let radius = Math.min(FIRST_RADIUS_KM, farthest); ;) {
+      const rows = selectAll(db, plan, { ...options, nearRadiusKm: radius });
+      if (rows.length === plan.limit) return rows;
+      if (radius >= farthest) break;
+      // How many rows the circle held: those skipped plus those returned, when it held any.
+      const found = rows.length > 0 ? plan.skip + rows.length : 0;
+      radius = Math.min(farthest, nextRadius(radius, found, wanted));
+    }
+  }
+  return selectAll(db, plan, options);
+}
+
+function selectRows(db: Database, plan: QueryPlan, options: SelectOptions): Row[] {
+  const usesIndex =
+    plan.near?.rtree !== undefined &&
+    plan.limit > 0 &&
+    options.partitionBy === undefined &&
+    options.within === undefined &&
+    !options.unlimited;
+  return usesIndex ? selectNear(db, plan, options) : selectAll(db, plan, options);
+}
+
 /**
  * Runs a plan; records keep the key fields fetched for relations and computed fields until
  * `trim` removes them.
@@ -81,8 +126,7 @@ function execute(
   context: ReadContext,
 ): ApiRecord[] {
   const fields = fetchedFields(plan, options.extraFields);
-  const { sql, params } = buildSelect(plan, options);
-  const rows = db.prepare(sql).all(...params) as Record<string, unknown>[];
+  const rows = selectRows(db, plan, options);
   const records = rows.map((row) => {
     const record: ApiRecord = {};
     for (const field of fields) record[field] = decodeValue(plan.resource, field, row);
@@ -209,6 +253,42 @@ export function findOne(
   );
   trim(records, plan);
   return records[0] ?? null;
+}
+
+/**
+ * The records with these primary keys, in the order of `keys` (keys with no record are skipped),
+ * shaped by the filter's fields and include; its where, order and paging do not apply.
+ */
+export function findByKeys(
+  db: Database,
+  resource: ResourceDef,
+  keys: readonly SqlValue[],
+  filter?: unknown,
+  options?: ReadOptions,
+): ApiRecord[] {
+  registerSqlFunctions(db);
+  const plan = { ...planFilter(filter, resource), where: [], near: null, skip: 0 };
+  const pk = resource.primaryKey;
+  const byKey = new Map<string, ApiRecord>();
+  for (let i = 0; i < keys.length; i += KEY_CHUNK) {
+    const found = execute(
+      db,
+      plan,
+      {
+        within: { column: scalarColumn(resource, pk), values: keys.slice(i, i + KEY_CHUNK) },
+        extraFields: [pk],
+        unlimited: true,
+      },
+      contextOf(options),
+    );
+    for (const record of found) byKey.set(keyOf(record[pk])!, record);
+  }
+  const records = keys.flatMap((key) => {
+    const record = byKey.get(String(key));
+    return record ? [record] : [];
+  });
+  trim(records, plan);
+  return records;
 }
 
 /** How many records match the filter's where (and the route's conditions), ignoring paging. */

@@ -14,7 +14,8 @@ import { makeTestServer, type TestServer } from '../testing/harness';
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await makeTestServer({ seed: true, config: { seedStores: 12 } });
+  // Enough stores for every brand with shops to have one and the demo brand several.
+  server = await makeTestServer({ seed: true, config: { seedStores: 400 } });
 });
 
 afterAll(() => server.close());
@@ -22,6 +23,7 @@ afterAll(() => server.close());
 type Row = Record<string, unknown>;
 const row = (sql: string, id: string) => server.db.prepare(sql).get(id) as Row;
 const json = (value: unknown) => (value === null ? null : JSON.parse(String(value)));
+const count = (sql: string, id: unknown) => (row(sql, String(id)) as { n: number }).n;
 
 const get = (url: string, filter?: object) =>
   server.app.inject({ url, query: filter ? { filter: JSON.stringify(filter) } : {} });
@@ -40,8 +42,10 @@ const EXPECTED: [string, string, () => Row][] = [
         id: r.id,
         name: r.name,
         _logos: json(r.logos),
-        savingsText: r.savings_text,
+        saveText: r.savings_text,
+        resolvedStoreCount: count('SELECT COUNT(*) AS n FROM stores WHERE brand_id = ?', r.id),
         created: r.created,
+        giftCardCount: count('SELECT COUNT(*) AS n FROM gift_cards WHERE brand_id = ?', r.id),
         ...NOBODY_YET,
       };
     },
@@ -54,6 +58,7 @@ const EXPECTED: [string, string, () => Row][] = [
       return {
         id: r.id,
         name: r.name,
+        _covers: json(r.covers),
         _cover_image: json(r.cover_image),
         address: json(r.address),
         location: { lat: r.lat, lng: r.lng },
@@ -261,6 +266,64 @@ describe('detail routes', () => {
     expect(res.json()).toEqual({ id: DEMO_BRAND_ID, stores: expected });
   });
 
+  describe('a brand with its gift cards and their terms (an include inside a scope)', () => {
+    const filter = {
+      include: [
+        {
+          relation: 'giftCards',
+          scope: {
+            include: [{ relation: 'giftCardProduct', scope: { fields: ['tnc_mobile'] } }],
+          },
+        },
+      ],
+    };
+    const brandWith = (cards: string) =>
+      String(
+        (
+          server.db
+            .prepare(
+              `SELECT b.id FROM brands AS b
+               WHERE (SELECT COUNT(*) FROM gift_cards WHERE brand_id = b.id) ${cards}
+               ORDER BY b.id LIMIT 1`,
+            )
+            .get() as { id: string }
+        ).id,
+      );
+
+    test.each([
+      ['two cards', '= 2'],
+      ['one card', '= 1'],
+      ['no card', '= 0'],
+    ])('%s', async (_what, cards) => {
+      const id = brandWith(cards);
+      const res = await get(`/api/brands/${id}`, filter);
+      expect(res.statusCode).toBe(200);
+      const expected = (
+        server.db
+          .prepare(
+            `SELECT c.*, p.tnc_mobile FROM gift_cards AS c
+             JOIN gift_card_products AS p ON p.id = c.gift_card_product_id
+             WHERE c.brand_id = ? ORDER BY c.name, c.id`,
+          )
+          .all(id) as Row[]
+      ).map((c) => ({
+        id: c.id,
+        name: c.name,
+        brandId: id,
+        giftCardProductId: c.gift_card_product_id,
+        denominations: json(c.denominations),
+        created: c.created,
+        giftCardProduct: { tnc_mobile: c.tnc_mobile },
+      }));
+      const body = res.json();
+      expect(body.giftCards).toEqual(expected);
+      expect(body.giftCardCount).toBe(expected.length);
+      expect(body).toMatchObject({ id, name: expect.any(String), _logos: expect.any(Array) });
+      for (const card of expected)
+        expect(String(card.giftCardProduct.tnc_mobile).length).toBeGreaterThan(20);
+    });
+  });
+
   test.each<[string, object, RegExp]>([
     ['an unknown field', { fields: ['password'] }, /unknown field "password" on brands/],
     ['an unknown relation', { include: 'owner' }, /unknown relation "owner"/],
@@ -360,13 +423,18 @@ describe('GET /api/giftCards/available', () => {
     expect(res.json()).toEqual({ hits: [], count: 0 });
   });
 
-  test('without a where it lists every card, and count ignores paging', async () => {
-    const total = (server.db.prepare('SELECT COUNT(*) AS n FROM gift_cards').get() as { n: number })
-      .n;
-    expect(total).toBeGreaterThan(2);
-    const all = await available(undefined);
-    expect(all.json().count).toBe(total);
-    expect(all.json().hits).toHaveLength(total);
+  test('without a where it lists every card a page at a time, and count ignores paging', async () => {
+    const ids = (
+      server.db.prepare('SELECT id FROM gift_cards ORDER BY name, id').all() as { id: string }[]
+    ).map((r) => r.id);
+    const total = ids.length;
+    // More cards than one page holds.
+    expect(total).toBeGreaterThan(100);
+    const first = await available(undefined);
+    expect(first.json().count).toBe(total);
+    expect(first.json().hits.map((hit: { id: string }) => hit.id)).toEqual(ids.slice(0, 100));
+    const rest = await available({ skip: 100, fields: ['id'] });
+    expect(rest.json().hits).toEqual(ids.slice(100).map((id) => ({ id })));
     const page = await available({ limit: 2, fields: ['id'] });
     expect(page.json().hits).toHaveLength(2);
     expect(page.json().count).toBe(total);

@@ -14,7 +14,8 @@ let server: TestServer;
 const DAY = 24 * 60 * 60 * 1000;
 
 beforeAll(async () => {
-  server = await makeTestServer({ seed: true, config: { seedStores: 8 } });
+  // Enough stores for the demo brand to have several.
+  server = await makeTestServer({ seed: true, config: { seedStores: 400 } });
   // Records must take the server's clock, not the machine's.
   server.clock.advance(3 * DAY);
 });
@@ -333,7 +334,16 @@ describe('reading counts', () => {
     ['a count alone', { fields: ['likeCount'] }, { likeCount: 1 }],
     [
       'counts left out by name',
-      { fields: { likeCount: false, likeId: false, _logos: false, savingsText: false } },
+      {
+        fields: {
+          likeCount: false,
+          likeId: false,
+          _logos: false,
+          saveText: false,
+          resolvedStoreCount: false,
+          giftCardCount: false,
+        },
+      },
       {
         id: DEMO_BRAND_ID,
         name: 'Zorvani Denim',

@@ -59,6 +59,28 @@ export function coverSvg(title: string, hue: number): string {
   );
 }
 
+export const AD_SIZE = 480;
+
+/** A square ad banner: a coloured tile with a headline and a smaller line under it. */
+export function adSvg(headline: string, tagline: string, hue: number): string {
+  const s = AD_SIZE;
+  const size = headline.length > 16 ? 36 : 48;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue}, 65%, 50%)"/>` +
+    `<stop offset="1" stop-color="hsl(${(hue + 30) % 360}, 70%, 32%)"/>` +
+    `</linearGradient></defs>` +
+    `<rect width="${s}" height="${s}" fill="url(#g)"/>` +
+    `<circle cx="${s * 0.8}" cy="${s * 0.2}" r="${s * 0.28}" fill="#ffffff" fill-opacity="0.1"/>` +
+    `<text x="50%" y="46%" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" ` +
+    `font-size="${size}" font-weight="bold" fill="#ffffff">${escapeXml(headline)}</text>` +
+    `<text x="50%" y="58%" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" ` +
+    `font-size="24" fill="#ffffff" fill-opacity="0.85">${escapeXml(tagline)}</text>` +
+    `</svg>`
+  );
+}
+
 /** Renders an SVG to a PNG file, creating folders as needed. */
 export async function writePng(svg: string, file: string): Promise<void> {
   await fs.promises.mkdir(path.dirname(file), { recursive: true });

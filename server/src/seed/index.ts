@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { picturesDir, type ServerConfig } from '../config';
 import { REFER_ALPHABET, REFER_CODE_LENGTH } from '../users/accounts';
+import { seedAds } from './ads';
 import { avatarSvg, writePng } from './avatars';
 import { seedCoupons, type CouponBrand } from './coupons';
 import { seedDestinations, type DestinationIds } from './destinations';
@@ -40,7 +41,8 @@ export interface SeedResult extends DestinationIds {
   userIds: string[];
   postIds: string[];
   couponIds: string[];
-  /** Users' avatars first, then logos and covers, then post pictures. */
+  adIds: string[];
+  /** Users' avatars first, then logos and covers, then post pictures, then ad banners. */
   pictures: SeedPicture[];
 }
 
@@ -99,7 +101,8 @@ export function isDatabaseEmpty(db: Database): boolean {
  * DEMO_REFERRAL_CODE, the others generated phones (ten digits starting 9, 8 or 7) and codes.
  * Brands are b1, b2, ..., malls m1, ..., stores s1, ..., collections c1, ..., campaigns cp1, ...,
  * contests ct1, ..., gift cards gc1, ... with products gp1, ..., posts p1, ... by the users in
- * turn, and coupons cpn1, ..., two per brand.
+ * turn, coupons cpn1, ..., two per brand, and ads ad1, ... . Stores are written in the same
+ * transaction, so even a hundred thousand of them take seconds, not minutes.
  */
 export function seedRows(db: Database, options: SeedOptions): SeedResult {
   const random = new Random(options.seed);
@@ -162,10 +165,22 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
     const destinations = seedDestinations(db, options.seed, options.stores, EPOCH);
     const posts = seedPosts(db, userIds, EPOCH);
     const couponIds = seedCoupons(db, brandsInOrder(db), EPOCH);
-    return { ...destinations, postIds: posts.postIds, couponIds, posts: posts.pictures };
+    const ads = seedAds(db, EPOCH);
+    return {
+      ...destinations,
+      postIds: posts.postIds,
+      couponIds,
+      adIds: ads.adIds,
+      posts: posts.pictures,
+      ads: ads.pictures,
+    };
   })();
-  const { pictures: destinationPictures, posts: postPictures, ...ids } = seeded;
-  return { userIds, ...ids, pictures: [...pictures, ...destinationPictures, ...postPictures] };
+  const { pictures: destinationPictures, posts: postPictures, ads: adPictures, ...ids } = seeded;
+  return {
+    userIds,
+    ...ids,
+    pictures: [...pictures, ...destinationPictures, ...postPictures, ...adPictures],
+  };
 }
 
 /** Brands as coupons are handed out to them: in the order they were created. */
@@ -228,6 +243,21 @@ export async function seedMissingPostsAndCoupons(
   })();
   if (seeded.posts) await renderSeedPictures(dataDir, seeded.posts);
   return { posts: seeded.posts !== null, coupons: seeded.coupons };
+}
+
+/**
+ * Seeds the ads into a database made before they existed, once it has brands for them to point
+ * at; does nothing once any ad is there. Answers whether it seeded.
+ */
+export async function seedMissingAds(db: Database, dataDir: string): Promise<boolean> {
+  const seeded = db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM ads LIMIT 1').get()) return null;
+    if (!db.prepare('SELECT 1 FROM brands LIMIT 1').get()) return null;
+    return seedAds(db, EPOCH);
+  })();
+  if (!seeded) return false;
+  await renderSeedPictures(dataDir, seeded.pictures);
+  return true;
 }
 
 /** Fills an empty database with demo data and renders its pictures under dataDir/pictures. */

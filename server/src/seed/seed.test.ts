@@ -16,11 +16,13 @@ import {
   DEMO_REFERRAL_CODE,
   isDatabaseEmpty,
   seedDatabase,
+  seedMissingAds,
   seedMissingDestinations,
   seedMissingPostsAndCoupons,
   seedRows,
   type SeedOptions,
 } from '.';
+import { BRAND_COUNT, brandCatalogue } from './destinations';
 import { mulberry32 } from './random';
 
 const options: SeedOptions = { seed: 7, users: 6, stores: 10, customerCareNumber: '+911140001234' };
@@ -35,6 +37,7 @@ const DESTINATION_TABLES = [
   'gift_card_products',
   'gift_cards',
   'coupons',
+  'ads',
 ] as const;
 
 function dump(db: Db) {
@@ -130,19 +133,23 @@ describe('seed', () => {
     const malls = new Map(data.market_places.map((m) => [m.id, m]));
 
     test('the ids in the result are the rows written', () => {
+      // The dump is sorted by id as text, so b10 comes before b2.
       const ids = (table: string) => data[table].map((r) => r.id);
-      expect(result.brandIds).toEqual(ids('brands'));
-      expect(result.marketPlaceIds).toEqual(ids('market_places'));
-      expect([...result.storeIds].sort()).toEqual(ids('stores'));
+      const sorted = (list: string[]) => [...list].sort();
+      expect(sorted(result.brandIds)).toEqual(ids('brands'));
+      expect(sorted(result.marketPlaceIds)).toEqual(ids('market_places'));
+      expect(sorted(result.storeIds)).toEqual(ids('stores'));
       expect(result.collectionIds).toEqual(ids('collections'));
       expect(result.campaignIds).toEqual(ids('campaigns'));
       expect(result.contestIds).toEqual(ids('contests'));
-      expect(result.giftCardIds).toEqual(ids('gift_cards'));
-      expect(result.giftCardProductIds).toEqual(ids('gift_card_products'));
+      expect(sorted(result.giftCardIds)).toEqual(ids('gift_cards'));
+      expect(sorted(result.giftCardProductIds)).toEqual(ids('gift_card_products'));
       expect(result.brandIds).toContain(DEMO_BRAND_ID);
       expect(result.giftCardIds).toContain(DEMO_GIFT_CARD_ID);
-      expect([...result.couponIds].sort()).toEqual(ids('coupons'));
+      expect(sorted(result.couponIds)).toEqual(ids('coupons'));
       expect(result.postIds).toEqual(ids('posts'));
+      expect(result.adIds).toEqual(ids('ads'));
+      expect(result.brandIds.slice(0, 3)).toEqual(['b1', 'b2', 'b3']);
     });
 
     test('every brand has two coupons with upper-case code prefixes; the demo one never ends', () => {
@@ -192,9 +199,22 @@ describe('seed', () => {
       });
     });
 
-    test('every brand has a store once there are as many stores as brands', () => {
-      const owners = new Set(stores.map((s) => s.brand_id));
-      expect([...owners].sort()).toEqual([...result.brandIds].sort());
+    test('every brand with shops has one once there are enough stores; online brands none', () => {
+      const catalogue = brandCatalogue();
+      const withShops = catalogue.flatMap((brand, i) =>
+        brand.storeWeight > 0 ? [`b${i + 1}`] : [],
+      );
+      const online = catalogue.flatMap((brand, i) => (brand.storeWeight > 0 ? [] : [`b${i + 1}`]));
+      expect(online.length).toBeGreaterThan(0);
+      const few = seeded({ ...options, stores: withShops.length - 1 });
+      expect(new Set(few.data.stores.map((s) => s.brand_id)).size).toBe(withShops.length - 1);
+      const many = seeded({ ...options, stores: withShops.length + 50 });
+      const owners = new Set(many.data.stores.map((s) => s.brand_id));
+      expect([...owners].sort()).toEqual([...withShops].sort());
+      for (const brand of many.data.brands)
+        expect(brand.store_count).toBe(
+          many.data.stores.filter((s) => s.brand_id === brand.id).length,
+        );
     });
 
     test('stores lie in Delhi NCR or Mumbai, and a mall’s stores within a few metres of it', () => {
@@ -233,10 +253,14 @@ describe('seed', () => {
         ...data.brands.flatMap((b) =>
           (JSON.parse(b.logos as string) as { imagePath: string }[]).map((l) => l.imagePath),
         ),
-        ...['market_places', 'collections', 'campaigns', 'contests'].flatMap((table) =>
+        ...data.market_places.flatMap((m) =>
+          (JSON.parse(m.covers as string) as { imagePath: string }[]).map((c) => c.imagePath),
+        ),
+        ...['collections', 'campaigns', 'contests'].flatMap((table) =>
           data[table].map((r) => JSON.parse(r.cover_image as string).imagePath),
         ),
         ...data.posts.map((r) => JSON.parse(r.image as string).imagePath),
+        ...data.ads.map((r) => JSON.parse(r.picture as string).imagePath),
       ].filter((p) => p !== null);
       expect(result.pictures.map((p) => p.imagePath).sort()).toEqual([...named].sort());
       expect(new Set(named).size).toBe(named.length);
@@ -270,7 +294,7 @@ describe('seed', () => {
       expect(other.data.brands.map((b) => b.name)).toEqual(data.brands.map((b) => b.name));
     });
 
-    test('logos and covers render at their sizes', async () => {
+    test('logos, covers and ad banners render at their sizes', async () => {
       const dir = makeTempDir();
       try {
         const db = openDatabase(':memory:');
@@ -284,8 +308,83 @@ describe('seed', () => {
         const cover = pictures.find((p) => p.imagePath.startsWith('market-places/'))!;
         expect(await size(logo.imagePath)).toEqual(['png', 256, 256]);
         expect(await size(cover.imagePath)).toEqual(['png', 640, 360]);
+        const ad = pictures.find((p) => p.imagePath.startsWith('ads/'))!;
+        expect(await size(ad.imagePath)).toEqual(['png', 480, 480]);
       } finally {
         fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+
+  describe('at the default size', () => {
+    const { data } = seeded({ ...options, stores: 1000 });
+    const parse = <T>(value: unknown) => JSON.parse(String(value)) as T;
+
+    test('brands have unique names, a logo first among their pictures and a short offer', () => {
+      expect(data.brands).toHaveLength(BRAND_COUNT);
+      expect(BRAND_COUNT).toBeGreaterThanOrEqual(150);
+      const names = data.brands.map((b) => String(b.name));
+      expect(new Set(names.map((n) => n.toLowerCase())).size).toBe(names.length);
+      for (const name of names) expect(name).toMatch(/^[A-Z][a-z]+ [A-Z][a-z]+$/);
+      for (const brand of data.brands) {
+        const logos = parse<{ imagePath: string }[]>(brand.logos);
+        expect(logos[0]).toEqual({ imagePath: `brands/${String(brand.id)}.png` });
+      }
+      const offers = data.brands.map((b) => b.savings_text).filter((t) => t !== null);
+      expect(offers.length).toBeGreaterThan(data.brands.length * 0.75);
+      expect(offers.length).toBeLessThan(data.brands.length);
+      for (const offer of offers) {
+        expect(String(offer).length).toBeLessThanOrEqual(20);
+        expect(offer).toMatch(/off|free|back/);
+      }
+    });
+
+    test('about half the brands sell gift cards, some two; products vary in custom amounts', () => {
+      const perBrand = new Map<unknown, number>();
+      for (const card of data.gift_cards)
+        perBrand.set(card.brand_id, (perBrand.get(card.brand_id) ?? 0) + 1);
+      expect(perBrand.size).toBeGreaterThan(data.brands.length * 0.4);
+      expect(perBrand.size).toBeLessThan(data.brands.length * 0.8);
+      expect([...perBrand.values()]).toContain(2);
+      const kinds = new Set(
+        data.gift_card_products.map((p) =>
+          [p.custom_denominations !== null, p.min_custom_price !== null].join(),
+        ),
+      );
+      // Suggested amounts with a range, a range alone, fixed amounts only.
+      expect([...kinds].sort()).toEqual(['false,false', 'false,true', 'true,true']);
+    });
+
+    test('twelve malls, each with two covers (the first its cover image) and a full address', () => {
+      expect(data.market_places).toHaveLength(12);
+      for (const mall of data.market_places) {
+        const covers = parse<{ imagePath: string }[]>(mall.covers);
+        expect(covers).toHaveLength(2);
+        expect(covers[0]).toEqual(parse(mall.cover_image));
+        const address = parse<Record<string, string>>(mall.address);
+        expect(address.full_address).toContain(String(mall.name));
+        expect(address.full_address).toContain(address.locality);
+      }
+    });
+
+    test('stores are mostly in Delhi NCR, some in Mumbai, some in malls, round many centres', () => {
+      const stores = data.stores;
+      expect(stores).toHaveLength(1000);
+      const ncr = stores.filter((s) => (s.lat as number) > 28);
+      const inMalls = stores.filter((s) => s.market_place_id !== null);
+      expect(ncr.length / stores.length).toBeGreaterThan(0.65);
+      expect(ncr.length / stores.length).toBeLessThan(0.95);
+      expect(inMalls.length / stores.length).toBeGreaterThan(0.1);
+      expect(inMalls.length / stores.length).toBeLessThan(0.35);
+      const localities = new Set(
+        stores.map((s) => parse<{ locality: string }>(s.address).locality),
+      );
+      expect(localities.size).toBeGreaterThanOrEqual(24);
+      for (const store of stores) {
+        const address = parse<Record<string, string>>(store.address);
+        expect(address.full_address.startsWith(`${address.address1}, ${address.locality}`)).toBe(
+          true,
+        );
       }
     });
   });
@@ -303,6 +402,24 @@ describe('seed', () => {
       expect(fs.existsSync(path.join(dir, 'pictures', 'posts', `${DEMO_POST_ID}.png`))).toBe(true);
       expect(await seedMissingPostsAndCoupons(db, dir)).toEqual({ posts: false, coupons: false });
       expect(dump(db)).toEqual(before);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a database from before the ads gets them once, pointing at what is there', async () => {
+    const dir = makeTempDir();
+    try {
+      const db = openDatabase(':memory:');
+      expect(await seedMissingAds(db, dir)).toBe(false);
+      seedRows(db, options);
+      const before = dump(db);
+      db.prepare('DELETE FROM ads').run();
+      expect(await seedMissingAds(db, dir)).toBe(true);
+      expect(dump(db)).toEqual(before);
+      expect(fs.existsSync(path.join(dir, 'pictures', 'ads', 'ad1.png'))).toBe(true);
+      expect(await seedMissingAds(db, dir)).toBe(false);
       db.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -1,0 +1,25 @@
+import { cachedStatement } from '../db/statements';
+import type { ComputedFields } from '../filter/resource';
+
+/** Keys per query; keeps the IN list well under SQLite's variable limit. */
+const KEY_CHUNK = 500;
+
+/** giftCardCount: how many gift cards a brand sells, one grouped query per batch of brands. */
+export const giftCardCountField: ComputedFields = {
+  names: ['giftCardCount'],
+  fill(db, resource, records) {
+    const keys = [...new Set(records.map((record) => String(record[resource.primaryKey])))];
+    const counts = new Map<string, number>();
+    for (let i = 0; i < keys.length; i += KEY_CHUNK) {
+      const batch = keys.slice(i, i + KEY_CHUNK);
+      const rows = cachedStatement(
+        db,
+        `SELECT brand_id AS key, COUNT(*) AS n FROM gift_cards
+         WHERE brand_id IN (${batch.map(() => '?').join(', ')}) GROUP BY brand_id`,
+      ).all(...batch) as { key: string; n: number }[];
+      for (const row of rows) counts.set(row.key, row.n);
+    }
+    for (const record of records)
+      record.giftCardCount = counts.get(String(record[resource.primaryKey])) ?? 0;
+  },
+};
