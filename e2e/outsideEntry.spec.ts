@@ -31,7 +31,8 @@ test("a shared brand's short link opens the client on that brand's page", async 
   await page.goto(shortLink);
   expect(page.url()).toBe(webLink);
   await expect(page.getByTestId('screen-BrandPage')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(brandName, { exact: true })).toBeVisible();
+  // The page is titled with the brand's name, as its header and the browser tab show.
+  await expect(page).toHaveTitle(brandName);
   expect(errors).toEqual([]);
 });
 
@@ -39,7 +40,7 @@ test('a link to a user page opens that profile, titled with the name', async ({ 
   const name = await nameOf(page, `users/${USER_ID}/profile`);
   await page.goto(`/users/${USER_ID}/posts`);
   await expect(page.getByTestId('screen-OtherUserProfile')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle(name);
 });
 
 test.describe('links that lead home or nowhere', () => {
@@ -51,7 +52,9 @@ test.describe('links that lead home or nowhere', () => {
     test(`${label} stays on the home`, async ({ page }) => {
       const lookups: string[] = [];
       page.on('request', (request) => {
-        if (request.url().includes('/api/brands/')) lookups.push(request.url());
+        // The router's look-up of one brand, not the Save tab's nearby brands.
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/api/brands/') && path !== '/api/brands/near') lookups.push(path);
       });
       await page.goto(path);
       await expectHome(page);
