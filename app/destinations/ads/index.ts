@@ -6,3 +6,4 @@ export {
   type AdRecord,
   type AdsState,
 } from './state';
+export { AdList } from './AdList';

@@ -15,3 +15,7 @@ export {
   type BrandListState,
 } from './state';
 export type { BrandRecord, MallRecord } from './requests';
+export { BrandList, type BrandListProps } from './BrandList';
+export { BrandRow, type BrandRowProps } from './BrandRow';
+export { MallStrip, type MallStripProps } from './MallStrip';
+export { Save } from './Save';

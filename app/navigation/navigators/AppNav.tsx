@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import type { ComponentType } from 'react';
 
+import { MallListModal } from '../../destinations/mallList';
 import { AuthenticationModal } from '../../signin/signInDialog';
 import { UserEditFormDialog } from '../../signin/profileForm';
 import { MainStack } from './MainStack';
@@ -10,6 +11,7 @@ import { PendingDialog } from './screens/PendingScreen';
 
 /** The dialogs built so far; the others show their title until their screens arrive. */
 const DIALOG_SCREENS: Partial<Record<DialogRoute, ComponentType>> = {
+  mallListModal: MallListModal,
   Authentication: AuthenticationModal,
   UserEditDialog: UserEditFormDialog,
 };

@@ -2,12 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { ComponentType } from 'react';
 
+import { Save } from '../../destinations/brandList';
 import { ProfileTab } from '../../profile/ownProfile';
 import { AppFooter } from './AppFooter';
 import { TAB_ROUTES, type TabRoute } from './routes';
 import { PendingScreen } from './screens/PendingScreen';
 
 const TAB_SCREENS: Partial<Record<TabRoute, ComponentType>> = {
+  Save,
   Profile: ProfileTab,
 };
 

@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { LocationRecord } from '../../core/app';
+import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { LoadingView, SectionHeading } from '../../core/widgets';
+import { AdList } from '../ads';
+import { BrandList, type BrandListHandle } from './BrandList';
+import { MallStrip } from './MallStrip';
+import type { BrandRecord } from './requests';
+import { SearchHeader } from './SearchHeader';
+import {
+  firstPageFilter,
+  getBrandsList,
+  getMarketplaces,
+  nearbyMallsFilter,
+  payNow,
+} from './state';
+
+/** How near the end of the content, in points, the next page is asked for. */
+export const LOAD_MORE_DISTANCE = 10;
+/** Malls shown on this screen; the rest are a tap away. */
+const MALLS_SHOWN = 2;
+export const LOAD_FAILED_MESSAGE = 'Could not load brands.';
+
+/** The parts of the screen above the brands, in order; the search bar stays pinned. */
+type Section = 'ads' | 'search' | 'malls';
+const WITH_MALLS: Section[] = ['ads', 'search', 'malls'];
+const WITHOUT_MALLS: Section[] = ['ads', 'search'];
+const PINNED = [WITH_MALLS.indexOf('search')];
+const sectionKey = (section: Section) => section;
+
+const NOT_ASKED = Symbol('not asked');
+
+/** The Save tab: ads, the brand search, the malls nearby and the brands nearest the shopper. */
+export function Save() {
+  const dispatch = useAppDispatch();
+  const { height } = useWindowDimensions();
+  const location = useAppSelector((state) => state.App.location);
+  const brandList = useAppSelector((state) => state.BrandListScreen.brandList);
+  const fetching = useAppSelector((state) => state.BrandListScreen.fetchingBrandList);
+  const failed = useAppSelector((state) => state.BrandListScreen.brandListFailed ?? false);
+  const malls = useAppSelector((state) => state.BrandListScreen.marketPlaces);
+  const searchResults = useAppSelector((state) => state.BrandListScreen.brandSearchResults);
+  const [searchText, setSearchText] = useState('');
+  const list = useRef<BrandListHandle>(null);
+  const searchPinned = useRef(false);
+
+  // The position the first page was last asked for. A new position while a page is still loading
+  // waits for that page: the list loads one page at a time and would refuse it.
+  const askedFor = useRef<LocationRecord | undefined | typeof NOT_ASKED>(NOT_ASKED);
+  // The length of the list when the last further page was asked for: a page that brought nothing
+  // (the end of the brands, or a failure, which has its own Retry) is not asked for again on its own.
+  const moreAskedAt = useRef<number | undefined>(undefined);
+
+  const loadFirstPage = useCallback(
+    (near: LocationRecord | undefined) => {
+      askedFor.current = near;
+      moreAskedAt.current = undefined;
+      void dispatch(getMarketplaces(nearbyMallsFilter(near)));
+      void dispatch(getBrandsList(firstPageFilter(near), false));
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    if (!fetching && askedFor.current !== location) loadFirstPage(location);
+  }, [fetching, location, loadFirstPage]);
+
+  const loadMore = useCallback(() => {
+    if (searchText || fetching || moreAskedAt.current === brandList.length) return;
+    moreAskedAt.current = brandList.length;
+    void dispatch(getBrandsList(undefined, true));
+  }, [searchText, fetching, brandList.length, dispatch]);
+
+  const retryMore = useCallback(() => {
+    moreAskedAt.current = brandList.length;
+    void dispatch(getBrandsList(undefined, true));
+  }, [brandList.length, dispatch]);
+
+  const onPinnedChange = useCallback((pinned: boolean) => {
+    searchPinned.current = pinned;
+  }, []);
+
+  // The pinned search bar is a copy drawn over the list. Were the list to shrink under it (the
+  // results replace the rows) it would be unpinned, and the field being typed in would go. So it is
+  // first brought to where it just stays pinned, with room under it (see the footer).
+  const changeSearchText = useCallback((text: string) => {
+    if (searchPinned.current) list.current?.showPinnedAtTop();
+    setSearchText(text);
+  }, []);
+
+  const onPay = useCallback((brand: BrandRecord) => void dispatch(payNow(brand)), [dispatch]);
+
+  const showMalls = searchText === '' && (malls ?? []).length > 0;
+  const sections = showMalls ? WITH_MALLS : WITHOUT_MALLS;
+  const nearbyMalls = useMemo(() => (malls ?? []).slice(0, MALLS_SHOWN), [malls]);
+
+  const renderSection = useCallback(
+    (section: Section) => {
+      switch (section) {
+        case 'ads':
+          return <AdList />;
+        case 'search':
+          return <SearchHeader text={searchText} onTextChange={changeSearchText} />;
+        case 'malls':
+          return (
+            <View style={styles.malls}>
+              <SectionHeading heading="MALLS NEARBY WITH BIG SAVINGS" style={styles.heading} />
+              <MallStrip malls={nearbyMalls} />
+            </View>
+          );
+      }
+    },
+    [searchText, changeSearchText, nearbyMalls],
+  );
+
+  let footer = null;
+  if (searchText) footer = <View style={{ minHeight: height }} testID="search-room" />;
+  else if (failed) footer = <LoadFailed onRetry={retryMore} />;
+
+  let body;
+  if (fetching && brandList.length === 0) {
+    body = <LoadingView />;
+  } else if (failed && brandList.length === 0) {
+    body = <LoadFailed onRetry={() => loadFirstPage(location)} style={styles.fill} />;
+  } else {
+    body = (
+      <BrandList
+        ref={list}
+        testID="save-list"
+        brands={searchText ? (searchResults ?? []) : brandList}
+        userLocation={location}
+        onPay={onPay}
+        isLoadingMore={fetching}
+        leading={sections}
+        leadingKey={sectionKey}
+        renderLeading={renderSection}
+        stickyLeading={PINNED}
+        onPinnedChange={onPinnedChange}
+        onEndReached={loadMore}
+        endThreshold={LOAD_MORE_DISTANCE / Math.max(height, 1)}
+        footer={footer}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="screen-Save">
+      {body}
+    </View>
+  );
+}
+
+/** The brands could not be fetched: says so and offers to try again. */
+function LoadFailed({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.failed, style]} testID="brand-list-failed">
+      <Text style={styles.failedText}>{LOAD_FAILED_MESSAGE}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        style={styles.retry}
+        onPress={onRetry}
+      >
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    backgroundColor: Colors.Light2,
+  },
+  malls: {
+    backgroundColor: Colors.Light2,
+  },
+  heading: {
+    paddingHorizontal: 10,
+    paddingTop: 12,
+  },
+  failed: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+  },
+  failedText: {
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Subtitle,
+    color: Colors.TextTernary,
+  },
+  retry: {
+    marginTop: 12,
+    borderRadius: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+    backgroundColor: Colors.Primary,
+  },
+  retryText: {
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Body,
+    color: Colors.Light2,
+  },
+});

@@ -1,0 +1,3 @@
+export { MallList, type MallListProps } from './MallList';
+export { MallListModal } from './MallListModal';
+export { MallListSheet, type MallListSheetProps } from './MallListSheet';
