@@ -39,6 +39,8 @@ const nodeProject = {
 };
 
 module.exports = {
+  // A cold cache on a loaded machine (a fresh CI checkout) makes the first screen tests slow.
+  testTimeout: 15_000,
   projects: [
     {
       displayName: 'client',

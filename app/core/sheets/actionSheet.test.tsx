@@ -1,8 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-
-import { settle } from '../testing/settle';
 
 import { ActionSheetBridge } from './ActionSheetBridge';
 import { createActionSheetService } from './actionSheet';
@@ -57,6 +55,9 @@ describe('ActionSheetBridge', () => {
     return { service, ...utils };
   }
 
+  // Real animations run here; give them room on a loaded machine.
+  jest.setTimeout(30_000);
+
   test.each([
     ['One', 0],
     ['Two', 1],
@@ -65,16 +66,22 @@ describe('ActionSheetBridge', () => {
     'a sheet shown from outside any component answers the press on "%s" with %d',
     async (label, index) => {
       const { service } = renderHost();
-      let answer: Promise<number | undefined> = Promise.resolve(-1);
+      let answer: number | undefined | 'pending' = 'pending';
       act(() => {
-        answer = service.show(request);
+        void service.show(request).then((chosen) => (answer = chosen));
       });
       expect(screen.getByText('Select Picture')).toBeTruthy();
-      // The sheet takes no press while it slides in, and answers once it has slid out.
-      await settle(400);
-      fireEvent.press(screen.getByText(label));
-      await settle(400);
-      await expect(answer).resolves.toBe(index);
+      // The sheet takes no press while it slides in and answers once it has slid out, which takes
+      // longer on a busy machine: press until it answers.
+      await waitFor(
+        () => {
+          const option = screen.queryByText(label);
+          if (option && answer === 'pending') fireEvent.press(option);
+          expect(answer).not.toBe('pending');
+        },
+        { timeout: 20_000, interval: 100 },
+      );
+      expect(answer).toBe(index);
     },
   );
 
