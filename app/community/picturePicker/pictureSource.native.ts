@@ -10,6 +10,7 @@ import type {
   RawPicture,
 } from '../../core/sheets/types';
 import { aspectOf, centredCrop } from './cropRect';
+import { launchPicker } from './launchPicker';
 
 const JPEG = 'image/jpeg';
 
@@ -38,19 +39,7 @@ function launchOptions(settings: PickerSettings): ImagePicker.ImagePickerOptions
 export const pictureSource: PictureSource = {
   async pick(kind, settings): Promise<RawPicture | undefined> {
     if (!(await permitted(kind))) return undefined;
-    const options = launchOptions(settings);
-    const result =
-      kind === 'camera'
-        ? await ImagePicker.launchCameraAsync(options)
-        : await ImagePicker.launchImageLibraryAsync(options);
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return undefined;
-    return {
-      uri: asset.uri,
-      width: asset.width,
-      height: asset.height,
-      ...(asset.mimeType ? { mime: asset.mimeType } : {}),
-    };
+    return launchPicker(kind, launchOptions(settings));
   },
 
   async cropSquare(raw, settings): Promise<PickedPicture> {

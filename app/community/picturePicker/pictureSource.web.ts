@@ -8,6 +8,7 @@ import type {
   RawPicture,
 } from '../../core/sheets/types';
 import { centredCrop } from './cropRect';
+import { launchPicker } from './launchPicker';
 
 const JPEG = 'image/jpeg';
 
@@ -55,19 +56,7 @@ function launchOptions(
  */
 export const pictureSource: PictureSource = {
   async pick(kind, settings): Promise<RawPicture | undefined> {
-    const options = launchOptions(kind, settings);
-    const result =
-      kind === 'camera'
-        ? await ImagePicker.launchCameraAsync(options)
-        : await ImagePicker.launchImageLibraryAsync(options);
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return undefined;
-    return {
-      uri: asset.uri,
-      width: asset.width,
-      height: asset.height,
-      ...(asset.mimeType ? { mime: asset.mimeType } : {}),
-    };
+    return launchPicker(kind, launchOptions(kind, settings));
   },
 
   async cropSquare(raw, settings): Promise<PickedPicture> {

@@ -1,4 +1,9 @@
-import { couponGrabbed, entityFollowUpdated, entityLikeUpdated } from '../../core/app';
+import {
+  couponGrabbed,
+  entityFollowUpdated,
+  entityLikeUpdated,
+  type EntityRecord,
+} from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import type { Services } from '../../core/services/types';
 import { chooseImageUpload } from '../../community/picturePicker';
@@ -40,41 +45,49 @@ async function once(services: Services, key: string, work: () => Promise<void>):
   }
 }
 
-const follow: Handler = (userId, data) => async (dispatch, _getState, services) => {
-  const entityType = text(data.entityType);
-  const entityId = text(data.entityId);
-  if (!entityType || !entityId) return;
-  const segment = segmentOf(entityType);
-  if (!segment) return;
-  const followId = text(data.followId);
-  await once(services, `follow:${entityType}:${entityId}`, async () => {
-    if (followId) {
-      const response = await requestRemoveFollow(services.api, followId);
-      if (response) dispatch(entityFollowUpdated(entityType, entityId, false));
-    } else {
-      const response = await requestCreateFollow(services.api, segment, entityId, userId);
-      if (response) dispatch(entityFollowUpdated(entityType, entityId, true, response.data));
-    }
-  });
-};
+/**
+ * Follow and like work alike: with the shopper's record id the record is removed, without one it is
+ * created; a success is reported, a failure changes nothing.
+ */
+function reaction(
+  kind: 'follow' | 'like',
+  idField: 'followId' | 'likeId',
+  create: typeof requestCreateFollow,
+  remove: typeof requestRemoveFollow,
+  report: (
+    entityType: string,
+    entityId: string,
+    done: boolean,
+    record?: EntityRecord,
+  ) => ReturnType<typeof entityFollowUpdated> | ReturnType<typeof entityLikeUpdated>,
+): Handler {
+  return (userId, data) => async (dispatch, _getState, services) => {
+    const entityType = text(data.entityType);
+    const entityId = text(data.entityId);
+    if (!entityType || !entityId) return;
+    const segment = segmentOf(entityType);
+    if (!segment) return;
+    const recordId = text(data[idField]);
+    await once(services, `${kind}:${entityType}:${entityId}`, async () => {
+      if (recordId) {
+        const response = await remove(services.api, recordId);
+        if (response) dispatch(report(entityType, entityId, false));
+      } else {
+        const response = await create(services.api, segment, entityId, userId);
+        if (response) dispatch(report(entityType, entityId, true, response.data));
+      }
+    });
+  };
+}
 
-const like: Handler = (userId, data) => async (dispatch, _getState, services) => {
-  const entityType = text(data.entityType);
-  const entityId = text(data.entityId);
-  if (!entityType || !entityId) return;
-  const segment = segmentOf(entityType);
-  if (!segment) return;
-  const likeId = text(data.likeId);
-  await once(services, `like:${entityType}:${entityId}`, async () => {
-    if (likeId) {
-      const response = await requestRemoveLike(services.api, likeId);
-      if (response) dispatch(entityLikeUpdated(entityType, entityId, false));
-    } else {
-      const response = await requestCreateLike(services.api, segment, entityId, userId);
-      if (response) dispatch(entityLikeUpdated(entityType, entityId, true, response.data));
-    }
-  });
-};
+const follow = reaction(
+  'follow',
+  'followId',
+  requestCreateFollow,
+  requestRemoveFollow,
+  entityFollowUpdated,
+);
+const like = reaction('like', 'likeId', requestCreateLike, requestRemoveLike, entityLikeUpdated);
 
 const grabCoupon: Handler =
   (_userId, data) =>
