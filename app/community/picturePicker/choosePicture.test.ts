@@ -1,3 +1,4 @@
+import { muteLog, setLogWriters } from '../../core/log';
 import { Colors } from '../../core/theme/appTheme';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import {
@@ -7,6 +8,7 @@ import {
   selectFromCamera,
   selectFromLibrary,
 } from './index';
+import { pictureSource as webPictureSource } from './pictureSource.web';
 
 describe('defaults', () => {
   test('a 500 × 500 front-camera photo in Base64 and a file, cropped under "Select for campaign"', () => {
@@ -127,5 +129,56 @@ describe.each([
     services.pictures.answer = undefined;
     await expect(select(services)).resolves.toBeUndefined();
     expect(services.pictures.crops).toEqual([]);
+  });
+});
+
+describe('a photo that cannot be cut', () => {
+  /** The browser's image: it reads the file as `size`, or fails to read it when `size` is absent. */
+  function stubBrowserImage(size?: { width: number; height: number }) {
+    class StubImage {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      naturalWidth = size?.width ?? 0;
+      naturalHeight = size?.height ?? 0;
+      set src(_uri: string) {
+        setTimeout(() => (size ? this.onload?.() : this.onerror?.()), 0);
+      }
+    }
+    Object.defineProperty(globalThis, 'Image', { value: StubImage, configurable: true });
+  }
+
+  let warnings: unknown[][];
+  beforeEach(() => {
+    warnings = [];
+    setLogWriters({ warn: (...args) => warnings.push(args) });
+  });
+  afterEach(() => {
+    muteLog();
+    delete (globalThis as { Image?: unknown }).Image;
+  });
+
+  test.each([
+    ['a file the browser cannot read', undefined, 'not a picture the browser can read'],
+    ['a picture that reads as 0 by 0', { width: 0, height: 0 }, 'Cannot crop 0×0 to 500×500'],
+  ])('%s ends the choice without a picture, logged', async (_case, size, reason) => {
+    stubBrowserImage(size);
+    const services = createFakeServices();
+    services.actionSheet.answer = 1;
+    const crop = jest.spyOn(services.pictures, 'cropSquare');
+    crop.mockImplementation(webPictureSource.cropSquare);
+    await expect(chooseImageUpload(services)).resolves.toBeUndefined();
+    expect(crop).toHaveBeenCalledTimes(1);
+    expect(warnings).toHaveLength(1);
+    expect(String(warnings[0][1])).toContain(reason);
+  });
+
+  test('a picker that fails ends the choice without a picture, logged', async () => {
+    const services = createFakeServices();
+    jest.spyOn(services.pictures, 'pick').mockRejectedValue(new Error('No camera'));
+    await expect(selectFromCamera(services)).resolves.toBeUndefined();
+    expect(services.pictures.crops).toEqual([]);
+    expect(warnings).toEqual([
+      ['No picture: the camera photo could not be taken or cut.', expect.any(Error)],
+    ]);
   });
 });

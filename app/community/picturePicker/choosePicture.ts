@@ -1,3 +1,4 @@
+import { log } from '../../core/log';
 import type { Services } from '../../core/services/types';
 import type { PickedPicture, PickerSettings, PictureKind } from '../../core/sheets/types';
 import {
@@ -9,15 +10,24 @@ import {
 
 export type PictureServices = Pick<Services, 'actionSheet' | 'pictures'>;
 
+/**
+ * Takes a photo and cuts it. A photo that cannot be taken or cut (a file the platform cannot read,
+ * a picture of no size) ends the choice like a cancel: logged, without a picture.
+ */
 async function select(
   services: PictureServices,
   kind: PictureKind,
   settings?: Partial<PickerSettings>,
 ): Promise<PickedPicture | undefined> {
   const merged = layOver(PICKER_DEFAULTS, settings);
-  const raw = await services.pictures.pick(kind, merged);
-  if (!raw) return undefined;
-  return services.pictures.cropSquare(raw, merged);
+  try {
+    const raw = await services.pictures.pick(kind, merged);
+    if (!raw) return undefined;
+    return await services.pictures.cropSquare(raw, merged);
+  } catch (err) {
+    log.warn(`No picture: the ${kind} photo could not be taken or cut.`, err);
+    return undefined;
+  }
 }
 
 /** A photo taken now, cut to the settings' size; undefined when the shopper gives up. */

@@ -171,6 +171,46 @@ describe('Save: the first page', () => {
     expect(screen.queryByText('Could not load brands.')).toBeNull();
     expect(rowIds()).toEqual(['b0', 'b1']);
   });
+
+  test("a failed first page for a new position: Retry asks for that first page; the two positions' rows never mix", async () => {
+    let firstPagesThere = 0;
+    const { services, store } = await showSave({
+      location: HERE,
+      // Twenty brands here, more after them; elsewhere the first page fails once, then three.
+      brands: (request) => {
+        const from = startOf(request);
+        if (request.query.get('location[]') !== String(ELSEWHERE.lat)) {
+          return { body: page(20, from ?? 0) };
+        }
+        if (from !== undefined) return { body: [] };
+        firstPagesThere += 1;
+        return firstPagesThere === 1 ? { status: 500, body: {} } : { body: page(3, 50) };
+      },
+    });
+    await act(() => store.dispatch(updateLocation(ELSEWHERE.lat, ELSEWHERE.lng)));
+    await settle();
+    expect(screen.getByText('Could not load brands.')).toBeTruthy();
+    expect(rowIds()).toContain('b0');
+
+    // Nearing the end of the rows held adds nothing under them.
+    scrollTo(1600);
+    await settle();
+    const sent = () => services.backend.sentTo('brands/near');
+    expect(sent().map(startOf)).toEqual([undefined, undefined]);
+    expect(rowIds().filter((id) => Number(id.slice(1)) >= 20)).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    const retried = sent()[2];
+    expect(startOf(retried)).toBeUndefined();
+    expect(retried.query.getAll('location[]')).toEqual([
+      String(ELSEWHERE.lat),
+      String(ELSEWHERE.lng),
+    ]);
+    expect(filterOf(retried)).toEqual({ location: ELSEWHERE, limit: 20, size: 20 });
+    expect(screen.queryByText('Could not load brands.')).toBeNull();
+    expect(rowIds()).toEqual(['b50', 'b51', 'b52']);
+  });
 });
 
 describe('Save: the rows', () => {

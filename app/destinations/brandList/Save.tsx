@@ -48,7 +48,7 @@ export function Save() {
   const location = useAppSelector((state) => state.App.location);
   const brandList = useAppSelector((state) => state.BrandListScreen.brandList);
   const fetching = useAppSelector((state) => state.BrandListScreen.fetchingBrandList);
-  const failed = useAppSelector((state) => state.BrandListScreen.brandListFailed ?? false);
+  const failedPage = useAppSelector((state) => state.BrandListScreen.failedPage);
   const malls = useAppSelector((state) => state.BrandListScreen.marketPlaces);
   const searchResults = useAppSelector((state) => state.BrandListScreen.brandSearchResults);
   const [searchText, setSearchText] = useState('');
@@ -76,16 +76,23 @@ export function Save() {
     if (!fetching && askedFor.current !== location) loadFirstPage(location);
   }, [fetching, location, loadFirstPage]);
 
-  const loadMore = useCallback(() => {
-    if (searchText || fetching || moreAskedAt.current === brandList.length) return;
-    moreAskedAt.current = brandList.length;
-    void dispatch(getBrandsList(undefined, true));
-  }, [searchText, fetching, brandList.length, dispatch]);
+  // After a failed first page the rows may be an earlier position's: nothing is added under them.
+  const firstPageFailed = failedPage !== undefined && !failedPage.isAdd;
 
-  const retryMore = useCallback(() => {
+  const loadMore = useCallback(() => {
+    if (searchText || fetching || firstPageFailed || moreAskedAt.current === brandList.length)
+      return;
     moreAskedAt.current = brandList.length;
     void dispatch(getBrandsList(undefined, true));
-  }, [brandList.length, dispatch]);
+  }, [searchText, fetching, firstPageFailed, brandList.length, dispatch]);
+
+  // Asks again for the page that failed, with the arguments it was asked with.
+  const retry = useCallback(() => {
+    if (!failedPage) return;
+    if (failedPage.isAdd) moreAskedAt.current = brandList.length;
+    else void dispatch(getMarketplaces(nearbyMallsFilter(location)));
+    void dispatch(getBrandsList(failedPage.filter, failedPage.isAdd));
+  }, [failedPage, brandList.length, location, dispatch]);
 
   const onPinnedChange = useCallback((pinned: boolean) => {
     searchPinned.current = pinned;
@@ -126,13 +133,13 @@ export function Save() {
 
   let footer = null;
   if (searchText) footer = <View style={{ minHeight: height }} testID="search-room" />;
-  else if (failed) footer = <LoadFailed onRetry={retryMore} />;
+  else if (failedPage) footer = <LoadFailed onRetry={retry} />;
 
   let body;
   if (fetching && brandList.length === 0) {
     body = <LoadingView />;
-  } else if (failed && brandList.length === 0) {
-    body = <LoadFailed onRetry={() => loadFirstPage(location)} style={styles.fill} />;
+  } else if (failedPage && brandList.length === 0) {
+    body = <LoadFailed onRetry={retry} style={styles.fill} />;
   } else {
     body = (
       <BrandList

@@ -33,10 +33,10 @@ describe('BrandListScreen slice', () => {
 
   test.each<[string, Parameters<typeof brandListReducer>[1], BrandListState, BrandListState]>([
     [
-      'FETCHING_BRAND_LIST sets the flag',
+      'FETCHING_BRAND_LIST sets the flag and forgets a failed page',
       fetchingBrandList(),
-      initial,
-      { ...initial, fetchingBrandList: true, brandListFailed: false },
+      { ...held, fetchingBrandList: false, failedPage: { isAdd: true } },
+      { ...held, fetchingBrandList: true, failedPage: undefined },
     ],
     [
       'a page added to the list clears the search results',
@@ -57,10 +57,14 @@ describe('BrandListScreen slice', () => {
       { ...held, fetchingBrandList: false, brandSearchResults: [] },
     ],
     [
-      'a failed page clears the flag',
-      brandsListFailed(),
+      'a failed page clears the flag and keeps what was asked for',
+      brandsListFailed({ location: DEFAULT_POSITION }, false),
       held,
-      { ...held, fetchingBrandList: false, brandListFailed: true },
+      {
+        ...held,
+        fetchingBrandList: false,
+        failedPage: { filter: { location: DEFAULT_POSITION }, isAdd: false },
+      },
     ],
     [
       'SEARCH_BRAND_LIST keeps the term',
@@ -145,17 +149,31 @@ describe('nearby brands', () => {
   test('a failed page clears the loading flag, so the same page can be asked again', async () => {
     const { services, store } = setup();
     services.backend.on('GET', 'brands/near', { status: 500, body: {} });
-    await store.dispatch(getBrandsList(undefined, false));
+    await store.dispatch(getBrandsList(firstPageFilter(undefined), false));
     expect(store.getState().BrandListScreen).toMatchObject({
       fetchingBrandList: false,
-      brandListFailed: true,
+      failedPage: { filter: firstPageFilter(undefined), isAdd: false },
     });
     services.backend.on('GET', 'brands/near', { body: [b('1')] });
-    await store.dispatch(getBrandsList(undefined, false));
-    expect(store.getState().BrandListScreen).toMatchObject({
-      brandList: [b('1')],
-      brandListFailed: false,
+    await store.dispatch(getBrandsList(firstPageFilter(undefined), false));
+    expect(store.getState().BrandListScreen.brandList).toEqual([b('1')]);
+    expect(store.getState().BrandListScreen.failedPage).toBeUndefined();
+  });
+
+  test('after a failed first page no page is added to the rows held until a first page arrives', async () => {
+    const { services, store } = setup({
+      BrandListScreen: { ...initial, brandList: [b('old')], failedPage: { isAdd: false } },
     });
+    services.backend.on('GET', 'brands/near', { body: [b('new')] });
+    await store.dispatch(getBrandsList(undefined, true));
+    expect(services.backend.requests).toEqual([]);
+    await store.dispatch(getBrandsList(firstPageFilter(undefined), false));
+    await store.dispatch(getBrandsList(undefined, true));
+    expect(services.backend.requests.map((request) => filterOf(request).from)).toEqual([
+      undefined,
+      1,
+    ]);
+    expect(store.getState().BrandListScreen.brandList).toEqual([b('new'), b('new')]);
   });
 });
 

@@ -29,7 +29,11 @@ export const brandsListReceived = createAction(
     payload: { brands, totalCount, isAdd },
   }),
 );
-export const brandsListFailed = createAction(BRANDS_LIST_FAILED);
+/** Carries the arguments of the page that failed, so that "Retry" can ask for it again. */
+export const brandsListFailed = createAction(
+  BRANDS_LIST_FAILED,
+  (filter: Filter | undefined, isAdd: boolean) => ({ payload: { filter, isAdd } }),
+);
 export const searchBrandList = createAction(SEARCH_BRAND_LIST, (term: string) => ({
   payload: { term },
 }));
@@ -48,8 +52,14 @@ export interface BrandListState {
   marketPlaces?: MallRecord[];
   searchTerm?: string;
   brandSearchResults?: BrandRecord[];
-  /** The last page asked for failed. */
-  brandListFailed?: boolean;
+  /** The last page asked for failed: the arguments it was asked with. */
+  failedPage?: FailedPage;
+}
+
+/** The arguments of `getBrandsList` for a page that failed. */
+export interface FailedPage {
+  filter?: Filter;
+  isAdd: boolean;
 }
 
 export const initialBrandListState: BrandListState = { brandList: [], fetchingBrandList: false };
@@ -58,7 +68,7 @@ export const brandListReducer = createReducer(initialBrandListState, (builder) =
   builder
     .addCase(fetchingBrandList, (state) => {
       state.fetchingBrandList = true;
-      state.brandListFailed = false;
+      state.failedPage = undefined;
     })
     .addCase(brandsListReceived, (state, action) => {
       const brands = action.payload.brands ?? [];
@@ -66,9 +76,9 @@ export const brandListReducer = createReducer(initialBrandListState, (builder) =
       state.fetchingBrandList = false;
       state.brandSearchResults = [];
     })
-    .addCase(brandsListFailed, (state) => {
+    .addCase(brandsListFailed, (state, action) => {
       state.fetchingBrandList = false;
-      state.brandListFailed = true;
+      state.failedPage = action.payload;
     })
     .addCase(searchBrandList, (state, action) => {
       state.searchTerm = action.payload.term;
@@ -101,17 +111,21 @@ export function nearbyMallsFilter(location: LocationRecord | undefined): Filter 
   };
 }
 
-/** One page of nearby brands; only one page is fetched at a time. */
+/**
+ * One page of nearby brands; only one page is fetched at a time. After a failed first page the rows
+ * held may be those of an earlier position, so no page is added to them until a first page arrives.
+ */
 export function getBrandsList(filter: Filter | undefined, isAdd: boolean): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const slice = getState().BrandListScreen;
     if (slice.fetchingBrandList) return;
+    if (isAdd && slice.failedPage && !slice.failedPage.isAdd) return;
     const pageFilter: Filter = { ...(filter ?? {}), limit: PAGE_SIZE, size: PAGE_SIZE };
     if (isAdd) pageFilter.from = slice.brandList.length;
     dispatch(fetchingBrandList());
     const response = await requestNearbyBrands(api, getState().App.location, pageFilter);
     if (response) dispatch(brandsListReceived(response.data, undefined, isAdd));
-    else dispatch(brandsListFailed());
+    else dispatch(brandsListFailed(filter, isAdd));
   };
 }
 

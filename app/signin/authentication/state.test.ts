@@ -89,10 +89,16 @@ describe('Authentication slice', () => {
       { ...initial, isVerifyingOtp: true },
     ],
     [
-      'OTP_VERIFICATION_ERROR shows the error and hides the spinner',
+      'OTP_VERIFICATION_ERROR shows the error, counts the failure and hides the spinner',
       optVerificationError(),
       { ...initial, isVerifyingOtp: true },
-      { ...initial, otpVerifyError: true, isVerifyingOtp: false },
+      { ...initial, otpVerifyError: true, otpVerifyFailures: 1, isVerifyingOtp: false },
+    ],
+    [
+      'a second OTP_VERIFICATION_ERROR counts again',
+      optVerificationError(),
+      { ...initial, otpVerifyError: true, otpVerifyFailures: 1, isVerifyingOtp: true },
+      { ...initial, otpVerifyError: true, otpVerifyFailures: 2, isVerifyingOtp: false },
     ],
     [
       'HIDE_REFERRAL_FORM_SCREEN leaves the referral step',

@@ -42,6 +42,8 @@ export interface AuthenticationState {
   otpVerifyETA?: number;
   isVerifyingOtp: boolean;
   otpVerifyError: boolean;
+  /** How many verifications have failed; the OTP step empties its boxes each time it grows. */
+  otpVerifyFailures?: number;
   isReferralInput: boolean;
   referralValidationError: boolean;
   referralError?: unknown;
@@ -113,6 +115,7 @@ export const authenticationReducer = createReducer(initialAuthenticationState, (
     })
     .addCase(optVerificationError, (state) => {
       state.otpVerifyError = true;
+      state.otpVerifyFailures = (state.otpVerifyFailures ?? 0) + 1;
       state.isVerifyingOtp = false;
     })
     .addCase(appUserLoaded, (state, action) => {

@@ -116,6 +116,18 @@ describe('sign-in dialog', () => {
     expect(screen.getByTestId('screen-Save')).toBeTruthy();
   });
 
+  test('two wrong codes in a row: the boxes are empty after each', async () => {
+    const { services } = await openSignIn();
+    await toOtpStep();
+    for (const wrong of ['111111', '222222']) {
+      await enterCode(wrong);
+      expect(screen.getByLabelText('Enter OTP').props.value).toBe('');
+      expect(screen.queryAllByText(wrong[0])).toEqual([]);
+    }
+    expect(services.backend.sentTo('users/verify-otp')).toHaveLength(2);
+    expect(screen.getByText('Error validating OTP. Please try again.')).toBeTruthy();
+  });
+
   test('an incomplete, older profile: the profile form replaces the dialog', async () => {
     const { store } = await openSignIn((now) => ({
       complete: false,

@@ -14,13 +14,14 @@ export function OtpStep() {
   const phone = useAppSelector((state) => state.Authentication.phone);
   const eta = useAppSelector((state) => state.Authentication.otpVerifyETA);
   const failed = useAppSelector((state) => state.Authentication.otpVerifyError);
+  const failures = useAppSelector((state) => state.Authentication.otpVerifyFailures ?? 0);
   const [code, setCode] = useState('');
-  const [shownFailure, setShownFailure] = useState(failed);
+  const [shownFailures, setShownFailures] = useState(failures);
 
-  // After a failed verification the boxes empty, so six new digits try again.
-  if (failed !== shownFailure) {
-    setShownFailure(failed);
-    if (failed) setCode('');
+  // After every failed verification the boxes empty, so six new digits try again.
+  if (failures !== shownFailures) {
+    setShownFailures(failures);
+    setCode('');
   }
 
   return (
