@@ -72,8 +72,12 @@ test.describe('the Save tab near a Delhi position', () => {
 
   test('the mall sheet, a brand page, and pay now asking for a sign-in', async ({ page }) => {
     await page.goto('/');
+    // The sheet's heading, not the Save tab's "SEE ALL MALLS" or "MALLS NEARBY ..." beneath it.
+    const sheetHeading = page.getByTestId('mall-list-panel').getByText('MALLS', { exact: true });
+    await expect(page.getByRole('button', { name: 'SEE ALL MALLS' })).toBeVisible();
+    await expect(sheetHeading).toHaveCount(0);
     await page.getByRole('button', { name: 'SEE ALL MALLS' }).click();
-    await expect(page.getByText('Malls', { exact: false }).first()).toBeVisible();
+    await expect(sheetHeading).toBeVisible();
     const mallRows = page.locator('[data-testid^="mall-row-"]');
     await expect(mallRows.first()).toBeVisible();
     expect(await mallRows.count()).toBeGreaterThan(2);

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { MallListModal } from '../../destinations/mallList';
 import { AuthenticationModal } from '../../signin/signInDialog';
 import { UserEditFormDialog } from '../../signin/profileForm';
+import { rootCardStyle } from './cardStyle';
 import { MainStack } from './MainStack';
 import { DIALOG_ROUTES, type DialogRoute } from './routes';
 import { PendingDialog } from './screens/PendingScreen';
@@ -18,10 +19,7 @@ const DIALOG_SCREENS: Partial<Record<DialogRoute, ComponentType>> = {
 
 const Root = createStackNavigator();
 
-/**
- * The root navigator: dialogs slide up over the main stack. Cards are see-through so a dialog shows
- * the screen beneath it through its own transparent parts.
- */
+/** The root navigator: dialogs slide up over the main stack, see-through where they are. */
 export function AppNav() {
   return (
     <Root.Navigator
@@ -29,7 +27,7 @@ export function AppNav() {
       screenOptions={{
         presentation: 'modal',
         headerShown: false,
-        cardStyle: { backgroundColor: 'transparent', opacity: 0.99 },
+        cardStyle: rootCardStyle,
         detachPreviousScreen: false,
       }}
     >
