@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
+import { Colors } from '../../core/theme/appTheme';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { ActionBar } from './ActionBar';
@@ -41,6 +42,18 @@ describe('ActionBar', () => {
     ]);
   });
 
+  test.each(['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'])(
+    'the built-in name %p is no button and draws nothing',
+    (name) => {
+      renderWithProviders(
+        <ActionBar actions={[name, { name, type: 'Brand', id: 'b1' }, 'refer_earn']} />,
+      );
+      expect(buttonNames()).toEqual(['Refer and earn!']);
+      // The bar holds the one slot of the known button, and nothing for the built-in names.
+      expect(screen.toJSON()).toMatchObject({ children: [{ children: [expect.anything()] }] });
+    },
+  );
+
   test('a share entry without an id and a type draws nothing', () => {
     renderWithProviders(<ActionBar actions={['share', { name: 'share_alt' }]} />);
     expect(buttonNames()).toEqual([]);
@@ -65,10 +78,12 @@ describe('buttons', () => {
   });
 
   test('the heart is drawn in the brand colour once liked', () => {
+    const heart = (name: string) =>
+      within(screen.getByRole('button', { name })).getByTestId('icon-button-icon');
     const { rerender } = renderWithProviders(<LikeButton id="p1" type="Post" />);
-    expect(screen.getByRole('button', { name: 'Like' })).toBeTruthy();
+    expect(heart('Like')).toHaveStyle({ color: Colors.TextPrimary });
     rerender(<LikeButton id="p1" type="Post" likeId="l1" />);
-    expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
+    expect(heart('Unlike')).toHaveStyle({ color: Colors.Primary });
   });
 
   test('a participated contest reads "Participated" and does nothing', async () => {

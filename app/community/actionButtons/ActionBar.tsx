@@ -40,7 +40,9 @@ export function ActionBar({ actions = [] }: { actions?: ActionEntry[] }) {
     <View style={styles.bar}>
       {actions.map((entry, index) => {
         const { name, inputs } = entryOf(entry);
-        const Button = name ? BUTTONS[name] : undefined;
+        // Only the table's own entries draw: "constructor" or "toString" are no buttons.
+        const Button =
+          name && Object.prototype.hasOwnProperty.call(BUTTONS, name) ? BUTTONS[name] : undefined;
         if (!Button) return null;
         return (
           <View key={`${name}-${index}`} style={styles.slot}>

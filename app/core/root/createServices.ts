@@ -37,6 +37,7 @@ export function createServices(settings: AppSettings): Services {
       endpoint: settings.shortLinksEndpoint,
       domainUriPrefix: settings.dynamicLinkDomain,
       incoming: platformLinks,
+      timeoutMs: settings.requestTimeoutMs,
     }),
     clock: systemClock,
     searchTimer: createSearchTimer(systemClock),

@@ -78,6 +78,40 @@ describe('getDynamicUrl', () => {
     await expect(links.getDynamicUrl(link)).rejects.toThrow(reason);
     expect(calls).toHaveLength(link ? 1 : 0);
   });
+
+  describe('a service that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each<[string, Fetch]>([
+      ['no answer at all', () => new Promise<Response>(() => undefined)],
+      [
+        'headers and then a body that never ends',
+        async () =>
+          ({ ok: true, status: 200, json: () => new Promise(() => undefined) }) as Response,
+      ],
+    ])('fails once the time-out runs out: %s', async (_label, stall) => {
+      const signals: (AbortSignal | null | undefined)[] = [];
+      const links = createDynamicLinks({
+        endpoint: 'http://s.test/api/shortLinks',
+        domainUriPrefix: 'http://s.test/l',
+        incoming: incoming(Promise.resolve(null)),
+        transport: (url, init) => {
+          signals.push(init.signal);
+          return stall(url, init);
+        },
+        timeoutMs: 2000,
+      });
+      let outcome: unknown;
+      links.getDynamicUrl('http://s.test/brands/b1').catch((err: unknown) => (outcome = err));
+      await jest.advanceTimersByTimeAsync(1999);
+      expect(outcome).toBeUndefined();
+      expect(signals[0]?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual(new Error('The short-link service did not answer within 2000 ms'));
+      expect(signals[0]?.aborted).toBe(true);
+    });
+  });
 });
 
 describe('incoming links', () => {

@@ -15,6 +15,8 @@ export interface DynamicLinksOptions {
   domainUriPrefix: string;
   incoming: IncomingLinks;
   transport?: Fetch;
+  /** How long the short-link service has to answer, in milliseconds. */
+  timeoutMs?: number;
 }
 
 export interface DynamicLinksService extends ShortLinkService {
@@ -51,6 +53,7 @@ export function createDynamicLinks(options: DynamicLinksOptions): DynamicLinksSe
           options.endpoint,
           options.domainUriPrefix,
           webLink,
+          options.timeoutMs,
         );
       } catch (err) {
         log.debug('Dynamic url err', err);

@@ -17,23 +17,48 @@ export function shortLinkBody(domainUriPrefix: string, link: string) {
   };
 }
 
-/** Asks the short-link service for a short link to `link`; rejects when it gives none. */
+/** How long the service has to answer when the caller names no time-out. */
+const DEFAULT_TIMEOUT_MS = 30000;
+
+/**
+ * Asks the short-link service for a short link to `link`; rejects when it gives none, or when it
+ * has not answered within `timeoutMs` (the request is then aborted).
+ */
 export async function requestShortLink(
   transport: Fetch,
   endpoint: string,
   domainUriPrefix: string,
   link: string,
+  timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<string> {
   if (!link) throw new Error('Url is required to generate dynamic url');
-  const response = await transport(endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(shortLinkBody(domainUriPrefix, link)),
+  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new Error(`The short-link service did not answer within ${timeoutMs} ms`));
+    }, timeoutMs);
   });
-  if (!response.ok) throw new Error(`The short-link service answered ${response.status}`);
-  const body = (await response.json()) as { shortLink?: unknown };
-  if (typeof body.shortLink !== 'string' || body.shortLink === '') {
-    throw new Error('The short-link service gave no short link');
+  const exchange = async () => {
+    const response = await transport(endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(shortLinkBody(domainUriPrefix, link)),
+      signal: controller?.signal,
+    });
+    if (!response.ok) throw new Error(`The short-link service answered ${response.status}`);
+    const body = (await response.json()) as { shortLink?: unknown };
+    if (typeof body.shortLink !== 'string' || body.shortLink === '') {
+      throw new Error('The short-link service gave no short link');
+    }
+    return body.shortLink;
+  };
+  try {
+    // The body is read within the time-out too: a service that sends headers and then stalls
+    // must not hold the share either.
+    return await Promise.race([exchange(), timeout]);
+  } finally {
+    clearTimeout(timer);
   }
-  return body.shortLink;
 }

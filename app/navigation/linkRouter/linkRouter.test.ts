@@ -40,6 +40,19 @@ describe('link routing table', () => {
     ['https://quillbury.example/brands/b1?utm_source=share&x=1', { screen: 'BrandPage', id: 'b1' }],
     ['quillbury://brands/b9', { screen: 'BrandPage', id: 'b9' }],
     ['/stores/s2', { screen: 'StorePage', id: 's2' }],
+    // A link without a scheme that starts with "www." is read as a web address.
+    ['www.quillbury.com/brands/b1', { screen: 'BrandPage', id: 'b1' }],
+    ['WWW.Quillbury.in/stores/s3/', { screen: 'StorePage', id: 's3' }],
+    // A query that cannot be decoded is ignored; a path that cannot be routes nowhere.
+    ['/brands/b1?utm=%E0%A4', { screen: 'BrandPage', id: 'b1' }],
+    ['https://quillbury.example/brands/b1?%zz=1&utm=%E0%A4', { screen: 'BrandPage', id: 'b1' }],
+    ['/brands/%zz', undefined],
+    ['https://quillbury.example/stores/%E0%A4', undefined],
+    ['https://quillbury.example/brands/b%201', { screen: 'BrandPage', id: 'b 1' }],
+    // Names every object carries are no first chunk of the table.
+    ['https://quillbury.example/constructor/x', undefined],
+    ['https://quillbury.example/toString/x', undefined],
+    ['https://quillbury.example/__proto__/x', undefined],
   ])('%s', (url, expected) => {
     expect(route(url)).toEqual(expected);
   });
@@ -48,6 +61,13 @@ describe('link routing table', () => {
     expect(parseLink('https://q.example/brands/b1?a=1&b=x%20y')).toEqual({
       chunks: ['brands', 'b1'],
       query: { a: '1', b: 'x y' },
+    });
+  });
+
+  test('a query piece that cannot be decoded is kept as written', () => {
+    expect(parseLink('/brands/b1?utm=%E0%A4&a=x%20y')).toEqual({
+      chunks: ['brands', 'b1'],
+      query: { utm: '%E0%A4', a: 'x y' },
     });
   });
 });
@@ -105,19 +125,42 @@ describe('navigateByUrl', () => {
     });
   });
 
-  test.each(['', 'https://q.example/referral/ABC123', 'https://q.example/campaigns/c1/x'])(
-    '%p opens nothing and asks nothing',
-    async (url) => {
-      const { services, store, navigation } = setup();
-      await store.dispatch(navigateByUrl(url));
-      expect(navigation.calls).toEqual([]);
-      expect(services.backend.requests).toEqual([]);
-    },
-  );
+  test.each([
+    '',
+    'https://q.example/referral/ABC123',
+    'https://q.example/campaigns/c1/x',
+    'https://q.example/brands/%zz',
+    '/stores/%E0%A4?utm=%E0%A4',
+    'https://q.example/constructor/x',
+  ])('%p opens nothing and asks nothing', async (url) => {
+    const { services, store, navigation } = setup();
+    await store.dispatch(navigateByUrl(url));
+    expect(navigation.calls).toEqual([]);
+    expect(services.backend.requests).toEqual([]);
+  });
+
+  test('a link with a broken query still opens its page', async () => {
+    const { services, store, navigation } = setup();
+    answerRecords(services);
+    await store.dispatch(navigateByUrl('https://q.example/brands/b1?utm=%E0%A4'));
+    expect(navigation.calls).toEqual([
+      { op: 'navigate', name: 'BrandPage', params: { id: 'b1', title: 'Kavara' } },
+    ]);
+  });
 
   test('parameters without a screen lead home', async () => {
     const { store, navigation } = setup();
     await store.dispatch(navigateByParams(undefined));
     expect(navigation.calls).toEqual([{ op: 'navigate', name: 'Home', params: undefined }]);
   });
+
+  test.each(['constructor', 'toString', '__proto__'])(
+    'the built-in name %p is no screen and leads home without a look-up',
+    async (screen) => {
+      const { services, store, navigation } = setup();
+      await store.dispatch(navigateByParams({ screen, id: 'x' }));
+      expect(navigation.calls).toEqual([{ op: 'navigate', name: 'Home', params: undefined }]);
+      expect(services.backend.requests).toEqual([]);
+    },
+  );
 });

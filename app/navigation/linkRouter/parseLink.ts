@@ -13,10 +13,24 @@ export interface ParsedLink {
 
 const WEB_SCHEMES = new Set(['http:', 'https:']);
 
+/** A web address written without its scheme, such as www.quillbury.com/brands/1. */
+const BARE_WEB_HOST = /^www\./i;
+
+/** The text with its %-escapes decoded, or no value when they do not spell valid UTF-8. */
+function decoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Splits a link into path chunks with a URL parser, whatever its host: a web address keeps its
- * path, an address of the app's own scheme (quillbury://brands/1) counts its host as the first
- * chunk, and a bare path is taken as it is.
+ * Splits a link into path chunks with a URL parser, whatever its host: a web address (with its
+ * scheme or starting with "www.") keeps its path, an address of the app's own scheme
+ * (quillbury://brands/1) counts its host as the first chunk, and a bare path is taken as it is.
+ * A path that cannot be decoded gives no value; a query piece that cannot be decoded is kept as
+ * written, since the query takes no part in the routing.
  */
 export function parseLink(url: string): ParsedLink | undefined {
   const text = url.trim();
@@ -24,7 +38,7 @@ export function parseLink(url: string): ParsedLink | undefined {
   let path: string;
   let search: string;
   try {
-    const parsed = new URL(text);
+    const parsed = new URL(BARE_WEB_HOST.test(text) ? `https://${text}` : text);
     path = WEB_SCHEMES.has(parsed.protocol) ? parsed.pathname : `${parsed.host}${parsed.pathname}`;
     search = parsed.search;
   } catch {
@@ -36,10 +50,16 @@ export function parseLink(url: string): ParsedLink | undefined {
   for (const piece of search.replace(/^\?/, '').split('&')) {
     if (piece === '') continue;
     const [name, ...value] = piece.split('=');
-    query[decodeURIComponent(name)] = decodeURIComponent(value.join('='));
+    const rawValue = value.join('=');
+    query[decoded(name) ?? name] = decoded(rawValue) ?? rawValue;
   }
   const trimmed = path.replace(/^\//, '').replace(/\/$/, '');
-  const chunks = trimmed === '' ? [] : trimmed.split('/').map((chunk) => decodeURIComponent(chunk));
+  const chunks: string[] = [];
+  for (const chunk of trimmed === '' ? [] : trimmed.split('/')) {
+    const part = decoded(chunk);
+    if (part === undefined) return undefined;
+    chunks.push(part);
+  }
   return { chunks, query };
 }
 
@@ -62,7 +82,9 @@ export function routeOfChunks(chunks: readonly string[]): NavigationParams | und
     lookbook: 'LookBookPage',
     contest: 'ContestPage',
   };
-  if (count === 2 && first in exactlyTwo) return { screen: exactlyTwo[first], id };
+  if (count === 2 && Object.prototype.hasOwnProperty.call(exactlyTwo, first)) {
+    return { screen: exactlyTwo[first], id };
+  }
   if (count >= 2 && first === 'users') return { screen: 'OtherUserProfile', id };
   if (count >= 2 && first === 'gift-card') return { screen: 'GiftCardDialog', id };
   return undefined;

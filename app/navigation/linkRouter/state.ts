@@ -60,7 +60,9 @@ const LOOKUPS: Record<string, Lookup> = {
 export function navigateByParams(params: NavigationParams | undefined): AppThunk<Promise<void>> {
   return async (_dispatch, _getState, { api, navigation }) => {
     const screen = params?.screen ?? 'home';
-    const lookup = LOOKUPS[screen];
+    const lookup = Object.prototype.hasOwnProperty.call(LOOKUPS, screen)
+      ? LOOKUPS[screen]
+      : undefined;
     let routeParams: RouteParams | undefined;
     if (!lookup) {
       log.debug('Params do not have screen field', params);

@@ -1,6 +1,6 @@
 import type { AppThunk } from '../../core/root/appStore';
 import { startAuthentication } from '../authentication';
-import { HANDLERS, type ActionData, type ActionOptions } from './handlers';
+import { handlerOf, type ActionData, type ActionOptions } from './handlers';
 import { USER_ACTIONS } from './userActions';
 
 /**
@@ -19,7 +19,7 @@ export function doAction(
       dispatch(startAuthentication());
       return;
     }
-    const handler = HANDLERS[name];
+    const handler = handlerOf(name);
     if (handler) await dispatch(handler(userId, data, options));
   };
 }

@@ -138,7 +138,7 @@ const referAndEarn: Handler =
   };
 
 /** The actions the gate runs for a signed-in shopper; any other name does nothing. */
-export const HANDLERS: Partial<Record<string, Handler>> = {
+const HANDLERS: Partial<Record<string, Handler>> = {
   [USER_ACTIONS.FOLLOW]: follow,
   [USER_ACTIONS.LIKE]: like,
   [USER_ACTIONS.GRAB_COUPON]: grabCoupon,
@@ -147,3 +147,11 @@ export const HANDLERS: Partial<Record<string, Handler>> = {
   [USER_ACTIONS.CONTEST_PARTICIPATE]: participateContest,
   [USER_ACTIONS.REFER_AND_EARN]: referAndEarn,
 };
+
+/**
+ * The handler of an action, or no value for any other name; only the table's own entries count,
+ * so names every object carries ("constructor", "toString") find nothing.
+ */
+export function handlerOf(name: string): Handler | undefined {
+  return Object.prototype.hasOwnProperty.call(HANDLERS, name) ? HANDLERS[name] : undefined;
+}

@@ -2,6 +2,7 @@ import { initialAppState } from '../../core/app';
 import { muteLog, setLogWriters } from '../../core/log';
 import { createAppStore } from '../../core/root/appStore';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
+import { createDynamicLinks } from '../../navigation/dynamicLinks';
 import { authenticationReducer } from '../authentication';
 import {
   buyGiftCard,
@@ -14,6 +15,7 @@ import {
   referAndEarn,
 } from './gate';
 import { paymentError, validateTransaction } from './payments';
+import { SHARE_FAILED_TEXT, shareEntity } from './share';
 import { USER_ACTIONS, segmentOf } from './userActions';
 
 const signedIn = { App: { ...initialAppState, user: { id: 'u1' } } };
@@ -82,6 +84,20 @@ describe('the sign-in gate', () => {
     expect(services.backend.requests).toEqual([]);
     expect(store.getState()).toBe(before);
   });
+
+  test.each(['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__'])(
+    'a signed-in shopper: the built-in name %p is no action and does nothing',
+    async (name) => {
+      const { services, store } = setup(signedIn);
+      const before = store.getState();
+      await expect(
+        store.dispatch(doAction(name, { entityType: 'Brand', entityId: 'b1' })),
+      ).resolves.toBeUndefined();
+      expect(services.backend.requests).toEqual([]);
+      expect((services.navigation as RecordingNavigation).calls).toEqual([]);
+      expect(store.getState()).toBe(before);
+    },
+  );
 });
 
 /** The plain actions the store handles from now on, read from its action log. */
@@ -340,5 +356,52 @@ describe('participate', () => {
     await store.dispatch(participatePost('Campaign', 'cp1'));
     expect((services.navigation as RecordingNavigation).calls).toEqual([]);
     expect(store.getState()).toBe(before);
+  });
+});
+
+describe('share', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a short-link service that never answers ends the share with the failure reason and hides the spinner', async () => {
+    const shortLinks = createDynamicLinks({
+      endpoint: 'http://s.test/api/shortLinks',
+      domainUriPrefix: 'http://s.test/l',
+      incoming: { getInitialURL: async () => null, subscribe: () => () => undefined },
+      transport: () => new Promise<Response>(() => undefined),
+      timeoutMs: 5000,
+    });
+    const services = createFakeServices({ shortLinks });
+    const store = createAppStore(services);
+    const reasons: unknown[] = [];
+    setLogWriters({
+      debug: (...args) => {
+        if (args[0] === 'Share message') reasons.push(args[1]);
+      },
+    });
+    let ended = false;
+    const sharing = store.dispatch(shareEntity('Brand', 'b1')).then(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(ended).toBe(false);
+    expect(store.getState().App.isSpinnerVisible).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await sharing;
+    expect(reasons).toEqual([new Error('Could not load share Url')]);
+    expect(store.getState().App.isSpinnerVisible).toBe(false);
+    expect(services.share.shared).toEqual([]);
+  });
+
+  test('a share sheet that fails ends with a message instead of a rejection', async () => {
+    const services = createFakeServices();
+    services.share.share = async () => {
+      throw new Error('no share target');
+    };
+    const store = createAppStore(services);
+    setLogWriters({ warn: () => undefined });
+    const sharing = store.dispatch(shareEntity('Brand', 'b1'));
+    await jest.runAllTimersAsync();
+    await expect(sharing).resolves.toBeUndefined();
+    expect(services.toast.shown).toEqual([{ type: 'error', text1: SHARE_FAILED_TEXT }]);
+    expect(store.getState().App.isSpinnerVisible).toBe(false);
   });
 });
