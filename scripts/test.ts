@@ -63,6 +63,26 @@ async function main(): Promise<void> {
     failures.push('jest (no report)');
   }
 
+  // The phone bundles are built too, so a native-only module or an import that Metro cannot resolve
+  // for Android or iOS fails the run, not only the first release build.
+  for (const platform of ['android', 'ios']) {
+    const ok = run(
+      `native export (${platform})`,
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        path.join(work, `export-${platform}`),
+        '--clear',
+      ],
+      { CI: '1', EXPO_NO_TELEMETRY: '1' },
+    );
+    console.log(`native export (${platform}): ${ok ? 'passed' : 'FAILED'}`);
+  }
+
   let exported = false;
   try {
     exportWeb(WEB_DIR);

@@ -1,11 +1,18 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import type { ComponentType } from 'react';
+
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
 import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { SCREEN_TITLES } from './screenTitles';
 import { PendingScreen } from './screens/PendingScreen';
+
+/** The pages built so far; the others show their title until their screens arrive. */
+const MAIN_SCREENS: Partial<Record<MainRoute, ComponentType>> = {
+  Home: HomeTabs,
+};
 
 const Stack = createStackNavigator();
 
@@ -46,7 +53,7 @@ export function MainStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={name === 'Home' ? HomeTabs : PendingScreen}
+          component={MAIN_SCREENS[name] ?? PendingScreen}
           // A page opened with a title (a brand's name, say) shows it in its header.
           options={({ route }) => ({
             title: titleParam(route.params) ?? SCREEN_TITLES[name],
