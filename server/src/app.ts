@@ -9,6 +9,8 @@ import { registerSqlFunctions } from './db/sqlFunctions';
 import { installCors } from './http/cors';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errors';
 import { loggerOptions, type LogDestination } from './http/logging';
+import { installBodyDepthLimit } from './http/query';
+import { installRateLimits } from './http/rateLimit';
 import adsRoutes from './routes/ads';
 import appModelsRoutes from './routes/appModels';
 import cdnRoutes from './routes/cdn';
@@ -81,7 +83,7 @@ export function buildServer({
 
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('pictures', new PictureRenderer(cacheDir(config)));
+  app.decorate('pictures', new PictureRenderer(cacheDir(config), config.pictureCacheBytes));
   app.decorate('now', now);
   app.decorate(
     'otps',
@@ -94,6 +96,8 @@ export function buildServer({
   );
 
   installErrorHandlers(app);
+  installRateLimits(app);
+  installBodyDepthLimit(app);
   installCors(app, config.corsOrigins);
   installAuth(app, db, now);
   app.addHook('onSend', async (_request, reply) => {

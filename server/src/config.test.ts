@@ -27,6 +27,11 @@ describe('readConfig', () => {
         REFEREE_POINTS_GAIN: '25',
         REFERRER_POINTS_GAIN: '0',
         WEB_LINK_BASE_URL: 'https://shop.quillbury.example, http://127.0.0.1:8081/app',
+        OTP_SENDS_PER_HOUR: '7',
+        OTP_CHECKS_PER_HOUR: '9',
+        SHORT_LINKS_PER_HOUR: '11',
+        PINGS_PER_HOUR: '13',
+        PICTURE_CACHE_MB: '2',
       }),
     ).toEqual({
       port: 9000,
@@ -45,6 +50,11 @@ describe('readConfig', () => {
       refereePointsGain: 25,
       referrerPointsGain: 0,
       webLinkBaseUrls: ['https://shop.quillbury.example/', 'http://127.0.0.1:8081/app/'],
+      otpSendsPerHour: 7,
+      otpChecksPerHour: 9,
+      shortLinksPerHour: 11,
+      devicePingsPerHour: 13,
+      pictureCacheBytes: 2 * 1024 * 1024,
     });
   });
 
@@ -60,6 +70,11 @@ describe('readConfig', () => {
     [{ OTP_SECRET: 'short' }, 'OTP_SECRET must be at least 16 characters'],
     [{ REFEREE_POINTS_GAIN: '-5' }, 'REFEREE_POINTS_GAIN must be between'],
     [{ REFERRER_POINTS_GAIN: 'fifty' }, 'REFERRER_POINTS_GAIN must be an integer'],
+    [{ OTP_SENDS_PER_HOUR: '0' }, 'OTP_SENDS_PER_HOUR must be between 1 and'],
+    [{ OTP_CHECKS_PER_HOUR: 'many' }, 'OTP_CHECKS_PER_HOUR must be an integer'],
+    [{ SHORT_LINKS_PER_HOUR: '-1' }, 'SHORT_LINKS_PER_HOUR must be between 1 and'],
+    [{ PINGS_PER_HOUR: '2.5' }, 'PINGS_PER_HOUR must be an integer'],
+    [{ PICTURE_CACHE_MB: '0' }, 'PICTURE_CACHE_MB must be between 1 and'],
     [{ WEB_LINK_BASE_URL: 'shop.quillbury.example' }, 'WEB_LINK_BASE_URL entries must be'],
     [{ WEB_LINK_BASE_URL: 'ftp://shop.quillbury.example/' }, 'WEB_LINK_BASE_URL entries must be'],
     [

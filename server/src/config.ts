@@ -37,9 +37,22 @@ export interface ServerConfig {
    * become an open redirect.
    */
   webLinkBaseUrls: readonly string[];
+  /**
+   * Requests one client address may make per hour, per route: OTP sends (to any phones), OTP
+   * checks (guesses), short links made and device pings. Past a limit the route answers 429.
+   */
+  otpSendsPerHour: number;
+  otpChecksPerHour: number;
+  shortLinksPerHour: number;
+  devicePingsPerHour: number;
+  /** Size the resized-picture cache is kept under; the least recently used go first. */
+  pictureCacheBytes: number;
 }
 
 const projectRoot = path.resolve(__dirname, '../..');
+const MB = 1024 * 1024;
+/** Upper bound of the per-hour request limits. */
+const MAX_HOURLY_LIMIT = 1_000_000;
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   port: 8080,
@@ -58,6 +71,11 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   refereePointsGain: 100,
   referrerPointsGain: 50,
   webLinkBaseUrls: [],
+  otpSendsPerHour: 30,
+  otpChecksPerHour: 60,
+  shortLinksPerHour: 120,
+  devicePingsPerHour: 600,
+  pictureCacheBytes: 256 * MB,
 });
 
 export const DATABASE_FILE = 'quillbury.sqlite';
@@ -80,6 +98,10 @@ function readInteger(env: Env, name: string, fallback: number, min: number, max:
   if (value < min || value > max)
     throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
+}
+
+function readHourlyLimit(env: Env, name: string, fallback: number): number {
+  return readInteger(env, name, fallback, 1, MAX_HOURLY_LIMIT);
 }
 
 function readString(env: Env, name: string, fallback: string): string {
@@ -180,5 +202,16 @@ export function readConfig(env: Env = process.env): ServerConfig {
       1_000_000,
     ),
     webLinkBaseUrls: readWebBases(env, 'WEB_LINK_BASE_URL'),
+    otpSendsPerHour: readHourlyLimit(env, 'OTP_SENDS_PER_HOUR', DEFAULT_CONFIG.otpSendsPerHour),
+    otpChecksPerHour: readHourlyLimit(env, 'OTP_CHECKS_PER_HOUR', DEFAULT_CONFIG.otpChecksPerHour),
+    shortLinksPerHour: readHourlyLimit(
+      env,
+      'SHORT_LINKS_PER_HOUR',
+      DEFAULT_CONFIG.shortLinksPerHour,
+    ),
+    devicePingsPerHour: readHourlyLimit(env, 'PINGS_PER_HOUR', DEFAULT_CONFIG.devicePingsPerHour),
+    pictureCacheBytes:
+      readInteger(env, 'PICTURE_CACHE_MB', DEFAULT_CONFIG.pictureCacheBytes / MB, 1, 1_000_000) *
+      MB,
   };
 }

@@ -8,6 +8,17 @@ export const OTP_SEND_WINDOW_MS = 10 * 60 * 1000;
 /** Wrong guesses after which a pending code is thrown away. */
 export const OTP_MAX_FAILED_ATTEMPTS = 5;
 
+/*
+ * What one client address may do to one phone, kept below the phone's own limits so that a
+ * stranger cannot use them up and lock the phone's owner out. Sends are counted in fixed windows
+ * as long as the phone's (sliding) one, and a client can fit two windows' worth into any ten
+ * minutes: twice two stays under five. Checks are counted per code, whose life one window covers.
+ */
+/** Codes one client address may have sent to one phone per OTP_SEND_WINDOW_MS. */
+export const CLIENT_SENDS_PER_PHONE = Math.floor((OTP_MAX_SENDS - 1) / 2);
+/** Checks one client address may make of one pending code, right or wrong. */
+export const CLIENT_CHECKS_PER_CODE = OTP_MAX_FAILED_ATTEMPTS - 1;
+
 export interface OtpOptions {
   ttlSeconds: number;
   /** Every code is this value when set (end-to-end runs). */
@@ -73,6 +84,13 @@ export class OtpStore {
         .run(phone, this.hash(phone, code).toString('hex'), expiresAt);
       return { ok: true, code, expiresAt };
     })();
+  }
+
+  /** Names the phone's pending code (a new send, a new name); null when there is none. */
+  pendingCodeId(phone: string): string | null {
+    const row = this.db.prepare('SELECT expires_at FROM otp_codes WHERE phone = ?').get(phone) as
+      { expires_at: number } | undefined;
+    return row ? String(row.expires_at) : null;
   }
 
   /** Checks a code; a match consumes it, and too many misses void it. */

@@ -57,43 +57,51 @@ export function parseDeviceDetails(
   return details;
 }
 
+export type RecordResult = 'stored' | 'kept' | 'no-push-id';
+
 /**
- * Stores the latest details of a device, keyed by its push id. A known user links the device to
- * them; without one an earlier link is kept. Details without a push id are not stored.
+ * Stores the latest details of a device, keyed by its push id. A known user (a valid token, or a
+ * sign-in on the device) links the device to them, taking it over from whoever it was linked to
+ * before. Without one, a device nobody is linked to is created or refreshed, but a linked device
+ * is kept as it is ('kept'): knowing a push id is not enough to change whose it is or where its
+ * notifications go. Details without a push id are not stored.
  */
 export function recordDevice(
   db: Database,
   details: DeviceDetails,
   userId: string | null,
   nowIso: string,
-): boolean {
-  if (details.xdeviceid === undefined) return false;
-  db.prepare(
-    `INSERT INTO devices (xdeviceid, user_id, platform, os, brand, device_id, device_name,
-                          manufacturer, push_token, created, updated)
-     VALUES (@xdeviceid, @userId, @platform, @os, @brand, @deviceId, @deviceName,
-             @manufacturer, @pushToken, @now, @now)
-     ON CONFLICT (xdeviceid) DO UPDATE SET
-       user_id = COALESCE(excluded.user_id, devices.user_id),
-       platform = excluded.platform,
-       os = excluded.os,
-       brand = excluded.brand,
-       device_id = excluded.device_id,
-       device_name = excluded.device_name,
-       manufacturer = excluded.manufacturer,
-       push_token = excluded.push_token,
-       updated = excluded.updated`,
-  ).run({
-    xdeviceid: details.xdeviceid,
-    userId,
-    platform: details.xdeviceplatform ?? null,
-    os: details.os ?? null,
-    brand: details.brand ?? null,
-    deviceId: details.deviceId ?? null,
-    deviceName: details.deviceName ?? null,
-    manufacturer: details.manufacturer ?? null,
-    pushToken: details.pushToken ?? null,
-    now: nowIso,
-  });
-  return true;
+): RecordResult {
+  if (details.xdeviceid === undefined) return 'no-push-id';
+  const { changes } = db
+    .prepare(
+      `INSERT INTO devices (xdeviceid, user_id, platform, os, brand, device_id, device_name,
+                            manufacturer, push_token, created, updated)
+       VALUES (@xdeviceid, @userId, @platform, @os, @brand, @deviceId, @deviceName,
+               @manufacturer, @pushToken, @now, @now)
+       ON CONFLICT (xdeviceid) DO UPDATE SET
+         user_id = excluded.user_id,
+         platform = excluded.platform,
+         os = excluded.os,
+         brand = excluded.brand,
+         device_id = excluded.device_id,
+         device_name = excluded.device_name,
+         manufacturer = excluded.manufacturer,
+         push_token = excluded.push_token,
+         updated = excluded.updated
+       WHERE excluded.user_id IS NOT NULL OR devices.user_id IS NULL`,
+    )
+    .run({
+      xdeviceid: details.xdeviceid,
+      userId,
+      platform: details.xdeviceplatform ?? null,
+      os: details.os ?? null,
+      brand: details.brand ?? null,
+      deviceId: details.deviceId ?? null,
+      deviceName: details.deviceName ?? null,
+      manufacturer: details.manufacturer ?? null,
+      pushToken: details.pushToken ?? null,
+      now: nowIso,
+    });
+  return changes === 1 ? 'stored' : 'kept';
 }

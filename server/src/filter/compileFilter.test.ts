@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { HttpError } from '../http/errors';
 import { boundingBox } from '../db/geo';
 import { registerSqlFunctions } from '../db/sqlFunctions';
-import { buildSelect, compileFilter, planFilter } from './compileFilter';
+import { MAX_FILTER_DEPTH, buildSelect, compileFilter, planFilter } from './compileFilter';
 import { brands, createFixtureTables, places, reviews, tableCounts } from './fixtures';
 import { defineResource } from './resource';
 import { findOne, runQuery } from './runQuery';
@@ -609,5 +609,123 @@ describe('computed fields', () => {
         computed: { names: ['kids'], fill },
       }),
     ).toThrow('computed field "kids" clashes with a relation');
+  });
+});
+
+describe('nesting', () => {
+  const lists = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  const objects = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  let parsed: unknown = 1;
+  for (let i = 0; i < 4000; i++) parsed = [parsed];
+
+  test.each<[string, unknown]>([
+    ['lists 4000 deep in where', `{"where": {"name": ${lists(4000)}}}`],
+    ['lists 4000 deep in fields', `{"fields": ${lists(4000)}}`],
+    ['lists 4000 deep in an include', `{"include": ${lists(4000)}}`],
+    ['objects 4000 deep in where', `{"where": ${objects(4000)}}`],
+    ['an unknown key holding lists 4000 deep', `{"nope": ${lists(4000)}}`],
+    ['a parsed filter 4000 deep', { order: parsed }],
+  ])('%s are refused with a 400 before anything recurses', (_what, filter) => {
+    const err = refusal(filter);
+    expect(err.statusCode).toBe(400);
+    expect(err.message).toBe(
+      `Invalid filter: objects and lists nest more than ${MAX_FILTER_DEPTH} levels deep`,
+    );
+  });
+
+  /** Three includes deep, the innermost scope asking for the places nearest a point. */
+  const deepest = (near: unknown) => ({
+    include: [
+      {
+        relation: 'places',
+        scope: {
+          include: [
+            {
+              relation: 'reviews',
+              scope: {
+                include: [{ relation: 'place', scope: { where: { location: { near } } } }],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  });
+
+  test('the deepest filter the planner can use passes, one level more does not', () => {
+    const plan = planFilter(deepest({ lat: 28.6, lng: 77.2 }), brands);
+    expect(plan.include[0].plan.include[0].plan.include[0].plan.near).toMatchObject({
+      lat: 28.6,
+      lng: 77.2,
+    });
+    expect(() => planFilter(deepest({ lat: [28.6], lng: 77.2 }), brands)).toThrow(
+      `nest more than ${MAX_FILTER_DEPTH} levels deep`,
+    );
+  });
+});
+
+describe('near inside an include scope', () => {
+  const MUMBAI = { lat: 19.0, lng: 72.8 };
+  const CHENNAI = { lat: 13.0, lng: 80.2 };
+  const placesOf = (scope: Record<string, unknown>) =>
+    runQuery(db, brands, {
+      fields: ['id'],
+      order: 'id',
+      include: [{ relation: 'places', scope: { fields: ['id'], ...scope } }],
+    }).map((brand) => [brand.id, ids(brand.places as Record<string, unknown>[])]);
+
+  test.each<[string, Record<string, unknown>, [string, number[]][]]>([
+    [
+      'without a near, by id',
+      {},
+      [
+        ['b1', [1, 3]],
+        ['b2', [2, 6]],
+      ],
+    ],
+    [
+      'near Mumbai',
+      { where: { location: { near: MUMBAI } } },
+      [
+        ['b1', [3, 1]],
+        ['b2', [6, 2]],
+      ],
+    ],
+    [
+      'near Chennai',
+      { where: { location: { near: CHENNAI } } },
+      [
+        ['b1', [3, 1]],
+        ['b2', [2, 6]],
+      ],
+    ],
+    [
+      'near Mumbai among the open ones',
+      { where: { open: true, location: { near: MUMBAI } } },
+      [
+        ['b1', [1]],
+        ['b2', [6, 2]],
+      ],
+    ],
+    [
+      'the nearest one of each',
+      { where: { location: { near: '13.0,80.2' } }, limit: 1 },
+      [
+        ['b1', [3]],
+        ['b2', [2]],
+      ],
+    ],
+  ])('%s', (_what, scope, expected) => {
+    expect(placesOf(scope)).toEqual(expected);
+  });
+
+  test('binds the window’s distance point before the conditions', () => {
+    const plan = planFilter({ where: { open: true, location: { near: MUMBAI } } }, places);
+    const { sql, params } = buildSelect(plan, {
+      within: { column: 'brand_id', values: ['b1', 'b2'] },
+      partitionBy: 'brand_id',
+    });
+    expect(sql.indexOf('geo_distance_km')).toBeLessThan(sql.indexOf('WHERE'));
+    expect(params).toEqual([19.0, 72.8, 1, 'b1', 'b2', 0, 5]);
   });
 });

@@ -7,6 +7,7 @@
  */
 import { boundingBox } from '../db/geo';
 import { badRequest } from '../http/errors';
+import { nestsDeeperThan } from '../http/query';
 import {
   DEFAULT_MAX_LIMIT,
   columnOf,
@@ -83,6 +84,12 @@ const TOP_LEVEL_KEYS = [
 ] as const;
 const SCOPE_KEYS = ['where', 'include', 'order', 'limit', 'fields'] as const;
 const MAX_INCLUDE_DEPTH = 3;
+/**
+ * The deepest nesting a usable filter has: the filter object, three levels per include (the list,
+ * its entry, the scope) and, in the innermost scope, where → field → {"near": {lat, lng}}.
+ * Anything deeper is refused before the planner (or an error message quoting it) recurses.
+ */
+export const MAX_FILTER_DEPTH = 1 + 3 * MAX_INCLUDE_DEPTH + 3;
 const TABLE_ALIAS = '"t"';
 
 type Json = Record<string, unknown>;
@@ -123,6 +130,8 @@ export function readFilterInput(input: unknown): Json {
   }
   if (value === null) return {};
   if (!isRecord(value)) fail('the filter must be a JSON object');
+  if (nestsDeeperThan(value, MAX_FILTER_DEPTH))
+    fail(`objects and lists nest more than ${MAX_FILTER_DEPTH} levels deep`);
   return value;
 }
 
@@ -504,7 +513,10 @@ export function buildSelect(
   options: SelectOptions = {},
 ): { sql: string; params: SqlValue[] } {
   const { resource } = plan;
-  const params: SqlValue[] = [];
+  // Kept apart and joined in the order the SQL text reads: a window's ORDER BY (paged includes)
+  // comes before the WHERE, a plain ORDER BY after it.
+  const whereParams: SqlValue[] = [];
+  const orderParams: SqlValue[] = [];
 
   const columns = fetchedFields(plan, options.extraFields).flatMap((name) => {
     const field = resource.fields[name];
@@ -523,14 +535,14 @@ export function buildSelect(
       conditions.push(`${col(term.column)} IS NULL`);
     } else {
       conditions.push(`${col(term.column)} = ?`);
-      params.push(term.value);
+      whereParams.push(term.value);
     }
   }
   if (options.within) {
     conditions.push(
       `${col(options.within.column)} IN (${options.within.values.map(() => '?').join(', ')})`,
     );
-    params.push(...options.within.values);
+    whereParams.push(...options.within.values);
   }
 
   let join = '';
@@ -543,8 +555,8 @@ export function buildSelect(
       '"r"."maxLat" >= ? AND "r"."minLat" <= ? AND "r"."maxLng" >= ? AND "r"."minLng" <= ?',
       `geo_distance_km(${col(near.latColumn)}, ${col(near.lngColumn)}, ?, ?) <= ?`,
     );
-    params.push(box.minLat, box.maxLat, box.minLng, box.maxLng);
-    params.push(near.lat, near.lng, options.nearRadiusKm);
+    whereParams.push(box.minLat, box.maxLat, box.minLng, box.maxLng);
+    whereParams.push(near.lat, near.lng, options.nearRadiusKm);
   }
 
   const ordering: string[] = [];
@@ -553,7 +565,7 @@ export function buildSelect(
     ordering.push(
       `geo_distance_km(${col(plan.near.latColumn)}, ${col(plan.near.lngColumn)}, ?, ?) ASC NULLS LAST`,
     );
-    params.push(plan.near.lat, plan.near.lng);
+    orderParams.push(plan.near.lat, plan.near.lng);
   }
   ordering.push(...plan.order.map((term) => `${col(term.column)} ${term.direction}`));
 
@@ -565,11 +577,14 @@ export function buildSelect(
     const sql =
       `SELECT * FROM (SELECT ${columns.join(', ')}, ROW_NUMBER() OVER (PARTITION BY ${col(options.partitionBy)} ORDER BY ${orderSql}) AS "_rn" ` +
       `${from}${whereSql}) WHERE "_rn" > ? AND "_rn" <= ? ORDER BY "_rn"`;
-    params.push(plan.skip, plan.skip + plan.limit);
-    return { sql, params };
+    return {
+      sql,
+      params: [...orderParams, ...whereParams, plan.skip, plan.skip + plan.limit],
+    };
   }
 
   let sql = `SELECT ${columns.join(', ')} ${from}${whereSql} ORDER BY ${orderSql}`;
+  const params = [...whereParams, ...orderParams];
   if (!options.unlimited) {
     sql += ' LIMIT ? OFFSET ?';
     params.push(plan.limit, plan.skip);

@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { picturesDir } from '../config';
+import { PictureRenderer } from '../cdn/pictureStore';
+import { cacheDir, picturesDir } from '../config';
 import { makeTestServer, type TestServer } from '../testing/harness';
 import { rawRequest } from '../testing/rawHttp';
 
@@ -137,5 +139,71 @@ describe('GET /cdn/*', () => {
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(JSON.parse(res.body).error.statusCode).toBe(status);
+  });
+});
+
+describe('the resize cache', () => {
+  const BOUND = 100_000;
+  let small: TestServer;
+
+  beforeAll(async () => {
+    small = await makeTestServer({ config: { pictureCacheBytes: BOUND } });
+    // Noise does not compress, so every size is a file of some kilobytes.
+    const noise = crypto.randomBytes(200 * 200 * 3);
+    const root = picturesDir(small.config);
+    fs.mkdirSync(path.join(root, 'brands'), { recursive: true });
+    fs.writeFileSync(
+      path.join(root, 'brands', 'noise.png'),
+      await sharp(noise, { raw: { width: 200, height: 200, channels: 3 } })
+        .png()
+        .toBuffer(),
+    );
+  });
+
+  afterAll(() => small.close());
+
+  const cacheFolder = () => cacheDir(small.config);
+  const bytesOnDisk = (dir = cacheFolder()) =>
+    (fs.readdirSync(dir, { recursive: true }) as string[])
+      .map((name) => fs.statSync(path.join(dir, name)))
+      .filter((stat) => stat.isFile())
+      .reduce((sum, stat) => sum + stat.size, 0);
+  const resized = (width: number) =>
+    small.app.inject({ url: `/cdn/brands/noise.png?tr=w-${width}` });
+
+  test('stays under its bound after many sizes, dropping the least recently used', async () => {
+    const favourite = await resized(30);
+    expect(favourite.headers['x-cache']).toBe('MISS');
+    let rendered = 0;
+    for (let width = 40; width < 100; width++) {
+      const res = await resized(width);
+      expect(res.statusCode).toBe(200);
+      expect((await sharp(res.rawPayload).metadata()).width).toBe(width);
+      rendered += res.rawPayload.length;
+      expect(bytesOnDisk()).toBeLessThanOrEqual(BOUND);
+      // Asked for again and again, the favourite stays the most recently used.
+      if (width % 2 === 0) expect((await resized(30)).headers['x-cache']).toBe('HIT');
+    }
+    expect(rendered).toBeGreaterThan(5 * BOUND);
+    expect(small.app.pictures.cachedBytes).toBe(bytesOnDisk());
+    expect((await resized(30)).headers['x-cache']).toBe('HIT');
+    expect((await resized(99)).headers['x-cache']).toBe('HIT');
+    expect((await resized(40)).headers['x-cache']).toBe('MISS');
+  });
+
+  test('a renderer started on a full cache trims it to its own bound', async () => {
+    expect(bytesOnDisk()).toBeGreaterThan(BOUND / 2);
+    const restarted = new PictureRenderer(cacheFolder(), BOUND / 4);
+    const source = path.join(picturesDir(small.config), 'brands', 'noise.png');
+    const found = { file: source, stat: fs.statSync(source) };
+    const answer = await restarted.withRendition(
+      found,
+      'brands/noise.png',
+      { width: 20 },
+      async (rendition) => fs.readFileSync(rendition.file),
+    );
+    expect((await sharp(answer).metadata()).width).toBe(20);
+    expect(bytesOnDisk()).toBeLessThanOrEqual(BOUND / 4);
+    expect(restarted.cachedBytes).toBe(bytesOnDisk());
   });
 });

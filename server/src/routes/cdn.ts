@@ -14,7 +14,8 @@ const CACHE_CONTROL = 'public, max-age=86400';
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
 /**
- * Pictures under DATA_DIR/pictures, resized ImageKit-style: `?tr=w-300`, `?tr=h-200`,
+ * Pictures under DATA_DIR/pictures, resized ImageKit-style (renditions are cached on disk, kept
+ * under the PICTURE_CACHE_MB setting): `?tr=w-300`, `?tr=h-200`,
  * `?tr=w-300,h-200` (exact size, centre crop), or the path form `/cdn/tr:w-300/...`.
  */
 export default async function cdnRoutes(app: FastifyInstance) {
@@ -50,14 +51,15 @@ export default async function cdnRoutes(app: FastifyInstance) {
       if (ext === '.svg') reply.header('Content-Security-Policy', SVG_POLICY);
       return sendFile(request, reply, source, { cacheControl: CACHE_CONTROL, compress: true });
     }
-    const rendition = await app.pictures.render(source, relative, transform);
-    reply.header('X-Cache', rendition.cached ? 'HIT' : 'MISS');
-    const stat = await fs.promises.stat(rendition.file);
-    return sendFile(
-      request,
-      reply,
-      { file: rendition.file, stat },
-      { cacheControl: CACHE_CONTROL },
-    );
+    return app.pictures.withRendition(source, relative, transform, async (rendition) => {
+      reply.header('X-Cache', rendition.cached ? 'HIT' : 'MISS');
+      const stat = await fs.promises.stat(rendition.file);
+      return sendFile(
+        request,
+        reply,
+        { file: rendition.file, stat },
+        { cacheControl: CACHE_CONTROL },
+      );
+    });
   });
 }

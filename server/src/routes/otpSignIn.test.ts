@@ -1,5 +1,11 @@
 import crypto from 'node:crypto';
-import { OTP_MAX_SENDS, OTP_SEND_WINDOW_MS } from '../auth/otp';
+import {
+  CLIENT_CHECKS_PER_CODE,
+  CLIENT_SENDS_PER_PHONE,
+  OTP_MAX_FAILED_ATTEMPTS,
+  OTP_MAX_SENDS,
+  OTP_SEND_WINDOW_MS,
+} from '../auth/otp';
 import { DEFAULT_TOKEN_TTL, hashToken } from '../auth/tokens';
 import { collectLog, makeTestServer, type TestServer } from '../testing/harness';
 
@@ -9,7 +15,14 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await makeTestServer({
-    config: { logLevel: 'info', otpSecret: SECRET },
+    // Every shopper here signs in from the one test address; the limits per address have a
+    // server of their own below.
+    config: {
+      logLevel: 'info',
+      otpSecret: SECRET,
+      otpSendsPerHour: 10_000,
+      otpChecksPerHour: 10_000,
+    },
     logStream: log.stream,
   });
 });
@@ -19,6 +32,16 @@ afterAll(() => server.close());
 /** Each test signs in its own phone so rate limits and pending codes never collide. */
 let phoneCounter = 0;
 const nextPhone = () => `98765${String(++phoneCounter).padStart(5, '0')}`;
+
+/**
+ * A client address of its own, for tests of a phone's limits: one address may use only part of
+ * them (CLIENT_SENDS_PER_PHONE, CLIENT_CHECKS_PER_CODE).
+ */
+let addressCounter = 0;
+const nextAddress = () => {
+  const n = ++addressCounter;
+  return `10.0.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+};
 
 const OTP_LINE = /^OTP for (\d{10}): (\d{6})$/;
 
@@ -30,24 +53,29 @@ function loggedCodes(phone: string): string[] {
     .map((match) => match![2]);
 }
 
-async function sendOtp(phone: string) {
-  return server.app.inject({ url: '/api/users/send-otp', query: { phone } });
+async function sendOtp(phone: string, from?: string) {
+  return server.app.inject({
+    url: '/api/users/send-otp',
+    query: { phone },
+    ...(from ? { remoteAddress: from } : {}),
+  });
 }
 
 /** Sends a code and returns it, read from the log as the shopper would read the SMS. */
-async function requestCode(phone: string): Promise<string> {
-  const res = await sendOtp(phone);
+async function requestCode(phone: string, from?: string): Promise<string> {
+  const res = await sendOtp(phone, from);
   expect(res.statusCode).toBe(200);
   const codes = loggedCodes(phone);
   return codes[codes.length - 1];
 }
 
-function verify(phone: string, token: string, payload?: unknown) {
+function verify(phone: string, token: string, payload?: unknown, from?: string) {
   return server.app.inject({
     method: 'POST',
     url: '/api/users/verify-otp',
     query: { phone, token },
     ...(payload === undefined ? {} : { payload: payload as object }),
+    ...(from ? { remoteAddress: from } : {}),
   });
 }
 
@@ -127,10 +155,10 @@ describe('GET /api/users/send-otp', () => {
     const other = nextPhone();
     let last = '';
     for (let i = 0; i < OTP_MAX_SENDS; i++) {
-      last = await requestCode(phone);
+      last = await requestCode(phone, nextAddress());
       server.clock.advance(60_000);
     }
-    const refused = await sendOtp(phone);
+    const refused = await sendOtp(phone, nextAddress());
     expect(refused.statusCode).toBe(429);
     expect(refused.json().error).toMatchObject({
       statusCode: 429,
@@ -148,13 +176,13 @@ describe('GET /api/users/send-otp', () => {
     expect((await verify(phone, last)).statusCode).toBe(200);
 
     server.clock.advance(5 * 60_000 - 1_000);
-    expect((await sendOtp(phone)).statusCode).toBe(429);
+    expect((await sendOtp(phone, nextAddress())).statusCode).toBe(429);
     server.clock.advance(1_000);
-    expect((await sendOtp(phone)).statusCode).toBe(200);
-    expect((await sendOtp(phone)).statusCode).toBe(429);
+    expect((await sendOtp(phone, nextAddress())).statusCode).toBe(200);
+    expect((await sendOtp(phone, nextAddress())).statusCode).toBe(429);
 
     server.clock.advance(OTP_SEND_WINDOW_MS);
-    expect((await sendOtp(phone)).statusCode).toBe(200);
+    expect((await sendOtp(phone, nextAddress())).statusCode).toBe(200);
   });
 });
 
@@ -320,26 +348,27 @@ describe('POST /api/users/verify-otp', () => {
     [4, 200],
     [5, 401],
   ])('after %p wrong attempts the right code answers %p', async (misses, status) => {
+    // Guesses from several addresses, as one address may not make this many.
     const phone = nextPhone();
     const code = await requestCode(phone);
     for (let i = 0; i < misses; i++)
-      expect((await verify(phone, otherThan(code))).statusCode).toBe(401);
-    expect((await verify(phone, code)).statusCode).toBe(status);
+      expect((await verify(phone, otherThan(code), undefined, nextAddress())).statusCode).toBe(401);
+    expect((await verify(phone, code, undefined, nextAddress())).statusCode).toBe(status);
   });
 
   test('a replacement code starts with a clean slate of attempts', async () => {
     const phone = nextPhone();
     const first = await requestCode(phone);
-    for (let i = 0; i < 4; i++) await verify(phone, otherThan(first));
+    for (let i = 0; i < 4; i++) await verify(phone, otherThan(first), undefined, nextAddress());
     const second = await requestCode(phone);
-    for (let i = 0; i < 4; i++) await verify(phone, otherThan(second));
-    expect((await verify(phone, second)).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) await verify(phone, otherThan(second), undefined, nextAddress());
+    expect((await verify(phone, second, undefined, nextAddress())).statusCode).toBe(200);
   });
 
   test('a new code after too many wrong attempts works', async () => {
     const phone = nextPhone();
     const code = await requestCode(phone);
-    for (let i = 0; i < 5; i++) await verify(phone, otherThan(code));
+    for (let i = 0; i < 5; i++) await verify(phone, otherThan(code), undefined, nextAddress());
     expect((await verify(phone, await requestCode(phone))).statusCode).toBe(200);
   });
 
@@ -363,6 +392,109 @@ describe('POST /api/users/verify-otp', () => {
     const code = await requestCode(phone);
     for (let i = 0; i < 6; i++) expect((await verify(phone, '12ab56')).statusCode).toBe(400);
     expect((await verify(phone, code)).statusCode).toBe(200);
+  });
+});
+
+describe('limits per client address', () => {
+  const SENDS = 3;
+  const CHECKS = 6;
+  const OTP = '135790';
+  const WRONG = '135791';
+  let limited: TestServer;
+
+  beforeAll(async () => {
+    limited = await makeTestServer({
+      config: { fixedOtp: OTP, otpSendsPerHour: SENDS, otpChecksPerHour: CHECKS },
+    });
+  });
+  afterAll(() => limited.close());
+
+  const send = (phone: string, remoteAddress: string) =>
+    limited.app.inject({ url: '/api/users/send-otp', query: { phone }, remoteAddress });
+  const check = (phone: string, token: string, remoteAddress: string) =>
+    limited.app.inject({
+      method: 'POST',
+      url: '/api/users/verify-otp',
+      query: { phone, token },
+      remoteAddress,
+    });
+  const sendsTo = (phone: string) =>
+    (
+      limited.db.prepare('SELECT COUNT(*) AS n FROM otp_sends WHERE phone = ?').get(phone) as {
+        n: number;
+      }
+    ).n;
+  const tooMany = (message: RegExp) => ({
+    error: {
+      statusCode: 429,
+      name: 'TooManyRequestsError',
+      code: 'RATE_LIMITED',
+      message: expect.stringMatching(message),
+    },
+  });
+
+  test('a client past its send limit gets 429 for a new phone', async () => {
+    for (let i = 0; i < SENDS; i++)
+      expect((await send(`910000000${i}`, '10.2.0.1')).statusCode).toBe(200);
+    const refused = await send('9100000099', '10.2.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(
+      tooMany(/^Too many codes requested from your address; try again in (60 minutes|1 hour)$/),
+    );
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(sendsTo('9100000099')).toBe(0);
+    // The phone itself is not held against anyone else.
+    expect((await send('9100000099', '10.2.0.2')).statusCode).toBe(200);
+  });
+
+  test('a client past its check limit gets 429, even for the right code', async () => {
+    const phones = Array.from({ length: CHECKS + 1 }, (_, i) => `920000000${i}`);
+    // Each code is sent from an address of its own, so only the checks come from one client.
+    for (const [i, phone] of phones.entries())
+      expect((await send(phone, `10.2.1.${i + 10}`)).statusCode).toBe(200);
+    for (const phone of phones.slice(0, CHECKS))
+      expect((await check(phone, WRONG, '10.2.1.1')).statusCode).toBe(401);
+    const refused = await check(phones[CHECKS], OTP, '10.2.1.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(tooMany(/^Too many sign-in attempts from your address; try/));
+    expect((await check(phones[CHECKS], OTP, '10.2.1.2')).statusCode).toBe(200);
+  });
+
+  test(`one client may have only ${CLIENT_SENDS_PER_PHONE} codes sent to a phone, so its owner still gets one`, async () => {
+    const phone = '9300000001';
+    for (let i = 0; i < CLIENT_SENDS_PER_PHONE; i++)
+      expect((await send(phone, '10.2.2.1')).statusCode).toBe(200);
+    const refused = await send(phone, '10.2.2.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(
+      tooMany(
+        /^Too many codes requested for this phone from your address; try again in 10 minutes$/,
+      ),
+    );
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(9 * 60);
+    expect(sendsTo(phone)).toBe(CLIENT_SENDS_PER_PHONE);
+    expect(2 * CLIENT_SENDS_PER_PHONE).toBeLessThan(OTP_MAX_SENDS);
+
+    expect((await send(phone, '10.2.2.2')).statusCode).toBe(200);
+    expect((await check(phone, OTP, '10.2.2.2')).statusCode).toBe(200);
+  });
+
+  test(`one client may try a code only ${CLIENT_CHECKS_PER_CODE} times, so it cannot void it`, async () => {
+    const phone = '9300000002';
+    expect((await send(phone, '10.2.3.2')).statusCode).toBe(200);
+    for (let i = 0; i < CLIENT_CHECKS_PER_CODE; i++)
+      expect((await check(phone, WRONG, '10.2.3.1')).statusCode).toBe(401);
+    const refused = await check(phone, WRONG, '10.2.3.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual(tooMany(/^Too many tries of this code from your address; try/));
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(CLIENT_CHECKS_PER_CODE).toBeLessThan(OTP_MAX_FAILED_ATTEMPTS);
+
+    // The shopper's code survived the stranger's guesses.
+    expect((await check(phone, OTP, '10.2.3.2')).statusCode).toBe(200);
+    // A new code is a new count.
+    expect((await send(phone, '10.2.3.1')).statusCode).toBe(200);
+    expect((await check(phone, OTP, '10.2.3.1')).statusCode).toBe(200);
   });
 });
 

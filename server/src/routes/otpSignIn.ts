@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { OTP_LENGTH } from '../auth/otp';
+import {
+  CLIENT_CHECKS_PER_CODE,
+  CLIENT_SENDS_PER_PHONE,
+  OTP_LENGTH,
+  OTP_SEND_WINDOW_MS,
+} from '../auth/otp';
 import { DEFAULT_TOKEN_TTL, issueAccessToken } from '../auth/tokens';
 import { parseDeviceDetails, recordDevice } from '../devices/details';
 import { badRequest, errorBody, unauthorized } from '../http/errors';
+import { clientKey, perClient, rateLimited } from '../http/rateLimit';
 import { findOrCreateUserByPhone } from '../users/accounts';
 
 const PHONE = /^[0-9]{10}$/;
@@ -27,10 +33,36 @@ function otpParam(request: FastifyRequest): string {
   return token;
 }
 
-/** Phone sign-in: a code goes to the phone (here: the server log), and the code buys a token. */
+/**
+ * Phone sign-in: a code goes to the phone (here: the server log), and the code buys a token.
+ * Besides each phone's own limits, one client address may send only so many codes an hour (to
+ * any phones) and make only so many checks, and only a share of one phone's sends and of one
+ * code's guesses (see CLIENT_SENDS_PER_PHONE).
+ */
 export default async function otpSignInRoutes(app: FastifyInstance) {
-  app.get('/users/send-otp', async (request, reply) => {
+  const sendsToPhone = app.createRateLimit({
+    max: CLIENT_SENDS_PER_PHONE,
+    timeWindow: OTP_SEND_WINDOW_MS,
+    keyGenerator: (request) => `${clientKey(request)} ${phoneParam(request)}`,
+  });
+  // Keyed by the pending code as well: a new code is a fresh count, and one window outlives it.
+  const checksOfCode = app.createRateLimit({
+    max: CLIENT_CHECKS_PER_CODE,
+    timeWindow: app.config.otpTtlSeconds * 1000,
+    keyGenerator: (request) => {
+      const phone = phoneParam(request);
+      return `${clientKey(request)} ${phone} ${app.otps.pendingCodeId(phone) ?? '-'}`;
+    },
+  });
+
+  const sendOptions = { config: perClient(app.config.otpSendsPerHour, 'Too many codes requested') };
+  app.get('/users/send-otp', sendOptions, async (request, reply) => {
     const phone = phoneParam(request);
+    const share = await sendsToPhone(request);
+    if (!share.isAllowed && share.isExceeded) {
+      reply.header('Retry-After', String(share.ttlInSeconds));
+      throw rateLimited('Too many codes requested for this phone from your address', share.ttl);
+    }
     const sent = app.otps.send(phone);
     if (!sent.ok) {
       const minutes = Math.ceil(sent.retryAfterSeconds / 60);
@@ -50,10 +82,18 @@ export default async function otpSignInRoutes(app: FastifyInstance) {
     return { sent: true };
   });
 
-  app.post('/users/verify-otp', async (request) => {
+  const verifyOptions = {
+    config: perClient(app.config.otpChecksPerHour, 'Too many sign-in attempts'),
+  };
+  app.post('/users/verify-otp', verifyOptions, async (request, reply) => {
     const phone = phoneParam(request);
     const code = otpParam(request);
     const device = parseDeviceDetails(request.body);
+    const share = await checksOfCode(request);
+    if (!share.isAllowed && share.isExceeded) {
+      reply.header('Retry-After', String(share.ttlInSeconds));
+      throw rateLimited('Too many tries of this code from your address', share.ttl);
+    }
     const now = new Date(app.now());
     const credential = app.db.transaction(() => {
       if (app.otps.verify(phone, code) !== 'ok') return null;

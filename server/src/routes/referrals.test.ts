@@ -94,6 +94,11 @@ describe('POST /api/referrals/validate/:userId', () => {
     ['no code', () => ({}), 'referCode is required'],
     ['an empty code', () => ({ referCode: '   ' }), 'referCode is required'],
     ['a number', () => ({ referCode: 123456 }), 'referCode must be a string'],
+    [
+      'an over-long code',
+      () => ({ referCode: 'R'.repeat(33) }),
+      'referCode must be at most 32 characters',
+    ],
     ['a list', () => [DEMO_REFERRAL_CODE], 'The body must be a JSON object with a referCode'],
   ])('400 for %s, crediting nobody', async (_what, body, message) => {
     const shopper = await newShopper();

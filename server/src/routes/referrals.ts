@@ -7,6 +7,9 @@ interface ReferralAnswer {
   referrerPointsGain: number;
 }
 
+/** Far longer than any code handed out (six characters), which are what is stored. */
+export const MAX_REFER_CODE_LENGTH = 32;
+
 function referCodeOf(body: unknown): string {
   if (body === null || typeof body !== 'object' || Array.isArray(body))
     throw badRequest('The body must be a JSON object with a referCode', 'INVALID_BODY');
@@ -17,6 +20,11 @@ function referCodeOf(body: unknown): string {
     throw badRequest('referCode must be a string', 'INVALID_REFER_CODE');
   const code = value.trim().toUpperCase();
   if (code === '') throw badRequest('referCode is required', 'INVALID_REFER_CODE');
+  if (code.length > MAX_REFER_CODE_LENGTH)
+    throw badRequest(
+      `referCode must be at most ${MAX_REFER_CODE_LENGTH} characters`,
+      'INVALID_REFER_CODE',
+    );
   return code;
 }
 

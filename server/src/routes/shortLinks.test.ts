@@ -135,6 +135,11 @@ describe('POST /api/shortLinks', () => {
     ['a numeric link', 42, /link must be a string/],
     ['a list for the link', [`${ORIGIN}/x`], /link must be a string/],
     ['an over-long link', `${ORIGIN}/${'x'.repeat(2100)}`, /at most 2048 characters/],
+    [
+      'a link that encoding makes over-long',
+      `${ORIGIN}/${'é'.repeat(1000)}`,
+      /link must be at most 2048 characters/,
+    ],
   ])('400 for %s', async (_what, link, message) => {
     const before = rowCount();
     const res = await create(body(link));
@@ -175,6 +180,31 @@ describe('POST /api/shortLinks', () => {
       /androidInfo must be an object/,
     ],
     [
+      'a package name of half a megabyte',
+      {
+        dynamicLinkInfo: {
+          ...body(link).dynamicLinkInfo,
+          androidInfo: { androidPackageName: 'p'.repeat(500_000) },
+        },
+      },
+      /androidPackageName must be at most 255 characters/,
+    ],
+    [
+      'an over-long bundle id',
+      {
+        dynamicLinkInfo: {
+          ...body(link).dynamicLinkInfo,
+          iosInfo: { iosBundleId: 'i'.repeat(256) },
+        },
+      },
+      /iosBundleId must be at most 255 characters/,
+    ],
+    [
+      'an over-long domainUriPrefix',
+      { dynamicLinkInfo: { link, domainUriPrefix: `${ORIGIN}/${'l'.repeat(2100)}` } },
+      /domainUriPrefix must be at most 2048 characters/,
+    ],
+    [
       'a numeric iosBundleId',
       { dynamicLinkInfo: { ...body(link).dynamicLinkInfo, iosInfo: { iosBundleId: 7 } } },
       /iosBundleId must be a string/,
@@ -211,6 +241,51 @@ describe('POST /api/shortLinks', () => {
     expect(made.statusCode).toBe(200);
     expect((await follow(made.json().shortLink, 'localhost:8080')).statusCode).toBe(302);
     expect((await follow(made.json().shortLink, HOST)).statusCode).toBe(404);
+  });
+});
+
+describe('short links per client address', () => {
+  const LIMIT = 3;
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await makeTestServer({ config: { shortLinksPerHour: LIMIT } });
+  });
+  afterAll(() => limited.close());
+
+  const make = (remoteAddress: string) =>
+    limited.app.inject({
+      method: 'POST',
+      url: '/api/shortLinks',
+      headers: { host: HOST },
+      remoteAddress,
+      payload: body(`${ORIGIN}/brands/b1`),
+    });
+  const links = () =>
+    (limited.db.prepare('SELECT COUNT(*) AS n FROM short_links').get() as { n: number }).n;
+
+  test(`allows ${LIMIT} an hour, then answers 429 without storing anything`, async () => {
+    for (let i = 0; i < LIMIT; i++) expect((await make('10.1.1.1')).statusCode).toBe(200);
+    expect(links()).toBe(LIMIT);
+
+    const refused = await make('10.1.1.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['content-type']).toMatch(/^application\/json/);
+    expect(refused.json()).toEqual({
+      error: {
+        statusCode: 429,
+        name: 'TooManyRequestsError',
+        code: 'RATE_LIMITED',
+        message: expect.stringMatching(
+          /^Too many short links made from your address; try again in (60 minutes|1 hour)$/,
+        ),
+      },
+    });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500);
+    expect(links()).toBe(LIMIT);
+
+    // Another address has its own allowance.
+    expect((await make('10.1.1.2')).statusCode).toBe(200);
+    expect(links()).toBe(LIMIT + 1);
   });
 });
 

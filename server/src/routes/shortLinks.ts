@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { normaliseWebBase } from '../config';
 import { badRequest, notFound } from '../http/errors';
+import { perClient } from '../http/rateLimit';
 
 /** Where short links resolve; the client's default link domain is `<origin>/l`. */
 export const SHORT_LINK_PATH = '/l';
@@ -15,6 +16,8 @@ const SUFFIX_OPTIONS = { UNGUESSABLE: UNGUESSABLE_CODE_BYTES, SHORT: SHORT_CODE_
 type SuffixOption = keyof typeof SUFFIX_OPTIONS;
 
 export const MAX_LINK_LENGTH = 2048;
+/** Android package names and iOS bundle ids are dotted names well under this. */
+export const MAX_APP_ID_LENGTH = 255;
 const CODE = /^[A-Za-z0-9_-]{8,64}$/;
 /** Retries after a code collision; with 48 random bits the first try almost always wins. */
 const MAX_CODE_ATTEMPTS = 5;
@@ -41,10 +44,17 @@ function optionalObject(parent: Json, key: string, where: string): Json | undefi
   return value;
 }
 
-function optionalString(parent: Json | undefined, key: string, where: string): string | null {
+function optionalString(
+  parent: Json | undefined,
+  key: string,
+  where: string,
+  maxLength: number,
+): string | null {
   const value = parent?.[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw invalid(`${where}${key} must be a string`);
+  if (value.length > maxLength)
+    throw invalid(`${where}${key} must be at most ${maxLength} characters`);
   const text = value.trim();
   return text === '' ? null : text;
 }
@@ -84,6 +94,9 @@ export function parseShortLinkRequest(
     throw invalid(`dynamicLinkInfo.link must be at most ${MAX_LINK_LENGTH} characters`);
   const link = absoluteHttpUrl(rawLink.trim());
   if (!link) throw invalid('dynamicLinkInfo.link must be an absolute http(s) URL');
+  // Encoding can lengthen it: what is stored is held to the same bound.
+  if (link.href.length > MAX_LINK_LENGTH)
+    throw invalid(`dynamicLinkInfo.link must be at most ${MAX_LINK_LENGTH} characters`);
   if (link.username !== '' || link.password !== '')
     throw invalid('dynamicLinkInfo.link must not carry a user name or password');
   if (!allowedBases.some((base) => isUnderBase(link, base)))
@@ -92,6 +105,8 @@ export function parseShortLinkRequest(
   const rawPrefix = info.domainUriPrefix;
   if (typeof rawPrefix !== 'string' || rawPrefix.trim() === '')
     throw invalid('dynamicLinkInfo.domainUriPrefix must be a URL such as https://example.com/l');
+  if (rawPrefix.length > MAX_LINK_LENGTH)
+    throw invalid(`dynamicLinkInfo.domainUriPrefix must be at most ${MAX_LINK_LENGTH} characters`);
   const prefix = normaliseWebBase(rawPrefix.trim());
   if (prefix === null)
     throw invalid(
@@ -109,8 +124,13 @@ export function parseShortLinkRequest(
     link: link.href,
     domainUriPrefix: prefix,
     option: rawOption as SuffixOption,
-    androidPackage: optionalString(android, 'androidPackageName', 'dynamicLinkInfo.androidInfo.'),
-    iosBundle: optionalString(ios, 'iosBundleId', 'dynamicLinkInfo.iosInfo.'),
+    androidPackage: optionalString(
+      android,
+      'androidPackageName',
+      'dynamicLinkInfo.androidInfo.',
+      MAX_APP_ID_LENGTH,
+    ),
+    iosBundle: optionalString(ios, 'iosBundleId', 'dynamicLinkInfo.iosInfo.', MAX_APP_ID_LENGTH),
   };
 }
 
@@ -156,14 +176,19 @@ export function resolveShortLink(db: Database, code: string): string | null {
 
 /** POST /api/shortLinks: makes short links to the app's own web pages. */
 export default async function shortLinksApiRoutes(app: FastifyInstance) {
-  // `key` is accepted for the sake of clients that always send one; nothing checks it.
-  app.post('/shortLinks', async (request) => {
-    const bases = allowedBases(request, app.config.webLinkBaseUrls);
-    const parsed = parseShortLinkRequest(request.body, bases);
-    const code = createShortLink(app.db, parsed, new Date(app.now()).toISOString());
-    const shortLink = `${parsed.domainUriPrefix}${code}`;
-    return { shortLink, previewLink: `${shortLink}?d=1` };
-  });
+  // `key` is accepted for the sake of clients that always send one; nothing checks it. Anyone
+  // may make links, so each client address may make only so many an hour.
+  app.post(
+    '/shortLinks',
+    { config: perClient(app.config.shortLinksPerHour, 'Too many short links made') },
+    async (request) => {
+      const bases = allowedBases(request, app.config.webLinkBaseUrls);
+      const parsed = parseShortLinkRequest(request.body, bases);
+      const code = createShortLink(app.db, parsed, new Date(app.now()).toISOString());
+      const shortLink = `${parsed.domainUriPrefix}${code}`;
+      return { shortLink, previewLink: `${shortLink}?d=1` };
+    },
+  );
 }
 
 /** GET /l/:code: follows a short link; `?d=1` answers the target instead of going there. */

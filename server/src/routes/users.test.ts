@@ -338,6 +338,11 @@ describe('PUT /api/users/:id/update-user', () => {
     ['no email', { email: undefined }, 'email is required'],
     ['a malformed email', { email: 'meera.example.com' }, 'email is invalid'],
     ['an email without a top-level domain', { email: 'meera@example' }, 'email is invalid'],
+    [
+      'an email of half a megabyte',
+      { email: `${'m'.repeat(500_000)}@example.com` },
+      'email must be at most 254 characters',
+    ],
     ['a numeric first name', { firstName: 42 }, 'firstName must be a string'],
     ['an object last name', { lastName: { text: 'Quill' } }, 'lastName must be a string'],
     ['a list for the email', { email: ['meera@example.com'] }, 'email must be a string'],

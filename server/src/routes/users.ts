@@ -6,7 +6,7 @@ import { findOne, type ApiRecord } from '../filter/runQuery';
 import { badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
 import { usersResource } from '../resources';
-import { isPlausibleEmail } from '../users/email';
+import { MAX_EMAIL_LENGTH, isPlausibleEmail } from '../users/email';
 
 export interface UserProfile {
   id: string;
@@ -223,6 +223,8 @@ export function parseProfileUpdate(body: unknown, pathId: string): ProfileUpdate
   const firstName = nameField(input, 'firstName');
   const lastName = nameField(input, 'lastName');
   const email = requiredString(input, 'email').toLowerCase();
+  if (email.length > MAX_EMAIL_LENGTH)
+    throw badRequest(`email must be at most ${MAX_EMAIL_LENGTH} characters`, 'INVALID_USER');
   if (!isPlausibleEmail(email)) throw badRequest('email is invalid', 'INVALID_USER');
   return { firstName, lastName, email };
 }
