@@ -14,13 +14,16 @@ import { installRateLimits } from './http/rateLimit';
 import adsRoutes from './routes/ads';
 import appModelsRoutes from './routes/appModels';
 import cdnRoutes from './routes/cdn';
+import collectionsRoutes from './routes/collections';
 import couponsRoutes from './routes/coupons';
 import destinationsRoutes from './routes/destinations';
 import devicesRoutes from './routes/devices';
 import engagementRoutes from './routes/engagement';
+import followsRoutes from './routes/follows';
 import giftCardsRoutes from './routes/giftCards';
 import nearbyRoutes from './routes/nearby';
 import otpSignInRoutes from './routes/otpSignIn';
+import postsRoutes from './routes/posts';
 import referralsRoutes from './routes/referrals';
 import searchRoutes from './routes/search';
 import settingsRoutes from './routes/settings';
@@ -49,12 +52,15 @@ const API_ROUTES: FastifyPluginAsync[] = [
   devicesRoutes,
   shortLinksApiRoutes,
   destinationsRoutes,
+  collectionsRoutes,
   nearbyRoutes,
   searchRoutes,
   adsRoutes,
   giftCardsRoutes,
   engagementRoutes,
+  followsRoutes,
   couponsRoutes,
+  postsRoutes,
 ];
 
 export interface BuildOptions {

@@ -7,10 +7,12 @@ import {
   isDatabaseEmpty,
   seedDatabase,
   seedMissingAds,
+  seedMissingCouponDetails,
   seedMissingDestinations,
   seedMissingPostsAndCoupons,
   seedOptionsFrom,
 } from './seed';
+import { seedMissingCollectionProducts } from './seed/collections';
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
@@ -23,6 +25,8 @@ async function main(): Promise<void> {
     await seedMissingDestinations(db, config.dataDir, seedOptionsFrom(config));
     await seedMissingPostsAndCoupons(db, config.dataDir);
     await seedMissingAds(db, config.dataDir);
+    seedMissingCouponDetails(db);
+    await seedMissingCollectionProducts(db, config.dataDir);
   }
 
   const app = buildServer({ db, config });

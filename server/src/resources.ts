@@ -2,9 +2,11 @@
  * Whitelists for every resource the API exposes through the filter layer. To add a resource:
  * declare it here, create its table in a new migration, and write its route file.
  */
+import { couponFields } from './coupons/couponFields';
 import { giftCardCountField } from './destinations/brandCounts';
 import { engagementFields } from './engagement/reactions';
 import { combineComputed, defineResource, type ResourceDef } from './filter/resource';
+import { postEngagementFields, taggedBrandIdsField } from './posts/postFields';
 
 export const usersResource = defineResource({
   name: 'users',
@@ -119,9 +121,69 @@ export const storesResource: ResourceDef = defineResource({
       target: () => marketPlacesResource,
       foreignKey: 'marketPlaceId',
     },
+    saleOffers: { kind: 'hasMany', target: () => saleOffersResource, foreignKey: 'storeId' },
   },
   computed: engagementFields('Store'),
   defaultOrder: ['name ASC'],
+});
+
+/** A sale running in a store: a free-text offer (type "offer") or a sale of a kind and amount. */
+export const saleOffersResource: ResourceDef = defineResource({
+  name: 'saleOffers',
+  table: 'sale_offers',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    storeId: { type: 'text', column: 'store_id' },
+    /** "offer" (the text is in offer) or "sale" (saleType, unit, value). */
+    type: { type: 'text' },
+    offer: { type: 'text' },
+    saleType: { type: 'text', column: 'sale_type' },
+    /** "rupee" or "percent". */
+    unit: { type: 'text' },
+    value: { type: 'real' },
+    /** Calendar days; a null end never ends. */
+    start_date: { type: 'text', column: 'start_date' },
+    end_date: { type: 'text', column: 'end_date' },
+    position: { type: 'integer' },
+  },
+  defaultOrder: ['position ASC'],
+});
+
+/**
+ * The stores where a coupon can be redeemed, one row per coupon and store (a view): the same
+ * fields and relations as a store, plus the coupon's id. Routes always pin `couponId`.
+ */
+export const couponStoresResource: ResourceDef = defineResource({
+  name: 'couponStores',
+  table: 'coupon_store_rows',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    couponId: { type: 'text', column: 'coupon_id' },
+    name: { type: 'text' },
+    brandId: { type: 'text', column: 'brand_id' },
+    marketPlaceId: { type: 'text', column: 'market_place_id' },
+    address: { type: 'json' },
+    // A view has no rowid for an R*Tree to key on; a coupon's stores are few enough to sort.
+    location: { type: 'location', latColumn: 'lat', lngColumn: 'lng' },
+    openingTime: { type: 'text', column: 'opening_time' },
+    closingTime: { type: 'text', column: 'closing_time' },
+    closingDays: { type: 'json', column: 'closing_days' },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+    marketPlace: {
+      kind: 'belongsTo',
+      target: () => marketPlacesResource,
+      foreignKey: 'marketPlaceId',
+    },
+    saleOffers: { kind: 'hasMany', target: () => saleOffersResource, foreignKey: 'storeId' },
+  },
+  computed: engagementFields('Store'),
+  defaultOrder: ['name ASC'],
+  maxLimit: 500,
 });
 
 export const collectionsResource: ResourceDef = defineResource({
@@ -132,14 +194,47 @@ export const collectionsResource: ResourceDef = defineResource({
     id: { type: 'text' },
     name: { type: 'text' },
     brandId: { type: 'text', column: 'brand_id' },
+    /** The store or mall that presents the collection, when one does besides its brand. */
+    storeId: { type: 'text', column: 'store_id' },
+    marketPlaceId: { type: 'text', column: 'market_place_id' },
+    description: { type: 'text' },
     _cover_image: picture('cover_image'),
+    /** The same picture under the name the collection page reads. */
+    _picture: picture('cover_image'),
     created: { type: 'datetime' },
   },
   relations: {
     brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+    products: { kind: 'hasMany', target: () => productsResource, foreignKey: 'collectionId' },
   },
   computed: engagementFields('Collection'),
   defaultOrder: ['created DESC'],
+});
+
+/** A product shown in a collection, in the collection's own order. */
+export const productsResource: ResourceDef = defineResource({
+  name: 'products',
+  table: 'products',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    collectionId: { type: 'text', column: 'collection_id' },
+    position: { type: 'integer' },
+    name: { type: 'text' },
+    /** Pictures; the first is shown. */
+    _pictures: picture('pictures'),
+    /** { min, max }: numbers or texts holding numbers; either may be missing. */
+    priceRange: { type: 'json', column: 'price_range' },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    collection: {
+      kind: 'belongsTo',
+      target: () => collectionsResource,
+      foreignKey: 'collectionId',
+    },
+  },
+  defaultOrder: ['position ASC'],
 });
 
 export const campaignsResource: ResourceDef = defineResource({
@@ -176,19 +271,77 @@ export const contestsResource: ResourceDef = defineResource({
   defaultOrder: ['startDate DESC'],
 });
 
-/** A shopper's post. Its author is only an id here: users are not includable (their rows hold private fields). */
+/** A post's author as anyone may see them: the id and the display name, nothing private. */
+export const postAuthorsResource: ResourceDef = defineResource({
+  name: 'post-authors',
+  table: 'post_authors',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+  },
+  defaultOrder: ['id ASC'],
+});
+
+/** A brand as a post tags it: one row per post and brand, in the author's order. */
+export const postBrandsResource: ResourceDef = defineResource({
+  name: 'tagged-brands',
+  table: 'post_brand_rows',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    _logos: picture('logos'),
+    postId: { type: 'text', column: 'post_id' },
+    position: { type: 'integer' },
+  },
+  defaultOrder: ['position ASC'],
+});
+
+/** The fields of a post, as both post resources read them. */
+const postFields = {
+  id: { type: 'text' },
+  userId: { type: 'text', column: 'user_id' },
+  /** The caption. */
+  text: { type: 'text', column: 'title' },
+  /** Pictures ({ imagePath, caption }); the first is the post's own. */
+  _pictures: picture('pictures'),
+  /** "Campaign" or "Lookbook", and that record's id. */
+  subjectType: { type: 'text', column: 'subject_type' },
+  subjectId: { type: 'text', column: 'subject_id' },
+  isPublished: { type: 'boolean', column: 'is_published' },
+  /** Kept by triggers on likes. */
+  likeCount: { type: 'integer', column: 'like_count' },
+  created: { type: 'datetime' },
+} as const;
+
+const postRelations = {
+  user: { kind: 'belongsTo', target: () => postAuthorsResource, foreignKey: 'userId' },
+  tagedBrands: { kind: 'hasMany', target: () => postBrandsResource, foreignKey: 'postId' },
+} as const;
+
+/** A shopper's post, with its author and tagged brands to include. */
 export const postsResource: ResourceDef = defineResource({
   name: 'posts',
   table: 'posts',
   primaryKey: 'id',
-  fields: {
-    id: { type: 'text' },
-    userId: { type: 'text', column: 'user_id' },
-    title: { type: 'text' },
-    _image: picture('image'),
-    created: { type: 'datetime' },
-  },
-  computed: engagementFields('Post'),
+  fields: postFields,
+  relations: postRelations,
+  computed: combineComputed(postEngagementFields(), taggedBrandIdsField),
+  defaultOrder: ['created DESC'],
+});
+
+/**
+ * Posts once for every brand they tag, so that `tagedBrandIds` selects the posts tagging a brand
+ * by equality; the route hands back each post's whole list of tags in that field.
+ */
+export const brandPostsResource: ResourceDef = defineResource({
+  name: 'posts',
+  table: 'brand_post_rows',
+  primaryKey: 'id',
+  fields: { ...postFields, tagedBrandIds: { type: 'text', column: 'tagged_brand_id' } },
+  relations: postRelations,
+  computed: postEngagementFields(),
   defaultOrder: ['created DESC'],
 });
 
@@ -201,7 +354,14 @@ export const couponsResource: ResourceDef = defineResource({
     id: { type: 'text' },
     brandId: { type: 'text', column: 'brand_id' },
     title: { type: 'text' },
+    /** The title under the name the coupon cards read. */
+    name: { type: 'text', column: 'title' },
+    /** The offer line; null when the name says it. */
+    offer: { type: 'text' },
     description: { type: 'text' },
+    termsAndConditions: { type: 'text', column: 'terms_and_conditions' },
+    /** The brand is named without a link to its page. */
+    isHidden: { type: 'boolean', column: 'is_hidden' },
     /** Every voucher code of the coupon starts with it. */
     codePrefix: { type: 'text', column: 'code_prefix' },
     startDate: { type: 'datetime', column: 'start_date' },
@@ -212,6 +372,7 @@ export const couponsResource: ResourceDef = defineResource({
   relations: {
     brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
   },
+  computed: couponFields,
   defaultOrder: ['created DESC'],
 });
 

@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 import { muteLog } from '../log';
 import { ServicesProvider } from '../services/ServicesContext';
 import type { NavigatorHandle, Services } from '../services/types';
-import { ActionSheetBridge } from '../sheets';
+import { ActionSheetBridge, AlertHost } from '../sheets';
 import { Colors } from '../theme/appTheme';
 import { appFonts } from '../theme/fonts';
 import { ErrorBoundary } from '../widgets';
@@ -107,6 +107,7 @@ export function AppRoot({ store, services }: AppRootProps) {
                 {fontsSettled ? <Navigators services={services} /> : <View style={styles.splash} />}
                 <SpinnerOverlay />
                 <Toast />
+                <AlertHost service={services.alert} />
               </View>
             </ActionSheetProvider>
           </SafeAreaProvider>

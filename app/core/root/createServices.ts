@@ -8,7 +8,14 @@ import { createDeviceRegistry } from './deviceInfo';
 import { secureStorage } from '../services/secureStorage';
 import type { Services } from '../services/types';
 import type { AppSettings } from '../settings';
-import { clipboard, createActionSheetService, createShareService, toast } from '../sheets';
+import {
+  clipboard,
+  createActionSheetService,
+  createAlertService,
+  createShareService,
+  systemAlert,
+  toast,
+} from '../sheets';
 import { createDynamicLinks, platformLinks } from '../../navigation/dynamicLinks';
 import { createPositioning } from '../../navigation/location';
 import { createPushClient, createPushNotifications } from '../../navigation/push';
@@ -45,6 +52,7 @@ export function createServices(settings: AppSettings): Services {
     share: createShareService({ clipboard, toast }),
     clipboard,
     toast,
+    alert: createAlertService(systemAlert),
     pictures: pictureSource,
   };
 }

@@ -11,7 +11,6 @@ function holding<S extends Slice>(initial: S): Reducer<S, UnknownAction> {
 export const pendingReducers = {
   AppUserProfile: holding({ isUploadingProfilePicture: false }),
   Brand: holding({ BrandStores: { stores: [] } }),
-  Coupon: holding({ CouponStores: { stores: [] } }),
   BrandScreen: holding({ fetchingDetail: false } as Slice),
   CommunityScreen: holding({ campaigns: [] } as Slice),
   TrendingLooksList: holding({ looks: [], listView: 'grid' } as Slice),
@@ -20,14 +19,10 @@ export const pendingReducers = {
   LookBookScreen: holding({}),
   StorePageScreen: holding({}),
   MarketPlaceScreen: holding({}),
-  CollectionPageScreen: holding({}),
   GiftOccasionsScreen: holding({}),
   UserProfile: holding({}),
   UploadPicture: holding({ isUploadingPicture: false, selectedBrandIds: [] } as Slice),
   GiftCardPayment: holding({ use_quillbury_points: false, marketPlaceId: '' } as Slice),
-  UserPost: holding({}),
-  EntityPostsList: holding({ posts: [], listView: 'grid', isFetchingPosts: false } as Slice),
   UserVouchersCoupons: holding({}),
-  UserFollowList: holding({ users: [] } as Slice),
   ContestScreen: holding({}),
 };

@@ -4,6 +4,10 @@ import { appReducer } from '../app';
 import { authenticationReducer } from '../../signin/authentication';
 import { adsReducer } from '../../destinations/ads';
 import { brandListReducer } from '../../destinations/brandList';
+import { collectionPageReducer } from '../../destinations/collectionPage';
+import { couponReducer } from '../../destinations/coupons';
+import { entityPostsListReducer, userPostReducer } from '../../community/posts';
+import { userFollowListReducer } from '../../profile/followers';
 import { pendingReducers } from './pendingSlices';
 
 /** Every slice of the store under its fixed key. */
@@ -12,6 +16,11 @@ export const reducers = {
   Authentication: authenticationReducer,
   AdsReducer: adsReducer,
   BrandListScreen: brandListReducer,
+  CollectionPageScreen: collectionPageReducer,
+  Coupon: couponReducer,
+  UserFollowList: userFollowListReducer,
+  UserPost: userPostReducer,
+  EntityPostsList: entityPostsListReducer,
   ...pendingReducers,
 };
 

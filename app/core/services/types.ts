@@ -2,6 +2,7 @@ import type { ApiClient } from '../api';
 import type { LocationRecord } from '../app/types';
 import type {
   ActionSheetService,
+  AlertService,
   ClipboardService,
   PictureSource,
   ShareService,
@@ -155,6 +156,8 @@ export interface Services {
   share: ShareService;
   clipboard: ClipboardService;
   toast: ToastService;
+  /** Alerts and confirmation dialogs. */
+  alert: AlertService;
   /** The camera and the photo library, and the cropping of what they return. */
   pictures: PictureSource;
 }

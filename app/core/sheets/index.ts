@@ -1,4 +1,7 @@
 export { ActionSheetBridge } from './ActionSheetBridge';
+export { createAlertService } from './alert';
+export { AlertHost } from './AlertHost';
+export { systemAlert } from './systemAlert';
 export { createActionSheetService } from './actionSheet';
 export { clipboard } from './clipboard';
 export { createShareService } from './share';
@@ -6,6 +9,10 @@ export { COPIED_TOAST_TEXT, type ShareDeps, type WebShareNavigator } from './sha
 export { toast } from './toast';
 export type {
   ActionSheetPresenter,
+  AlertButton,
+  AlertPresenter,
+  AlertRequest,
+  AlertService,
   ActionSheetRequest,
   ActionSheetService,
   ClipboardService,

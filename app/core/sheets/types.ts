@@ -92,3 +92,27 @@ export interface PictureSource {
    */
   cropSquare(raw: RawPicture, settings: PickerSettings): Promise<PickedPicture>;
 }
+
+/** One button of a confirmation dialog. */
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+/** A dialog with a title, an optional message and its buttons, as the platform shows it. */
+export interface AlertRequest {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+/** Shows a dialog and calls back with the index of the button pressed (undefined: dismissed). */
+export type AlertPresenter = (request: AlertRequest, callback: (index?: number) => void) => void;
+
+/** Alerts and confirmations for code that holds no component. */
+export interface AlertService {
+  /** Completes with the index of the button pressed, or undefined when the dialog was dismissed. */
+  show(request: AlertRequest): Promise<number | undefined>;
+  /** Called by the dialog host in the root as it mounts (and with null as it goes). */
+  attach(presenter: AlertPresenter | null): void;
+}

@@ -11,6 +11,8 @@ import type {
 import type {
   ActionSheetRequest,
   ActionSheetService,
+  AlertRequest,
+  AlertService,
   ClipboardService,
   PickedPicture,
   PickerSettings,
@@ -139,6 +141,27 @@ function fakePictureSource(): FakePictureSource {
   return source;
 }
 
+export interface FakeAlert extends AlertService {
+  /** The text of the button every dialog is answered with; undefined stands for a dismissal. */
+  answer: string | undefined;
+  /** The dialogs shown, in order. */
+  readonly shown: AlertRequest[];
+}
+
+function fakeAlert(): FakeAlert {
+  const alert: FakeAlert = {
+    answer: undefined,
+    shown: [],
+    attach: () => undefined,
+    show: async (request) => {
+      alert.shown.push(request);
+      const index = request.buttons.findIndex((button) => button.text === alert.answer);
+      return index >= 0 ? index : undefined;
+    },
+  };
+  return alert;
+}
+
 export interface FakeServices extends Services {
   backend: FakeBackend;
   clock: FakeClock;
@@ -151,6 +174,7 @@ export interface FakeServices extends Services {
   share: FakeShare;
   clipboard: FakeClipboard;
   toast: FakeToast;
+  alert: FakeAlert;
   pictures: FakePictureSource;
 }
 
@@ -199,6 +223,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     share: { shared, share: async (message) => void shared.push(message) },
     clipboard: { copied, copy: async (text) => void copied.push(text) },
     toast: { shown: toasts, show: (request) => void toasts.push(request) },
+    alert: fakeAlert(),
     pictures: fakePictureSource(),
   };
   return Object.assign(services, overrides);

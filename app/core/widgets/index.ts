@@ -9,4 +9,9 @@ export {
   type ScrollMetrics,
 } from './InfiniteScrollView';
 export { LoadingView } from './LoadingView';
+export {
+  DEFAULT_BACKGROUND_SPEED,
+  ParallaxScrollView,
+  type ParallaxScrollViewProps,
+} from './ParallaxScrollView';
 export { SectionHeading, type SectionHeadingProps } from './SectionHeading';

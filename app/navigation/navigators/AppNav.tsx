@@ -2,7 +2,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import type { ComponentType } from 'react';
 
+import { UserPostDialog } from '../../community/posts';
+import { CouponStoresModal } from '../../destinations/coupons';
 import { MallListModal } from '../../destinations/mallList';
+import { UserListModal } from '../../profile/followers';
 import { AuthenticationModal } from '../../signin/signInDialog';
 import { UserEditFormDialog } from '../../signin/profileForm';
 import { rootCardStyle } from './cardStyle';
@@ -14,7 +17,10 @@ import { PendingDialog } from './screens/PendingScreen';
 const DIALOG_SCREENS: Partial<Record<DialogRoute, ComponentType>> = {
   mallListModal: MallListModal,
   Authentication: AuthenticationModal,
+  CouponStores: CouponStoresModal,
   UserEditDialog: UserEditFormDialog,
+  UserListModal: UserListModal,
+  UserPostDialog: UserPostDialog,
 };
 
 const Root = createStackNavigator();

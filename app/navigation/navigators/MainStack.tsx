@@ -3,6 +3,8 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { ComponentType } from 'react';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { CollectionPage } from '../../destinations/collectionPage';
+import { UserPostsList } from '../../community/posts';
 import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
 import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
@@ -12,11 +14,16 @@ import { PendingScreen } from './screens/PendingScreen';
 /** The pages built so far; the others show their title until their screens arrive. */
 const MAIN_SCREENS: Partial<Record<MainRoute, ComponentType>> = {
   Home: HomeTabs,
+  CollectionPage,
+  UsersPostsList: UserPostsList,
 };
 
 const Stack = createStackNavigator();
 
 const defaultHeader: StackNavigationOptions = {
+  // Pages scroll within themselves (virtualised lists, parallax headers), so a card is as tall as
+  // the window; a browser would otherwise let it grow with its content and mount every cell.
+  cardStyle: { flex: 1 },
   headerShown: true,
   headerStyle: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
   headerShadowVisible: false,

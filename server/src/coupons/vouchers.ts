@@ -23,7 +23,7 @@ export function newVoucherCode(prefix: string): string {
 
 export const newVoucherId = () => `v_${crypto.randomBytes(6).toString('hex')}`;
 
-interface VoucherRow {
+export interface VoucherRow {
   id: string;
   coupon_id: string;
   user_id: string;
@@ -31,7 +31,7 @@ interface VoucherRow {
   created: string;
 }
 
-const toVoucher = (row: VoucherRow): Voucher => ({
+export const toVoucher = (row: VoucherRow): Voucher => ({
   id: row.id,
   couponId: row.coupon_id,
   userId: row.user_id,

@@ -490,6 +490,135 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX ads_position ON ads (position);
     `,
   },
+  {
+    id: 17,
+    name: 'collection_products',
+    sql: `
+      ALTER TABLE collections ADD COLUMN description TEXT;
+      ALTER TABLE collections ADD COLUMN store_id TEXT REFERENCES stores (id) ON DELETE SET NULL;
+      ALTER TABLE collections ADD COLUMN market_place_id TEXT
+        REFERENCES market_places (id) ON DELETE SET NULL;
+      CREATE INDEX collections_store ON collections (store_id);
+      CREATE INDEX collections_market_place ON collections (market_place_id);
+
+      -- price_range is JSON { min, max }: numbers, or texts holding numbers, either may be absent.
+      CREATE TABLE products (
+        id TEXT PRIMARY KEY,
+        collection_id TEXT NOT NULL REFERENCES collections (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL DEFAULT 0,
+        name TEXT NOT NULL,
+        pictures TEXT NOT NULL DEFAULT '[]',
+        price_range TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX products_collection ON products (collection_id, position);
+    `,
+  },
+  {
+    id: 18,
+    name: 'coupon_stores_and_sale_offers',
+    sql: `
+      -- What a coupon card shows: an offer line (the title stands in without one), its terms, and
+      -- whether its brand is named without a link to the brand's page.
+      ALTER TABLE coupons ADD COLUMN offer TEXT;
+      ALTER TABLE coupons ADD COLUMN terms_and_conditions TEXT;
+      ALTER TABLE coupons ADD COLUMN is_hidden INTEGER NOT NULL DEFAULT 0 CHECK (is_hidden IN (0, 1));
+
+      -- The stores where a coupon can be redeemed.
+      CREATE TABLE coupon_stores (
+        coupon_id TEXT NOT NULL REFERENCES coupons (id) ON DELETE CASCADE,
+        store_id TEXT NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+        PRIMARY KEY (coupon_id, store_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX coupon_stores_store ON coupon_stores (store_id, coupon_id);
+
+      -- A coupon's stores as rows of their own, so that the filter layer reads them like stores.
+      CREATE VIEW coupon_store_rows AS
+        SELECT cs.coupon_id AS coupon_id, s.id AS id, s.name AS name, s.brand_id AS brand_id,
+               s.market_place_id AS market_place_id, s.address AS address, s.lat AS lat,
+               s.lng AS lng, s.opening_time AS opening_time, s.closing_time AS closing_time,
+               s.closing_days AS closing_days, s.created AS created
+        FROM coupon_stores AS cs JOIN stores AS s ON s.id = cs.store_id;
+
+      -- A store's sales: type 'offer' is a free-text offer; 'sale' reads sale_type, unit, value.
+      -- start_date and end_date are calendar days; a NULL end never ends.
+      CREATE TABLE sale_offers (
+        id TEXT PRIMARY KEY,
+        store_id TEXT NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+        type TEXT NOT NULL DEFAULT 'sale' CHECK (type IN ('sale', 'offer')),
+        offer TEXT,
+        sale_type TEXT,
+        unit TEXT CHECK (unit IS NULL OR unit IN ('rupee', 'percent')),
+        value REAL,
+        start_date TEXT,
+        end_date TEXT,
+        position INTEGER NOT NULL DEFAULT 0,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX sale_offers_store ON sale_offers (store_id, position);
+    `,
+  },
+  {
+    id: 19,
+    name: 'post_subjects_pictures_and_brand_tags',
+    sql: `
+      -- What a post was posted into, its pictures (the first is the post's own), whether it is out,
+      -- and its like count, kept by the triggers below so that lists can be ordered by it.
+      ALTER TABLE posts ADD COLUMN subject_type TEXT
+        CHECK (subject_type IS NULL OR subject_type IN ('Campaign', 'Lookbook'));
+      ALTER TABLE posts ADD COLUMN subject_id TEXT;
+      ALTER TABLE posts ADD COLUMN pictures TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE posts ADD COLUMN is_published INTEGER NOT NULL DEFAULT 1
+        CHECK (is_published IN (0, 1));
+      ALTER TABLE posts ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE posts SET pictures = json_array(json(image))
+      WHERE image IS NOT NULL AND json_valid(image);
+      UPDATE posts SET like_count =
+        (SELECT COUNT(*) FROM likes WHERE entity_type = 'Post' AND entity_id = posts.id);
+      CREATE INDEX posts_subject ON posts (subject_id, like_count);
+      CREATE INDEX posts_like_count ON posts (like_count);
+
+      CREATE TRIGGER likes_post_count_insert AFTER INSERT ON likes WHEN NEW.entity_type = 'Post'
+      BEGIN
+        UPDATE posts SET like_count = like_count + 1 WHERE id = NEW.entity_id;
+      END;
+      CREATE TRIGGER likes_post_count_delete AFTER DELETE ON likes WHEN OLD.entity_type = 'Post'
+      BEGIN
+        UPDATE posts SET like_count = max(like_count - 1, 0) WHERE id = OLD.entity_id;
+      END;
+
+      -- The brands a post tags, in the order the author gave them.
+      CREATE TABLE post_brands (
+        post_id TEXT NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+        brand_id TEXT NOT NULL REFERENCES brands (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (post_id, brand_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX post_brands_brand ON post_brands (brand_id, post_id);
+
+      CREATE TABLE lookbooks (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        cover_image TEXT,
+        created TEXT NOT NULL
+      );
+
+      -- Rows the filter layer reads like tables: a post's author as the public sees them, a
+      -- post's tagged brands, and each post once for every brand it tags (to select by brand).
+      CREATE VIEW post_authors AS
+        SELECT id,
+               CASE WHEN trim(first_name || ' ' || last_name) = '' THEN 'Shopper'
+                    ELSE trim(first_name || ' ' || last_name) END AS name
+        FROM users;
+      CREATE VIEW post_brand_rows AS
+        SELECT pb.post_id AS post_id, pb.position AS position, b.id AS id, b.name AS name,
+               b.logos AS logos
+        FROM post_brands AS pb JOIN brands AS b ON b.id = pb.brand_id;
+      CREATE VIEW brand_post_rows AS
+        SELECT p.*, pb.brand_id AS tagged_brand_id
+        FROM post_brands AS pb JOIN posts AS p ON p.id = pb.post_id;
+    `,
+  },
 ];
 
 const LEDGER = `

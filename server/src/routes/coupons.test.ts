@@ -50,10 +50,15 @@ describe('GET /api/coupons/:id', () => {
       brandId: DEMO_BRAND_ID,
       title: row.title,
       description: row.description,
+      name: row.title,
+      offer: 'Flat Rs. 200 Off',
+      termsAndConditions: row.terms_and_conditions,
+      isHidden: false,
       codePrefix: row.code_prefix,
       startDate: row.start_date,
       endDate: null,
       created: row.created,
+      storeCount: 1,
     });
   });
 

@@ -6,7 +6,6 @@ import {
   DEMO_COUPON_ID,
   DEMO_GIFT_CARD_ID,
   DEMO_MARKET_PLACE_ID,
-  DEMO_POST_ID,
   DEMO_STORE_ID,
 } from '../seed';
 import { makeTestServer, type TestServer } from '../testing/harness';
@@ -96,7 +95,11 @@ const EXPECTED: [string, string, () => Row][] = [
         id: r.id,
         name: r.name,
         brandId: r.brand_id,
+        storeId: r.store_id,
+        marketPlaceId: r.market_place_id,
+        description: r.description,
         _cover_image: json(r.cover_image),
+        _picture: json(r.cover_image),
         created: r.created,
         ...NOBODY_YET,
       };
@@ -136,21 +139,6 @@ const EXPECTED: [string, string, () => Row][] = [
     },
   ],
   [
-    'posts',
-    DEMO_POST_ID,
-    () => {
-      const r = row('SELECT * FROM posts WHERE id = ?', DEMO_POST_ID);
-      return {
-        id: r.id,
-        userId: r.user_id,
-        title: r.title,
-        _image: json(r.image),
-        created: r.created,
-        ...NOBODY_YET,
-      };
-    },
-  ],
-  [
     'coupons',
     DEMO_COUPON_ID,
     () => {
@@ -159,11 +147,20 @@ const EXPECTED: [string, string, () => Row][] = [
         id: r.id,
         brandId: r.brand_id,
         title: r.title,
+        name: r.title,
+        offer: r.offer,
         description: r.description,
+        termsAndConditions: r.terms_and_conditions,
+        isHidden: r.is_hidden === 1,
         codePrefix: r.code_prefix,
         startDate: r.start_date,
         endDate: r.end_date,
         created: r.created,
+        storeCount: (
+          row('SELECT COUNT(*) AS n FROM coupon_stores WHERE coupon_id = ?', DEMO_COUPON_ID) as {
+            n: number;
+          }
+        ).n,
       };
     },
   ],
@@ -205,7 +202,6 @@ describe('detail routes', () => {
     ['collections', 'collection', 'COLLECTION_NOT_FOUND'],
     ['campaigns', 'campaign', 'CAMPAIGN_NOT_FOUND'],
     ['contests', 'contest', 'CONTEST_NOT_FOUND'],
-    ['posts', 'post', 'POST_NOT_FOUND'],
     ['coupons', 'coupon', 'COUPON_NOT_FOUND'],
   ])('GET /api/%s/<unknown> is a 404 naming the %s', async (path, noun, code) => {
     const res = await get(`/api/${path}/nope-42`);

@@ -10,7 +10,6 @@ import {
   contestsResource,
   couponsResource,
   marketPlacesResource,
-  postsResource,
   storesResource,
 } from '../resources';
 
@@ -29,14 +28,13 @@ export const DETAIL_ROUTES: readonly DetailRoute[] = [
   { resource: collectionsResource, noun: 'collection', code: 'COLLECTION_NOT_FOUND' },
   { resource: campaignsResource, noun: 'campaign', code: 'CAMPAIGN_NOT_FOUND' },
   { resource: contestsResource, noun: 'contest', code: 'CONTEST_NOT_FOUND' },
-  { resource: postsResource, noun: 'post', code: 'POST_NOT_FOUND' },
   { resource: couponsResource, noun: 'coupon', code: 'COUPON_NOT_FOUND' },
 ];
 
 /**
- * GET /<resource>/:id for brands, malls, stores, collections, campaigns, contests, posts and
- * coupons. Public; a signed-in reader also gets their own followId and likeId where they have
- * one, and a token that does not check out just reads as anonymous.
+ * GET /<resource>/:id for brands, malls, stores, collections, campaigns, contests and coupons
+ * (posts have their own routes). Public; a signed-in reader also gets their own followId and
+ * likeId where they have one, and a token that does not check out just reads as anonymous.
  */
 export default async function destinationsRoutes(app: FastifyInstance) {
   for (const { resource, noun, code } of DETAIL_ROUTES) {

@@ -3,15 +3,17 @@ import type { Database } from 'better-sqlite3';
 import { picturesDir, type ServerConfig } from '../config';
 import { REFER_ALPHABET, REFER_CODE_LENGTH } from '../users/accounts';
 import { seedAds } from './ads';
+import { seedCollectionProducts } from './collections';
 import { avatarSvg, writePng } from './avatars';
-import { seedCoupons, type CouponBrand } from './coupons';
+import { seedCoupons, seedMissingCouponStores, type CouponBrand } from './coupons';
 import { seedDestinations, type DestinationIds } from './destinations';
+import { seedFollows } from './follows';
 import { FIRST_NAMES, inventFamilyName } from './names';
-import { seedPosts } from './posts';
+import { seedPosts, type PostInputs } from './posts';
 import { Random } from './random';
 
-export { DEMO_COUPON_ID } from './coupons';
-export { DEMO_POST_ID } from './posts';
+export { DEMO_COUPON_ID, HIDDEN_BRAND_COUPON_ID } from './coupons';
+export { DEMO_POST_ID, POST_COUNT } from './posts';
 
 export {
   DEMO_BRAND_ID,
@@ -163,9 +165,11 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
       userIds.push(id);
     }
     const destinations = seedDestinations(db, options.seed, options.stores, EPOCH);
-    const posts = seedPosts(db, userIds, EPOCH);
+    pictures.push(...seedCollectionProducts(db));
+    const posts = seedPosts(db, postInputsOf(db, userIds), EPOCH);
     const couponIds = seedCoupons(db, brandsInOrder(db), EPOCH);
     const ads = seedAds(db, EPOCH);
+    seedFollows(db, userIds, EPOCH);
     return {
       ...destinations,
       postIds: posts.postIds,
@@ -180,6 +184,16 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
     userIds,
     ...ids,
     pictures: [...pictures, ...destinationPictures, ...postPictures, ...adPictures],
+  };
+}
+
+/** Who writes the demo posts and what they post into and tag, read back in a fixed order. */
+function postInputsOf(db: Database, userIds: readonly string[]): PostInputs {
+  const ids = (sql: string) => (db.prepare(sql).all() as { id: string }[]).map((row) => row.id);
+  return {
+    userIds,
+    brandIds: ids('SELECT id FROM brands ORDER BY created, id'),
+    campaignIds: ids('SELECT id FROM campaigns ORDER BY created, id'),
   };
 }
 
@@ -234,7 +248,7 @@ export async function seedMissingPostsAndCoupons(
       const userIds = (
         db.prepare('SELECT id FROM users ORDER BY created, id').all() as { id: string }[]
       ).map((row) => row.id);
-      if (userIds.length > 0) posts = seedPosts(db, userIds, EPOCH).pictures;
+      if (userIds.length > 0) posts = seedPosts(db, postInputsOf(db, userIds), EPOCH).pictures;
     }
     if (!db.prepare('SELECT 1 FROM coupons LIMIT 1').get()) {
       coupons = seedCoupons(db, brandsInOrder(db), EPOCH).length > 0;
@@ -243,6 +257,11 @@ export async function seedMissingPostsAndCoupons(
   })();
   if (seeded.posts) await renderSeedPictures(dataDir, seeded.posts);
   return { posts: seeded.posts !== null, coupons: seeded.coupons };
+}
+
+/** Coupon stores, offer lines, terms and store sales for coupons seeded before they existed. */
+export function seedMissingCouponDetails(db: Database): boolean {
+  return seedMissingCouponStores(db, EPOCH);
 }
 
 /**

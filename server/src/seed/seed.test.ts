@@ -13,6 +13,7 @@ import {
   DEMO_STORE_ID,
   DEMO_PHONE,
   DEMO_POST_ID,
+  POST_COUNT,
   DEMO_REFERRAL_CODE,
   isDatabaseEmpty,
   seedDatabase,
@@ -38,6 +39,8 @@ const DESTINATION_TABLES = [
   'gift_cards',
   'coupons',
   'ads',
+  'lookbooks',
+  'products',
 ] as const;
 
 function dump(db: Db) {
@@ -45,6 +48,7 @@ function dump(db: Db) {
     users: db.prepare('SELECT * FROM users ORDER BY id').all(),
     settings: db.prepare('SELECT * FROM settings ORDER BY key').all(),
     posts: db.prepare('SELECT * FROM posts ORDER BY id').all(),
+    post_brands: db.prepare('SELECT * FROM post_brands ORDER BY post_id, position').all(),
     ...Object.fromEntries(
       DESTINATION_TABLES.map((table) => [
         table,
@@ -147,7 +151,7 @@ describe('seed', () => {
       expect(result.brandIds).toContain(DEMO_BRAND_ID);
       expect(result.giftCardIds).toContain(DEMO_GIFT_CARD_ID);
       expect(sorted(result.couponIds)).toEqual(ids('coupons'));
-      expect(result.postIds).toEqual(ids('posts'));
+      expect(sorted(result.postIds)).toEqual(ids('posts'));
       expect(result.adIds).toEqual(ids('ads'));
       expect(result.brandIds.slice(0, 3)).toEqual(['b1', 'b2', 'b3']);
     });
@@ -173,10 +177,35 @@ describe('seed', () => {
     });
 
     test('posts are written by seeded users, the demo post by u1', () => {
-      expect(data.posts.length).toBeGreaterThan(2);
+      expect(data.posts).toHaveLength(POST_COUNT);
+      expect(data.posts.filter((p) => p.user_id === 'u1').length).toBeGreaterThan(30);
       for (const post of data.posts) expect(result.userIds).toContain(post.user_id);
       expect(new Set(data.posts.map((p) => p.user_id)).size).toBeGreaterThan(1);
       expect(data.posts.find((p) => p.id === DEMO_POST_ID)).toMatchObject({ user_id: 'u1' });
+    });
+
+    test('posts go into the campaigns and lookbooks, with a picture, tagging up to three brands', () => {
+      const subjects = (type: string) =>
+        new Set(data.posts.filter((p) => p.subject_type === type).map((p) => p.subject_id));
+      expect(subjects('Campaign')).toEqual(new Set(result.campaignIds));
+      expect(subjects('Lookbook')).toEqual(new Set(data.lookbooks.map((l) => l.id)));
+      const brands = new Set(result.brandIds);
+      const tagsOf = new Map<unknown, string[]>();
+      for (const tag of data.post_brands) {
+        expect(brands.has(String(tag.brand_id))).toBe(true);
+        tagsOf.set(tag.post_id, [...(tagsOf.get(tag.post_id) ?? []), String(tag.brand_id)]);
+      }
+      for (const post of data.posts) {
+        expect(JSON.parse(post.pictures as string)).toEqual([
+          { imagePath: expect.stringMatching(/^posts\/.+\.png$/), caption: expect.any(String) },
+        ]);
+        expect(post.is_published).toBe(1);
+        expect((tagsOf.get(post.id) ?? []).length).toBeLessThanOrEqual(3);
+      }
+      // The first brand's page has several pages of looks.
+      expect(data.post_brands.filter((t) => t.brand_id === DEMO_BRAND_ID).length).toBeGreaterThan(
+        60,
+      );
     });
 
     test('with a single user every post is theirs', () => {
@@ -259,8 +288,17 @@ describe('seed', () => {
         ...['collections', 'campaigns', 'contests'].flatMap((table) =>
           data[table].map((r) => JSON.parse(r.cover_image as string).imagePath),
         ),
-        ...data.posts.map((r) => JSON.parse(r.image as string).imagePath),
+        ...data.lookbooks.map((r) => JSON.parse(r.cover_image as string).imagePath),
+        // Looks share a few pictures between them.
+        ...new Set(
+          data.posts.flatMap((r) =>
+            (JSON.parse(r.pictures as string) as { imagePath: string }[]).map((p) => p.imagePath),
+          ),
+        ),
         ...data.ads.map((r) => JSON.parse(r.picture as string).imagePath),
+        ...data.products.flatMap((r) =>
+          (JSON.parse(r.pictures as string) as { imagePath: string }[]).map((p) => p.imagePath),
+        ),
       ].filter((p) => p !== null);
       expect(result.pictures.map((p) => p.imagePath).sort()).toEqual([...named].sort());
       expect(new Set(named).size).toBe(named.length);
@@ -399,7 +437,17 @@ describe('seed', () => {
       db.prepare('DELETE FROM coupons').run();
       expect(await seedMissingPostsAndCoupons(db, dir)).toEqual({ posts: true, coupons: true });
       expect(dump(db)).toEqual(before);
-      expect(fs.existsSync(path.join(dir, 'pictures', 'posts', `${DEMO_POST_ID}.png`))).toBe(true);
+      const [demoPicture] = JSON.parse(
+        String(
+          (
+            db.prepare('SELECT pictures FROM posts WHERE id = ?').get(DEMO_POST_ID) as Record<
+              string,
+              unknown
+            >
+          ).pictures,
+        ),
+      ) as { imagePath: string }[];
+      expect(fs.existsSync(path.join(dir, 'pictures', demoPicture.imagePath))).toBe(true);
       expect(await seedMissingPostsAndCoupons(db, dir)).toEqual({ posts: false, coupons: false });
       expect(dump(db)).toEqual(before);
       db.close();

@@ -1,0 +1,149 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import {
+  Profiler,
+  memo,
+  useCallback,
+  useMemo,
+  type ProfilerOnRenderCallback,
+  type ReactElement,
+} from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { RootState } from '../../core/root/appStore';
+import { useAppSelector } from '../../core/root/hooks';
+import { photoGridLayout } from './photoGridLayout';
+import type { PostRecord } from './requests';
+import { selectListPost } from './selectors';
+import { StylePhotoCard, type CardType } from './StylePhotoCard';
+
+export type PostSelector = (state: RootState, id: string) => PostRecord | undefined;
+
+export interface PostsGridProps {
+  /** The posts' ids, in order; each cell reads its own post by id. */
+  postIds: readonly string[];
+  /** Reads one post by id; the post list's posts by default. */
+  selectPost?: PostSelector;
+  imagesPerRow?: number;
+  parentWidth?: number;
+  gutterSpace?: number;
+  cardType?: CardType;
+  /** Margin around each cell. */
+  cellMargin?: number;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  onEndReached?: () => void;
+  /** In units of the list's visible height, as FlashList takes it. */
+  endThreshold?: number;
+  /** Told of every render of a cell (for render counts); the cell's id names it. */
+  onCellRender?: ProfilerOnRenderCallback;
+  testID?: string;
+}
+
+interface CellProps {
+  id: string;
+  size: number;
+  cardType: CardType;
+  margin: number;
+  selectPost: PostSelector;
+  onCellRender?: ProfilerOnRenderCallback;
+}
+
+function PostCellView({ id, size, cardType, margin, selectPost, onCellRender }: CellProps) {
+  // Only this post's record: a like on another post leaves this cell alone.
+  const post = useAppSelector((state) => selectPost(state, id));
+  if (!post) return null;
+  const cell = (
+    <View testID={`post-cell-${id}`} style={{ margin }}>
+      <StylePhotoCard
+        item={post}
+        cardType={cardType}
+        imageStyle={{ width: size - 2 * margin, height: size - 2 * margin }}
+      />
+    </View>
+  );
+  return onCellRender ? (
+    <Profiler id={id} onRender={onCellRender}>
+      {cell}
+    </Profiler>
+  ) : (
+    cell
+  );
+}
+
+const PostCell = memo(PostCellView);
+
+interface Row {
+  key: string;
+  ids: string[];
+}
+
+/**
+ * Posts in square cells, rows of a virtualised list: only the rows near the visible area are
+ * mounted, however many pages are loaded. Cells are keyed by post and read their own post.
+ */
+export function PostsGrid({
+  postIds,
+  selectPost = selectListPost,
+  imagesPerRow = 3,
+  parentWidth,
+  gutterSpace = 1,
+  cardType = 'default',
+  cellMargin = 1,
+  header,
+  footer,
+  onEndReached,
+  endThreshold = 0.5,
+  onCellRender,
+  testID,
+}: PostsGridProps) {
+  const window = useWindowDimensions();
+  const { cellSize, rows } = useMemo(
+    () =>
+      photoGridLayout(
+        postIds,
+        imagesPerRow,
+        parentWidth ?? window.width,
+        gutterSpace,
+        window.width,
+      ),
+    [postIds, imagesPerRow, parentWidth, gutterSpace, window.width],
+  );
+  const data = useMemo<Row[]>(() => rows.map((ids) => ({ key: ids.join('|'), ids })), [rows]);
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => (
+      <View style={styles.row}>
+        {item.ids.map((id) => (
+          <PostCell
+            key={id}
+            id={id}
+            size={cellSize}
+            cardType={cardType}
+            margin={cellMargin}
+            selectPost={selectPost}
+            onCellRender={onCellRender}
+          />
+        ))}
+      </View>
+    ),
+    [cellSize, cardType, cellMargin, selectPost, onCellRender],
+  );
+  return (
+    <FlashList
+      testID={testID}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={(row) => row.key}
+      getItemType={() => cardType}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={endThreshold}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+  },
+});

@@ -1,0 +1,134 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { IconButton, LoadingView } from '../../core/widgets';
+import type { PostRecord } from './requests';
+import { StylePhotoCard } from './StylePhotoCard';
+import { selectUserPost } from './state';
+
+export const LOAD_FAILED_TEXT = 'Could not load this page.';
+const INSET = 10;
+
+function paramsOf(params: unknown): { id?: string; post?: PostRecord } {
+  const raw = (params ?? {}) as Record<string, unknown>;
+  const id = typeof raw.id === 'string' && raw.id !== '' ? raw.id : undefined;
+  const post =
+    typeof raw.post === 'object' && raw.post !== null ? (raw.post as PostRecord) : undefined;
+  return { id, post };
+}
+
+/**
+ * One post in a dialog: fetched with its author and brands and shown as a card, or, for a post
+ * not yet published, shown from the record at hand as a tile. Closes once the post is deleted.
+ */
+export function UserPostDialog() {
+  const navigation = useNavigation();
+  const { id, post: passed } = paramsOf(useRoute().params);
+  const dispatch = useAppDispatch();
+  const window = useWindowDimensions();
+  const unpublished = passed !== undefined && passed.isPublished === false;
+  const fetched = useAppSelector((state) =>
+    state.UserPost.requestedId === id ? state.UserPost.post : undefined,
+  );
+  const failed = useAppSelector((state) => id !== undefined && state.UserPost.failedId === id);
+  const isDeleted = useAppSelector(
+    (state) => state.UserPost.requestedId === id && state.UserPost.isDeleted === true,
+  );
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (id && !unpublished) void dispatch(selectUserPost(id));
+  }, [dispatch, id, unpublished]);
+
+  useEffect(() => {
+    if (isDeleted && !closed.current) {
+      closed.current = true;
+      navigation.goBack();
+    }
+  }, [isDeleted, navigation]);
+
+  const post = unpublished ? passed : fetched;
+  const side = window.width - 2 * INSET;
+  const close = () => navigation.goBack();
+
+  let body;
+  if (post && Object.keys(post).length > 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <StylePhotoCard
+          item={post}
+          cardType={unpublished ? 'default' : 'large'}
+          imageStyle={{ width: side, height: side }}
+        />
+      </ScrollView>
+    );
+  } else if (failed && id) {
+    body = (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          style={styles.retry}
+          onPress={() => void dispatch(selectUserPost(id))}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = <LoadingView />;
+  }
+
+  return (
+    <View style={styles.screen} testID="user-post-dialog">
+      <View style={styles.header}>
+        <IconButton icon="close" accessibilityLabel="Close" onPress={close} />
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.Light2,
+  },
+  header: {
+    backgroundColor: Colors.Transparent,
+    paddingHorizontal: INSET,
+    paddingVertical: 6,
+    flexDirection: 'row',
+  },
+  content: {
+    paddingHorizontal: INSET,
+    paddingBottom: 24,
+  },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  failedText: {
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextTernary,
+    marginBottom: 12,
+  },
+  retry: {
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: Colors.Primary,
+  },
+  retryText: {
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Body,
+    color: Colors.Light2,
+  },
+});

@@ -1,0 +1,32 @@
+export { PhotoGrid, type PhotoGridProps } from './PhotoGrid';
+export { photoGridLayout, type PhotoGridLayout } from './photoGridLayout';
+export { PostsGrid, type PostsGridProps, type PostSelector } from './PostsGrid';
+export { StylePhotoCard, type CardType, type StylePhotoCardProps } from './StylePhotoCard';
+export { PostListHeader, type PostListHeaderProps } from './PostListHeader';
+export { UserPostsList } from './UserPostsList';
+export { UserPostDialog } from './UserPostDialog';
+export { goToProfile, type ProfileLink } from './goToProfile';
+export { postPictureUrl, postTitle } from './postPicture';
+export type { PostRecord, PostPicture } from './requests';
+export {
+  ENTITY_POSTS_RECEIVED,
+  ENTITY_POST_VIEW_CHANGE,
+  FETCHING_ENTITY_POSTS,
+  FETCHING_USER_POST,
+  USER_POST_REMOVED,
+  USER_POST_VIEW,
+  deleteUserPost,
+  entityPostsListReducer,
+  entityPostsReceived,
+  fetchEntityPosts,
+  fetchingEntityPosts,
+  fetchingUserPost,
+  listViewChange,
+  selectUserPost,
+  userPostReducer,
+  userPostRemoved,
+  userPostView,
+  type EntityPostsListState,
+  type ListView,
+  type UserPostState,
+} from './state';

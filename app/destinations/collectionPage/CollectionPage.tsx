@@ -1,0 +1,232 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { ActionBar } from '../../community/actionButtons';
+import { PhotoGrid } from '../../community/posts';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useServices } from '../../core/services/ServicesContext';
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { LoadingView, ParallaxScrollView, SectionHeading } from '../../core/widgets';
+import { USER_ACTIONS } from '../../signin/userActions';
+import { ProductCard } from './ProductCard';
+import type { CollectionRecord, ProductRecord } from './requests';
+import { COLLECTION_ENTITY_TYPE, getCollectionPageData } from './state';
+
+export const HEADER_HEIGHT = 360;
+export const BACKGROUND_SPEED = 10;
+export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
+
+function idParam(params: object | undefined): string | undefined {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  if (typeof id === 'string' && id !== '') return id;
+  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
+}
+
+function Failure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure} testID="collection-page-failed">
+      <Text style={styles.failureText}>{LOAD_FAILED_MESSAGE}</Text>
+      <Pressable accessibilityRole="button" style={styles.retry} onPress={onRetry} hitSlop={8}>
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Products({ products }: { products: ProductRecord[] }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.products}>
+      <SectionHeading heading="The Collection" />
+      <PhotoGrid
+        images={products}
+        imagesPerRow={2}
+        parentWidth={width - 20}
+        gutterSpace={0}
+        renderItem={(product, cellSize) => (
+          <ProductCard
+            product={product}
+            imageStyle={{ width: cellSize }}
+            testID={`product-card-${String(product.id ?? '')}`}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function CollectionBody({
+  collection,
+  products,
+}: {
+  collection: CollectionRecord;
+  products: ProductRecord[];
+}) {
+  const { api, navigation } = useServices();
+  const { width } = useWindowDimensions();
+  const picture = api.getPictureUrl(collection._picture, 0, 1000);
+  const brand =
+    collection.brand && typeof collection.brand === 'object' ? collection.brand : undefined;
+  const brandName = typeof brand?.name === 'string' ? brand.name : '';
+  const likeId =
+    collection.likeId === undefined || collection.likeId === null
+      ? undefined
+      : String(collection.likeId);
+  return (
+    <ParallaxScrollView
+      headerHeight={HEADER_HEIGHT}
+      backgroundSpeed={BACKGROUND_SPEED}
+      testID="collection-page"
+      renderBackground={() =>
+        picture ? (
+          <Image
+            source={{ uri: picture }}
+            style={{ width, height: HEADER_HEIGHT }}
+            resizeMode="cover"
+            testID="collection-picture"
+          />
+        ) : (
+          <View style={[styles.plainHeader, { width }]} testID="collection-plain-header" />
+        )
+      }
+    >
+      <View style={styles.body}>
+        <View style={styles.actions}>
+          <ActionBar
+            actions={[
+              { name: USER_ACTIONS.SHARE, id: collection.id, type: COLLECTION_ENTITY_TYPE },
+              { name: USER_ACTIONS.LIKE, id: collection.id, type: COLLECTION_ENTITY_TYPE, likeId },
+            ]}
+          />
+        </View>
+        <Text style={styles.name} accessibilityRole="header">
+          {typeof collection.name === 'string' ? collection.name : ''}
+        </Text>
+        {brand && brandName ? (
+          <Pressable
+            accessibilityRole="link"
+            hitSlop={6}
+            onPress={() => {
+              if (brand.id) navigation.navigate('BrandPage', { id: brand.id, title: brandName });
+            }}
+          >
+            <Text style={styles.brand}>{brandName}</Text>
+          </Pressable>
+        ) : null}
+        {collection.description ? (
+          <Text style={styles.description}>{String(collection.description)}</Text>
+        ) : null}
+        {products.length > 0 ? <Products products={products} /> : null}
+      </View>
+    </ParallaxScrollView>
+  );
+}
+
+/**
+ * A collection: its picture as a parallax header, share and like, name, brand and description,
+ * and its products two a row. Loads once, for the id it is first opened with.
+ */
+export function CollectionPage() {
+  const route = useRoute();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  // Fixed on first show: later route parameters do not reload the page.
+  const [id] = useState(() => idParam(route.params));
+  const collection = useAppSelector((state) => state.CollectionPageScreen.collection);
+  const products = useAppSelector((state) => state.CollectionPageScreen.products);
+  const failedId = useAppSelector((state) => state.CollectionPageScreen.failedId);
+  const requestedId = useAppSelector((state) => state.CollectionPageScreen.requestedId);
+
+  const load = useCallback(() => {
+    if (id) void dispatch(getCollectionPageData(id));
+  }, [dispatch, id]);
+
+  useEffect(load, [load]);
+
+  // Another collection page opened over this one takes the slice; coming back asks again.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focused.current && id && store.getState().CollectionPageScreen.requestedId !== id) {
+        load();
+      }
+      focused.current = true;
+    }, [id, load, store]),
+  );
+
+  if (id && failedId === id) return <Failure onRetry={load} />;
+  if (!collection || !id || requestedId !== id) {
+    return (
+      <View style={styles.page} testID="collection-page-loading">
+        <LoadingView />
+      </View>
+    );
+  }
+  return <CollectionBody collection={collection} products={products ?? []} />;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.Light2,
+  },
+  plainHeader: {
+    height: HEADER_HEIGHT,
+    backgroundColor: Colors.TextSecondary,
+  },
+  body: {
+    paddingHorizontal: 10,
+    paddingBottom: 24,
+    backgroundColor: Colors.Light2,
+  },
+  actions: {
+    alignSelf: 'flex-end',
+    marginTop: 6,
+  },
+  name: {
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.H6,
+    color: Colors.TextPrimary,
+  },
+  brand: {
+    marginTop: 2,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Caption,
+    color: Colors.TextAccent,
+    textDecorationLine: 'underline',
+  },
+  description: {
+    marginTop: 8,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextTernary,
+  },
+  products: {
+    marginTop: 12,
+  },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Colors.Light2,
+  },
+  failureText: {
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextPrimary,
+  },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: Colors.Primary,
+  },
+  retryText: {
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Body,
+    color: Colors.Light2,
+  },
+});

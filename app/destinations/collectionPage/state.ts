@@ -1,0 +1,96 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import { entityLikeUpdated } from '../../core/app';
+import type { AppThunk } from '../../core/root/appStore';
+import { updateLikeStatus } from '../../core/utils';
+import { requestCollection, type CollectionRecord, type ProductRecord } from './requests';
+
+export const FETCHING_COLLECTION_DETAILS = 'FETCHING_COLLECTION_DETAILS';
+export const COLLECTION_DETAILS_RECEIVED = 'COLLECTION_DETAILS_RECEIVED';
+/** The collection could not be fetched; the page offers to try again. */
+export const COLLECTION_DETAILS_FAILED = 'COLLECTION_DETAILS_FAILED';
+
+/** The type the like and share buttons of a collection name it by. */
+export const COLLECTION_ENTITY_TYPE = 'Collection';
+
+/** Starts loading; the id says which collection the page now waits for. */
+export const fetchingCollectionDetail = createAction(
+  FETCHING_COLLECTION_DETAILS,
+  (id?: string) => ({ payload: { id } }),
+);
+export const collectionDetailsReceived = createAction(
+  COLLECTION_DETAILS_RECEIVED,
+  (collection: CollectionRecord | undefined) => ({ payload: { collection } }),
+);
+export const collectionDetailsFailed = createAction(COLLECTION_DETAILS_FAILED, (id: string) => ({
+  payload: { id },
+}));
+
+export interface CollectionPageState {
+  /** The collection shown; no value while it loads. */
+  collection?: CollectionRecord;
+  products?: ProductRecord[];
+  /** The collection asked for last. */
+  requestedId?: string;
+  /** The id whose request failed, while nothing newer has been asked for. */
+  failedId?: string;
+}
+
+export const initialCollectionPageState: CollectionPageState = {};
+
+export const collectionPageReducer = createReducer(initialCollectionPageState, (builder) => {
+  builder
+    .addCase(fetchingCollectionDetail, (state, action) => {
+      state.collection = undefined;
+      state.products = [];
+      state.requestedId = action.payload.id;
+      state.failedId = undefined;
+    })
+    .addCase(collectionDetailsReceived, (state, action) => {
+      const { collection } = action.payload;
+      state.collection = collection;
+      state.products = Array.isArray(collection?.products) ? collection.products : [];
+      state.failedId = undefined;
+    })
+    .addCase(collectionDetailsFailed, (state, action) => {
+      state.failedId = action.payload.id;
+    })
+    .addCase(entityLikeUpdated, (state, action) => {
+      const { entityType, entityId, likeInstance } = action.payload;
+      if (entityType !== COLLECTION_ENTITY_TYPE || !state.collection) return;
+      if (state.collection.id !== entityId) return;
+      const { likeId, likeCount } = updateLikeStatus(state.collection, likeInstance);
+      state.collection = { ...state.collection, likeId, likeCount };
+    });
+});
+
+/** What the page asks for: the brand's id and name, and every product. */
+export const COLLECTION_FILTER = {
+  include: [{ relation: 'brand', scope: { fields: ['id', 'name'] } }, { relation: 'products' }],
+};
+
+/**
+ * Fetches the collection with its brand and products. An answer that arrives after the page has
+ * asked for another collection is dropped; a failure is recorded for the page to offer a retry.
+ */
+export function getCollectionDetail(id: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    const response = await requestCollection(api, id, { filter: COLLECTION_FILTER });
+    if (getState().CollectionPageScreen.requestedId !== id) return;
+    const collection = response?.data;
+    // An answer without a record would leave the page loading for ever: it counts as a failure.
+    if (collection && typeof collection === 'object' && !Array.isArray(collection)) {
+      dispatch(collectionDetailsReceived(collection));
+    } else {
+      dispatch(collectionDetailsFailed(id));
+    }
+  };
+}
+
+/** Clears the page and loads the collection. */
+export function getCollectionPageData(id: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(fetchingCollectionDetail(id));
+    await dispatch(getCollectionDetail(id));
+  };
+}

@@ -1,0 +1,175 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { IconButton, LoadingView } from '../../core/widgets';
+import { listPathWord } from './requests';
+import { getUsersList } from './state';
+import { UserList } from './UserList';
+
+export const LOAD_FAILED_MESSAGE = 'Could not load this list.';
+export const EMPTY_LIST_MESSAGE = 'Nobody here yet.';
+
+/** The route parameters of the dialog, as its callers give them. */
+export interface UserListParams {
+  entityType?: string;
+  entityId?: string;
+  type?: string;
+  title?: string;
+}
+
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+function readParams(params: unknown): Required<Pick<UserListParams, 'type'>> & UserListParams {
+  const record = (typeof params === 'object' && params !== null ? params : {}) as Record<
+    string,
+    unknown
+  >;
+  const id = record.entityId;
+  return {
+    entityType: text(record.entityType),
+    // Ids may arrive as numbers from a link.
+    entityId: typeof id === 'number' ? String(id) : text(id),
+    type: text(record.type) ?? 'Followers',
+    title: text(record.title),
+  };
+}
+
+/**
+ * The followers of an entity (or the users a user follows) in a dialog. Each opening asks for the
+ * list afresh; until its own answer is in, the dialog shows its header over a spinner.
+ */
+export function UserListModal() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const { entityType, entityId, type, title } = readParams(route.params);
+  const request = useAppSelector((state) => state.UserFollowList.request);
+  const status = useAppSelector((state) => state.UserFollowList.status);
+  const users = useAppSelector((state) => state.UserFollowList.users);
+  const store = useAppStore();
+  // Lists asked for before this opening carry this number or a lower one.
+  const [seqAtOpening] = useState(() => store.getState().UserFollowList.request?.seq ?? 0);
+  const usable = !!entityType && !!entityId && listPathWord(entityType) !== undefined;
+
+  useEffect(() => {
+    if (!usable) return;
+    void dispatch(getUsersList(entityType, entityId, type));
+  }, [dispatch, usable, entityType, entityId, type]);
+
+  // What the slice holds belongs to this dialog only once it has asked for this very list.
+  const ours =
+    request !== undefined &&
+    request.seq > seqAtOpening &&
+    request.entityType === entityType &&
+    request.entityId === entityId &&
+    request.type === type;
+
+  let body;
+  if (!usable || (ours && status === 'failed')) {
+    body = (
+      <View style={styles.message}>
+        <Text style={styles.messageText}>{LOAD_FAILED_MESSAGE}</Text>
+        {usable ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            style={styles.retry}
+            onPress={() => void dispatch(getUsersList(entityType, entityId, type))}
+          >
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  } else if (!ours || status !== 'loaded') {
+    body = <LoadingView />;
+  } else if (users.length === 0) {
+    body = (
+      <View style={styles.message}>
+        <Text style={styles.messageText}>{EMPTY_LIST_MESSAGE}</Text>
+      </View>
+    );
+  } else {
+    body = <UserList users={users} />;
+  }
+
+  return (
+    <View style={[styles.dialog, { paddingTop: insets.top }]} testID="screen-UserListModal">
+      <View style={styles.header}>
+        <IconButton
+          icon="arrow-back"
+          accessibilityLabel="Back"
+          style={styles.back}
+          iconStyles={styles.backIcon}
+          onPress={() => navigation.goBack()}
+        />
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title ?? 'Users'}
+        </Text>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    flex: 1,
+    backgroundColor: Colors.Light2,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.TextSecondary,
+  },
+  back: {
+    backgroundColor: Colors.Transparent,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  backIcon: {
+    color: Colors.TextPrimary,
+  },
+  title: {
+    flex: 1,
+    marginLeft: 8,
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Subtitle,
+    color: Colors.TextPrimary,
+  },
+  body: {
+    flex: 1,
+  },
+  message: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  messageText: {
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextTernary,
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: Colors.Primary,
+  },
+  retryText: {
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Caption,
+    color: Colors.Light2,
+  },
+});

@@ -1,0 +1,11 @@
+// The harness has no node_modules of its own: it is built from the project's, with the same SDK.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const projectRoot = path.resolve(__dirname, '..', '..');
+
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [projectRoot];
+config.resolver.nodeModulesPaths = [path.join(projectRoot, 'node_modules')];
+
+module.exports = config;
