@@ -54,5 +54,11 @@ export function createServices(settings: AppSettings): Services {
     toast,
     alert: createAlertService(systemAlert),
     pictures: pictureSource,
+    // Replaced by the payment gateway's adapters as they land.
+    checkout: {
+      open: async () => {
+        throw { code: 1, description: 'No checkout is set up in this build' };
+      },
+    },
   };
 }

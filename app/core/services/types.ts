@@ -137,6 +137,41 @@ export interface SearchTimer {
   cancel(): void;
 }
 
+/** What the payment checkout is opened with: the backend's order and who pays. */
+export interface CheckoutOptions {
+  description: string;
+  /** Logo shown in the checkout. */
+  image: string;
+  currency: 'INR';
+  /** The checkout key the backend answered with the order. */
+  key: string;
+  /** In paise, exactly as the backend's order answer gave it. */
+  amount: number;
+  name: string;
+  order_id: string;
+  prefill: { email?: string; contact?: string; name?: string };
+  theme: { color: string };
+}
+
+/** A payment the checkout took: at least the order and payment ids, passed on whole. */
+export type CheckoutResult = Record<string, unknown> & {
+  razorpay_order_id?: string;
+  razorpay_payment_id?: string;
+  razorpay_signature?: string;
+};
+
+/** Why the checkout ended without a payment; code 0 (and, for gift cards, 2) is the shopper's cancel. */
+export interface CheckoutFailure {
+  code: number;
+  description?: string;
+}
+
+/** The payment service's checkout. */
+export interface CheckoutService {
+  /** Completes with the result when the payment succeeds; rejects with a `CheckoutFailure`. */
+  open(options: CheckoutOptions): Promise<CheckoutResult>;
+}
+
 /** What asynchronous actions and the root reach the outside world through. */
 export interface Services {
   api: ApiClient;
@@ -160,6 +195,8 @@ export interface Services {
   alert: AlertService;
   /** The camera and the photo library, and the cropping of what they return. */
   pictures: PictureSource;
+  /** Takes payments. */
+  checkout: CheckoutService;
 }
 
 export type { LocationRecord };

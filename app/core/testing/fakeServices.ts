@@ -1,6 +1,10 @@
 import { ApiClient } from '../api';
 import { createSearchTimer } from '../services/searchTimer';
 import type {
+  CheckoutFailure,
+  CheckoutOptions,
+  CheckoutResult,
+  CheckoutService,
   LocationProvider,
   NavigationService,
   RouteParams,
@@ -162,6 +166,35 @@ function fakeAlert(): FakeAlert {
   return alert;
 }
 
+export interface FakeCheckout extends CheckoutService {
+  /**
+   * How the next checkout ends: a result record, or a failure record to reject with. By default it
+   * succeeds with ids made from the order.
+   */
+  answer: ((options: CheckoutOptions) => CheckoutResult) | CheckoutFailure | undefined;
+  /** The options of every checkout opened, in order. */
+  readonly opened: CheckoutOptions[];
+}
+
+function fakeCheckout(): FakeCheckout {
+  const checkout: FakeCheckout = {
+    answer: undefined,
+    opened: [],
+    open: async (options) => {
+      checkout.opened.push(options);
+      const answer = checkout.answer;
+      if (typeof answer === 'function') return answer(options);
+      if (answer) throw answer;
+      return {
+        razorpay_order_id: options.order_id,
+        razorpay_payment_id: `pay_${options.order_id}`,
+        razorpay_signature: 'signed',
+      };
+    },
+  };
+  return checkout;
+}
+
 export interface FakeServices extends Services {
   backend: FakeBackend;
   clock: FakeClock;
@@ -176,6 +209,7 @@ export interface FakeServices extends Services {
   toast: FakeToast;
   alert: FakeAlert;
   pictures: FakePictureSource;
+  checkout: FakeCheckout;
 }
 
 /** Services for tests: a recording backend behind a real ApiClient, memory stores, a manual clock. */
@@ -225,6 +259,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     toast: { shown: toasts, show: (request) => void toasts.push(request) },
     alert: fakeAlert(),
     pictures: fakePictureSource(),
+    checkout: fakeCheckout(),
   };
   return Object.assign(services, overrides);
 }

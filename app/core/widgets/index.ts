@@ -8,6 +8,7 @@ export {
   type InfiniteScrollViewProps,
   type ScrollMetrics,
 } from './InfiniteScrollView';
+export { LoadFailedView, type LoadFailedViewProps } from './LoadFailedView';
 export { LoadingView } from './LoadingView';
 export {
   DEFAULT_BACKGROUND_SPEED,
