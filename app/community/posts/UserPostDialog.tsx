@@ -1,10 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
-import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { IconButton, LoadingView } from '../../core/widgets';
+import { Colors } from '../../core/theme/appTheme';
+import { IconButton, LoadFailedView, LoadingView } from '../../core/widgets';
 import type { PostRecord } from './requests';
 import { StylePhotoCard } from './StylePhotoCard';
 import { selectUserPost } from './state';
@@ -67,17 +67,11 @@ export function UserPostDialog() {
     );
   } else if (failed && id) {
     body = (
-      <View style={styles.failed}>
-        <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          style={styles.retry}
-          onPress={() => void dispatch(selectUserPost(id))}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
+      <LoadFailedView
+        message={LOAD_FAILED_TEXT}
+        onRetry={() => void dispatch(selectUserPost(id))}
+        style={styles.failed}
+      />
     );
   } else {
     body = <LoadingView />;
@@ -110,25 +104,5 @@ const styles = StyleSheet.create({
   },
   failed: {
     flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  failedText: {
-    fontFamily: FontFamily.FONT1_REGULAR,
-    fontSize: FontSize.Body,
-    color: Colors.TextTernary,
-    marginBottom: 12,
-  },
-  retry: {
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: Colors.Primary,
-  },
-  retryText: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Body,
-    color: Colors.Light2,
   },
 });

@@ -1,3 +1,4 @@
+export { BottomSheetPanel, type BottomSheetPanelProps, SHEET_SLIDE_MS } from './BottomSheetPanel';
 export { DottedLine, type DottedLineProps } from './DottedLine';
 export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
 export { headerSubtitleStyle, headerTitleStyle } from './headerTextStyles';

@@ -1,18 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { LocationRecord } from '../../core/app';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
-import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { LoadingView, SectionHeading } from '../../core/widgets';
+import { Colors } from '../../core/theme/appTheme';
+import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
 import { AdList } from '../ads';
 import { BrandList, type BrandListHandle } from './BrandList';
 import { MallStrip } from './MallStrip';
@@ -131,15 +123,24 @@ export function Save() {
     [searchText, changeSearchText, nearbyMalls],
   );
 
+  const failed = (style?: ViewStyle) => (
+    <LoadFailedView
+      message={LOAD_FAILED_MESSAGE}
+      onRetry={retry}
+      style={style}
+      testID="brand-list-failed"
+    />
+  );
+
   let footer = null;
   if (searchText) footer = <View style={{ minHeight: height }} testID="search-room" />;
-  else if (failedPage) footer = <LoadFailed onRetry={retry} />;
+  else if (failedPage) footer = failed();
 
   let body;
   if (fetching && brandList.length === 0) {
     body = <LoadingView />;
   } else if (failedPage && brandList.length === 0) {
-    body = <LoadFailed onRetry={retry} style={styles.fill} />;
+    body = failed(styles.fill);
   } else {
     body = (
       <BrandList
@@ -168,23 +169,6 @@ export function Save() {
   );
 }
 
-/** The brands could not be fetched: says so and offers to try again. */
-function LoadFailed({ onRetry, style }: { onRetry: () => void; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View style={[styles.failed, style]} testID="brand-list-failed">
-      <Text style={styles.failedText}>{LOAD_FAILED_MESSAGE}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Retry"
-        style={styles.retry}
-        onPress={onRetry}
-      >
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
@@ -196,27 +180,5 @@ const styles = StyleSheet.create({
   heading: {
     paddingHorizontal: 10,
     paddingTop: 12,
-  },
-  failed: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 24,
-  },
-  failedText: {
-    fontFamily: FontFamily.FONT1_REGULAR,
-    fontSize: FontSize.Subtitle,
-    color: Colors.TextTernary,
-  },
-  retry: {
-    marginTop: 12,
-    borderRadius: 20,
-    paddingHorizontal: 28,
-    paddingVertical: 8,
-    backgroundColor: Colors.Primary,
-  },
-  retryText: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Body,
-    color: Colors.Light2,
   },
 });

@@ -7,7 +7,12 @@ import { PhotoGrid } from '../../community/posts';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { LoadingView, ParallaxScrollView, SectionHeading } from '../../core/widgets';
+import {
+  LoadFailedView,
+  LoadingView,
+  ParallaxScrollView,
+  SectionHeading,
+} from '../../core/widgets';
 import { USER_ACTIONS } from '../../signin/userActions';
 import { ProductCard } from './ProductCard';
 import type { CollectionRecord, ProductRecord } from './requests';
@@ -21,17 +26,6 @@ function idParam(params: object | undefined): string | undefined {
   const id = (params as { id?: unknown } | undefined)?.id;
   if (typeof id === 'string' && id !== '') return id;
   return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
-}
-
-function Failure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failure} testID="collection-page-failed">
-      <Text style={styles.failureText}>{LOAD_FAILED_MESSAGE}</Text>
-      <Pressable accessibilityRole="button" style={styles.retry} onPress={onRetry} hitSlop={8}>
-        <Text style={styles.retryText}>Retry</Text>
-      </Pressable>
-    </View>
-  );
 }
 
 function Products({ products }: { products: ProductRecord[] }) {
@@ -155,7 +149,16 @@ export function CollectionPage() {
     }, [id, load, store]),
   );
 
-  if (id && failedId === id) return <Failure onRetry={load} />;
+  if (id && failedId === id) {
+    return (
+      <LoadFailedView
+        message={LOAD_FAILED_MESSAGE}
+        onRetry={load}
+        style={styles.page}
+        testID="collection-page-failed"
+      />
+    );
+  }
   if (!collection || !id || requestedId !== id) {
     return (
       <View style={styles.page} testID="collection-page-loading">
@@ -204,29 +207,5 @@ const styles = StyleSheet.create({
   },
   products: {
     marginTop: 12,
-  },
-  failure: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: Colors.Light2,
-  },
-  failureText: {
-    fontFamily: FontFamily.FONT1_REGULAR,
-    fontSize: FontSize.Body,
-    color: Colors.TextPrimary,
-  },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: Colors.Primary,
-  },
-  retryText: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Body,
-    color: Colors.Light2,
   },
 });

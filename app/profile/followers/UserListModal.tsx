@@ -1,11 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { IconButton, LoadingView } from '../../core/widgets';
+import { IconButton, LoadFailedView, LoadingView } from '../../core/widgets';
 import { listPathWord } from './requests';
 import { getUsersList } from './state';
 import { UserList } from './UserList';
@@ -72,19 +72,12 @@ export function UserListModal() {
   let body;
   if (!usable || (ours && status === 'failed')) {
     body = (
-      <View style={styles.message}>
-        <Text style={styles.messageText}>{LOAD_FAILED_MESSAGE}</Text>
-        {usable ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Retry"
-            style={styles.retry}
-            onPress={() => void dispatch(getUsersList(entityType, entityId, type))}
-          >
-            <Text style={styles.retryText}>Retry</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <LoadFailedView
+        message={LOAD_FAILED_MESSAGE}
+        // Parameters that name no list leave nothing to ask again.
+        onRetry={usable ? () => void dispatch(getUsersList(entityType, entityId, type)) : undefined}
+        style={styles.fill}
+      />
     );
   } else if (!ours || status !== 'loaded') {
     body = <LoadingView />;
@@ -148,6 +141,9 @@ const styles = StyleSheet.create({
   body: {
     flex: 1,
   },
+  fill: {
+    flex: 1,
+  },
   message: {
     flex: 1,
     alignItems: 'center',
@@ -159,17 +155,5 @@ const styles = StyleSheet.create({
     fontSize: FontSize.Body,
     color: Colors.TextTernary,
     textAlign: 'center',
-  },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-    borderRadius: 18,
-    backgroundColor: Colors.Primary,
-  },
-  retryText: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Caption,
-    color: Colors.Light2,
   },
 });
