@@ -24,7 +24,14 @@ const children: ChildProcess[] = [
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, HOST: host, PORT: port, CORS_ORIGINS: devOrigins.join(',') },
+      env: {
+        // The sandbox checkout, unless the environment says otherwise.
+        CHECKOUT_SANDBOX: '1',
+        ...process.env,
+        HOST: host,
+        PORT: port,
+        CORS_ORIGINS: devOrigins.join(','),
+      },
     },
   ),
   spawn('npx', ['expo', 'start', '--web', '--port', devPort], {

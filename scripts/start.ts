@@ -17,7 +17,14 @@ const server = spawn(
   {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, HOST: host, PORT: port, WEB_DIR: process.env.WEB_DIR ?? WEB_DIR },
+    env: {
+      // The sandbox checkout, unless the environment says otherwise.
+      CHECKOUT_SANDBOX: '1',
+      ...process.env,
+      HOST: host,
+      PORT: port,
+      WEB_DIR: process.env.WEB_DIR ?? WEB_DIR,
+    },
   },
 );
 console.log(`Quillbury: open http://${host}:${port}/ in a browser (Ctrl+C stops it).`);

@@ -59,6 +59,7 @@ export async function startTestServer(
         PORT: String(port),
         DATA_DIR: dataDir,
         LOG_LEVEL: 'warn',
+        CHECKOUT_SANDBOX: '1',
         ...env,
       },
     },

@@ -19,6 +19,8 @@ export interface AppSettings {
   dynamicLinkDomain: string;
   oneSignalAppId: string;
   checkoutLogoUrl: string;
+  /** Which checkout takes payments: the sandbox sheet signed by the backend, or Razorpay's. */
+  checkout: 'sandbox' | 'razorpay';
   defaultGiftVoucherPicture: string;
   faqUrl: string;
   termsUrl: string;
@@ -48,6 +50,7 @@ export function readSettings(origin: string = defaultOrigin()): AppSettings {
     dynamicLinkDomain: pick(env.EXPO_PUBLIC_DYNAMIC_LINK_DOMAIN, `${base}l`),
     oneSignalAppId: pick(env.EXPO_PUBLIC_ONESIGNAL_APP_ID, ''),
     checkoutLogoUrl: pick(env.EXPO_PUBLIC_CHECKOUT_LOGO_URL, `${base}cdn/app/checkout-logo.png`),
+    checkout: pick(env.EXPO_PUBLIC_CHECKOUT, 'sandbox') === 'razorpay' ? 'razorpay' : 'sandbox',
     defaultGiftVoucherPicture: pick(
       env.EXPO_PUBLIC_DEFAULT_GIFT_VOUCHER_PICTURE,
       `${base}cdn/app/gift-voucher.png`,

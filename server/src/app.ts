@@ -14,7 +14,9 @@ import { installRateLimits } from './http/rateLimit';
 import adsRoutes from './routes/ads';
 import appModelsRoutes from './routes/appModels';
 import cdnRoutes from './routes/cdn';
+import checkoutSandboxRoutes from './routes/checkoutSandbox';
 import collectionsRoutes from './routes/collections';
+import contestsRoutes from './routes/contests';
 import couponsRoutes from './routes/coupons';
 import destinationsRoutes from './routes/destinations';
 import devicesRoutes from './routes/devices';
@@ -23,6 +25,7 @@ import followsRoutes from './routes/follows';
 import giftCardsRoutes from './routes/giftCards';
 import nearbyRoutes from './routes/nearby';
 import otpSignInRoutes from './routes/otpSignIn';
+import paymentsRoutes from './routes/payments';
 import postsRoutes from './routes/posts';
 import referralsRoutes from './routes/referrals';
 import searchRoutes from './routes/search';
@@ -61,6 +64,8 @@ const API_ROUTES: FastifyPluginAsync[] = [
   followsRoutes,
   couponsRoutes,
   postsRoutes,
+  paymentsRoutes,
+  contestsRoutes,
 ];
 
 export interface BuildOptions {
@@ -111,6 +116,8 @@ export function buildServer({
   });
 
   for (const routes of API_ROUTES) app.register(routes, { prefix: '/api' });
+  // Absent unless the setting is on: the sandbox signs payments anyone could then validate.
+  if (config.checkoutSandbox) app.register(checkoutSandboxRoutes, { prefix: '/api' });
   app.register(cdnRoutes);
   app.register(shortLinkRedirectRoutes);
   // Last: the web client answers every path nothing else claimed.

@@ -32,6 +32,9 @@ describe('readConfig', () => {
         SHORT_LINKS_PER_HOUR: '11',
         PINGS_PER_HOUR: '13',
         PICTURE_CACHE_MB: '2',
+        RAZORPAY_KEY_ID: 'rzp_live_Abc123',
+        RAZORPAY_KEY_SECRET: 'a-long-enough-checkout-secret',
+        CHECKOUT_SANDBOX: 'On',
       }),
     ).toEqual({
       port: 9000,
@@ -55,6 +58,9 @@ describe('readConfig', () => {
       shortLinksPerHour: 11,
       devicePingsPerHour: 13,
       pictureCacheBytes: 2 * 1024 * 1024,
+      razorpayKeyId: 'rzp_live_Abc123',
+      razorpayKeySecret: 'a-long-enough-checkout-secret',
+      checkoutSandbox: true,
     });
   });
 
@@ -75,6 +81,9 @@ describe('readConfig', () => {
     [{ SHORT_LINKS_PER_HOUR: '-1' }, 'SHORT_LINKS_PER_HOUR must be between 1 and'],
     [{ PINGS_PER_HOUR: '2.5' }, 'PINGS_PER_HOUR must be an integer'],
     [{ PICTURE_CACHE_MB: '0' }, 'PICTURE_CACHE_MB must be between 1 and'],
+    [{ RAZORPAY_KEY_SECRET: 'short' }, 'RAZORPAY_KEY_SECRET must be at least 16 characters'],
+    [{ RAZORPAY_KEY_ID: 'rzp test' }, 'RAZORPAY_KEY_ID must be 1 to 64'],
+    [{ CHECKOUT_SANDBOX: 'maybe' }, 'CHECKOUT_SANDBOX must be one of'],
     [{ WEB_LINK_BASE_URL: 'shop.quillbury.example' }, 'WEB_LINK_BASE_URL entries must be'],
     [{ WEB_LINK_BASE_URL: 'ftp://shop.quillbury.example/' }, 'WEB_LINK_BASE_URL entries must be'],
     [

@@ -47,6 +47,12 @@ export interface ServerConfig {
   devicePingsPerHour: number;
   /** Size the resized-picture cache is kept under; the least recently used go first. */
   pictureCacheBytes: number;
+  /** The checkout key id handed to the client with every order. */
+  razorpayKeyId: string;
+  /** Signs and checks checkout payments (HMAC-SHA256); never logged or answered. */
+  razorpayKeySecret: string;
+  /** Serves the sandbox checkout's signing endpoint; off unless set. */
+  checkoutSandbox: boolean;
 }
 
 const projectRoot = path.resolve(__dirname, '../..');
@@ -76,6 +82,9 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   shortLinksPerHour: 120,
   devicePingsPerHour: 600,
   pictureCacheBytes: 256 * MB,
+  razorpayKeyId: 'rzp_test_quillbury',
+  razorpayKeySecret: 'quillbury-development-checkout-secret',
+  checkoutSandbox: false,
 });
 
 export const DATABASE_FILE = 'quillbury.sqlite';
@@ -125,6 +134,28 @@ function readFixedOtp(env: Env): string | null {
 }
 
 const MIN_SECRET_LENGTH = 16;
+
+const TRUE_WORDS = ['1', 'true', 'on', 'yes'];
+const FALSE_WORDS = ['0', 'false', 'off', 'no'];
+
+function readBoolean(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (TRUE_WORDS.includes(raw)) return true;
+  if (FALSE_WORDS.includes(raw)) return false;
+  throw new Error(`${name} must be one of ${[...TRUE_WORDS, ...FALSE_WORDS].join(', ')}`);
+}
+
+const MAX_KEY_ID_LENGTH = 64;
+
+function readKeyId(env: Env): string {
+  const raw = readString(env, 'RAZORPAY_KEY_ID', DEFAULT_CONFIG.razorpayKeyId);
+  if (raw.length > MAX_KEY_ID_LENGTH || !/^[A-Za-z0-9_-]+$/.test(raw))
+    throw new Error(
+      `RAZORPAY_KEY_ID must be 1 to ${MAX_KEY_ID_LENGTH} letters, digits, "_" or "-"`,
+    );
+  return raw;
+}
 
 function readSecret(env: Env, name: string): string | null {
   const raw = env[name]?.trim();
@@ -213,5 +244,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     pictureCacheBytes:
       readInteger(env, 'PICTURE_CACHE_MB', DEFAULT_CONFIG.pictureCacheBytes / MB, 1, 1_000_000) *
       MB,
+    razorpayKeyId: readKeyId(env),
+    razorpayKeySecret: readSecret(env, 'RAZORPAY_KEY_SECRET') ?? DEFAULT_CONFIG.razorpayKeySecret,
+    checkoutSandbox: readBoolean(env, 'CHECKOUT_SANDBOX', DEFAULT_CONFIG.checkoutSandbox),
   };
 }

@@ -13,6 +13,7 @@ import {
   seedOptionsFrom,
 } from './seed';
 import { seedMissingCollectionProducts } from './seed/collections';
+import { seedMissingPayments } from './seed/payments';
 
 async function main(): Promise<void> {
   const config = readConfig(process.env);
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     await seedMissingAds(db, config.dataDir);
     seedMissingCouponDetails(db);
     await seedMissingCollectionProducts(db, config.dataDir);
+    seedMissingPayments(db);
   }
 
   const app = buildServer({ db, config });

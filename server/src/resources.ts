@@ -6,6 +6,8 @@ import { couponFields } from './coupons/couponFields';
 import { giftCardCountField } from './destinations/brandCounts';
 import { engagementFields } from './engagement/reactions';
 import { combineComputed, defineResource, type ResourceDef } from './filter/resource';
+import { giftCardPricingFields } from './giftCards/pricing';
+import { giftVoucherFields } from './payments/giftVoucherFields';
 import { postEngagementFields, taggedBrandIdsField } from './posts/postFields';
 
 export const usersResource = defineResource({
@@ -107,15 +109,20 @@ export const storesResource: ResourceDef = defineResource({
     marketPlaceId: { type: 'text', column: 'market_place_id' },
     address: { type: 'json' },
     location: { type: 'location', latColumn: 'lat', lngColumn: 'lng', rtree: 'stores_rtree' },
-    /** Local wall-clock times ("2024-01-01T10:00:00", no zone); only the time of day counts. */
-    openingTime: { type: 'text', column: 'opening_time' },
-    closingTime: { type: 'text', column: 'closing_time' },
+    /**
+     * Local wall-clock times ("2024-01-01T10:00:00", no zone); only the time of day counts. The
+     * names are the ones the store page reads.
+     */
+    open_timing: { type: 'text', column: 'opening_time' },
+    close_timing: { type: 'text', column: 'closing_time' },
     /** Weekday numbers, 0 = Sunday. */
-    closingDays: { type: 'json', column: 'closing_days' },
+    closing_days: { type: 'json', column: 'closing_days' },
     created: { type: 'datetime' },
   },
   relations: {
     brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+    /** The store's brands as a list (a store has one today); the store page links the first. */
+    brands: { kind: 'hasMany', target: () => storeBrandsResource, foreignKey: 'storeId' },
     marketPlace: {
       kind: 'belongsTo',
       target: () => marketPlacesResource,
@@ -124,6 +131,20 @@ export const storesResource: ResourceDef = defineResource({
     saleOffers: { kind: 'hasMany', target: () => saleOffersResource, foreignKey: 'storeId' },
   },
   computed: engagementFields('Store'),
+  defaultOrder: ['name ASC'],
+});
+
+/** A brand as a store lists it: one row per store and brand (a view). */
+export const storeBrandsResource: ResourceDef = defineResource({
+  name: 'store-brands',
+  table: 'store_brand_rows',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    storeId: { type: 'text', column: 'store_id' },
+    name: { type: 'text' },
+    _logos: picture('logos'),
+  },
   defaultOrder: ['name ASC'],
 });
 
@@ -167,9 +188,9 @@ export const couponStoresResource: ResourceDef = defineResource({
     address: { type: 'json' },
     // A view has no rowid for an R*Tree to key on; a coupon's stores are few enough to sort.
     location: { type: 'location', latColumn: 'lat', lngColumn: 'lng' },
-    openingTime: { type: 'text', column: 'opening_time' },
-    closingTime: { type: 'text', column: 'closing_time' },
-    closingDays: { type: 'json', column: 'closing_days' },
+    open_timing: { type: 'text', column: 'opening_time' },
+    close_timing: { type: 'text', column: 'closing_time' },
+    closing_days: { type: 'json', column: 'closing_days' },
     created: { type: 'datetime' },
   },
   relations: {
@@ -266,6 +287,14 @@ export const contestsResource: ResourceDef = defineResource({
     startDate: { type: 'datetime', column: 'start_date' },
     endDate: { type: 'datetime', column: 'end_date' },
     created: { type: 'datetime' },
+    description: { type: 'text' },
+    /** Pictures; the first heads the contest page. */
+    _pictures: picture('pictures'),
+    tnc: { type: 'text' },
+    /** Shown after a completed participation, with the reward details. */
+    successMessage: { type: 'text', column: 'success_message' },
+    failureMessage: { type: 'text', column: 'failure_message' },
+    rewardDetails: { type: 'text', column: 'reward_details' },
   },
   computed: engagementFields('Contest'),
   defaultOrder: ['startDate DESC'],
@@ -402,6 +431,12 @@ export const giftCardsResource: ResourceDef = defineResource({
     /** Fixed amounts in whole rupees. */
     denominations: { type: 'json' },
     created: { type: 'datetime' },
+    /** Pictures; the first is shown on the card. */
+    _pictures: picture('pictures'),
+    /** The mCoins rule ({ quillbury_points: { unit, discount, max } }); null: no mCoins. */
+    discounts: { type: 'json' },
+    /** Card-scheme offers ({ rupay: { unit, discount } }); null when there are none. */
+    providerDiscounts: { type: 'json', column: 'provider_discounts' },
   },
   relations: {
     brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
@@ -411,7 +446,23 @@ export const giftCardsResource: ResourceDef = defineResource({
       foreignKey: 'giftCardProductId',
     },
   },
+  computed: giftCardPricingFields,
   defaultOrder: ['name ASC'],
+});
+
+/** A gift occasion of the Gift tab; only active ones are listed. */
+export const occasionsResource: ResourceDef = defineResource({
+  name: 'occasions',
+  table: 'occasions',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    _cover_image: picture('cover_image'),
+    position: { type: 'integer' },
+    created: { type: 'datetime' },
+  },
+  defaultOrder: ['position ASC'],
 });
 
 /**
@@ -438,4 +489,96 @@ export const adsResource: ResourceDef = defineResource({
     created: { type: 'datetime' },
   },
   defaultOrder: ['position ASC'],
+});
+
+/** A coupon voucher a gift voucher purchase earned, one row per purchase and voucher. */
+export const rewardVouchersResource: ResourceDef = defineResource({
+  name: 'vouchers',
+  table: 'gift_voucher_reward_rows',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    giftVoucherId: { type: 'text', column: 'gift_voucher_id' },
+    couponId: { type: 'text', column: 'coupon_id' },
+    userId: { type: 'text', column: 'user_id' },
+    code: { type: 'text' },
+    created: { type: 'datetime' },
+  },
+  defaultOrder: ['created ASC'],
+});
+
+/** A purchased gift voucher; its code and PIN come only inside `order`. Routes pin `userId`. */
+export const giftVouchersResource: ResourceDef = defineResource({
+  name: 'giftVouchers',
+  table: 'gift_vouchers',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    userId: { type: 'text', column: 'user_id' },
+    giftCardId: { type: 'text', column: 'gift_card_id' },
+    couponId: { type: 'text', column: 'coupon_id' },
+    /** "COMPLETE", "SENT", "PENDING", "CHECKING_STATUS" or "FAILED". */
+    status: { type: 'text' },
+    /** The recipient ({ name, email, message, type }) once the voucher was e-mailed. */
+    reciever: { type: 'json' },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    giftCard: { kind: 'belongsTo', target: () => giftCardsResource, foreignKey: 'giftCardId' },
+    coupon: { kind: 'belongsTo', target: () => couponsResource, foreignKey: 'couponId' },
+    vouchers: {
+      kind: 'hasMany',
+      target: () => rewardVouchersResource,
+      foreignKey: 'giftVoucherId',
+    },
+  },
+  computed: giftVoucherFields,
+  defaultOrder: ['created DESC'],
+});
+
+/** A shopper's mall coins at one mall (the entity). Routes pin `userId`. */
+export const entityWalletsResource: ResourceDef = defineResource({
+  name: 'entityWallets',
+  table: 'entity_wallets',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    userId: { type: 'text', column: 'user_id' },
+    entityId: { type: 'text', column: 'market_place_id' },
+    credits_total: { type: 'integer' },
+    credits_remaining: { type: 'integer' },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    entity: { kind: 'belongsTo', target: () => marketPlacesResource, foreignKey: 'entityId' },
+  },
+  defaultOrder: ['created ASC'],
+});
+
+/** A contest the shopper took part in, with the contest's own fields. Routes pin `userId`. */
+export const participatedEntitiesResource: ResourceDef = defineResource({
+  name: 'participatedEntities',
+  table: 'participation_rows',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    userId: { type: 'text', column: 'user_id' },
+    /** The contest. */
+    subjectId: { type: 'text', column: 'subject_id' },
+    subjectType: { type: 'text', column: 'subject_type' },
+    contestId: { type: 'text', column: 'contest_id' },
+    status: { type: 'text' },
+    created: { type: 'datetime' },
+    name: { type: 'text' },
+    description: { type: 'text' },
+    _pictures: picture('pictures'),
+    tnc: { type: 'text' },
+    successMessage: { type: 'text', column: 'success_message' },
+    failureMessage: { type: 'text', column: 'failure_message' },
+    rewardDetails: { type: 'text', column: 'reward_details' },
+  },
+  relations: {
+    contest: { kind: 'belongsTo', target: () => contestsResource, foreignKey: 'contestId' },
+  },
+  defaultOrder: ['created DESC'],
 });

@@ -15,6 +15,7 @@ import { Colors } from '../theme/appTheme';
 import { appFonts } from '../theme/fonts';
 import { ErrorBoundary } from '../widgets';
 import { AppInitNav, AppNav } from '../../navigation/navigators';
+import { SandboxCheckoutHost } from '../../gifting/checkout';
 import type { AppStore } from './appStore';
 import { useAppSelector } from './hooks';
 import { initializeApp } from './initializeApp';
@@ -108,6 +109,7 @@ export function AppRoot({ store, services }: AppRootProps) {
                 <SpinnerOverlay />
                 <Toast />
                 <AlertHost service={services.alert} />
+                <SandboxCheckoutHost checkout={services.checkout} />
               </View>
             </ActionSheetProvider>
           </SafeAreaProvider>

@@ -21,15 +21,17 @@ import { createPositioning } from '../../navigation/location';
 import { createPushClient, createPushNotifications } from '../../navigation/push';
 import { appRouteMap } from '../../navigation/navigators';
 import { pictureSource } from '../../community/picturePicker';
+import { createCheckoutService } from '../../gifting/checkout';
 
 /** The platform's services, built once for the run. */
 export function createServices(settings: AppSettings): Services {
+  const api = new ApiClient({
+    baseUrl: settings.apiBaseUrl,
+    pictureCdnBaseUrl: settings.pictureCdnBaseUrl,
+    timeoutMs: settings.requestTimeoutMs,
+  });
   return {
-    api: new ApiClient({
-      baseUrl: settings.apiBaseUrl,
-      pictureCdnBaseUrl: settings.pictureCdnBaseUrl,
-      timeoutMs: settings.requestTimeoutMs,
-    }),
+    api,
     navigation: createNavigationService(appRouteMap),
     storage: asyncStorage,
     secureStorage,
@@ -54,11 +56,6 @@ export function createServices(settings: AppSettings): Services {
     toast,
     alert: createAlertService(systemAlert),
     pictures: pictureSource,
-    // Replaced by the payment gateway's adapters as they land.
-    checkout: {
-      open: async () => {
-        throw { code: 1, description: 'No checkout is set up in this build' };
-      },
-    },
+    checkout: createCheckoutService(settings.checkout, api, settings.requestTimeoutMs),
   };
 }

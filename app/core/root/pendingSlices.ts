@@ -19,10 +19,7 @@ export const pendingReducers = {
   LookBookScreen: holding({}),
   StorePageScreen: holding({}),
   MarketPlaceScreen: holding({}),
-  GiftOccasionsScreen: holding({}),
   UserProfile: holding({}),
   UploadPicture: holding({ isUploadingPicture: false, selectedBrandIds: [] } as Slice),
-  GiftCardPayment: holding({ use_quillbury_points: false, marketPlaceId: '' } as Slice),
   UserVouchersCoupons: holding({}),
-  ContestScreen: holding({}),
 };

@@ -8,6 +8,9 @@ import { collectionPageReducer } from '../../destinations/collectionPage';
 import { couponReducer } from '../../destinations/coupons';
 import { entityPostsListReducer, userPostReducer } from '../../community/posts';
 import { userFollowListReducer } from '../../profile/followers';
+import { giftCardPaymentReducer } from '../../gifting/purchase';
+import { contestScreenReducer } from '../../gifting/contests';
+import { giftOccasionsReducer } from '../../gifting/giftCards';
 import { pendingReducers } from './pendingSlices';
 
 /** Every slice of the store under its fixed key. */
@@ -21,6 +24,9 @@ export const reducers = {
   UserFollowList: userFollowListReducer,
   UserPost: userPostReducer,
   EntityPostsList: entityPostsListReducer,
+  GiftCardPayment: giftCardPaymentReducer,
+  ContestScreen: contestScreenReducer,
+  GiftOccasionsScreen: giftOccasionsReducer,
   ...pendingReducers,
 };
 

@@ -5,6 +5,9 @@ import type { ComponentType } from 'react';
 import { UserPostDialog } from '../../community/posts';
 import { CouponStoresModal } from '../../destinations/coupons';
 import { MallListModal } from '../../destinations/mallList';
+import { GiftCardDialog, OccasionGiftList, TextPage } from '../../gifting/giftCards';
+import { ContestParticipate } from '../../gifting/contests';
+import { Payment } from '../../gifting/payment';
 import { UserListModal } from '../../profile/followers';
 import { AuthenticationModal } from '../../signin/signInDialog';
 import { UserEditFormDialog } from '../../signin/profileForm';
@@ -21,6 +24,12 @@ const DIALOG_SCREENS: Partial<Record<DialogRoute, ComponentType>> = {
   UserEditDialog: UserEditFormDialog,
   UserListModal: UserListModal,
   UserPostDialog: UserPostDialog,
+  OccasionGiftList,
+  GiftCardDialog,
+  GiftCardTermsCondition: TextPage,
+  TextModal: TextPage,
+  GiftCardPaymentDialog: Payment,
+  ContestParticipate,
 };
 
 const Root = createStackNavigator();

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
 import { Save } from '../../destinations/brandList';
+import { Gift } from '../../gifting/giftCards';
 import { ProfileTab } from '../../profile/ownProfile';
 import { AppFooter } from './AppFooter';
 import { TAB_ROUTES, type TabRoute } from './routes';
@@ -10,6 +11,7 @@ import { PendingScreen } from './screens/PendingScreen';
 
 const TAB_SCREENS: Partial<Record<TabRoute, ComponentType>> = {
   Save,
+  Gift,
   Profile: ProfileTab,
 };
 

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { CollectionPage } from '../../destinations/collectionPage';
 import { UserPostsList } from '../../community/posts';
+import { ContestPage } from '../../gifting/contests';
 import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
 import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
@@ -16,6 +17,7 @@ const MAIN_SCREENS: Partial<Record<MainRoute, ComponentType>> = {
   Home: HomeTabs,
   CollectionPage,
   UsersPostsList: UserPostsList,
+  ContestPage,
 };
 
 const Stack = createStackNavigator();

@@ -29,7 +29,7 @@ export const SCREEN_TITLES: Record<string, string> = {
   OtherUserProfile: 'Profile',
   UsersPostsList: 'Posts',
   VouchersCoupons: 'Vouchers & Coupons',
-  ContestPage: 'Contest',
+  ContestPage: 'Contest Page',
   Save: 'Save',
   Community: 'Community',
   Gift: 'Gift',

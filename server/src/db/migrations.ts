@@ -619,6 +619,154 @@ export const migrations: readonly Migration[] = [
         FROM post_brands AS pb JOIN posts AS p ON p.id = pb.post_id;
     `,
   },
+  {
+    id: 20,
+    name: 'gift_occasions_and_card_offers',
+    sql: `
+      -- Occasions of the Gift tab, in position order, and the gift cards offered for each.
+      CREATE TABLE occasions (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        cover_image TEXT,
+        position INTEGER NOT NULL DEFAULT 0,
+        is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+        created TEXT NOT NULL
+      );
+      CREATE INDEX occasions_active ON occasions (is_active, position);
+      CREATE TABLE occasion_gift_cards (
+        occasion_id TEXT NOT NULL REFERENCES occasions (id) ON DELETE CASCADE,
+        gift_card_id TEXT NOT NULL REFERENCES gift_cards (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (occasion_id, gift_card_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX occasion_gift_cards_card ON occasion_gift_cards (gift_card_id);
+
+      -- A card's pictures (the first is shown); its mCoins rule, null when no mCoins may be
+      -- redeemed on it: {"quillbury_points": {"unit": "percent" | "rupee", "discount": n,
+      -- "max": n}}; and its card-scheme offers: {"rupay": {"unit": "rupee" | "percent",
+      -- "discount": n}}, null when it has none.
+      ALTER TABLE gift_cards ADD COLUMN pictures TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE gift_cards ADD COLUMN discounts TEXT;
+      ALTER TABLE gift_cards ADD COLUMN provider_discounts TEXT;
+    `,
+  },
+  {
+    id: 21,
+    name: 'payments_wallets_and_participations',
+    sql: `
+      -- What a contest page and its participation screen show.
+      ALTER TABLE contests ADD COLUMN description TEXT NOT NULL DEFAULT '';
+      ALTER TABLE contests ADD COLUMN pictures TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE contests ADD COLUMN tnc TEXT NOT NULL DEFAULT '';
+      ALTER TABLE contests ADD COLUMN success_message TEXT NOT NULL DEFAULT '';
+      ALTER TABLE contests ADD COLUMN failure_message TEXT NOT NULL DEFAULT '';
+      ALTER TABLE contests ADD COLUMN reward_details TEXT NOT NULL DEFAULT '';
+      UPDATE contests SET pictures = json_array(json(cover_image))
+      WHERE cover_image IS NOT NULL AND json_valid(cover_image);
+
+      -- A shopper's mall coins, one wallet per shopper and mall; 1 coin is 1 rupee.
+      CREATE TABLE entity_wallets (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        market_place_id TEXT NOT NULL REFERENCES market_places (id) ON DELETE CASCADE,
+        credits_total INTEGER NOT NULL DEFAULT 0 CHECK (credits_total >= 0),
+        credits_remaining INTEGER NOT NULL DEFAULT 0
+          CHECK (credits_remaining >= 0 AND credits_remaining <= credits_total),
+        created TEXT NOT NULL,
+        UNIQUE (user_id, market_place_id)
+      );
+
+      -- Promo codes, stored upper-case. unit 'rupee' takes discount rupees off, 'percent' takes
+      -- discount percent (at most max_discount rupees); a code may also earn a reward coupon.
+      CREATE TABLE promo_codes (
+        code TEXT PRIMARY KEY CHECK (code = upper(code) AND length(code) BETWEEN 1 AND 40),
+        unit TEXT NOT NULL CHECK (unit IN ('rupee', 'percent')),
+        discount INTEGER NOT NULL CHECK (discount >= 0),
+        max_discount INTEGER CHECK (max_discount IS NULL OR max_discount >= 0),
+        min_amount INTEGER NOT NULL DEFAULT 0 CHECK (min_amount >= 0),
+        gift_card_id TEXT REFERENCES gift_cards (id) ON DELETE CASCADE,
+        reward_coupon_id TEXT REFERENCES coupons (id) ON DELETE SET NULL,
+        start_date TEXT,
+        end_date TEXT,
+        created TEXT NOT NULL
+      );
+
+      -- A checkout order: what the shopper chose (selection) and was billed (bill, amounts in
+      -- rupees), the amount handed to the checkout in paise, and the payment that settled it.
+      CREATE TABLE payment_orders (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('GiftCard', 'Contest')),
+        subject_id TEXT NOT NULL,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        selection TEXT NOT NULL,
+        bill TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'CREATED' CHECK (status IN ('CREATED', 'PAID')),
+        payment_id TEXT UNIQUE,
+        created TEXT NOT NULL,
+        paid TEXT
+      );
+      CREATE INDEX payment_orders_user ON payment_orders (user_id, created);
+
+      -- A purchased gift voucher; reciever is the recipient record once it was e-mailed.
+      CREATE TABLE gift_vouchers (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        gift_card_id TEXT REFERENCES gift_cards (id) ON DELETE SET NULL,
+        order_id TEXT NOT NULL UNIQUE REFERENCES payment_orders (id),
+        status TEXT NOT NULL
+          CHECK (status IN ('COMPLETE', 'SENT', 'PENDING', 'CHECKING_STATUS', 'FAILED')),
+        cardnumber TEXT NOT NULL UNIQUE,
+        pin TEXT NOT NULL DEFAULT '',
+        card_price INTEGER NOT NULL CHECK (card_price > 0),
+        expiry_date TEXT NOT NULL,
+        reciever TEXT,
+        coupon_id TEXT REFERENCES coupons (id) ON DELETE SET NULL,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX gift_vouchers_user ON gift_vouchers (user_id, created);
+
+      -- The coupon vouchers a gift voucher purchase earned.
+      CREATE TABLE gift_voucher_rewards (
+        gift_voucher_id TEXT NOT NULL REFERENCES gift_vouchers (id) ON DELETE CASCADE,
+        voucher_id TEXT NOT NULL REFERENCES vouchers (id) ON DELETE CASCADE,
+        PRIMARY KEY (gift_voucher_id, voucher_id)
+      ) WITHOUT ROWID;
+      CREATE VIEW gift_voucher_reward_rows AS
+        SELECT r.gift_voucher_id AS gift_voucher_id, v.id AS id, v.coupon_id AS coupon_id,
+               v.user_id AS user_id, v.code AS code, v.created AS created
+        FROM gift_voucher_rewards AS r JOIN vouchers AS v ON v.id = r.voucher_id;
+
+      -- A shopper's paid entry into a contest, once per contest.
+      CREATE TABLE participations (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        contest_id TEXT NOT NULL REFERENCES contests (id) ON DELETE CASCADE,
+        order_id TEXT UNIQUE REFERENCES payment_orders (id),
+        status TEXT NOT NULL CHECK (status IN ('COMPLETED')),
+        created TEXT NOT NULL,
+        UNIQUE (user_id, contest_id)
+      );
+      CREATE VIEW participation_rows AS
+        SELECT p.id AS id, p.user_id AS user_id, p.contest_id AS contest_id,
+               p.contest_id AS subject_id, 'Contest' AS subject_type, p.status AS status,
+               p.order_id AS order_id, p.created AS created, c.name AS name,
+               c.description AS description, c.pictures AS pictures, c.tnc AS tnc,
+               c.success_message AS success_message, c.failure_message AS failure_message,
+               c.reward_details AS reward_details
+        FROM participations AS p JOIN contests AS c ON c.id = p.contest_id;
+    `,
+  },
+  {
+    id: 22,
+    name: 'store_brand_rows',
+    sql: `
+      -- A store's brands as rows the filter layer can include as a list, one per store and brand.
+      CREATE VIEW store_brand_rows AS
+        SELECT s.id AS store_id, b.id AS id, b.name AS name, b.logos AS logos
+        FROM stores AS s JOIN brands AS b ON b.id = s.brand_id;
+    `,
+  },
 ];
 
 const LEDGER = `

@@ -8,6 +8,7 @@ import {
   DEMO_MARKET_PLACE_ID,
   DEMO_STORE_ID,
 } from '../seed';
+import { readGiftCardPricing } from '../giftCards/pricing';
 import { makeTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
@@ -22,6 +23,15 @@ afterAll(() => server.close());
 type Row = Record<string, unknown>;
 const row = (sql: string, id: string) => server.db.prepare(sql).get(id) as Row;
 const json = (value: unknown) => (value === null ? null : JSON.parse(String(value)));
+/** A gift card's pricing as the listing spells it for the client. */
+const pricingOf = (id: unknown) => {
+  const pricing = readGiftCardPricing(server.db, String(id))!;
+  return {
+    custom_denominations: pricing.denominations.join(','),
+    min_custom_price: pricing.min,
+    max_custom_price: pricing.max,
+  };
+};
 const count = (sql: string, id: unknown) => (row(sql, String(id)) as { n: number }).n;
 
 const get = (url: string, filter?: object) =>
@@ -78,9 +88,9 @@ const EXPECTED: [string, string, () => Row][] = [
         marketPlaceId: r.market_place_id,
         address: json(r.address),
         location: { lat: r.lat, lng: r.lng },
-        openingTime: r.opening_time,
-        closingTime: r.closing_time,
-        closingDays: json(r.closing_days),
+        open_timing: r.opening_time,
+        close_timing: r.closing_time,
+        closing_days: json(r.closing_days),
         created: r.created,
         ...NOBODY_YET,
       };
@@ -134,6 +144,12 @@ const EXPECTED: [string, string, () => Row][] = [
         startDate: r.start_date,
         endDate: r.end_date,
         created: r.created,
+        description: r.description,
+        _pictures: json(r.pictures),
+        tnc: r.tnc,
+        successMessage: r.success_message,
+        failureMessage: r.failure_message,
+        rewardDetails: r.reward_details,
         ...NOBODY_YET,
       };
     },
@@ -309,6 +325,10 @@ describe('detail routes', () => {
         giftCardProductId: c.gift_card_product_id,
         denominations: json(c.denominations),
         created: c.created,
+        _pictures: json(c.pictures),
+        discounts: json(c.discounts),
+        providerDiscounts: json(c.provider_discounts),
+        ...pricingOf(c.id),
         giftCardProduct: { tnc_mobile: c.tnc_mobile },
       }));
       const body = res.json();
@@ -381,6 +401,10 @@ describe('GET /api/giftCards/available', () => {
           giftCardProductId: card.gift_card_product_id,
           denominations: json(card.denominations),
           created: card.created,
+          _pictures: json(card.pictures),
+          discounts: json(card.discounts),
+          providerDiscounts: json(card.provider_discounts),
+          ...pricingOf(DEMO_GIFT_CARD_ID),
           giftCardProduct: { tnc_mobile: product.tnc_mobile },
         },
       ],

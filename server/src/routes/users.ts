@@ -53,9 +53,9 @@ function displayName(firstName: string, lastName: string, phone: string | undefi
 
 /**
  * Shapes a users record the way the client reads a profile; `followingUsers` is how many shoppers
- * the user follows.
+ * the user follows, `mallCoins` the mall coins left in all their mall wallets.
  */
-export function toProfile(user: ApiRecord, followingUsers = 0): UserProfile {
+export function toProfile(user: ApiRecord, followingUsers = 0, mallCoins = 0): UserProfile {
   const firstName = String(user.firstName ?? '');
   const lastName = String(user.lastName ?? '');
   const phone = typeof user.phone === 'string' && user.phone !== '' ? user.phone : undefined;
@@ -74,8 +74,7 @@ export function toProfile(user: ApiRecord, followingUsers = 0): UserProfile {
     likeCount: Number(user.likeCount ?? 0),
     following: { user: followingUsers },
     isInfluencer: user.isInfluencer === true,
-    // Wallets arrive with the payment features; until then there are no credits.
-    entityWalletAggregation: { credits_remaining: 0 },
+    entityWalletAggregation: { credits_remaining: mallCoins },
   };
   if (typeof user.followId === 'string') profile.followId = user.followId;
   if (typeof user.likeId === 'string') profile.likeId = user.likeId;
@@ -235,8 +234,16 @@ export default async function usersRoutes(app: FastifyInstance) {
     if (!user) throw notFound(`No user with id ${JSON.stringify(id)}`, 'USER_NOT_FOUND');
     return user;
   };
+  const mallCoinsOf = (id: string) =>
+    (
+      app.db
+        .prepare(
+          'SELECT COALESCE(SUM(credits_remaining), 0) AS n FROM entity_wallets WHERE user_id = ?',
+        )
+        .get(id) as { n: number }
+    ).n;
   const loadProfile = (id: string, viewerId: string | null) =>
-    toProfile(loadUser(id, viewerId), followingCount(app.db, id, 'User'));
+    toProfile(loadUser(id, viewerId), followingCount(app.db, id, 'User'), mallCoinsOf(id));
 
   // Profile pages are public: others (signed in or not) see the public fields, the shopper all.
   app.get<{ Params: { id: string } }>(

@@ -487,13 +487,13 @@ const CONTESTS: readonly { name: string; fee: number; start: string; end: string
     name: 'Street Style Selfie',
     fee: 0,
     start: '2025-01-01T00:00:00.000Z',
-    end: '2026-12-31T18:29:59.000Z',
+    end: '2030-12-31T18:29:59.000Z',
   },
   {
     name: 'Shop and Spin Weekender',
     fee: 49,
     start: '2025-03-01T00:00:00.000Z',
-    end: '2026-06-30T18:29:59.000Z',
+    end: '2030-06-30T18:29:59.000Z',
   },
 ];
 

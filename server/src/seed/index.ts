@@ -9,11 +9,15 @@ import { seedCoupons, seedMissingCouponStores, type CouponBrand } from './coupon
 import { seedDestinations, type DestinationIds } from './destinations';
 import { seedFollows } from './follows';
 import { FIRST_NAMES, inventFamilyName } from './names';
+import { seedOccasions } from './occasions';
+import { seedPayments } from './payments';
 import { seedPosts, type PostInputs } from './posts';
+import { seedStorePages } from './storePages';
 import { Random } from './random';
 
 export { DEMO_COUPON_ID, HIDDEN_BRAND_COUPON_ID } from './coupons';
 export { DEMO_POST_ID, POST_COUNT } from './posts';
+export { DEFAULT_GIFT_VOUCHER_PICTURE, DEMO_OCCASION_ID } from './occasions';
 
 export {
   DEMO_BRAND_ID,
@@ -44,7 +48,11 @@ export interface SeedResult extends DestinationIds {
   postIds: string[];
   couponIds: string[];
   adIds: string[];
-  /** Users' avatars first, then logos and covers, then post pictures, then ad banners. */
+  occasionIds: string[];
+  /**
+   * Users' avatars first, then logos and covers, then post pictures, then ad banners, then the
+   * gift voucher, gift card and occasion pictures.
+   */
   pictures: SeedPicture[];
 }
 
@@ -165,25 +173,42 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
       userIds.push(id);
     }
     const destinations = seedDestinations(db, options.seed, options.stores, EPOCH);
+    seedStorePages(db);
     pictures.push(...seedCollectionProducts(db));
     const posts = seedPosts(db, postInputsOf(db, userIds), EPOCH);
     const couponIds = seedCoupons(db, brandsInOrder(db), EPOCH);
     const ads = seedAds(db, EPOCH);
     seedFollows(db, userIds, EPOCH);
+    seedPayments(db, userIds, EPOCH);
+    const occasions = seedOccasions(db, EPOCH);
     return {
       ...destinations,
       postIds: posts.postIds,
       couponIds,
       adIds: ads.adIds,
+      occasionIds: occasions.occasionIds,
       posts: posts.pictures,
       ads: ads.pictures,
+      occasions: occasions.pictures,
     };
   })();
-  const { pictures: destinationPictures, posts: postPictures, ads: adPictures, ...ids } = seeded;
+  const {
+    pictures: destinationPictures,
+    posts: postPictures,
+    ads: adPictures,
+    occasions: occasionPictures,
+    ...ids
+  } = seeded;
   return {
     userIds,
     ...ids,
-    pictures: [...pictures, ...destinationPictures, ...postPictures, ...adPictures],
+    pictures: [
+      ...pictures,
+      ...destinationPictures,
+      ...postPictures,
+      ...adPictures,
+      ...occasionPictures,
+    ],
   };
 }
 

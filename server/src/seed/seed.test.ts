@@ -6,6 +6,7 @@ import { openDatabase, type Db } from '../db/open';
 import { makeTempDir } from '../testing/harness';
 import {
   DEMO_BRAND_ID,
+  DEFAULT_GIFT_VOUCHER_PICTURE,
   DEMO_COUPON_ID,
   DEMO_GIFT_CARD_ID,
   DEMO_INFLUENCER_ID,
@@ -41,6 +42,7 @@ const DESTINATION_TABLES = [
   'ads',
   'lookbooks',
   'products',
+  'occasions',
 ] as const;
 
 function dump(db: Db) {
@@ -299,6 +301,12 @@ describe('seed', () => {
         ...data.products.flatMap((r) =>
           (JSON.parse(r.pictures as string) as { imagePath: string }[]).map((p) => p.imagePath),
         ),
+        ...data.gift_cards.flatMap((r) =>
+          (JSON.parse(r.pictures as string) as { imagePath: string }[]).map((p) => p.imagePath),
+        ),
+        ...data.occasions.map((r) => JSON.parse(r.cover_image as string).imagePath),
+        // Not named by a row: the client shows it for a gift card without a picture.
+        DEFAULT_GIFT_VOUCHER_PICTURE,
       ].filter((p) => p !== null);
       expect(result.pictures.map((p) => p.imagePath).sort()).toEqual([...named].sort());
       expect(new Set(named).size).toBe(named.length);

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { CheckoutOptions, CheckoutResult } from '../../core/services/types';
+import { createFakeServices } from '../../core/testing/fakeServices';
+import { renderWithProviders } from '../../core/testing/renderWithProviders';
+import { createSandboxCheckout, SANDBOX_PAY_PATH } from './sandboxCheckout';
+import { rupeesOf, SandboxCheckoutHost } from './SandboxCheckoutHost';
+
+const options: CheckoutOptions = {
+  description: 'Payment towards Participation',
+  image: 'https://cdn/logo.png',
+  currency: 'INR',
+  key: 'rzp_test_x',
+  amount: 123450,
+  name: 'Quillbury',
+  order_id: 'order_5',
+  prefill: {},
+  theme: { color: '#B71840' },
+};
+
+const signed = {
+  razorpay_order_id: 'order_5',
+  razorpay_payment_id: 'pay_sbx_1',
+  razorpay_signature: 'abc123',
+};
+
+function setup() {
+  const services = createFakeServices();
+  const sandbox = createSandboxCheckout(services.api);
+  renderWithProviders(<SandboxCheckoutHost checkout={sandbox} />, {
+    services,
+    withoutNavigation: true,
+  });
+  const open = () => {
+    let outcome: Promise<CheckoutResult> | undefined;
+    act(() => {
+      outcome = sandbox.open(options);
+    });
+    const settled = outcome!.then(
+      (result) => ({ result }),
+      (failure: unknown) => ({ failure }),
+    );
+    return settled;
+  };
+  return { services, sandbox, open };
+}
+
+/** Waits for a checkout to end, letting the sheet redraw as it does. */
+async function ending<T>(outcome: Promise<T>): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await outcome;
+  });
+  return value as T;
+}
+
+describe('rupeesOf', () => {
+  test.each([
+    [50000, '₹500'],
+    [123450, '₹1234.50'],
+    [1, '₹0.01'],
+    [Number.NaN, '₹0'],
+  ])('%p paise → %s', (paise, text) => {
+    expect(rupeesOf(paise)).toBe(text);
+  });
+});
+
+describe('the sandbox checkout sheet', () => {
+  test('shows the amount in rupees and the order’s description', async () => {
+    const { open } = setup();
+    void open();
+    expect(await screen.findByText('₹1234.50')).toBeTruthy();
+    expect(screen.getByText('Payment towards Participation')).toBeTruthy();
+  });
+
+  test('"Pay" has the backend sign the order and completes with the signed result', async () => {
+    const { services, open } = setup();
+    services.backend.on('POST', SANDBOX_PAY_PATH, { body: signed });
+    const outcome = open();
+    fireEvent.press(await screen.findByLabelText('Pay'));
+    expect(await ending(outcome)).toEqual({ result: signed });
+    expect(services.backend.sentTo(SANDBOX_PAY_PATH).map((request) => request.body)).toEqual([
+      { order_id: 'order_5' },
+    ]);
+    expect(screen.queryByText('₹1234.50')).toBeNull();
+  });
+
+  test.each([
+    ['"Fail"', 'Fail', { code: 1, description: 'Payment failed' }],
+    ['"Cancel"', 'Cancel', { code: 0 }],
+  ])('%s rejects without asking the backend', async (_label, button, failure) => {
+    const { services, open } = setup();
+    const outcome = open();
+    fireEvent.press(await screen.findByLabelText(button));
+    expect(await ending(outcome)).toEqual({ failure });
+    expect(services.backend.requests).toEqual([]);
+    expect(screen.queryByText('₹1234.50')).toBeNull();
+  });
+
+  test.each([
+    ['refuses', { status: 403, body: { error: { message: 'not your order' } } }],
+    ['answers without ids', { body: { razorpay_order_id: 'order_5' } }],
+    ['fails on the network', { networkError: true }],
+  ])('a sign request that %s fails the payment (code 1)', async (_label, answer) => {
+    const { services, open } = setup();
+    services.backend.on('POST', SANDBOX_PAY_PATH, answer);
+    const outcome = open();
+    fireEvent.press(await screen.findByLabelText('Pay'));
+    expect(await ending(outcome)).toEqual({
+      failure: { code: 1, description: 'The payment could not be signed' },
+    });
+  });
+
+  test('while the payment is being signed, the buttons are disabled', async () => {
+    const { services, open } = setup();
+    let release: (() => void) | undefined;
+    services.backend.on(
+      'POST',
+      SANDBOX_PAY_PATH,
+      () => new Promise((resolve) => (release = () => resolve({ body: signed }))),
+    );
+    const outcome = open();
+    fireEvent.press(await screen.findByLabelText('Pay'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(screen.getByLabelText('Cancel')).toBeDisabled();
+    release?.();
+    expect(await ending(outcome)).toEqual({ result: signed });
+  });
+
+  test('a second checkout cancels the one still open', async () => {
+    const { open } = setup();
+    const first = open();
+    await screen.findByText('₹1234.50');
+    const second = open();
+    expect(await ending(first)).toEqual({ failure: { code: 0 } });
+    fireEvent.press(screen.getByLabelText('Fail'));
+    expect(await ending(second)).toEqual({ failure: { code: 1, description: 'Payment failed' } });
+  });
+
+  test('without the sheet shown the checkout fails at once', async () => {
+    const services = createFakeServices();
+    await expect(createSandboxCheckout(services.api).open(options)).rejects.toEqual({
+      code: 1,
+      description: 'The checkout sheet is not shown',
+    });
+  });
+
+  test('with another checkout the host draws nothing', () => {
+    const services = createFakeServices();
+    const { toJSON } = renderWithProviders(<SandboxCheckoutHost checkout={services.checkout} />, {
+      services,
+    });
+    expect(toJSON()).toBeNull();
+  });
+});

@@ -1,0 +1,168 @@
+import { initialAppState } from '../../core/app';
+import { createAppStore } from '../../core/root/appStore';
+import { createFakeServices } from '../../core/testing/fakeServices';
+import { paymentError } from '../../signin/userActions';
+import { checkoutOptions } from './checkoutOptions';
+import { runCheckout, toCheckoutFailure } from './runCheckout';
+
+const user = {
+  id: 'u1',
+  email: 'asha@mail.example',
+  phone: '9800000001',
+  name: 'Asha Rao',
+};
+const order = { key: 'rzp_test_key', amount: 123450, orderId: 'order_7' };
+const VALIDATE = 'transactions/validate-razorpay';
+
+function setup() {
+  const services = createFakeServices();
+  const store = createAppStore(services, { App: { ...initialAppState, user } });
+  const spinner: boolean[] = [];
+  let last = store.getState().App.isSpinnerVisible;
+  store.subscribe(() => {
+    const now = store.getState().App.isSpinnerVisible;
+    if (now !== last) spinner.push(now);
+    last = now;
+  });
+  return { services, store, spinner };
+}
+
+describe('checkoutOptions', () => {
+  test('builds the checkout from the order and the paying user', () => {
+    expect(
+      checkoutOptions(order, user, 'Payment towards Gift Card', 'https://cdn/logo.png'),
+    ).toEqual({
+      description: 'Payment towards Gift Card',
+      image: 'https://cdn/logo.png',
+      currency: 'INR',
+      key: 'rzp_test_key',
+      amount: 123450,
+      name: 'Quillbury',
+      order_id: 'order_7',
+      prefill: { email: 'asha@mail.example', contact: '9800000001', name: 'Asha Rao' },
+      theme: { color: '#B71840' },
+    });
+  });
+
+  test.each([
+    ['no user', undefined, {}],
+    [
+      'the e-mail list and first and last names',
+      { id: 'u2', emails: [{ email: 'b@mail.example' }], firstName: 'Bina', lastName: 'K' },
+      { email: 'b@mail.example', name: 'Bina K' },
+    ],
+    ['blank and odd fields', { id: 'u3', email: '  ', phone: 42, name: '' }, {}],
+  ])('prefill from %s', (_label, who, prefill) => {
+    expect(checkoutOptions(order, who, 'x').prefill).toEqual(prefill);
+  });
+});
+
+describe('toCheckoutFailure', () => {
+  test.each([
+    [
+      { code: 2, description: 'closed' },
+      { code: 2, description: 'closed' },
+    ],
+    [{ code: 0 }, { code: 0 }],
+    [new Error('boom'), { code: 1, description: 'boom' }],
+    ['nonsense', { code: 1 }],
+    [undefined, { code: 1 }],
+    [{ code: '0' }, { code: 1 }],
+  ])('%p → %p', (reason, failure) => {
+    expect(toCheckoutFailure(reason)).toEqual(failure);
+  });
+});
+
+describe('runCheckout', () => {
+  test('paid: opens the checkout with the options, validates the result whole, answers its data', async () => {
+    const { services, store, spinner } = setup();
+    services.backend.on('POST', VALIDATE, { body: { id: 'gv1', voucherIds: ['v1'] } });
+    const outcome = await store.dispatch(runCheckout(order, 'Payment towards Participation'));
+    expect(outcome).toEqual({ kind: 'paid', data: { id: 'gv1', voucherIds: ['v1'] } });
+    expect(services.checkout.opened).toEqual([
+      checkoutOptions(order, user, 'Payment towards Participation'),
+    ]);
+    expect(services.backend.sentTo(VALIDATE).map((request) => request.body)).toEqual([
+      {
+        razorpay_order_id: 'order_7',
+        razorpay_payment_id: 'pay_order_7',
+        razorpay_signature: 'signed',
+      },
+    ]);
+    expect(spinner).toEqual([true, false]);
+  });
+
+  test.each([
+    ['code 0', { code: 0, description: 'dismissed' }, { kind: 'cancelled' }],
+    [
+      'code 1',
+      { code: 1, description: 'card declined' },
+      { kind: 'failed', failure: { code: 1, description: 'card declined' } },
+    ],
+    [
+      'code 2',
+      { code: 2, description: 'network' },
+      { kind: 'failed', failure: { code: 2, description: 'network' } },
+    ],
+  ])('a checkout failure with %s: no validation, no spinner', async (_label, failure, outcome) => {
+    const { services, store, spinner } = setup();
+    services.checkout.answer = failure;
+    await expect(store.dispatch(runCheckout(order, 'd'))).resolves.toEqual(outcome);
+    expect(services.backend.requests).toEqual([]);
+    expect(spinner).toEqual([]);
+  });
+
+  test('a checkout that throws something else counts as failed', async () => {
+    const { services, store } = setup();
+    services.checkout.open = async () => {
+      throw new Error('script gone');
+    };
+    await expect(store.dispatch(runCheckout(order, 'd'))).resolves.toEqual({
+      kind: 'failed',
+      failure: { code: 1, description: 'script gone' },
+    });
+  });
+
+  test('a result without a payment id is refused before any request: unconfirmed with the payment error', async () => {
+    const { services, store, spinner } = setup();
+    services.checkout.answer = (options) => ({ razorpay_order_id: options.order_id });
+    await expect(store.dispatch(runCheckout(order, 'd'))).resolves.toEqual({
+      kind: 'unconfirmed',
+      error: paymentError(),
+    });
+    expect(services.backend.requests).toEqual([]);
+    expect(spinner).toEqual([true, false]);
+  });
+
+  test.each([
+    ['refuses', { status: 400, body: { error: { message: 'bad signature' } } }],
+    ['fails on the network', { networkError: true }],
+  ])('a validation that %s: unconfirmed, spinner hidden', async (_label, answer) => {
+    const { services, store, spinner } = setup();
+    services.backend.on('POST', VALIDATE, answer);
+    await expect(store.dispatch(runCheckout(order, 'd'))).resolves.toEqual({ kind: 'unconfirmed' });
+    expect(services.backend.sentTo(VALIDATE)).toHaveLength(1);
+    expect(spinner).toEqual([true, false]);
+    expect(store.getState().App.isSpinnerVisible).toBe(false);
+  });
+
+  test('the spinner is up while the validation is out', async () => {
+    const { services, store } = setup();
+    let release: (() => void) | undefined;
+    services.backend.on(
+      'POST',
+      VALIDATE,
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ body: { status: 'COMPLETED' } });
+        }),
+    );
+    const running = store.dispatch(runCheckout(order, 'd'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState().App.isSpinnerVisible).toBe(true);
+    release?.();
+    await expect(running).resolves.toEqual({ kind: 'paid', data: { status: 'COMPLETED' } });
+    expect(store.getState().App.isSpinnerVisible).toBe(false);
+  });
+});

@@ -1,0 +1,235 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { initialAppState } from '../../core/app';
+import type { RootState } from '../../core/root/appStore';
+import type { CheckoutFailure } from '../../core/services/types';
+import type { FakeAnswer } from '../../core/testing/fakeBackend';
+import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
+import { renderWithProviders } from '../../core/testing/renderWithProviders';
+import { settle } from '../../core/testing/settle';
+import { paymentError } from '../../signin/userActions';
+import { ContestParticipate } from './ContestParticipate';
+import { ORDER_FAILED_TEXT, participationNotConfirmedText } from './participation';
+
+const Stack = createStackNavigator();
+const Below = () => <Text>Below screen</Text>;
+
+const contest = {
+  id: 'ct1',
+  name: 'Monsoon Look',
+  successMessage: 'You are in! Good luck.',
+  failureMessage: 'Sorry, you could not take part this time.',
+  rewardDetails: 'A voucher of ₹500 for the top ten looks.',
+};
+const order = { key: 'rzp_test_key', amount: 9900, orderId: 'order_c1' };
+const PARTICIPATE = 'contests/ct1/participate/u1';
+const VALIDATE = 'transactions/validate-razorpay';
+const DETAIL = 'contests/ct1';
+
+type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+
+interface Setup {
+  detail?: Answer;
+  participate?: Answer;
+  validate?: Answer;
+  checkout?: CheckoutFailure;
+  preloadedState?: Partial<RootState>;
+}
+
+/** A deferred answer the test releases when it wants. */
+function later(answer: FakeAnswer) {
+  let release: () => void = () => undefined;
+  const handler = () =>
+    new Promise<FakeAnswer>((resolve) => {
+      release = () => resolve(answer);
+    });
+  return { handler, release: () => release() };
+}
+
+async function open(setup: Setup = {}) {
+  const services: FakeServices = createFakeServices();
+  services.backend
+    .on('GET', DETAIL, setup.detail ?? { body: contest })
+    .on('POST', PARTICIPATE, setup.participate ?? { body: order })
+    .on(
+      'POST',
+      VALIDATE,
+      setup.validate ?? { body: { id: 'pe1', contestId: 'ct1', status: 'COMPLETED' } },
+    );
+  if (setup.checkout) services.checkout.answer = setup.checkout;
+  const utils = renderWithProviders(
+    <NavigationContainer
+      initialState={{
+        index: 1,
+        routes: [
+          { name: 'Below' },
+          { name: 'ContestParticipate', params: { id: 'ct1', type: 'Contest' } },
+        ],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+        <Stack.Screen name="Below" component={Below} />
+        <Stack.Screen name="ContestParticipate" component={ContestParticipate} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    {
+      services,
+      withoutNavigation: true,
+      preloadedState: {
+        App: { ...initialAppState, user: { id: 'u1', email: 'asha@mail.example' } },
+        ...setup.preloadedState,
+      },
+    },
+  );
+  await settle();
+  return utils;
+}
+
+describe('ContestParticipate', () => {
+  test('pays through the checkout and shows the success message, reward details and wallet link', async () => {
+    const { services, store } = await open();
+    expect(screen.getByText('Payment Confirmed')).toBeTruthy();
+    expect(services.backend.sentTo(PARTICIPATE)[0].query.get('payment_method')).toBe('razorpay');
+    expect(services.checkout.opened).toEqual([
+      expect.objectContaining({
+        description: 'Payment towards Participation',
+        key: 'rzp_test_key',
+        amount: 9900,
+        order_id: 'order_c1',
+      }),
+    ]);
+    expect(services.backend.sentTo(VALIDATE)[0].body).toMatchObject({
+      razorpay_order_id: 'order_c1',
+    });
+    expect(screen.getByText(contest.successMessage)).toBeTruthy();
+    expect(screen.getByText('REWARD DETAILS', { exact: false })).toBeTruthy();
+    expect(screen.getByText(contest.rewardDetails)).toBeTruthy();
+    expect(services.alert.shown).toEqual([]);
+    expect(store.getState().App.isSpinnerVisible).toBe(false);
+    fireEvent.press(screen.getByText('Your Coupons Wallet'));
+    expect(services.navigation).toMatchObject({
+      calls: [{ op: 'navigate', name: 'VouchersCoupons' }],
+    });
+  });
+
+  test('a completed participation marks the contest page holding that contest', async () => {
+    const { store } = await open({
+      preloadedState: {
+        ContestScreen: { contest: { id: 'ct1' }, isParticipated: false, requestedId: 'ct1' },
+      },
+    });
+    expect(store.getState().ContestScreen.isParticipated).toBe(true);
+  });
+
+  test('code 0: no message, no validation, the spinner stays', async () => {
+    const { services, store } = await open({
+      checkout: { code: 0, description: 'closed' },
+      preloadedState: { ContestScreen: { contest: { id: 'ct1' }, requestedId: 'ct1' } },
+    });
+    expect(services.alert.shown).toEqual([]);
+    expect(services.backend.sentTo(VALIDATE)).toEqual([]);
+    expect(screen.queryByText(contest.failureMessage)).toBeNull();
+    expect(screen.queryByText(contest.successMessage)).toBeNull();
+    expect(store.getState().ContestScreen.isParticipated).toBeFalsy();
+  });
+
+  test.each([
+    [
+      'a failed payment (code 1)',
+      { checkout: { code: 1, description: 'declined' } },
+      paymentError().message,
+    ],
+    [
+      'code 2, which is no cancel here',
+      { checkout: { code: 2, description: 'x' } },
+      paymentError().message,
+    ],
+    [
+      'a validation that refuses',
+      { validate: { status: 400, body: { error: { message: 'bad signature' } } } },
+      participationNotConfirmedText(),
+    ],
+    [
+      'a validation without an answer',
+      { validate: { networkError: true } },
+      participationNotConfirmedText(),
+    ],
+  ])('%s: the matching "Error!" alert and the failure message', async (_label, setup, message) => {
+    const { services, store } = await open({
+      ...(setup as Setup),
+      preloadedState: { ContestScreen: { contest: { id: 'ct1' }, requestedId: 'ct1' } },
+    });
+    expect(services.alert.shown).toEqual([expect.objectContaining({ title: 'Error!', message })]);
+    expect(screen.getByText(contest.failureMessage)).toBeTruthy();
+    expect(store.getState().ContestScreen.isParticipated).toBeFalsy();
+    expect(store.getState().App.isSpinnerVisible).toBe(false);
+  });
+
+  test('a participation validated with another status shows the failure message and records nothing', async () => {
+    const { services, store } = await open({
+      validate: { body: { id: 'pe1', contestId: 'ct1', status: 'PENDING' } },
+      preloadedState: { ContestScreen: { contest: { id: 'ct1' }, requestedId: 'ct1' } },
+    });
+    expect(screen.getByText(contest.failureMessage)).toBeTruthy();
+    expect(services.alert.shown).toEqual([]);
+    expect(store.getState().ContestScreen.isParticipated).toBeFalsy();
+  });
+
+  test.each([
+    ['empty', { body: {} }],
+    ['without an order id', { body: { key: 'k', amount: 100 } }],
+  ])('an order answer %s: the transaction alert, no checkout', async (_label, participate) => {
+    const { services } = await open({ participate });
+    expect(services.alert.shown).toEqual([expect.objectContaining({ title: ORDER_FAILED_TEXT })]);
+    expect(services.checkout.opened).toEqual([]);
+  });
+
+  test('an order request without an answer: nothing further, the spinner stays', async () => {
+    const { services } = await open({ participate: { networkError: true } });
+    expect(services.alert.shown).toEqual([]);
+    expect(services.checkout.opened).toEqual([]);
+    expect(screen.getByText('Payment Confirmed')).toBeTruthy();
+    expect(screen.queryByText(contest.failureMessage)).toBeNull();
+  });
+
+  test('a validation that answers before the contest detail still records the participation', async () => {
+    const detail = later({ body: contest });
+    const { store } = await open({
+      detail: detail.handler,
+      preloadedState: { ContestScreen: { contest: { id: 'ct1' }, requestedId: 'ct1' } },
+    });
+    // Paid and validated; the detail is still out, so the screen waits for it.
+    expect(store.getState().ContestScreen.isParticipated).toBe(true);
+    expect(screen.queryByText(contest.successMessage)).toBeNull();
+    await act(async () => detail.release());
+    await settle();
+    expect(screen.getByText(contest.successMessage)).toBeTruthy();
+  });
+
+  test('a contest detail that fails: the participation is still recorded, and Retry shows the outcome', async () => {
+    let answer: FakeAnswer = { status: 500, body: {} };
+    const { store, services } = await open({
+      detail: () => answer,
+      preloadedState: { ContestScreen: { contest: { id: 'ct1' }, requestedId: 'ct1' } },
+    });
+    expect(store.getState().ContestScreen.isParticipated).toBe(true);
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    answer = { body: contest };
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await settle();
+    expect(screen.getByText(contest.successMessage)).toBeTruthy();
+    // The payment itself is not repeated.
+    expect(services.checkout.opened).toHaveLength(1);
+  });
+
+  test('going back closes the screen', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle(400);
+    expect(screen.getByText('Below screen')).toBeTruthy();
+    expect(screen.queryByText('Payment Confirmed')).toBeNull();
+  });
+});

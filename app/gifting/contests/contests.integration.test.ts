@@ -1,0 +1,80 @@
+import { makeTestServer, type TestServer } from '../../../server/src/testing/harness';
+import { ApiClient } from '../../core/api';
+import { muteLog } from '../../core/log';
+import { createAppStore } from '../../core/root/appStore';
+import { backendTransport } from '../../core/testing/backendTransport';
+import { createFakeServices } from '../../core/testing/fakeServices';
+import { requestOTP, verifyOTP } from '../../signin/authentication';
+import { createSandboxCheckout, type SandboxCheckoutSession } from '../checkout/sandboxCheckout';
+import { payForContest } from './participation';
+import { getContestPageData } from './state';
+
+const OTP = '246810';
+// The seeded contest with an entry fee (the demo contest is free), kept open for this test.
+const PAID_CONTEST_ID = 'ct2';
+const DAY_MS = 24 * 60 * 60 * 1000;
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await makeTestServer({ seed: true, config: { fixedOtp: OTP, checkoutSandbox: true } });
+  // Seeded dates are fixed; the test runs at any date, so the contest is open around now.
+  server.db
+    .prepare('UPDATE contests SET start_date = ?, end_date = ? WHERE id = ?')
+    .run(
+      new Date(server.clock.now() - DAY_MS).toISOString(),
+      new Date(server.clock.now() + 30 * DAY_MS).toISOString(),
+      PAID_CONTEST_ID,
+    );
+});
+
+afterAll(() => server.close());
+afterEach(() => muteLog());
+
+/** A signed-in client whose sandbox sheet is answered by `press`. */
+async function signedInClient(phone: string, press: (session: SandboxCheckoutSession) => void) {
+  const api = new ApiClient({
+    baseUrl: 'http://backend.test/api/',
+    pictureCdnBaseUrl: 'http://backend.test/cdn/',
+    transport: backendTransport(server.app),
+  });
+  const checkout = createSandboxCheckout(api);
+  checkout.attach((session) => {
+    if (session) press(session);
+  });
+  const services = createFakeServices({ api, checkout });
+  const store = createAppStore(services);
+  await store.dispatch(requestOTP(phone));
+  await store.dispatch(verifyOTP(OTP));
+  expect(store.getState().App.user?.id).toEqual(expect.any(String));
+  return { store, services };
+}
+
+test('a contest paid through the sandbox is validated, recorded, and read back as taken part in', async () => {
+  const { store, services } = await signedInClient('9811100041', (session) => void session.pay());
+  await store.dispatch(getContestPageData(PAID_CONTEST_ID));
+  expect(store.getState().ContestScreen).toMatchObject({
+    contest: { id: PAID_CONTEST_ID },
+    isParticipated: false,
+  });
+
+  await expect(store.dispatch(payForContest(PAID_CONTEST_ID))).resolves.toEqual({
+    status: 'COMPLETED',
+  });
+  expect(services.alert.shown).toEqual([]);
+  expect(store.getState().ContestScreen.isParticipated).toBe(true);
+
+  // A fresh page load asks the backend, which now knows of the participation.
+  await store.dispatch(getContestPageData(PAID_CONTEST_ID));
+  expect(store.getState().ContestScreen.isParticipated).toBe(true);
+});
+
+test('a sandbox "Fail" records nothing and tells the payment failed', async () => {
+  const { store, services } = await signedInClient('9811100042', (session) => session.fail());
+  await store.dispatch(getContestPageData(PAID_CONTEST_ID));
+  await expect(store.dispatch(payForContest(PAID_CONTEST_ID))).resolves.toEqual({
+    status: 'FAILED',
+  });
+  expect(services.alert.shown.map((shown) => shown.title)).toEqual(['Error!']);
+  await store.dispatch(getContestPageData(PAID_CONTEST_ID));
+  expect(store.getState().ContestScreen.isParticipated).toBe(false);
+});

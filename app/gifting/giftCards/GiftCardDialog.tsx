@@ -1,0 +1,55 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Colors } from '../../core/theme/appTheme';
+import { IconButton } from '../../core/widgets';
+import { GiftCard } from './GiftCard';
+import type { GiftCardRecord } from './requests';
+
+function giftCardOf(params: unknown): GiftCardRecord | undefined {
+  const card = ((params ?? {}) as Record<string, unknown>).giftCard;
+  return typeof card === 'object' &&
+    card !== null &&
+    typeof (card as { id?: unknown }).id === 'string'
+    ? (card as GiftCardRecord)
+    : undefined;
+}
+
+/** One gift card in a dialog (a shared link opens it), to buy or pay with in a store. */
+export function GiftCardDialog() {
+  const navigation = useNavigation();
+  const window = useWindowDimensions();
+  const passed = giftCardOf(useRoute().params);
+  // The card as it was first handed over.
+  const [giftCard] = useState(passed);
+  return (
+    <View style={styles.screen} testID="gift-card-dialog">
+      {giftCard ? (
+        <>
+          <View style={styles.header}>
+            <IconButton
+              icon="close"
+              accessibilityLabel="Close"
+              onPress={() => navigation.goBack()}
+            />
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>
+            <GiftCard giftCard={giftCard} cardStyle={{ width: window.width - 20 }} />
+          </ScrollView>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.Light2 },
+  header: {
+    backgroundColor: Colors.Transparent,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    flexDirection: 'row',
+  },
+  content: { paddingBottom: 24 },
+});

@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+
+export interface CheckboxRowProps {
+  caption: string;
+  checked: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A discount that can be ticked: a box in the primary colour with its caption. */
+export function CheckboxRow({ caption, checked, onPress, testID }: CheckboxRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={caption}
+      onPress={onPress}
+      style={styles.row}
+      testID={testID}
+    >
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={22}
+        color={Colors.Primary}
+      />
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  caption: {
+    marginLeft: 8,
+    flex: 1,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextPrimary,
+  },
+});

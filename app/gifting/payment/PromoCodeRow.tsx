@@ -1,0 +1,122 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { IconButton } from '../../core/widgets';
+import { applyPromotionalCode, isPayableAmount, setPromotionalCode } from '../purchase';
+
+export const INVALID_CODE = 'Invalid Code';
+
+/** The promo code field: typed, applied, marked valid or invalid, removed. */
+export function PromoCodeRow() {
+  const dispatch = useAppDispatch();
+  const promoCode = useAppSelector((state) => state.GiftCardPayment.promoCode ?? '');
+  const appliedCode = useAppSelector((state) => state.GiftCardPayment.appliedCode ?? '');
+  const bill = useAppSelector((state) => state.GiftCardPayment.bill);
+  const isUpdatingBill = useAppSelector((state) => state.GiftCardPayment.isUpdatingBill === true);
+  const amount = useAppSelector((state) => state.GiftCardPayment.amount);
+  const [isTyping, setTyping] = useState(false);
+
+  const valid = appliedCode !== '' && !!bill && !!bill.promoCode && bill.isPromoCodeValid === true;
+  const invalid =
+    !isUpdatingBill && appliedCode !== '' && !!bill && bill.isPromoCodeValid === false;
+  const showsClose = valid || (invalid && !isTyping);
+  const applyDisabled = !isPayableAmount(amount) || promoCode === '';
+
+  const apply = () => {
+    setTyping(false);
+    void dispatch(applyPromotionalCode());
+  };
+  const remove = () => {
+    dispatch(setPromotionalCode(''));
+    void dispatch(applyPromotionalCode());
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.row}>
+        <TextInput
+          accessibilityLabel="Promo code"
+          placeholder="Have a promo code? Paste it here"
+          placeholderTextColor={Colors.TextSecondary}
+          value={promoCode}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          onChangeText={(text) => {
+            if (!isTyping) setTyping(true);
+            dispatch(setPromotionalCode(text));
+          }}
+          style={[styles.field, valid && styles.success, invalid && !isTyping && styles.error]}
+        />
+        {valid && (
+          <MaterialIcons
+            name="check-circle"
+            size={22}
+            color="green"
+            accessibilityLabel="Code applied"
+            testID="promo-valid"
+          />
+        )}
+        {showsClose ? (
+          <IconButton
+            icon="close"
+            accessibilityLabel="Remove promo code"
+            onPress={remove}
+            style={styles.close}
+          />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="APPLY"
+            accessibilityState={{ disabled: applyDisabled }}
+            disabled={applyDisabled}
+            onPress={apply}
+            style={[styles.apply, applyDisabled && styles.disabled]}
+          >
+            <Text style={styles.applyText}>APPLY</Text>
+          </Pressable>
+        )}
+      </View>
+      {invalid && !isTyping && <Text style={styles.invalid}>{INVALID_CODE}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 1,
+    marginRight: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderColor: Colors.TextSecondary,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextPrimary,
+  },
+  success: { borderColor: 'green' },
+  error: { borderColor: Colors.Primary },
+  close: { width: 32, height: 32, marginLeft: 8 },
+  apply: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: Colors.Primary,
+  },
+  disabled: { opacity: 0.4 },
+  applyText: {
+    color: Colors.Light2,
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Caption,
+  },
+  invalid: {
+    marginTop: 4,
+    color: Colors.Primary,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Caption,
+  },
+});

@@ -1,0 +1,103 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { isValidEmail } from '../../signin/profileForm';
+import type { Recipient } from '../purchase';
+
+export interface GiftFormData {
+  name?: string;
+  email?: string;
+  message?: string;
+}
+
+/** The messages a recipient form shows once a payment was attempted with it (none: valid). */
+export function recipientErrors(form: GiftFormData): { name?: string; email?: string } {
+  const name = form.name?.trim() ? undefined : '*Name is required';
+  const email = !form.email?.trim()
+    ? '*Email is required'
+    : isValidEmail(form.email.trim())
+      ? undefined
+      : '*Invalid Email';
+  return { ...(name ? { name } : {}), ...(email ? { email } : {}) };
+}
+
+/** The recipient as it is sent: trimmed name and e-mail, and the message. */
+export function recipientOf(form: GiftFormData): Recipient {
+  return {
+    name: form.name?.trim() ?? '',
+    email: form.email?.trim() ?? '',
+    message: form.message ?? '',
+  };
+}
+
+export interface RecipientFormProps {
+  form: GiftFormData;
+  submitted: boolean;
+  onChange: (form: GiftFormData) => void;
+}
+
+/** Who receives the gift: name, e-mail and a message. */
+export function RecipientForm({ form, submitted, onChange }: RecipientFormProps) {
+  const errors = submitted ? recipientErrors(form) : {};
+  return (
+    <View style={styles.form}>
+      <TextInput
+        accessibilityLabel="Name"
+        placeholder="Name"
+        placeholderTextColor={Colors.TextSecondary}
+        value={form.name ?? ''}
+        onChangeText={(name) => onChange({ ...form, name })}
+        style={styles.input}
+      />
+      {errors.name && <Text style={styles.error}>{errors.name}</Text>}
+      <TextInput
+        accessibilityLabel="Email"
+        placeholder="Email"
+        placeholderTextColor={Colors.TextSecondary}
+        value={form.email ?? ''}
+        onChangeText={(email) => onChange({ ...form, email })}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {errors.email && <Text style={styles.error}>{errors.email}</Text>}
+      <TextInput
+        accessibilityLabel="Message"
+        placeholder="Message"
+        placeholderTextColor={Colors.TextSecondary}
+        value={form.message ?? ''}
+        onChangeText={(message) => onChange({ ...form, message })}
+        multiline
+        numberOfLines={3}
+        style={[styles.input, styles.message]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginTop: 8 },
+  input: {
+    marginTop: 10,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderColor: Colors.TextSecondary,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextPrimary,
+  },
+  message: {
+    minHeight: 66,
+    borderWidth: 1,
+    borderRadius: 4,
+    textAlignVertical: 'top',
+  },
+  error: {
+    marginTop: 2,
+    color: Colors.Primary,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Caption,
+  },
+});

@@ -1,0 +1,2 @@
+export { Payment, readPaymentParams } from './Payment';
+export { payGiftCard, type PaymentEnd } from './payGiftCard';
