@@ -1,47 +1,287 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const OTP = process.env.E2E_FIXED_OTP ?? '123456';
-function newPhone(): string {
-  return `7${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+import {
+  creditByReferral,
+  openSignedIn,
+  profileOf,
+  signInNewShopper,
+  vouchersOf,
+  watchRequests,
+  type Credential,
+} from './shopper';
+import { watchErrors } from './support';
+
+/** The seeded first occasion, which offers the demo gift card first. */
+const OCCASION_ID = 'oc1';
+/**
+ * The seeded demo gift card: any amount from 250 to 10000 may be typed, mCoins redeem up to 10% of
+ * it, and it is the only gift card of brand b1, the brand nearest to central Delhi.
+ */
+const CARD_ID = 'gc1';
+const CARD_BRAND_ID = 'b1';
+const DELHI = { latitude: 28.6139, longitude: 77.209 };
+const RECIPIENT = { name: 'Asha Verma', email: 'asha.verma@example.com' };
+const PAYMENT_FAILED = 'Sorry your payment did not go through please try again.';
+const NOT_PROCESSED = 'Order could not processed.';
+const GIFT_SENT_TEXT =
+  'Your Gift Voucher purchase is successful. An email with the voucher code and other details has been sent to the recipient.';
+const STORE_PAID_TEXT = 'Your payment to store is successful.';
+
+/** Gift tab → the demo occasion → the demo card's "Gift This Card": the payment form. */
+async function openGiftPayment(page: Page, shopper: Credential): Promise<Locator> {
+  await openSignedIn(page, shopper);
+  await page.getByRole('button', { name: 'Gift', exact: true }).click();
+  await page.getByTestId(`occasion-${OCCASION_ID}`).click();
+  const card = page.getByTestId('occasion-gift-list').getByTestId(`gift-card-${CARD_ID}`);
+  await card.getByRole('button', { name: 'Gift This Card', exact: true }).click();
+  await expect(page.getByText('Gift this Card', { exact: true })).toBeVisible();
+  return card;
 }
 
-test('probe', async ({ page }, testInfo) => {
-  const phone = newPhone();
-  await page.request.get('/api/users/send-otp', { params: { phone } });
-  const cred = await (await page.request.post('/api/users/verify-otp', { params: { phone, token: OTP } })).json();
-  const r = await page.request.post(`/api/referrals/validate/${cred.userId}`, { headers: { Authorization: cred.id }, data: { referCode: 'QUILL1' } });
-  console.log(r.status(), await r.text());
-  await page.addInitScript((stored) => localStorage.setItem('LOGGEDIN_USER', stored), JSON.stringify(cred));
-  await page.goto('/');
-  page.on('request', (r) => { if (r.url().includes('review-payment') || r.url().includes('buy')) console.log('REQ', r.url()); });
-  await page.getByRole('button', { name: 'Gift', exact: true }).click();
-  await page.getByTestId('occasion-oc1').click();
-  const card = page.getByTestId('occasion-gift-list').getByTestId('gift-card-gc1');
-  await card.getByRole('button', { name: 'Gift This Card' }).click();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/e2e-work/probe/1-form.png' });
-  await page.getByLabel('Name', { exact: true }).fill('Asha Verma');
-  await page.getByLabel('Email', { exact: true }).fill('asha@example.com');
-  await page.getByLabel('Amount', { exact: true }).fill('1000');
-  await page.waitForTimeout(1500);
-   
-  const cb = page.getByRole('checkbox', { name: /mCoins/ });
-  await page.screenshot({ path: '/tmp/e2e-work/probe/1b-before.png' });
-  console.log('before', await cb.evaluate((e) => e.outerHTML.slice(0, 300)));
-  await cb.click();
-  console.log('after', await cb.getAttribute('aria-checked'));
-  await page.waitForTimeout(1500);
-  console.log('later', await cb.getAttribute('aria-checked'));
-  await page.screenshot({ path: '/tmp/e2e-work/probe/2-bill.png' });
-  await page.getByRole('button', { name: /^Pay ₹/ }).click();
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: '/tmp/e2e-work/probe/3-sheet.png' });
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
-  await page.waitForTimeout(2500);
-  await page.screenshot({ path: '/tmp/e2e-work/probe/4-result.png' });
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/e2e-work/probe/5-list.png' });
-  const prof = await (await page.request.get(`/api/users/${cred.userId}/profile`, { headers: { Authorization: cred.id } })).json();
-  console.log(JSON.stringify(prof.quillbury_points));
+const bill = (page: Page) => page.getByTestId('bill');
+/** A bill line by its label and signed amount, e.g. "mCoins -100". */
+const billLine = (page: Page, label: string, amount: number) =>
+  bill(page).getByLabel(`${label} ${amount}`, { exact: true });
+const payButton = (page: Page, total: number) =>
+  page.getByRole('button', { name: `Pay ₹${total}`, exact: true });
+/**
+ * The result view of the payment dialog: the innermost view holding its header and the card (the
+ * occasion's list under the dialog draws the same card).
+ */
+const resultView = (page: Page) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText('Payment Confirmation', { exact: true }) })
+    .filter({ has: page.locator('[data-testid^="gift-card-"]') })
+    .last();
+const sheet = (page: Page) => page.getByLabel('Sandbox checkout', { exact: true });
+
+async function fillRecipient(page: Page): Promise<void> {
+  await page.getByLabel('Name', { exact: true }).fill(RECIPIENT.name);
+  await page.getByLabel('Email', { exact: true }).fill(RECIPIENT.email);
+}
+
+/** Types the amount and waits for its bill with the total to pay. */
+async function enterAmount(page: Page, amount: number, total = amount): Promise<void> {
+  await page.getByLabel('Amount', { exact: true }).fill(String(amount));
+  await expect(billLine(page, 'TOTAL BILL', amount)).toBeVisible();
+  await expect(payButton(page, total)).toBeVisible();
+}
+
+/** "Pay ₹…" opens the sandbox sheet for that amount; `press` answers it. */
+async function payThroughSheet(page: Page, total: number, press: 'Pay' | 'Fail' | 'Cancel') {
+  await payButton(page, total).click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).getByText(`₹${total}`, { exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: press, exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+test.describe('gift card purchase in the browser', () => {
+  test('a gift paid partly with mCoins is sent to the recipient, and the mCoins are spent', async ({
+    page,
+  }, testInfo) => {
+    const errors = watchErrors(page);
+    const shopper = await signInNewShopper(page.request);
+    const credited = await creditByReferral(page.request, shopper);
+    const before = await profileOf(page.request, shopper);
+    expect(before.quillbury_points.left).toBe(credited);
+    const amount = 1000;
+    // The card lets mCoins pay up to a tenth of the amount; the shopper has fewer.
+    const coinsUsed = Math.min(credited, amount / 10);
+    const total = amount - coinsUsed;
+
+    const listedCard = await openGiftPayment(page, shopper);
+    await fillRecipient(page);
+    await expect(
+      page.getByRole('checkbox', { name: `Redeem ${credited} mCoins`, exact: true }),
+    ).toBeVisible();
+    await enterAmount(page, amount, total);
+    await expect(billLine(page, 'mCoins', -coinsUsed)).toBeVisible();
+    await expect(billLine(page, 'Total Payment', total)).toBeVisible();
+    await expect(page.getByText(`You saved Rs. ${coinsUsed} on this payment`)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('gift-bill.png') });
+
+    await payThroughSheet(page, total, 'Pay');
+    await expect(page.getByText('Congratulations!', { exact: true })).toBeVisible();
+    await expect(page.getByText(GIFT_SENT_TEXT, { exact: true })).toBeVisible();
+    const sent = resultView(page).getByTestId('voucher-band-sent');
+    await expect(sent.getByText('Gifted To:', { exact: true })).toBeVisible();
+    await expect(sent.getByText(RECIPIENT.name, { exact: true })).toBeVisible();
+    await expect(sent.getByRole('button', { name: 'Resend' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('gift-result.png') });
+
+    const after = await profileOf(page.request, shopper);
+    expect(after.quillbury_points.left).toBe(before.quillbury_points.left - coinsUsed);
+    const vouchers = await vouchersOf(page.request, shopper);
+    expect(vouchers).toHaveLength(1);
+    expect(vouchers[0]).toMatchObject({ status: 'SENT', reciever: { name: RECIPIENT.name } });
+
+    // Back on the occasion's list the card bought shows what became of its voucher.
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await expect(listedCard.getByTestId('voucher-band-sent')).toBeVisible();
+    await expect(listedCard.getByText(RECIPIENT.name, { exact: true })).toBeVisible();
+    await expect(listedCard.getByRole('button', { name: 'Gift This Card' })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('occasion-list-after.png') });
+    expect(errors).toEqual([]);
+  });
+
+  const payAtStoreEntries: [string, (page: Page, shopper: Credential) => Promise<void>][] = [
+    [
+      'a gift card link\'s "Buy Now"',
+      async (page, shopper) => {
+        await openSignedIn(page, shopper, `/gift-card/${CARD_ID}`);
+        const dialog = page.getByTestId('gift-card-dialog');
+        await dialog.getByRole('button', { name: 'Buy Now', exact: true }).click();
+      },
+    ],
+    [
+      'the Save tab\'s "PAY NOW" of a brand selling a gift card',
+      async (page, shopper) => {
+        await page.context().grantPermissions(['geolocation']);
+        await page.context().setGeolocation(DELHI);
+        await openSignedIn(page, shopper);
+        const row = page.getByTestId(`brand-row-${CARD_BRAND_ID}`);
+        await row.getByRole('button', { name: 'PAY NOW', exact: true }).click();
+      },
+    ],
+  ];
+
+  for (const [entry, open] of payAtStoreEntries) {
+    test(`paying in a store through ${entry} ends with the voucher code`, async ({
+      page,
+    }, testInfo) => {
+      const errors = watchErrors(page);
+      const shopper = await signInNewShopper(page.request);
+      const amount = 750;
+      await open(page, shopper);
+      await expect(page.getByText('Pay in Store', { exact: true })).toBeVisible();
+      // Paying in a store needs no recipient.
+      await expect(page.getByLabel('Name', { exact: true })).toHaveCount(0);
+      await enterAmount(page, amount);
+
+      await payThroughSheet(page, amount, 'Pay');
+      await expect(page.getByText('Congratulations!', { exact: true })).toBeVisible();
+      await expect(page.getByText(STORE_PAID_TEXT, { exact: false })).toBeVisible();
+      const [voucher] = await vouchersOf(page.request, shopper);
+      expect(voucher?.status).toBe('COMPLETE');
+      const code = Object.values(voucher.order)[0]?.[0]?.cardnumber ?? '';
+      expect(code).not.toBe('');
+      const band = resultView(page).getByTestId('voucher-band-complete');
+      await expect(band.getByText('Code:', { exact: true })).toBeVisible();
+      await expect(band.getByText(code, { exact: true })).toBeVisible();
+      await expect(page.getByText(`Amount : ${amount}`)).toBeVisible();
+      await page.screenshot({ path: testInfo.outputPath('store-result.png') });
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the sandbox "Fail" tells the payment did not go through; "Cancel" leaves the form as it was', async ({
+    page,
+  }, testInfo) => {
+    const errors = watchErrors(page);
+    const buys = watchRequests(page, /\/giftcards\/[^/]+\/buy$/);
+    const shopper = await signInNewShopper(page.request);
+    const amount = 1200;
+    await openGiftPayment(page, shopper);
+    await fillRecipient(page);
+    await enterAmount(page, amount);
+
+    await payThroughSheet(page, amount, 'Fail');
+    const alert = page.getByRole('alert');
+    await expect(alert.getByText(PAYMENT_FAILED, { exact: false })).toBeVisible();
+    await expect(alert.getByText(NOT_PROCESSED, { exact: false })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('payment-failed-alert.png') });
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(alert).toHaveCount(0);
+
+    await payThroughSheet(page, amount, 'Cancel');
+    // Nothing is said, and the form keeps what was entered, its bill and its pay button.
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue(RECIPIENT.name);
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue(RECIPIENT.email);
+    await expect(page.getByLabel('Amount', { exact: true })).toHaveValue(String(amount));
+    await expect(billLine(page, 'Total Payment', amount)).toBeVisible();
+    await expect(payButton(page, amount)).toBeEnabled();
+    await expect(page.getByText('Congratulations!', { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('after-cancel.png') });
+
+    // Each attempt created an order, but neither paid for a voucher.
+    expect(buys).toHaveLength(2);
+    expect(await vouchersOf(page.request, shopper)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('promo codes: a valid one is ticked and lowers the bill, an expired one is "Invalid Code", the close button removes either', async ({
+    page,
+  }, testInfo) => {
+    const errors = watchErrors(page);
+    const reviews = watchRequests(page, /\/review-payment\//);
+    const shopper = await signInNewShopper(page.request);
+    const amount = 1500;
+    await openGiftPayment(page, shopper);
+    await enterAmount(page, amount);
+    const field = page.getByLabel('Promo code', { exact: true });
+    const apply = page.getByRole('button', { name: 'APPLY', exact: true });
+    const close = page.getByRole('button', { name: 'Remove promo code', exact: true });
+    const tick = page.getByTestId('promo-valid');
+
+    /** Removing the code asks for the bill again, without any code. */
+    const removeCode = async () => {
+      const asked = reviews.length;
+      await close.click();
+      await expect(field).toHaveValue('');
+      await expect(tick).toHaveCount(0);
+      await expect(page.getByText('Invalid Code', { exact: true })).toHaveCount(0);
+      await expect.poll(() => reviews.length).toBeGreaterThan(asked);
+      expect(reviews[reviews.length - 1].searchParams.has('promoCode')).toBe(false);
+      await expect(billLine(page, 'Other Promotions', 0)).toHaveCount(0);
+      await expect(payButton(page, amount)).toBeVisible();
+      await expect(apply).toBeVisible();
+    };
+
+    // Rs. 100 off; 10% off (Rs. 150 of 1500).
+    for (const [code, off] of [
+      ['QUILL100', 100],
+      ['GIFT10', 150],
+    ] as const) {
+      await field.fill(code);
+      await apply.click();
+      await expect(tick).toBeVisible();
+      await expect(billLine(page, 'Other Promotions', -off)).toBeVisible();
+      await expect(payButton(page, amount - off)).toBeVisible();
+      expect(reviews[reviews.length - 1].searchParams.get('promoCode')).toBe(code);
+      await page.screenshot({ path: testInfo.outputPath(`promo-${code}.png`) });
+      await removeCode();
+    }
+
+    await field.fill('SUMMER50');
+    await apply.click();
+    await expect(page.getByText('Invalid Code', { exact: true })).toBeVisible();
+    await expect(tick).toHaveCount(0);
+    await expect(payButton(page, amount)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('promo-expired.png') });
+    await removeCode();
+    expect(errors).toEqual([]);
+  });
+
+  test('a gift paid with an empty recipient form says both fields are required and sends nothing', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const buys = watchRequests(page, /\/giftcards\/[^/]+\/buy$/);
+    const shopper = await signInNewShopper(page.request);
+    const amount = 800;
+    await openGiftPayment(page, shopper);
+    await enterAmount(page, amount);
+    await payButton(page, amount).click();
+    await expect(page.getByText('*Name is required', { exact: true })).toBeVisible();
+    await expect(page.getByText('*Email is required', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(sheet(page)).toHaveCount(0);
+    expect(buys).toEqual([]);
+    expect(await vouchersOf(page.request, shopper)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

@@ -15,7 +15,8 @@ export function CheckboxRow({ caption, checked, onPress, testID }: CheckboxRowPr
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      // The aria prop reaches the browser as aria-checked; the state prop alone does not.
+      aria-checked={checked}
       accessibilityLabel={caption}
       onPress={onPress}
       style={styles.row}

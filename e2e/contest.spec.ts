@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+
+import { openSignedIn, signInNewShopper } from './shopper';
+import { watchErrors } from './support';
+
+/** The seeded contest with an entry fee, open until 2030. */
+const CONTEST_ID = 'ct2';
+const FEE = 49;
+const SUCCESS_MESSAGE = 'Your entry is confirmed. Good luck in the draw!';
+
+interface Participation {
+  contestId?: string;
+  entityId?: string;
+}
+
+test('a contest link\'s "Pay Now" pays the fee through the sandbox, and the page then shows "Participated"', async ({
+  page,
+}, testInfo) => {
+  const errors = watchErrors(page);
+  const shopper = await signInNewShopper(page.request);
+  await openSignedIn(page, shopper, `/contest/${CONTEST_ID}`);
+  const contestPage = page.getByTestId('contest-page');
+  await expect(contestPage.getByRole('heading', { name: 'Shop and Spin Weekender' })).toBeVisible();
+  await expect(contestPage.getByText('Terms & Conditions', { exact: false })).toBeVisible();
+
+  await contestPage.getByRole('button', { name: 'Pay Now', exact: true }).click();
+  const sheet = page.getByLabel('Sandbox checkout', { exact: true });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(`₹${FEE}`, { exact: true })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+
+  const confirmation = page.getByTestId('screen-ContestParticipate');
+  await expect(confirmation.getByRole('heading', { name: 'Payment Confirmed' })).toBeVisible();
+  const success = confirmation.getByTestId('contest-success');
+  await expect(success.getByText(SUCCESS_MESSAGE, { exact: true })).toBeVisible();
+  await expect(success.getByText('Reward Details', { exact: false })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('contest-paid.png') });
+
+  const entered = await page.request.get(`/api/users/${shopper.userId}/participated-entities`, {
+    headers: { Authorization: shopper.id },
+  });
+  expect(entered.ok()).toBe(true);
+  const participations = (await entered.json()) as Participation[];
+  expect(participations.filter((p) => (p.contestId ?? p.entityId) === CONTEST_ID)).toHaveLength(1);
+
+  await confirmation.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(confirmation).toHaveCount(0);
+  const taken = contestPage.getByRole('button', { name: 'Participated', exact: true });
+  await expect(taken).toBeVisible();
+  await expect(taken).toBeDisabled();
+  await expect(contestPage.getByRole('button', { name: 'Pay Now', exact: true })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('contest-participated.png') });
+
+  // A fresh load of the page reads the participation back from the backend.
+  await page.reload();
+  await expect(
+    page.getByTestId('contest-page').getByRole('button', { name: 'Participated', exact: true }),
+  ).toBeVisible();
+  expect(errors).toEqual([]);
+});
