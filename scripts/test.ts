@@ -92,7 +92,13 @@ async function main(): Promise<void> {
   }
 
   if (exported) {
-    const server = await startTestServer({ WEB_DIR, FIXED_OTP: E2E_OTP }).catch((err: Error) => {
+    const server = await startTestServer({
+      WEB_DIR,
+      FIXED_OTP: E2E_OTP,
+      // Every journey signs in from this one address; the per-phone limits still hold.
+      OTP_SENDS_PER_HOUR: '1000',
+      OTP_CHECKS_PER_HOUR: '1000',
+    }).catch((err: Error) => {
       failures.push(`server start (${err.message})`);
       return undefined;
     });
