@@ -27,12 +27,23 @@ test("a shared brand's short link opens the client on that brand's page", async 
   );
   expect(shortLink.startsWith(`${origin}/l/`)).toBe(true);
 
-  const brandName = await nameOf(page, `brands/${BRAND_ID}`);
+  const record = await page.request.get(`/api/brands/${BRAND_ID}`);
+  expect(record.ok()).toBe(true);
+  const brand = (await record.json()) as { name: string; storeCount: number };
   await page.goto(shortLink);
   expect(page.url()).toBe(webLink);
-  await expect(page.getByTestId('screen-BrandPage')).toBeVisible({ timeout: 20_000 });
+  const screen = page.getByTestId('screen-BrandPage');
+  await expect(screen).toBeVisible({ timeout: 20_000 });
   // The page is titled with the brand's name, as its header and the browser tab show.
-  await expect(page).toHaveTitle(brandName);
+  await expect(page).toHaveTitle(brand.name);
+  // The brand's own page: its name over the logo, its stores, and what it offers below.
+  await expect(screen.getByRole('heading', { name: brand.name, exact: true })).toBeVisible();
+  await expect(screen.getByText(`${brand.storeCount} STORES`, { exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+  await expect(screen.getByText(' COUPONS AVAILABLE ')).toBeAttached();
+  await expect(screen.getByText(` STORES OF ${brand.name.toUpperCase()} `)).toBeAttached();
+  // Without the shopper's position there is no nearest store to tell of.
+  await expect(screen.getByTestId('brand-nearest')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

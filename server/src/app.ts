@@ -18,6 +18,7 @@ import checkoutSandboxRoutes from './routes/checkoutSandbox';
 import collectionsRoutes from './routes/collections';
 import contestsRoutes from './routes/contests';
 import couponsRoutes from './routes/coupons';
+import brandStoresRoutes from './routes/brandStores';
 import destinationsRoutes from './routes/destinations';
 import devicesRoutes from './routes/devices';
 import engagementRoutes from './routes/engagement';
@@ -55,6 +56,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   devicesRoutes,
   shortLinksApiRoutes,
   destinationsRoutes,
+  brandStoresRoutes,
   collectionsRoutes,
   nearbyRoutes,
   searchRoutes,

@@ -59,6 +59,10 @@ export const brandsResource: ResourceDef = defineResource({
     saveText: { type: 'text', column: 'savings_text' },
     /** How many stores the brand has (kept by triggers on stores). */
     resolvedStoreCount: { type: 'integer', column: 'store_count' },
+    /** The same count under the name the brand page reads. */
+    storeCount: { type: 'integer', column: 'store_count' },
+    /** A line or two about the brand; null when it has none. */
+    description: { type: 'text' },
     created: { type: 'datetime' },
   },
   relations: {
@@ -428,6 +432,8 @@ export const giftCardsResource: ResourceDef = defineResource({
     name: { type: 'text' },
     brandId: { type: 'text', column: 'brand_id' },
     giftCardProductId: { type: 'text', column: 'gift_card_product_id' },
+    /** The card's offer line, shown on its brand's page; null when it has none. */
+    description: { type: 'text' },
     /** Fixed amounts in whole rupees. */
     denominations: { type: 'json' },
     created: { type: 'datetime' },

@@ -39,6 +39,15 @@ export const appUserLoaded = createAction(
   }),
 );
 
+export const APP_USER_SIGNED_OUT = 'APP_USER_SIGNED_OUT';
+
+/**
+ * The shopper signed out, or another shopper is about to be signed in on this device: every slice
+ * that holds a shopper's own data (profile, posts, vouchers, coupons, wallets, a purchase in
+ * progress) returns to its start.
+ */
+export const appUserSignedOut = createAction(APP_USER_SIGNED_OUT);
+
 /** Fields of the signed-in user changed; the payload's fields are merged in. */
 export const userUpdated = createAction(USER_UPDATED, (user: Partial<AppUser>) => ({
   payload: { user },

@@ -4,8 +4,10 @@ import { appReducer } from '../app';
 import { authenticationReducer } from '../../signin/authentication';
 import { adsReducer } from '../../destinations/ads';
 import { brandListReducer } from '../../destinations/brandList';
+import { brandReducer, brandScreenReducer } from '../../destinations/brandPage';
 import { collectionPageReducer } from '../../destinations/collectionPage';
 import { couponReducer } from '../../destinations/coupons';
+import { storePageReducer } from '../../destinations/storePage';
 import { entityPostsListReducer, userPostReducer } from '../../community/posts';
 import { userFollowListReducer } from '../../profile/followers';
 import { giftCardPaymentReducer } from '../../gifting/purchase';
@@ -19,8 +21,11 @@ export const reducers = {
   Authentication: authenticationReducer,
   AdsReducer: adsReducer,
   BrandListScreen: brandListReducer,
+  Brand: brandReducer,
+  BrandScreen: brandScreenReducer,
   CollectionPageScreen: collectionPageReducer,
   Coupon: couponReducer,
+  StorePageScreen: storePageReducer,
   UserFollowList: userFollowListReducer,
   UserPost: userPostReducer,
   EntityPostsList: entityPostsListReducer,

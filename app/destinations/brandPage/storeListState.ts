@@ -84,4 +84,5 @@ export function getBrandStores(id: string): AppThunk<Promise<boolean>> {
   };
 }
 
-export const selectBrandStoreList = (state: { Brand: BrandState }) => state.Brand.BrandStores.stores;
+export const selectBrandStoreList = (state: { Brand: BrandState }) =>
+  state.Brand.BrandStores.stores;

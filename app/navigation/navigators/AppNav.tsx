@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { UserPostDialog } from '../../community/posts';
+import { BrandStoreListModal } from '../../destinations/brandPage';
 import { CouponStoresModal } from '../../destinations/coupons';
 import { MallListModal } from '../../destinations/mallList';
 import { GiftCardDialog, OccasionGiftList, TextPage } from '../../gifting/giftCards';
@@ -18,6 +19,7 @@ import { PendingDialog } from './screens/PendingScreen';
 
 /** The dialogs built so far; the others show their title until their screens arrive. */
 const DIALOG_SCREENS: Partial<Record<DialogRoute, ComponentType>> = {
+  storeListModal: BrandStoreListModal,
   mallListModal: MallListModal,
   Authentication: AuthenticationModal,
   CouponStores: CouponStoresModal,

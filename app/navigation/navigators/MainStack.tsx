@@ -3,7 +3,9 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { ComponentType } from 'react';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { BrandPage, BrandStores } from '../../destinations/brandPage';
 import { CollectionPage } from '../../destinations/collectionPage';
+import { StorePage } from '../../destinations/storePage';
 import { UserPostsList } from '../../community/posts';
 import { ContestPage } from '../../gifting/contests';
 import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
@@ -15,7 +17,10 @@ import { PendingScreen } from './screens/PendingScreen';
 /** The pages built so far; the others show their title until their screens arrive. */
 const MAIN_SCREENS: Partial<Record<MainRoute, ComponentType>> = {
   Home: HomeTabs,
+  BrandPage,
+  BrandStores,
   CollectionPage,
+  StorePage,
   UsersPostsList: UserPostsList,
   ContestPage,
 };

@@ -767,6 +767,15 @@ export const migrations: readonly Migration[] = [
         FROM stores AS s JOIN brands AS b ON b.id = s.brand_id;
     `,
   },
+  {
+    id: 23,
+    name: 'brand_page_texts',
+    sql: `
+      -- What a brand page says about the brand, and the offer line of its gift card.
+      ALTER TABLE brands ADD COLUMN description TEXT;
+      ALTER TABLE gift_cards ADD COLUMN description TEXT;
+    `,
+  },
 ];
 
 const LEDGER = `

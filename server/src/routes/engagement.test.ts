@@ -341,6 +341,8 @@ describe('reading counts', () => {
           _logos: false,
           saveText: false,
           resolvedStoreCount: false,
+          storeCount: false,
+          description: false,
           giftCardCount: false,
         },
       },

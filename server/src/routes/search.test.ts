@@ -140,6 +140,8 @@ describe('GET /api/users/search', () => {
       _logos: [{ imagePath: 'brands/k1.png' }],
       saveText: null,
       resolvedStoreCount: 1,
+      storeCount: 1,
+      description: null,
       giftCardCount: 1,
       created: expect.any(String),
       followCount: 0,

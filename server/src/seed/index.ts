@@ -6,6 +6,7 @@ import { seedAds } from './ads';
 import { seedCollectionProducts } from './collections';
 import { avatarSvg, writePng } from './avatars';
 import { seedCoupons, seedMissingCouponStores, type CouponBrand } from './coupons';
+import { seedBrandTexts } from './brandTexts';
 import { seedDestinations, type DestinationIds } from './destinations';
 import { seedFollows } from './follows';
 import { FIRST_NAMES, inventFamilyName } from './names';
@@ -173,6 +174,7 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
       userIds.push(id);
     }
     const destinations = seedDestinations(db, options.seed, options.stores, EPOCH);
+    seedBrandTexts(db);
     seedStorePages(db);
     pictures.push(...seedCollectionProducts(db));
     const posts = seedPosts(db, postInputsOf(db, userIds), EPOCH);

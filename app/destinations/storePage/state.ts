@@ -1,0 +1,160 @@
+import { createAction, createReducer } from '@reduxjs/toolkit';
+
+import { couponGrabbed, entityFollowUpdated } from '../../core/app';
+import type { AppThunk } from '../../core/root/appStore';
+import { updateFollowStatus } from '../../core/utils';
+import type { CollectionRecord } from '../collectionPage';
+import { withGrabbedVoucher, type CouponRecord } from '../coupons';
+import {
+  requestStoreCollections,
+  requestStoreCoupons,
+  requestStoreDetail,
+  type StoreDetailRecord,
+} from './requests';
+
+export const FETCHING_STORE_DETAIL = 'FETCHING_STORE_DETAIL';
+// The backend's spelling of the action is kept: other parts of the client listen for it.
+export const STORE_DETAIL_RECIEVED = 'STORE_DETAIL_RECIEVED';
+export const STORE_COUPONS_RECEIVED = 'STORE_COUPONS_RECEIVED';
+export const STORE_COLLECTIONS_RECEIVED = 'STORE_COLLECTIONS_RECEIVED';
+/** The store record could not be fetched; the page offers to try again. */
+export const STORE_DETAIL_FAILED = 'STORE_DETAIL_FAILED';
+
+/** The type the share and follow buttons and the follower list name a store by. */
+export const STORE_ENTITY_TYPE = 'Store';
+
+/** Starts loading; the id says which store the page now waits for. */
+export const fetchingStoreDetail = createAction(FETCHING_STORE_DETAIL, (id?: string) => ({
+  payload: { id },
+}));
+export const storeDetailReceived = createAction(
+  STORE_DETAIL_RECIEVED,
+  (store: StoreDetailRecord) => ({ payload: { store } }),
+);
+export const storeCouponsReceived = createAction(
+  STORE_COUPONS_RECEIVED,
+  (coupons: CouponRecord[]) => ({ payload: { coupons } }),
+);
+export const storeCollectionsReceived = createAction(
+  STORE_COLLECTIONS_RECEIVED,
+  (collections: CollectionRecord[]) => ({ payload: { collections } }),
+);
+export const storeDetailFailed = createAction(STORE_DETAIL_FAILED, (id: string) => ({
+  payload: { id },
+}));
+
+export interface StorePageState {
+  /** The store shown; no value while it loads. */
+  store?: StoreDetailRecord;
+  coupons?: CouponRecord[];
+  collections?: CollectionRecord[];
+  /** The store asked for last; answers for any other are dropped. */
+  requestedId?: string;
+  /** The id whose record failed, while nothing newer has been asked for. */
+  failedId?: string;
+}
+
+export const initialStorePageState: StorePageState = {};
+
+export const storePageReducer = createReducer(initialStorePageState, (builder) => {
+  builder
+    .addCase(fetchingStoreDetail, (state, action) => {
+      state.store = undefined;
+      state.coupons = [];
+      state.collections = [];
+      state.requestedId = action.payload.id;
+      state.failedId = undefined;
+    })
+    .addCase(storeDetailReceived, (state, action) => {
+      state.store = action.payload.store;
+      state.failedId = undefined;
+    })
+    .addCase(storeCouponsReceived, (state, action) => {
+      state.coupons = action.payload.coupons;
+    })
+    .addCase(storeCollectionsReceived, (state, action) => {
+      state.collections = action.payload.collections;
+    })
+    .addCase(storeDetailFailed, (state, action) => {
+      state.failedId = action.payload.id;
+    })
+    .addCase(entityFollowUpdated, (state, action) => {
+      const { entityType, entityId, followInstance } = action.payload;
+      if (entityType !== STORE_ENTITY_TYPE || !state.store || state.store.id !== entityId) return;
+      const { followId, followCount } = updateFollowStatus(state.store, followInstance);
+      state.store = { ...state.store, followId, followCount };
+    })
+    // The shopper holds the voucher from the moment the grab succeeds: the coupon shows its code
+    // at once rather than "Grab Now" until the page is loaded again.
+    .addCase(couponGrabbed, (state, action) => {
+      state.coupons = withGrabbedVoucher(state.coupons, action.payload.voucher);
+    });
+});
+
+/** What the page asks for with the store: the mall's and the brands' ids and names. */
+export const STORE_DETAIL_FILTER = {
+  include: [
+    { relation: 'marketPlace', scope: { fields: ['id', 'name'] } },
+    { relation: 'brands', scope: { fields: ['id', 'name'] } },
+  ],
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** Whether the page still waits for this store (a newer store page has not taken the slice). */
+const stillWanted = (getState: () => { StorePageScreen: StorePageState }, id: string) =>
+  getState().StorePageScreen.requestedId === id;
+
+/**
+ * Fetches the store with its mall and brands. An answer for a store the page no longer waits for
+ * is dropped; a failure (or an answer that is not a record) is recorded for the page to offer a
+ * retry.
+ */
+export function getStoreDetail(id: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    const response = await requestStoreDetail(api, id, { filter: STORE_DETAIL_FILTER });
+    if (!stillWanted(getState, id)) return;
+    const store = response?.data;
+    if (isRecord(store) && store.id !== undefined && store.id !== null) {
+      dispatch(storeDetailReceived(store as StoreDetailRecord));
+    } else {
+      dispatch(storeDetailFailed(id));
+    }
+  };
+}
+
+/** Fetches the coupons valid at the store; without an answer the section is left out. */
+export function getStoreCoupons(id: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    const response = await requestStoreCoupons(api, id);
+    if (!stillWanted(getState, id)) return;
+    const hits = response?.data?.hits;
+    if (Array.isArray(hits))
+      dispatch(storeCouponsReceived(hits.filter(isRecord) as CouponRecord[]));
+  };
+}
+
+/** Fetches the store's collections; without an answer the section is left out. */
+export function getStoreCollections(id: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
+    const response = await requestStoreCollections(api, id);
+    if (!stillWanted(getState, id)) return;
+    const collections = response?.data;
+    if (Array.isArray(collections)) {
+      dispatch(storeCollectionsReceived(collections.filter(isRecord) as CollectionRecord[]));
+    }
+  };
+}
+
+/** Clears the page, then loads the store, its coupons and its collections at once. */
+export function getStorePageData(id: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(fetchingStoreDetail(id));
+    await Promise.all([
+      dispatch(getStoreDetail(id)),
+      dispatch(getStoreCoupons(id)),
+      dispatch(getStoreCollections(id)),
+    ]);
+  };
+}
