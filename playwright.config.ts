@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 /** Journeys in Debian's Chromium against a server that `npm test` starts (BASE_URL). */
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,

@@ -81,7 +81,9 @@ test('a new shopper signs in with an OTP, is credited for a referral and complet
   await page.reload();
   expect((await profileRequest).headers().authorization).toBe(token);
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
-  await expect(page.getByTestId('loading-view')).toBeVisible();
+  const ownPage = page.getByTestId('user-profile');
+  await expect(ownPage).toBeVisible();
+  await expect(ownPage.getByText('Meera', { exact: false }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
 
   // The wrong code is answered 401, which the browser reports as a failed resource.

@@ -1,5 +1,5 @@
 /**
- * Draws the pictures shipped with the client (the splash logo) from vector art. Run with
+ * Draws the pictures shipped with the client (the splash logo, the influencer badge) from vector art. Run with
  * `npx tsx scripts/draw-images.ts` after changing the art; the PNG files are committed.
  */
 import path from 'node:path';
@@ -56,4 +56,22 @@ async function drawFavicon(): Promise<void> {
     .toFile(path.join(root, 'app/images/favicon.png'));
 }
 
-void drawSplashLogo().then(drawFavicon);
+// A gold rosette with a white star and two ribbon tails: the influencer badge on profiles. Drawn at
+// twice the 50 by 36 it is shown at.
+const influencerBadge = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="100" height="72" viewBox="0 0 100 72">
+    <path d="M36 40 L26 70 L38 62 L44 72 L50 44 Z" fill="#B71840"/>
+    <path d="M64 40 L74 70 L62 62 L56 72 L50 44 Z" fill="#8E1232"/>
+    <circle cx="50" cy="30" r="28" fill="#E8AD3E"/>
+    <circle cx="50" cy="30" r="22" fill="none" stroke="#FFFFFF" stroke-width="2" opacity="0.8"/>
+    <path d="M50 14 L54.7 24.6 L66.2 25.7 L57.6 33.4 L60 44.7 L50 38.9 L40 44.7 L42.4 33.4
+             L33.8 25.7 L45.3 24.6 Z" fill="#FFFFFF"/>
+  </svg>`;
+
+export async function drawInfluencerBadge(): Promise<void> {
+  await sharp(Buffer.from(influencerBadge))
+    .png()
+    .toFile(path.join(root, 'app/images/influencer-badge.png'));
+}
+
+if (require.main === module) void drawSplashLogo().then(drawFavicon).then(drawInfluencerBadge);

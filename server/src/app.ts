@@ -28,6 +28,7 @@ import nearbyRoutes from './routes/nearby';
 import otpSignInRoutes from './routes/otpSignIn';
 import paymentsRoutes from './routes/payments';
 import postsRoutes from './routes/posts';
+import postCreationRoutes from './routes/postCreation';
 import referralsRoutes from './routes/referrals';
 import searchRoutes from './routes/search';
 import settingsRoutes from './routes/settings';
@@ -66,6 +67,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   followsRoutes,
   couponsRoutes,
   postsRoutes,
+  postCreationRoutes,
   paymentsRoutes,
   contestsRoutes,
 ];

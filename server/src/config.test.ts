@@ -35,6 +35,7 @@ describe('readConfig', () => {
         RAZORPAY_KEY_ID: 'rzp_live_Abc123',
         RAZORPAY_KEY_SECRET: 'a-long-enough-checkout-secret',
         CHECKOUT_SANDBOX: 'On',
+        UPLOAD_MAX_MB: '3',
       }),
     ).toEqual({
       port: 9000,
@@ -61,6 +62,7 @@ describe('readConfig', () => {
       razorpayKeyId: 'rzp_live_Abc123',
       razorpayKeySecret: 'a-long-enough-checkout-secret',
       checkoutSandbox: true,
+      uploadMaxBytes: 3 * 1024 * 1024,
     });
   });
 
@@ -84,6 +86,7 @@ describe('readConfig', () => {
     [{ RAZORPAY_KEY_SECRET: 'short' }, 'RAZORPAY_KEY_SECRET must be at least 16 characters'],
     [{ RAZORPAY_KEY_ID: 'rzp test' }, 'RAZORPAY_KEY_ID must be 1 to 64'],
     [{ CHECKOUT_SANDBOX: 'maybe' }, 'CHECKOUT_SANDBOX must be one of'],
+    [{ UPLOAD_MAX_MB: '0' }, 'UPLOAD_MAX_MB must be between 1 and 50'],
     [{ WEB_LINK_BASE_URL: 'shop.quillbury.example' }, 'WEB_LINK_BASE_URL entries must be'],
     [{ WEB_LINK_BASE_URL: 'ftp://shop.quillbury.example/' }, 'WEB_LINK_BASE_URL entries must be'],
     [

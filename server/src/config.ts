@@ -53,6 +53,8 @@ export interface ServerConfig {
   razorpayKeySecret: string;
   /** Serves the sandbox checkout's signing endpoint; off unless set. */
   checkoutSandbox: boolean;
+  /** Largest picture a shopper may upload, in bytes once decoded from Base64. */
+  uploadMaxBytes: number;
 }
 
 const projectRoot = path.resolve(__dirname, '../..');
@@ -85,6 +87,7 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   razorpayKeyId: 'rzp_test_quillbury',
   razorpayKeySecret: 'quillbury-development-checkout-secret',
   checkoutSandbox: false,
+  uploadMaxBytes: 5 * MB,
 });
 
 export const DATABASE_FILE = 'quillbury.sqlite';
@@ -247,5 +250,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     razorpayKeyId: readKeyId(env),
     razorpayKeySecret: readSecret(env, 'RAZORPAY_KEY_SECRET') ?? DEFAULT_CONFIG.razorpayKeySecret,
     checkoutSandbox: readBoolean(env, 'CHECKOUT_SANDBOX', DEFAULT_CONFIG.checkoutSandbox),
+    uploadMaxBytes:
+      readInteger(env, 'UPLOAD_MAX_MB', DEFAULT_CONFIG.uploadMaxBytes / MB, 1, 50) * MB,
   };
 }

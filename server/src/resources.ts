@@ -8,7 +8,7 @@ import { engagementFields } from './engagement/reactions';
 import { combineComputed, defineResource, type ResourceDef } from './filter/resource';
 import { giftCardPricingFields } from './giftCards/pricing';
 import { giftVoucherFields } from './payments/giftVoucherFields';
-import { postEngagementFields, taggedBrandIdsField } from './posts/postFields';
+import { postEngagementFields, postSubjectField, taggedBrandIdsField } from './posts/postFields';
 
 export const usersResource = defineResource({
   name: 'users',
@@ -278,6 +278,20 @@ export const campaignsResource: ResourceDef = defineResource({
   defaultOrder: ['startDate DESC'],
 });
 
+/** A lookbook: a theme that shoppers post looks into, offered to them as a "#tag". */
+export const lookbooksResource: ResourceDef = defineResource({
+  name: 'lookbooks',
+  table: 'lookbooks',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    name: { type: 'text' },
+    _cover_image: picture('cover_image'),
+    created: { type: 'datetime' },
+  },
+  defaultOrder: ['created ASC'],
+});
+
 export const contestsResource: ResourceDef = defineResource({
   name: 'contests',
   table: 'contests',
@@ -360,7 +374,7 @@ export const postsResource: ResourceDef = defineResource({
   primaryKey: 'id',
   fields: postFields,
   relations: postRelations,
-  computed: combineComputed(postEngagementFields(), taggedBrandIdsField),
+  computed: combineComputed(postEngagementFields(), taggedBrandIdsField, postSubjectField),
   defaultOrder: ['created DESC'],
 });
 
@@ -374,7 +388,7 @@ export const brandPostsResource: ResourceDef = defineResource({
   primaryKey: 'id',
   fields: { ...postFields, tagedBrandIds: { type: 'text', column: 'tagged_brand_id' } },
   relations: postRelations,
-  computed: postEngagementFields(),
+  computed: combineComputed(postEngagementFields(), postSubjectField),
   defaultOrder: ['created DESC'],
 });
 

@@ -1,7 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { updateItemList } from '../../core/api';
-import { entityLikeUpdated } from '../../core/app';
+import { appUserSignedOut, entityLikeUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { updateLikeStatus } from '../../core/utils';
 import {
@@ -80,6 +80,15 @@ function likedPost(post: PostRecord, like: { id?: string | number } | undefined)
   return { ...updated, likeId: updated.likeId === undefined ? undefined : String(updated.likeId) };
 }
 
+/** A post as anyone may see it: without the reader's own like. */
+function withoutOwnLike(post: PostRecord): PostRecord {
+  const { likeId: _likeId, ...rest } = post;
+  return rest;
+}
+
+/** A post only its author sees until it is published. */
+const isUnpublished = (post: PostRecord | undefined) => post?.isPublished === false;
+
 export const userPostReducer = createReducer(initialUserPostState, (builder) => {
   builder
     .addCase(fetchingUserPost, (state, action) => {
@@ -110,6 +119,11 @@ export const userPostReducer = createReducer(initialUserPostState, (builder) => 
     .addCase(userPostRemoved, (state, action) => {
       if (state.post?.id !== undefined && state.post.id === action.payload.postId)
         state.isDeleted = true;
+    })
+    // Posts are public; the like on one is the shopper's, and an unpublished post the author's.
+    .addCase(appUserSignedOut, (state) => {
+      if (isUnpublished(state.post)) return { ...initialUserPostState };
+      if (state.post) state.post = withoutOwnLike(state.post);
     });
 });
 
@@ -173,6 +187,9 @@ export const entityPostsListReducer = createReducer(initialEntityPostsListState,
     })
     .addCase(userPostRemoved, (state, action) => {
       state.posts = state.posts.filter((post) => post.id !== action.payload.postId);
+    })
+    .addCase(appUserSignedOut, (state) => {
+      state.posts = state.posts.filter((post) => !isUnpublished(post)).map(withoutOwnLike);
     });
 });
 

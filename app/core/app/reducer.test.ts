@@ -3,6 +3,7 @@ import {
   appLocationUpdated,
   appSettingsLoaded,
   appUserLoaded,
+  appUserSignedOut,
   setAppSpinnerVisibility,
   userUpdated,
 } from './actions';
@@ -63,6 +64,27 @@ describe('App slice', () => {
       quillbury_points: { total: 5, left: 5 },
     });
     expect(userUpdated({}).type).toBe('USER_UPDATED');
+  });
+
+  test('APP_USER_SIGNED_OUT forgets the user and keeps what belongs to the device', () => {
+    const device = {
+      ...initialAppState,
+      initialized: true,
+      appConstants: { version: 3 },
+      settings: [{ key: 'k', value: 'v' }],
+      location: { lat: 28.6, lng: 77.2 },
+    };
+    const signedIn = appReducer(device, appUserLoaded({ id: 'u1', referCode: 'QB1' }));
+    expect(appUserSignedOut().type).toBe('APP_USER_SIGNED_OUT');
+    expect(appReducer(signedIn, appUserSignedOut())).toEqual(device);
+  });
+
+  test.each([
+    ['after a sign-out', undefined, { firstName: 'Late' }],
+    ['about another shopper', { id: 'u2', firstName: 'Bina' }, { id: 'u1', firstName: 'Asha' }],
+  ])('USER_UPDATED %s changes nothing', (_label, user, update) => {
+    const state = { ...initialAppState, user };
+    expect(appReducer(state, userUpdated(update)).user).toEqual(user);
   });
 
   test('APP_USER_LOADED replaces the whole user', () => {

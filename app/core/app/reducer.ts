@@ -5,6 +5,7 @@ import {
   appLocationUpdated,
   appSettingsLoaded,
   appUserLoaded,
+  appUserSignedOut,
   setAppSpinnerVisibility,
   userUpdated,
 } from './actions';
@@ -34,7 +35,15 @@ export const appReducer = createReducer(initialAppState, (builder) => {
     .addCase(appUserLoaded, (state, action) => {
       state.user = action.payload.user;
     })
+    // The settings, the position and the start-up state belong to the device, not the shopper.
+    .addCase(appUserSignedOut, (state) => {
+      state.user = undefined;
+    })
     .addCase(userUpdated, (state, action) => {
-      state.user = { ...state.user, ...action.payload.user } as AppState['user'];
+      // A late answer after a sign-out, or one about the shopper before, brings no one back.
+      const held = state.user;
+      const { id } = action.payload.user;
+      if (!held || (id !== undefined && String(id) !== String(held.id))) return;
+      state.user = { ...held, ...action.payload.user } as AppState['user'];
     });
 });

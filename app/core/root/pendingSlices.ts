@@ -9,14 +9,10 @@ function holding<S extends Slice>(initial: S): Reducer<S, UnknownAction> {
 
 /** Slices whose features are still to come, each with the value it starts with. */
 export const pendingReducers = {
-  AppUserProfile: holding({ isUploadingProfilePicture: false }),
   CommunityScreen: holding({ campaigns: [] } as Slice),
   TrendingLooksList: holding({ looks: [], listView: 'grid' } as Slice),
   LookBookList: holding({ lookBooks: [] } as Slice),
   CampaignScreen: holding({}),
   LookBookScreen: holding({}),
   MarketPlaceScreen: holding({}),
-  UserProfile: holding({}),
-  UploadPicture: holding({ isUploadingPicture: false, selectedBrandIds: [] } as Slice),
-  UserVouchersCoupons: holding({}),
 };

@@ -13,6 +13,9 @@ import { userFollowListReducer } from '../../profile/followers';
 import { giftCardPaymentReducer } from '../../gifting/purchase';
 import { contestScreenReducer } from '../../gifting/contests';
 import { giftOccasionsReducer } from '../../gifting/giftCards';
+import { uploadPictureReducer } from '../../community/upload';
+import { userVouchersCouponsReducer } from '../../profile/wallet';
+import { appUserProfileReducer, userProfileReducer } from '../../profile/profileState';
 import { pendingReducers } from './pendingSlices';
 
 /** Every slice of the store under its fixed key. */
@@ -32,6 +35,10 @@ export const reducers = {
   GiftCardPayment: giftCardPaymentReducer,
   ContestScreen: contestScreenReducer,
   GiftOccasionsScreen: giftOccasionsReducer,
+  UploadPicture: uploadPictureReducer,
+  UserVouchersCoupons: userVouchersCouponsReducer,
+  AppUserProfile: appUserProfileReducer,
+  UserProfile: userProfileReducer,
   ...pendingReducers,
 };
 

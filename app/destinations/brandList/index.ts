@@ -14,7 +14,7 @@ export {
   searchBrands,
   type BrandListState,
 } from './state';
-export type { BrandRecord, MallRecord } from './requests';
+export { requestSearchBrandList, type BrandRecord, type MallRecord } from './requests';
 export { BrandList, type BrandListProps } from './BrandList';
 export { BrandRow, type BrandRowProps } from './BrandRow';
 export { MallStrip, type MallStripProps } from './MallStrip';

@@ -1,7 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { ApiResponse } from '../../core/api';
-import { couponGrabbed, entityFollowUpdated } from '../../core/app';
+import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { updateItemList } from '../../core/api';
 import { updateFollowStatus } from '../../core/utils';
@@ -142,7 +142,10 @@ export const brandScreenReducer = createReducer(initialBrandScreenState, (builde
       const giftCard = action.payload.giftCard as BrandGiftCard | undefined;
       if (!giftCard || !state.brand) return;
       state.brand.giftCards = updateItemList(state.brand.giftCards ?? [], giftCard, 'UPDATE');
-    });
+    })
+    // The follow, the grabbed codes and the vouchers bought are the shopper's; the page loads
+    // again when it next opens.
+    .addCase(appUserSignedOut, () => initialBrandScreenState);
 });
 
 /** The brand record with its gift cards and their terms. */

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { entityLikeUpdated } from '../../core/app';
+import { appUserSignedOut, entityLikeUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { updateLikeStatus } from '../../core/utils';
 import { requestCollection, type CollectionRecord, type ProductRecord } from './requests';
@@ -61,7 +61,9 @@ export const collectionPageReducer = createReducer(initialCollectionPageState, (
       if (state.collection.id !== entityId) return;
       const { likeId, likeCount } = updateLikeStatus(state.collection, likeInstance);
       state.collection = { ...state.collection, likeId, likeCount };
-    });
+    })
+    // The like is the shopper's; the page loads again when it next opens.
+    .addCase(appUserSignedOut, () => initialCollectionPageState);
 });
 
 /** What the page asks for: the brand's id and name, and every product. */

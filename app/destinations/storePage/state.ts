@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { couponGrabbed, entityFollowUpdated } from '../../core/app';
+import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { updateFollowStatus } from '../../core/utils';
 import type { CollectionRecord } from '../collectionPage';
@@ -88,7 +88,9 @@ export const storePageReducer = createReducer(initialStorePageState, (builder) =
     // at once rather than "Grab Now" until the page is loaded again.
     .addCase(couponGrabbed, (state, action) => {
       state.coupons = withGrabbedVoucher(state.coupons, action.payload.voucher);
-    });
+    })
+    // The grabbed codes and the follow are the shopper's; the page loads again when next opened.
+    .addCase(appUserSignedOut, () => initialStorePageState);
 });
 
 /** What the page asks for with the store: the mall's and the brands' ids and names. */

@@ -1,5 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { appUserSignedOut } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { requestContestDetail, requestIsParticipated, type ContestRecord } from './requests';
 
@@ -68,7 +69,10 @@ export const contestScreenReducer = createReducer(initialContestScreenState, (bu
       // Also while the page still loads that contest, so the answer lands once it is in.
       const shown = state.contest ? state.contest.id : state.requestedId;
       if (shown !== undefined && shown === contestId) state.isParticipated = true;
-    });
+    })
+    // The participation is the shopper's; the page loads the contest again when it next opens,
+    // and an answer still on its way for this one is dropped.
+    .addCase(appUserSignedOut, () => initialContestScreenState);
 });
 
 function isRecord(value: unknown): value is ContestRecord {

@@ -22,7 +22,8 @@ export function GiftCardList({
   return (
     <View style={listContainerStyle} testID="gift-card-list">
       {giftCards.map((giftCard) => (
-        <View key={giftCard.id} style={styles.row}>
+        // Two vouchers of the same card are two rows: a purchased card is keyed by its voucher.
+        <View key={giftCard.voucherId ?? giftCard.id} style={styles.row}>
           <GiftCard giftCard={giftCard} cardStyle={cardStyle} flowType={flowType} />
         </View>
       ))}

@@ -5,7 +5,7 @@ export { Gift, GIFT_CARDS_FAILED_TEXT, NO_OCCASIONS_TEXT } from './Gift';
 export { OccasionGiftList } from './OccasionGiftList';
 export { TextPage } from './TextPage';
 export { plainText } from './plainText';
-export { voucherExpiry } from './voucherText';
+export { defaultVoucherPictureUrl, voucherExpiry } from './voucherText';
 export {
   requestOccasionGiftCards,
   requestOccasions,

@@ -1,6 +1,7 @@
 import { createAction, createReducer, nanoid } from '@reduxjs/toolkit';
 
 import { updateItemList } from '../../core/api';
+import { appUserSignedOut } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { giftCardPurchaseRecorded } from '../purchase';
 import {
@@ -60,6 +61,16 @@ export interface GiftOccasionsState {
 
 export const initialGiftOccasionsState: GiftOccasionsState = {};
 
+/** What a purchase leaves on a card: the shopper's voucher, its state and the reward earned. */
+export const PURCHASE_FIELDS = ['voucher', 'voucherId', 'orderStatus', 'reward'] as const;
+
+/** The card as the listing gave it, without a shopper's purchase. */
+function withoutPurchase(card: GiftCardRecord): GiftCardRecord {
+  const copy = { ...card };
+  for (const field of PURCHASE_FIELDS) delete copy[field];
+  return copy;
+}
+
 /** An answer belongs to the last listing when its occasion (and, when named, its request) match. */
 function isCurrent(
   state: GiftOccasionsState,
@@ -107,6 +118,11 @@ export const giftOccasionsReducer = createReducer(initialGiftOccasionsState, (bu
       const { giftCard } = action.payload;
       if (!giftCard || typeof giftCard !== 'object' || Object.keys(giftCard).length === 0) return;
       state.occasionGiftCards = updateItemList(state.occasionGiftCards, { ...giftCard }, 'UPDATE');
+    })
+    // The occasions and the cards offered are everyone's; a purchase on a card is the shopper's.
+    .addCase(appUserSignedOut, (state) => {
+      if (state.occasionGiftCards)
+        state.occasionGiftCards = state.occasionGiftCards.map(withoutPurchase);
     });
 });
 

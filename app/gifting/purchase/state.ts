@@ -1,5 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
+import { appUserSignedOut } from '../../core/app';
+
 import type { BillRecord, GiftCardRecord, PurchaseOptions } from './types';
 
 export const GIFT_CARD_SELECTED = 'GIFT_CARD_SELECTED';
@@ -247,7 +249,13 @@ export const giftCardPaymentReducer = createReducer(initialGiftCardPaymentState,
     })
     .addCase(voucherCodeSent, (state) => {
       state.isSendingCard = false;
-    });
+    })
+    // The purchase in progress is the shopper's. The bill count goes on, so that the answer to a
+    // bill of the purchase dropped is never taken for one of the next.
+    .addCase(appUserSignedOut, (state) => ({
+      ...initialGiftCardPaymentState,
+      billRequest: state.billRequest,
+    }));
 });
 
 export const selectGiftCardPayment = (state: { GiftCardPayment: GiftCardPaymentState }) =>

@@ -3,13 +3,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { UserPostDialog } from '../../community/posts';
+import { PostCreateDialog } from '../../community/upload';
 import { BrandStoreListModal } from '../../destinations/brandPage';
 import { CouponStoresModal } from '../../destinations/coupons';
 import { MallListModal } from '../../destinations/mallList';
 import { GiftCardDialog, OccasionGiftList, TextPage } from '../../gifting/giftCards';
 import { ContestParticipate } from '../../gifting/contests';
 import { Payment } from '../../gifting/payment';
+import { ReferEarnDialog } from '../../gifting/referEarn';
 import { UserListModal } from '../../profile/followers';
+import { MallCoinsModal } from '../../profile/wallet';
 import { AuthenticationModal } from '../../signin/signInDialog';
 import { UserEditFormDialog } from '../../signin/profileForm';
 import { rootCardStyle } from './cardStyle';
@@ -32,6 +35,9 @@ const DIALOG_SCREENS: Partial<Record<DialogRoute, ComponentType>> = {
   TextModal: TextPage,
   GiftCardPaymentDialog: Payment,
   ContestParticipate,
+  ReferEarnDialog,
+  ImagePostDialog: PostCreateDialog,
+  mallCoinsModal: MallCoinsModal,
 };
 
 const Root = createStackNavigator();

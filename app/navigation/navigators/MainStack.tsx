@@ -8,6 +8,8 @@ import { CollectionPage } from '../../destinations/collectionPage';
 import { StorePage } from '../../destinations/storePage';
 import { UserPostsList } from '../../community/posts';
 import { ContestPage } from '../../gifting/contests';
+import { VouchersCoupons } from '../../profile/wallet';
+import { OtherUserProfile } from '../../profile/otherProfile';
 import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
 import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
@@ -23,6 +25,8 @@ const MAIN_SCREENS: Partial<Record<MainRoute, ComponentType>> = {
   StorePage,
   UsersPostsList: UserPostsList,
   ContestPage,
+  VouchersCoupons,
+  OtherUserProfile,
 };
 
 const Stack = createStackNavigator();

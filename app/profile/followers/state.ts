@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { entityFollowUpdated } from '../../core/app';
+import { appUserSignedOut, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { updateFollowStatus } from '../../core/utils';
 import { listPathWord, requestUsersList, type ListedUser, type UserListType } from './requests';
@@ -85,7 +85,9 @@ export const userFollowListReducer = createReducer(initialUserFollowListState, (
         followId: followId === undefined ? undefined : String(followId),
         followCount,
       };
-    });
+    })
+    // The follow marks are the shopper's; the dialog asks again when it next opens.
+    .addCase(appUserSignedOut, () => initialUserFollowListState);
 });
 
 /**

@@ -1,19 +1,42 @@
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { LoadingView } from '../../core/widgets';
+import { LoadFailedView } from '../../core/widgets';
 import { startAuthentication } from '../../signin/authentication';
+import { getProfilePageData } from '../profileState';
+import { UserProfile } from './UserProfile';
 
-/** The shopper's own profile tab: "Login" while signed out. */
+export const PROFILE_LOAD_FAILED = 'Could not load this profile.';
+
+/**
+ * The shopper's own profile tab: "Login" while signed out; signed in, the own profile page,
+ * loaded when first shown and again after each sign-in (not each time the tab is shown).
+ */
 export function ProfileTab() {
   const dispatch = useAppDispatch();
+  const userId = useAppSelector((state) => state.App.user?.id);
   const signedIn = useAppSelector((state) => state.App.user !== undefined);
+  const profile = useAppSelector((state) => state.AppUserProfile.profile);
+  const posts = useAppSelector((state) => state.AppUserProfile.posts);
+  const activePosts = useAppSelector((state) => state.AppUserProfile.activePosts);
+  const failed = useAppSelector((state) => state.AppUserProfile.profileLoadFailed === true);
+
+  const load = useCallback(() => void dispatch(getProfilePageData()), [dispatch]);
+  useEffect(() => {
+    if (userId) load();
+  }, [load, userId]);
 
   if (signedIn) {
+    const held = profile !== undefined && Object.keys(profile).length > 0;
     return (
       <View style={styles.page} testID="screen-Profile">
-        <LoadingView />
+        {failed && !held ? (
+          <LoadFailedView message={PROFILE_LOAD_FAILED} onRetry={load} style={styles.fill} />
+        ) : (
+          <UserProfile profile={profile} posts={posts} activePosts={activePosts} />
+        )}
       </View>
     );
   }
@@ -35,6 +58,9 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: Colors.Light2,
+  },
+  fill: {
+    flex: 1,
   },
   centred: {
     alignItems: 'center',

@@ -1,1 +1,2 @@
-export { ProfileTab } from './ProfileTab';
+export { PROFILE_LOAD_FAILED, ProfileTab } from './ProfileTab';
+export { UserProfile, type UserProfileProps } from './UserProfile';

@@ -1,6 +1,8 @@
 export { USER_KEY, userCredentials, signOutUser, storeCredential } from './credentials';
 export type { Credential } from './credentials';
-export { requestUserProfile } from './requests';
+export { requestLogout, requestUserProfile } from './requests';
+export { confirmLogOut, logOut, LOG_OUT_MESSAGE, LOG_OUT_TITLE } from './logOut';
+export { LogOutButton, type LogOutButtonProps } from './LogOutButton';
 export {
   authenticationReducer,
   cancelAuthentication,

@@ -36,3 +36,8 @@ export function validateReferralCode(api: ApiClient, userId: string, referCode: 
 export function requestUserProfile(api: ApiClient, userId: string, params?: QueryParams) {
   return api.request<AppUser>({ url: `users/${userId}/profile`, params });
 }
+
+/** Tells the backend the shopper signs out: it revokes the access token the request carries. */
+export function requestLogout(api: ApiClient) {
+  return api.request<null>({ url: 'users/logout', method: 'POST' });
+}

@@ -1,6 +1,6 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { appUserLoaded, userUpdated, type AppUser } from '../../core/app';
+import { appUserLoaded, appUserSignedOut, userUpdated, type AppUser } from '../../core/app';
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
 import { getDeviceDetails } from '../device';
@@ -134,6 +134,15 @@ export const authenticationReducer = createReducer(initialAuthenticationState, (
     .addCase(errorValidatingReferral, (state, action) => {
       state.referralValidationError = true;
       state.referralError = action.payload.err;
+    })
+    // The referral and profile steps, and the phone, were the shopper's: the next sign-in starts
+    // at the phone step with an empty field. A sign-in under way goes on.
+    .addCase(appUserSignedOut, (state) => {
+      state.isReferralInput = false;
+      state.referralValidationError = false;
+      state.referralError = undefined;
+      state.phone = undefined;
+      state.isEditMode = undefined;
     });
 });
 
@@ -171,10 +180,16 @@ export function loadCurrentUser(userId: string): AppThunk<Promise<void>> {
   };
 }
 
-/** Keeps the credential, sends it with every request from now on, and loads the user. */
+/**
+ * Keeps the credential, sends it with every request from now on, and loads the user. A shopper
+ * other than the one held signs in: what is held of the one before goes first.
+ */
 export function signInUser(credential: Credential | undefined | null): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { api, secureStorage }) => {
+  return async (dispatch, getState, { api, secureStorage }) => {
     if (!credential || isEmptyRecord(credential) || typeof credential.id !== 'string') return;
+    const heldId = getState().App.user?.id;
+    if (heldId !== undefined && String(heldId) !== String(credential.userId))
+      dispatch(appUserSignedOut());
     try {
       await storeCredential(secureStorage, credential);
     } catch (err) {

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../core/api';
+import type { ApiClient, PictureRecord } from '../../core/api';
 import type { AppUser } from '../../core/app';
 
 /** What the profile form sends: the user's id and names, the new address and the old ones. */
@@ -8,6 +8,8 @@ export interface ProfileFormData {
   lastName?: string;
   email?: string;
   emails?: { email: string }[];
+  /** A new profile picture (a stored picture record), sent on its own. */
+  _profile_image?: PictureRecord;
 }
 
 /** Saves the profile form; the answer is the updated user record. */

@@ -47,3 +47,34 @@ export function postEngagementFields(): ComputedFields {
   const all = engagementFields('Post');
   return { names: all.names.filter((name) => name !== 'likeCount'), fill: all.fill };
 }
+
+/**
+ * `subject` of a post: the campaign or lookbook it was posted into, as `{ id, name }` (left out when
+ * that record is gone). Read by the profile pages, which name a campaign entry's campaign.
+ */
+export const postSubjectField: ComputedFields = {
+  names: ['subject'],
+  fill(db, resource, records) {
+    const ids = [...new Set(records.map((record) => String(record[resource.primaryKey])))];
+    const byPost = new Map<string, { id: string; name: string }>();
+    for (let i = 0; i < ids.length; i += KEY_CHUNK) {
+      const batch = ids.slice(i, i + KEY_CHUNK);
+      const rows = cachedStatement(
+        db,
+        `SELECT p.id AS post, p.subject_id AS id, COALESCE(c.name, l.name) AS name
+         FROM posts AS p
+         LEFT JOIN campaigns AS c ON p.subject_type = 'Campaign' AND c.id = p.subject_id
+         LEFT JOIN lookbooks AS l ON p.subject_type = 'Lookbook' AND l.id = p.subject_id
+         WHERE p.id IN (${batch.map(() => '?').join(', ')})`,
+      ).all(...batch) as { post: string; id: string | null; name: string | null }[];
+      for (const row of rows) {
+        if (row.id !== null && row.name !== null)
+          byPost.set(row.post, { id: row.id, name: row.name });
+      }
+    }
+    for (const record of records) {
+      const subject = byPost.get(String(record[resource.primaryKey]));
+      if (subject) record.subject = subject;
+    }
+  },
+};

@@ -54,8 +54,14 @@ const validate = (body: Record<string, unknown>, user: string) =>
     headers: auth(user),
   });
 
+/** The participations of this file's shoppers (the seed's own shoppers have some as well). */
 const participations = () =>
-  server.db.prepare('SELECT user_id, contest_id, status FROM participations ORDER BY id').all();
+  server.db
+    .prepare(
+      `SELECT user_id, contest_id, status FROM participations
+       WHERE user_id IN ('alice', 'bob', 'carol') ORDER BY id`,
+    )
+    .all();
 
 const entities = (user: string | null, filter?: unknown, pathUser = user ?? 'alice') =>
   server.app.inject({

@@ -5,7 +5,8 @@ import {
   OTP_LENGTH,
   OTP_SEND_WINDOW_MS,
 } from '../auth/otp';
-import { DEFAULT_TOKEN_TTL, issueAccessToken } from '../auth/tokens';
+import { tokenFromRequest } from '../auth/authHook';
+import { DEFAULT_TOKEN_TTL, issueAccessToken, revokeAccessToken } from '../auth/tokens';
 import { parseDeviceDetails, recordDevice } from '../devices/details';
 import { badRequest, errorBody, unauthorized } from '../http/errors';
 import { clientKey, perClient, rateLimited } from '../http/rateLimit';
@@ -104,5 +105,14 @@ export default async function otpSignInRoutes(app: FastifyInstance) {
     if (!credential) throw unauthorized('Invalid or expired OTP', 'INVALID_OTP');
     request.log.info({ userId: credential.userId }, 'signed in with OTP');
     return credential;
+  });
+
+  // Signing out: the token sent is revoked, so it answers 401 from now on. Only that token goes;
+  // the shopper's other devices stay signed in.
+  app.post('/users/logout', { preHandler: app.authenticate }, async (request, reply) => {
+    const token = tokenFromRequest(request);
+    if (token) revokeAccessToken(app.db, token);
+    request.log.info({ userId: request.userId }, 'signed out');
+    return reply.status(204).send();
   });
 }

@@ -109,6 +109,20 @@ export default async function postsRoutes(app: FastifyInstance) {
     },
   );
 
+  // A shopper's entries in campaigns, each with its campaign as `subject`.
+  app.get<{ Params: { userId: string } }>(
+    '/users/:userId/campaign-posts',
+    { preHandler: app.identify },
+    async (request) => {
+      const userId = readId(request.params.userId, 'The user id');
+      if (!app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId))
+        throw notFound(`No user with id ${JSON.stringify(userId)}`, 'USER_NOT_FOUND');
+      const conditions: Record<string, unknown> = { userId, subjectType: 'Campaign' };
+      if (request.userId !== userId) conditions.isPublished = true;
+      return listPosts(app, request, conditions);
+    },
+  );
+
   app.get<{ Params: { id: string } }>(
     '/posts/:id',
     { preHandler: app.identify },

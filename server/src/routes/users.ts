@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authHook';
+import { picturesDir } from '../config';
 import { followingCount } from '../engagement/reactions';
 import { readFilterInput } from '../filter/compileFilter';
 import { findOne, type ApiRecord } from '../filter/runQuery';
 import { badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
 import { usersResource } from '../resources';
+import { isOwnUpload } from './postCreation';
 import { MAX_EMAIL_LENGTH, isPlausibleEmail } from '../users/email';
 
 export interface UserProfile {
@@ -228,6 +230,40 @@ export function parseProfileUpdate(body: unknown, pathId: string): ProfileUpdate
   return { firstName, lastName, email };
 }
 
+const DETAIL_FIELDS = ['firstName', 'lastName', 'email'] as const;
+
+/**
+ * The new profile picture of an update body: absent when the body names none; otherwise it must be
+ * a picture this shopper uploaded (`{ imagePath }` as pictures/upload answered it).
+ */
+export function parseProfilePicture(
+  body: unknown,
+  isOwnPicture: (imagePath: string) => boolean,
+): string | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const input = body as Record<string, unknown>;
+  if (input._profile_image === undefined) return undefined;
+  const picture = input._profile_image;
+  const imagePath =
+    picture !== null && typeof picture === 'object' && !Array.isArray(picture)
+      ? (picture as Record<string, unknown>).imagePath
+      : undefined;
+  if (typeof imagePath !== 'string' || imagePath === '')
+    throw badRequest('_profile_image must be a picture record with an imagePath', 'INVALID_USER');
+  if (!isOwnPicture(imagePath))
+    throw badRequest(
+      '_profile_image is not a picture you uploaded (upload it with pictures/upload first)',
+      'INVALID_USER',
+    );
+  return imagePath;
+}
+
+/** True when the body changes the names or the address, not only the picture. */
+function hasDetails(body: unknown): boolean {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return true;
+  return DETAIL_FIELDS.some((field) => (body as Record<string, unknown>)[field] !== undefined);
+}
+
 export default async function usersRoutes(app: FastifyInstance) {
   const loadUser = (id: string, viewerId: string | null) => {
     const user = findOne(app.db, usersResource, undefined, { id }, { viewerId });
@@ -262,8 +298,19 @@ export default async function usersRoutes(app: FastifyInstance) {
     async (request) => {
       const { id } = request.params;
       requireSelf(request, id);
-      const update = parseProfileUpdate(request.body, id);
+      const root = picturesDir(app.config);
+      const picture = parseProfilePicture(request.body, (imagePath) =>
+        isOwnUpload(root, id, imagePath),
+      );
+      // A body with only a new picture changes only the picture.
+      const update =
+        picture === undefined || hasDetails(request.body)
+          ? parseProfileUpdate(request.body, id)
+          : undefined;
       app.db.transaction(() => {
+        if (picture !== undefined)
+          app.db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(picture, id);
+        if (!update) return;
         const previous = emailsOf(loadUser(id, id).emails);
         const emails = [{ email: update.email }];
         for (const { email } of previous) {

@@ -12,6 +12,7 @@ import { seedFollows } from './follows';
 import { FIRST_NAMES, inventFamilyName } from './names';
 import { seedOccasions } from './occasions';
 import { seedPayments } from './payments';
+import { seedInfluencerWallet } from './influencer';
 import { seedPosts, type PostInputs } from './posts';
 import { seedStorePages } from './storePages';
 import { Random } from './random';
@@ -182,6 +183,7 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
     const ads = seedAds(db, EPOCH);
     seedFollows(db, userIds, EPOCH);
     seedPayments(db, userIds, EPOCH);
+    seedInfluencerWallet(db, DEMO_INFLUENCER_ID, EPOCH);
     const occasions = seedOccasions(db, EPOCH);
     return {
       ...destinations,

@@ -103,9 +103,12 @@ export function seedPosts(db: Database, inputs: PostInputs, epoch: number): Post
     'INSERT INTO likes (id, entity_type, entity_id, user_id, created) VALUES (?, ?, ?, ?, ?)',
   );
   const others = userIds.length > 1 ? userIds.slice(1) : userIds;
+  // The posts that are not u1's go round the others in turn, so that each of them (the
+  // influencer u2 among them) has looks of their own.
+  let othersTurn = 0;
   for (let i = 0; i < POST_COUNT; i++) {
     const id = `p${i + 1}`;
-    const author = i % 7 === 0 ? userIds[0] : others[i % others.length];
+    const author = i % 7 === 0 ? userIds[0] : others[othersTurn++ % others.length];
     const inCampaign = campaignIds.length > 0 && (i % 10) / 10 < CAMPAIGN_SHARE;
     const subjectType = inCampaign ? 'Campaign' : 'Lookbook';
     const subjectId = inCampaign

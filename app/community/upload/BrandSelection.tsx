@@ -1,0 +1,162 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useServices } from '../../core/services/ServicesContext';
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { IconButton, InfiniteScrollView, LoadFailedView } from '../../core/widgets';
+import type { BrandRecord } from '../../destinations/brandList';
+import { LargeButton } from './LargeButton';
+import { getBrandsList, searchBrands, tickPostBrand } from './state';
+
+export const BRANDS_FAILED_TEXT = 'Could not load the brands.';
+export const SEARCH_HINT_TEXT = "Search for the brands you're wearing.";
+export const NO_MATCH_TEXT = 'No brands match your search.';
+const LOAD_MORE_DISTANCE = 10;
+const EMPTY_BRANDS: BrandRecord[] = [];
+
+export interface BrandSelectionProps {
+  onSubmit: () => void;
+}
+
+const BrandTickRow = memo(function BrandTickRow({ brand }: { brand: BrandRecord }) {
+  const dispatch = useAppDispatch();
+  const ticked = useAppSelector((state) => state.UploadPicture.selectedBrandIds.includes(brand.id));
+  const name = brand.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: ticked }}
+      // The aria prop reaches the browser as aria-checked; the state prop alone does not.
+      aria-checked={ticked}
+      onPress={() => void dispatch(tickPostBrand(brand.id))}
+      style={styles.row}
+    >
+      <MaterialIcons
+        name={ticked ? 'check-box' : 'check-box-outline-blank'}
+        size={22}
+        color={Colors.Primary}
+      />
+      <Text style={styles.name}>{name}</Text>
+    </Pressable>
+  );
+});
+
+/** The second step of a look: up to three brands ticked from a searchable list. */
+export function BrandSelection({ onSubmit }: BrandSelectionProps) {
+  const dispatch = useAppDispatch();
+  const { searchTimer } = useServices();
+  const [text, setText] = useState('');
+  const brands = useAppSelector((state) => state.UploadPicture.brandList ?? EMPTY_BRANDS);
+  const hasTerm = useAppSelector((state) => Boolean(state.UploadPicture.searchTerm));
+  const failed = useAppSelector((state) => state.UploadPicture.brandListFailed === true);
+  const fetching = useAppSelector((state) => state.UploadPicture.fetchingBrandList === true);
+  const isUploading = useAppSelector((state) => state.UploadPicture.isUploadingPicture);
+
+  useEffect(() => {
+    void dispatch(getBrandsList());
+  }, [dispatch]);
+
+  const change = (next: string) => {
+    setText(next);
+    searchTimer.schedule(() => void dispatch(searchBrands(next)));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bar}>
+        <MaterialIcons name="search" size={24} color={Colors.TextSecondary} />
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={change}
+          placeholder="Search Brands"
+          placeholderTextColor={Colors.TextSecondary}
+          accessibilityLabel="Search Brands"
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        {hasTerm ? (
+          <IconButton
+            icon="close"
+            accessibilityLabel="Clear search"
+            style={styles.clear}
+            onPress={() => change('')}
+          />
+        ) : null}
+      </View>
+      <InfiniteScrollView
+        style={styles.list}
+        distanceFromEnd={LOAD_MORE_DISTANCE}
+        onLoadMoreAsync={() => dispatch(getBrandsList(undefined, true))}
+        keyboardShouldPersistTaps="handled"
+      >
+        {brands.map((brand) => (
+          <BrandTickRow key={brand.id} brand={brand} />
+        ))}
+        {brands.length === 0 && !fetching && !failed ? (
+          <Text style={styles.hint}>{hasTerm ? NO_MATCH_TEXT : SEARCH_HINT_TEXT}</Text>
+        ) : null}
+        {failed ? (
+          <LoadFailedView
+            message={BRANDS_FAILED_TEXT}
+            onRetry={() => void dispatch(getBrandsList(undefined, brands.length > 0))}
+          />
+        ) : null}
+      </InfiniteScrollView>
+      <LargeButton text="Submit" busy={isUploading} onPress={onSubmit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: Colors.Light2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.TextSecondary,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    paddingVertical: 8,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Subtitle,
+    color: Colors.TextPrimary,
+  },
+  clear: {
+    width: 32,
+    height: 32,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  list: { flex: 1 },
+  hint: {
+    margin: 24,
+    textAlign: 'center',
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextSecondary,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.Light1,
+  },
+  name: {
+    marginLeft: 10,
+    flex: 1,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextPrimary,
+  },
+});

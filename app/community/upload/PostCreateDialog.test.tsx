@@ -1,0 +1,230 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { initialAppState } from '../../core/app';
+import type { FakeAnswer } from '../../core/testing/fakeBackend';
+import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
+import { renderWithProviders } from '../../core/testing/renderWithProviders';
+import { settle } from '../../core/testing/settle';
+import { PostCreateDialog } from './PostCreateDialog';
+import { SUBMITTED_TEXTS } from './PostSubmittedView';
+import { SELECTION_LIMIT_TITLE } from './state';
+
+type DialogParams = { image: { data: string }; title: string; type: string; id?: string };
+type Routes = { Below: undefined; ImagePostDialog: DialogParams };
+const Stack = createStackNavigator<Routes>();
+
+function Below() {
+  return <Text>Below screen</Text>;
+}
+
+const UPLOAD = 'pictures/upload';
+const SEARCH = 'users/search';
+const stored = { imagePath: 'uploads/look-books/ab/cd.png' };
+const image = { data: 'iVBORw0KGgo=' };
+const brands = ['b1', 'b2', 'b3', 'b4'].map((id) => ({ id, name: `Brand ${id}` }));
+const tags = [
+  { id: 'lb1', name: 'Street' },
+  { id: 'lb2', name: 'Festive' },
+];
+
+async function openDialog(params: Omit<DialogParams, 'image'>, services = createFakeServices()) {
+  services.backend.on('GET', 'lookbooks', { body: tags });
+  services.backend.on('GET', SEARCH, { body: { Brand: { hits: brands, count: 4 } } });
+  const navigation = createNavigationContainerRef<Routes>();
+  const utils = renderWithProviders(
+    <NavigationContainer
+      ref={navigation}
+      initialState={{
+        index: 1,
+        routes: [{ name: 'Below' }, { name: 'ImagePostDialog', params: { image, ...params } }],
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+        <Stack.Screen name="Below" component={Below} />
+        <Stack.Screen name="ImagePostDialog" component={PostCreateDialog} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    {
+      services,
+      withoutNavigation: true,
+      preloadedState: { App: { ...initialAppState, user: { id: 'u1' } } },
+    },
+  );
+  await settle();
+  return { ...utils, services, navigation };
+}
+
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+};
+
+const routeName = (navigation: ReturnType<typeof createNavigationContainerRef<Routes>>) =>
+  navigation.getCurrentRoute()?.name;
+
+describe('PostCreateDialog: a lookbook look from the profile', () => {
+  const params = { title: 'Add Post', type: 'Lookbook' };
+
+  test('without a tag "Next" does nothing; a tag leads to the brands; a second tag replaces the first', async () => {
+    const { services } = await openDialog(params);
+    expect(screen.getByText('Select #tags')).toBeTruthy();
+    await press('Next');
+    expect(screen.getByPlaceholderText('Add Title')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Search Brands')).toBeNull();
+
+    await press('#Street');
+    await press('#Festive');
+    // Pressing the selected tag keeps it selected.
+    await press('#Festive');
+    expect(screen.getByLabelText('#Festive').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByLabelText('#Street').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    await press('Next');
+    expect(screen.getByPlaceholderText('Search Brands')).toBeTruthy();
+    expect(services.backend.sentTo(SEARCH)).toHaveLength(1);
+    expect(services.backend.sentTo(UPLOAD)).toHaveLength(0);
+  });
+
+  test('three brands, a fourth refused; "Submit" posts into the tag with the brands', async () => {
+    const { services, navigation } = await openDialog(params);
+    services.backend.on('POST', UPLOAD, { body: stored });
+    services.backend.on('POST', 'lookbooks/lb2/create-post/u1', {
+      body: { id: 'p77', userId: 'u1' },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Add Title'), 'Weekend');
+    await press('#Festive');
+    await press('Next');
+
+    // No brand ticked: "Submit" does nothing.
+    await press('Submit');
+    expect(services.backend.sentTo(UPLOAD)).toHaveLength(0);
+
+    for (const name of ['Brand b1', 'Brand b3', 'Brand b2']) await press(name);
+    await press('Brand b4');
+    expect(services.alert.shown.map((alert) => alert.title)).toEqual([SELECTION_LIMIT_TITLE]);
+    expect(screen.getByLabelText('Brand b4').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+
+    await press('Submit');
+    expect(services.backend.sentTo('lookbooks/lb2/create-post/u1')[0].body).toEqual({
+      tagedBrandIds: ['b1', 'b3', 'b2'],
+      text: 'Weekend',
+      _pictures: [stored],
+    });
+    expect(screen.getByText('Submitted!')).toBeTruthy();
+    expect(screen.getByText(SUBMITTED_TEXTS.Lookbook.message!)).toBeTruthy();
+    await press('Go back to Profile');
+    expect(routeName(navigation)).toBe('Below');
+  });
+
+  test('typing searches once, with the last text, on the one shared timer', async () => {
+    const services = createFakeServices();
+    await openDialog(params, services);
+    await press('#Street');
+    await press('Next');
+    let elsewhere = 0;
+    // A search still pending from another search box is replaced by this one.
+    services.searchTimer.schedule(() => void (elsewhere += 1));
+    fireEvent.changeText(screen.getByPlaceholderText('Search Brands'), 'br');
+    act(() => services.clock.advance(300));
+    fireEvent.changeText(screen.getByPlaceholderText('Search Brands'), 'bra');
+    act(() => services.clock.advance(499));
+    expect(services.backend.sentTo(SEARCH)).toHaveLength(1);
+    act(() => services.clock.advance(1));
+    await settle();
+    expect(elsewhere).toBe(0);
+    const searches = services.backend.sentTo(SEARCH);
+    expect(searches).toHaveLength(2);
+    expect(JSON.parse(searches[1].query.get('filter') ?? '')).toMatchObject({ term: 'bra' });
+    // The term in effect brings the close button; it clears the text as if erased.
+    await press('Clear search');
+    expect(screen.getByPlaceholderText('Search Brands').props.value).toBe('');
+    act(() => services.clock.advance(500));
+    await settle();
+    const last = services.backend.sentTo(SEARCH).at(-1);
+    expect(JSON.parse(last?.query.get('filter') ?? '')).toMatchObject({ term: '' });
+  });
+
+  test('a failed brand list says so and "Retry" asks again', async () => {
+    const services = createFakeServices();
+    await openDialog(params, services);
+    services.backend.on('GET', SEARCH, { status: 500 });
+    await press('#Street');
+    await press('Next');
+    expect(screen.getByText('Could not load the brands.')).toBeTruthy();
+    services.backend.on('GET', SEARCH, { body: { Brand: { hits: brands, count: 4 } } });
+    await press('Retry');
+    expect(screen.getByLabelText('Brand b1')).toBeTruthy();
+    expect(screen.queryByText('Could not load the brands.')).toBeNull();
+  });
+});
+
+describe('PostCreateDialog: a campaign entry', () => {
+  const params = { title: 'Participate in Summer', type: 'Campaign', id: 'cp1' };
+  const CREATE = 'campaigns/cp1/create-post/u1';
+
+  function hangingUpload(services: FakeServices) {
+    const answers: ((value: FakeAnswer) => void)[] = [];
+    services.backend.on(
+      'POST',
+      UPLOAD,
+      () => new Promise<FakeAnswer>((resolve) => answers.push(resolve)),
+    );
+    return answers;
+  }
+
+  test('no tags are offered; "Next" twice uploads once; the submitted view goes back to the campaign', async () => {
+    const services = createFakeServices();
+    const answers = hangingUpload(services);
+    services.backend.on('POST', CREATE, { body: { id: 'p78' } });
+    const { navigation } = await openDialog(params, services);
+    expect(services.backend.sentTo('lookbooks')).toHaveLength(0);
+    expect(screen.queryByText('Select #tags')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Next'));
+    fireEvent.press(screen.getByLabelText('Next'));
+    await settle();
+    expect(screen.getByTestId('Next-spinner')).toBeTruthy();
+    await press('Next');
+    expect(services.backend.sentTo(UPLOAD)).toHaveLength(1);
+
+    answers[0]({ body: stored });
+    await settle();
+    // A title left empty sends no text; a campaign entry tags no brands.
+    expect(services.backend.sentTo(CREATE)[0].body).toEqual({ _pictures: [stored] });
+    expect(screen.getByText(SUBMITTED_TEXTS.Campaign.message!)).toBeTruthy();
+    await press('Go back to Campaign');
+    expect(routeName(navigation)).toBe('Below');
+  });
+
+  test('a failed creation frees "Next", which creates the post without uploading again', async () => {
+    const services = createFakeServices();
+    services.backend.on('POST', UPLOAD, { body: stored });
+    services.backend.on('POST', CREATE, { status: 500 });
+    await openDialog(params, services);
+    fireEvent.changeText(screen.getByPlaceholderText('Add Title'), 'Sunny');
+    await press('Next');
+    expect(services.toast.shown).toHaveLength(1);
+    expect(screen.queryByTestId('Next-spinner')).toBeNull();
+    expect(screen.queryByText('Submitted!')).toBeNull();
+
+    services.backend.on('POST', CREATE, { body: { id: 'p79' } });
+    await press('Next');
+    expect(services.backend.sentTo(UPLOAD)).toHaveLength(1);
+    expect(services.backend.sentTo(CREATE)).toHaveLength(2);
+    expect(screen.getByText('Submitted!')).toBeTruthy();
+  });
+
+  test('the back arrow closes the dialog', async () => {
+    const { navigation } = await openDialog(params);
+    await press('Back');
+    expect(routeName(navigation)).toBe('Below');
+  });
+});

@@ -1,0 +1,1 @@
+export { ReferEarnDialog } from './ReferEarnDialog';

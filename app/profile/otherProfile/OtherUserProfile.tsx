@@ -1,0 +1,70 @@
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { Colors } from '../../core/theme/appTheme';
+import { LoadFailedView, LoadingView } from '../../core/widgets';
+import { PROFILE_LOAD_FAILED, UserProfile } from '../ownProfile';
+import { getOtherProfilePageData } from '../profileState';
+
+function idOf(params: unknown): string | undefined {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  if (typeof id === 'number') return String(id);
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * Another user's profile page, from the one `UserProfile` slice. The slice holds one user, so a
+ * screen asks for its own user only while it is the one shown and the slice holds someone else
+ * with nothing in flight: a screen covered by another waits until it is shown again, and two
+ * screens never reload each other.
+ */
+export function OtherUserProfile() {
+  const id = idOf(useRoute().params);
+  const dispatch = useAppDispatch();
+  const isFocused = useIsFocused();
+  const requestedId = useAppSelector((state) => state.UserProfile.requestedId);
+  const isFetching = useAppSelector((state) => state.UserProfile.isFetchingProfile === true);
+  const failed = useAppSelector((state) => state.UserProfile.profileLoadFailed === true);
+  const profile = useAppSelector((state) => state.UserProfile.profile);
+  const posts = useAppSelector((state) => state.UserProfile.posts);
+  const activePosts = useAppSelector((state) => state.UserProfile.activePosts);
+  const heldId = profile?.id;
+
+  const load = useCallback(() => {
+    if (id) void dispatch(getOtherProfilePageData(id));
+  }, [dispatch, id]);
+
+  useEffect(() => {
+    if (!isFocused || !id || isFetching) return;
+    // Held, or asked for and failed (the page offers Retry): nothing to ask for now.
+    if (heldId === id || requestedId === id) return;
+    load();
+  }, [heldId, id, isFetching, isFocused, load, requestedId]);
+
+  const isMine = heldId !== undefined && heldId === id;
+  let body;
+  if (isMine) {
+    body = <UserProfile profile={profile} posts={posts} activePosts={activePosts} />;
+  } else if (failed && requestedId === id) {
+    body = <LoadFailedView message={PROFILE_LOAD_FAILED} onRetry={load} style={styles.fill} />;
+  } else {
+    body = <LoadingView />;
+  }
+  return (
+    <View style={styles.page} testID="screen-OtherUserProfile">
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.Light2,
+  },
+  fill: {
+    flex: 1,
+  },
+});

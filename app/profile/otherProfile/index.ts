@@ -1,0 +1,1 @@
+export { OtherUserProfile } from './OtherUserProfile';

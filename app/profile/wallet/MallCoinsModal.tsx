@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../../core/log';
+import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useServices } from '../../core/services/ServicesContext';
+import { getAppUserEntityWallets } from '../profileState';
+import { MallCoinsSheet, type MallCoinsStatus } from './MallCoinsSheet';
+
+/** The dialog of the shopper's mall coins, asked for again each time it opens. */
+export function MallCoinsModal() {
+  const dispatch = useAppDispatch();
+  const { navigation } = useServices();
+  const wallets = useAppSelector((state) => state.AppUserProfile.profile?.mallCoinsList);
+  const [status, setStatus] = useState<MallCoinsStatus>('loading');
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const request = useCallback(() => {
+    Promise.resolve(dispatch(getAppUserEntityWallets()))
+      .then((answer) => {
+        if (shown.current) setStatus(answer ? 'loaded' : 'failed');
+      })
+      .catch((err: unknown) => {
+        log.warn('The mall coins could not be loaded', err);
+        if (shown.current) setStatus('failed');
+      });
+  }, [dispatch]);
+  useEffect(request, [request]);
+  const retry = () => {
+    setStatus('loading');
+    request();
+  };
+
+  return (
+    <View style={styles.fill} testID="screen-mallCoinsModal">
+      <MallCoinsSheet
+        wallets={wallets}
+        status={status}
+        onClose={() => navigation.goBack()}
+        onRetry={retry}
+        onOpenMall={(id, name) => {
+          // The sheet closes first, so the mall's page opens in the pages beneath it (and going
+          // back from it returns to them, not to a second set of pages over the sheet).
+          navigation.goBack();
+          navigation.navigate('MarketPage', { id, title: name });
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+});
