@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { IconButton, InfiniteScrollView, LoadFailedView } from '../../core/widgets';
+import { InfiniteScrollView, LoadFailedView, SearchField } from '../../core/widgets';
 import type { BrandRecord } from '../../destinations/brandList';
 import { LargeButton } from './LargeButton';
 import { getBrandsList, searchBrands, tickPostBrand } from './state';
@@ -66,27 +66,13 @@ export function BrandSelection({ onSubmit }: BrandSelectionProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.bar}>
-        <MaterialIcons name="search" size={24} color={Colors.TextSecondary} />
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={change}
-          placeholder="Search Brands"
-          placeholderTextColor={Colors.TextSecondary}
-          accessibilityLabel="Search Brands"
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
-        {hasTerm ? (
-          <IconButton
-            icon="close"
-            accessibilityLabel="Clear search"
-            style={styles.clear}
-            onPress={() => change('')}
-          />
-        ) : null}
-      </View>
+      <SearchField
+        value={text}
+        onChangeText={change}
+        placeholder="Search Brands"
+        accessibilityLabel="Search Brands"
+        onClear={hasTerm ? () => change('') : undefined}
+      />
       <InfiniteScrollView
         style={styles.list}
         distanceFromEnd={LOAD_MORE_DISTANCE}
@@ -113,29 +99,6 @@ export function BrandSelection({ onSubmit }: BrandSelectionProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    backgroundColor: Colors.Light2,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.TextSecondary,
-  },
-  input: {
-    flex: 1,
-    marginLeft: 8,
-    paddingVertical: 8,
-    fontFamily: FontFamily.FONT1_REGULAR,
-    fontSize: FontSize.Subtitle,
-    color: Colors.TextPrimary,
-  },
-  clear: {
-    width: 32,
-    height: 32,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
   list: { flex: 1 },
   hint: {
     margin: 24,

@@ -16,4 +16,6 @@ export {
   ParallaxScrollView,
   type ParallaxScrollViewProps,
 } from './ParallaxScrollView';
+export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionHeading, type SectionHeadingProps } from './SectionHeading';
+export { SheetHeader, type SheetHeaderProps } from './SheetHeader';

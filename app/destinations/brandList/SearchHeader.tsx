@@ -1,10 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, TextInput, View } from 'react-native';
-
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
-import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { IconButton } from '../../core/widgets';
+import { SearchField } from '../../core/widgets';
 import { searchBrands } from './state';
 
 export interface SearchHeaderProps {
@@ -29,53 +25,14 @@ export function SearchHeader({ text, onTextChange }: SearchHeaderProps) {
   };
 
   return (
-    <View style={styles.bar} testID="search-header">
-      <MaterialIcons name="search" size={24} color={Colors.TextSecondary} />
-      <TextInput
-        style={styles.input}
-        value={text}
-        onChangeText={change}
-        placeholder="Search Brands"
-        placeholderTextColor={Colors.TextSecondary}
-        accessibilityLabel="Search Brands"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-      />
-      {hasSearched ? (
-        <IconButton
-          icon="close"
-          accessibilityLabel="Clear search"
-          style={styles.clear}
-          onPress={() => change('')}
-        />
-      ) : null}
-    </View>
+    <SearchField
+      value={text}
+      onChangeText={change}
+      placeholder="Search Brands"
+      accessibilityLabel="Search Brands"
+      onClear={hasSearched ? () => change('') : undefined}
+      returnKeyType="search"
+      testID="search-header"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    backgroundColor: Colors.Light2,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.TextSecondary,
-  },
-  input: {
-    flex: 1,
-    marginLeft: 8,
-    paddingVertical: 8,
-    fontFamily: FontFamily.FONT1_REGULAR,
-    fontSize: FontSize.Subtitle,
-    color: Colors.TextPrimary,
-  },
-  clear: {
-    width: 32,
-    height: 32,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-});

@@ -1,12 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import {
-  BottomSheetPanel,
-  IconButton,
-  LoadFailedView,
-  LoadingView,
-  SectionHeading,
-} from '../../core/widgets';
+import { BottomSheetPanel, LoadFailedView, LoadingView, SheetHeader } from '../../core/widgets';
 import type { StoreRecord } from './requests';
 import { StoreList } from './StoreList';
 
@@ -43,10 +37,7 @@ export function StoreListSheet({ heading, stores, status, onClose, onRetry }: St
         <LoadingView />
       ) : (
         <>
-          <View style={styles.header}>
-            <SectionHeading heading={heading} />
-            <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
-          </View>
+          <SheetHeader heading={heading} onClose={onClose} />
           {status === 'failed' ? (
             <LoadFailedView message={STORES_FAILED_MESSAGE} onRetry={onRetry} style={styles.fill} />
           ) : (
@@ -59,13 +50,6 @@ export function StoreListSheet({ heading, stores, status, onClose, onRetry }: St
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
   fill: {
     flex: 1,
   },

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { BottomSheetPanel, IconButton, SectionHeading } from '../../core/widgets';
+import { BottomSheetPanel, SheetHeader } from '../../core/widgets';
 import type { MallRecord } from '../brandList';
 import { MallList } from './MallList';
 
@@ -22,23 +22,13 @@ export function MallListSheet({ heading, malls, onClose }: MallListSheetProps) {
       backdropTestID="mall-list-backdrop"
       panelTestID="mall-list-panel"
     >
-      <View style={styles.header}>
-        <SectionHeading heading={heading} />
-        <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
-      </View>
+      <SheetHeader heading={heading} onClose={onClose} />
       <MallList malls={malls} style={styles.list} />
     </BottomSheetPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
   list: {
     flex: 1,
   },

@@ -1,13 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import {
-  BottomSheetPanel,
-  IconButton,
-  LoadFailedView,
-  LoadingView,
-  SectionHeading,
-} from '../../core/widgets';
+import { BottomSheetPanel, LoadFailedView, LoadingView, SheetHeader } from '../../core/widgets';
 
 /** Share of the screen's height the panel takes. */
 export const PANEL_SHARE = 0.6;
@@ -98,23 +92,13 @@ export function MallCoinsSheet({
       backdropTestID="mall-coins-backdrop"
       panelTestID="mall-coins-panel"
     >
-      <View style={styles.header}>
-        <SectionHeading heading="Mall Coins" />
-        <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} />
-      </View>
+      <SheetHeader heading="Mall Coins" onClose={onClose} />
       {body}
     </BottomSheetPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
   list: {
     flex: 1,
   },
