@@ -126,12 +126,14 @@ test('"Mall Coins" opens the sheet with a row per mall, and a row opens its mall
   const [, second] = wallets;
   await sheet.getByTestId(`mall-coins-row-${second.entityId}`).click();
   await expect(page.getByTestId('mall-coins-sheet')).toHaveCount(0);
-  await expect(page.getByTestId('screen-MarketPage')).toBeVisible();
-  await expect(page.getByRole('heading', { name: second.entity.name, exact: true })).toBeVisible();
+  await expect(page.getByTestId('market-page')).toBeVisible();
+  await expect(
+    page.getByTestId('mall-block').getByRole('heading', { name: second.entity.name, exact: true }),
+  ).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('mall-page.png') });
   // Back from the mall is the profile again, the sheet closed.
   await page.getByRole('link', { name: /back/ }).click();
-  await expect(page.getByTestId('screen-MarketPage')).toHaveCount(0);
+  await expect(page.getByTestId('market-page')).toHaveCount(0);
   await expect(page.getByTestId('user-profile')).toBeVisible();
   await expect(page.getByTestId('mall-coins-sheet')).toHaveCount(0);
   expect(errors).toEqual([]);

@@ -26,6 +26,8 @@ export interface AppSettings {
   termsUrl: string;
   paymentsSupportEmail: string;
   corporateEnquiriesEmail: string;
+  /** The brand whose coupons every campaign page offers. */
+  campaignCouponBrandId: string;
 }
 
 function withSlash(url: string): string {
@@ -64,6 +66,10 @@ export function readSettings(origin: string = defaultOrigin()): AppSettings {
     corporateEnquiriesEmail: pick(
       env.EXPO_PUBLIC_CORPORATE_ENQUIRIES_EMAIL,
       'corporate@quillbury.example',
+    ),
+    campaignCouponBrandId: pick(
+      env.EXPO_PUBLIC_CAMPAIGN_COUPON_BRAND_ID,
+      '568141de98a9ea8ae21265c3',
     ),
   };
 }

@@ -25,15 +25,19 @@ import engagementRoutes from './routes/engagement';
 import followsRoutes from './routes/follows';
 import giftCardsRoutes from './routes/giftCards';
 import nearbyRoutes from './routes/nearby';
+import mallPageRoutes from './routes/mallPage';
 import otpSignInRoutes from './routes/otpSignIn';
 import paymentsRoutes from './routes/payments';
 import postsRoutes from './routes/posts';
 import postCreationRoutes from './routes/postCreation';
+import campaignsRoutes from './routes/campaigns';
+import lookbooksRoutes from './routes/lookbooks';
 import referralsRoutes from './routes/referrals';
 import searchRoutes from './routes/search';
 import settingsRoutes from './routes/settings';
 import shortLinksApiRoutes, { shortLinkRedirectRoutes } from './routes/shortLinks';
 import usersRoutes from './routes/users';
+import trendingInfluencersRoutes from './routes/trendingInfluencers';
 import webClientRoutes from './routes/webClient';
 
 declare module 'fastify' {
@@ -52,6 +56,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   appModelsRoutes,
   settingsRoutes,
   usersRoutes,
+  trendingInfluencersRoutes,
   otpSignInRoutes,
   referralsRoutes,
   devicesRoutes,
@@ -59,6 +64,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   destinationsRoutes,
   brandStoresRoutes,
   collectionsRoutes,
+  mallPageRoutes,
   nearbyRoutes,
   searchRoutes,
   adsRoutes,
@@ -68,6 +74,8 @@ const API_ROUTES: FastifyPluginAsync[] = [
   couponsRoutes,
   postsRoutes,
   postCreationRoutes,
+  campaignsRoutes,
+  lookbooksRoutes,
   paymentsRoutes,
   contestsRoutes,
 ];

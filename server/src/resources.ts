@@ -5,6 +5,7 @@
 import { couponFields } from './coupons/couponFields';
 import { giftCardCountField } from './destinations/brandCounts';
 import { engagementFields } from './engagement/reactions';
+import { lookbookPostCountField } from './lookbooks/postCount';
 import { combineComputed, defineResource, type ResourceDef } from './filter/resource';
 import { giftCardPricingFields } from './giftCards/pricing';
 import { giftVoucherFields } from './payments/giftVoucherFields';
@@ -85,8 +86,19 @@ export const marketPlacesResource: ResourceDef = defineResource({
     /** Pictures; the first is the same as _cover_image. */
     _covers: picture('covers'),
     _cover_image: picture('cover_image'),
+    /** More pictures; the page's header when the mall has no cover. */
+    _pictures: picture('pictures'),
     /** { address1, locality, full_address } */
     address: { type: 'json' },
+    /** As for stores: local wall-clock times, only the time of day counts. */
+    open_timing: { type: 'text', column: 'opening_time' },
+    close_timing: { type: 'text', column: 'closing_time' },
+    /** Weekday numbers, 0 = Sunday. */
+    closing_days: { type: 'json', column: 'closing_days' },
+    tagline: { type: 'text' },
+    description: { type: 'text' },
+    /** The mall's telephone numbers, as text. */
+    contact_numbers: { type: 'json', column: 'contact_numbers' },
     location: {
       type: 'location',
       latColumn: 'lat',
@@ -270,12 +282,56 @@ export const campaignsResource: ResourceDef = defineResource({
     id: { type: 'text' },
     name: { type: 'text' },
     _cover_image: picture('cover_image'),
+    /** Pictures; the first is the cover. */
+    _covers: picture('covers'),
+    description: { type: 'text' },
     startDate: { type: 'datetime', column: 'start_date' },
     endDate: { type: 'datetime', column: 'end_date' },
+    /** The same run under the names the campaign page reads. */
+    start_date: { type: 'datetime', column: 'start_date' },
+    end_date: { type: 'datetime', column: 'end_date' },
     created: { type: 'datetime' },
+  },
+  relations: {
+    stores: { kind: 'hasMany', target: () => campaignStoresResource, foreignKey: 'campaignId' },
   },
   computed: engagementFields('Campaign'),
   defaultOrder: ['startDate DESC'],
+});
+
+/**
+ * The stores taking part in a campaign, one row per campaign and store (a view): the fields and
+ * relations of a store, plus the campaign's id.
+ */
+export const campaignStoresResource: ResourceDef = defineResource({
+  name: 'campaignStores',
+  table: 'campaign_store_rows',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'text' },
+    campaignId: { type: 'text', column: 'campaign_id' },
+    name: { type: 'text' },
+    brandId: { type: 'text', column: 'brand_id' },
+    marketPlaceId: { type: 'text', column: 'market_place_id' },
+    address: { type: 'json' },
+    location: { type: 'location', latColumn: 'lat', lngColumn: 'lng' },
+    open_timing: { type: 'text', column: 'opening_time' },
+    close_timing: { type: 'text', column: 'closing_time' },
+    closing_days: { type: 'json', column: 'closing_days' },
+    created: { type: 'datetime' },
+  },
+  relations: {
+    brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+    marketPlace: {
+      kind: 'belongsTo',
+      target: () => marketPlacesResource,
+      foreignKey: 'marketPlaceId',
+    },
+    saleOffers: { kind: 'hasMany', target: () => saleOffersResource, foreignKey: 'storeId' },
+  },
+  computed: engagementFields('Store'),
+  defaultOrder: ['name ASC'],
+  maxLimit: 500,
 });
 
 /** A lookbook: a theme that shoppers post looks into, offered to them as a "#tag". */
@@ -286,9 +342,11 @@ export const lookbooksResource: ResourceDef = defineResource({
   fields: {
     id: { type: 'text' },
     name: { type: 'text' },
+    description: { type: 'text' },
     _cover_image: picture('cover_image'),
     created: { type: 'datetime' },
   },
+  computed: lookbookPostCountField,
   defaultOrder: ['created ASC'],
 });
 

@@ -1,3 +1,4 @@
+import { setLogWriters } from '../../core/log';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
@@ -5,7 +6,13 @@ import { Colors } from '../../core/theme/appTheme';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { ActionBar } from './ActionBar';
-import { CallButton, ContestParticipate, FollowButton, LikeButton } from './buttons';
+import {
+  CALL_FAILED_TEXT,
+  CallButton,
+  ContestParticipate,
+  FollowButton,
+  LikeButton,
+} from './buttons';
 
 const signedIn = { App: { ...initialAppState, user: { id: 'u1' } } };
 
@@ -119,6 +126,20 @@ describe('CallButton', () => {
       { title: 'Make Call', options: ['+911140000001', '+911140000002'] },
     ]);
     expect(services.opened).toEqual(dialled);
+  });
+
+  test('a device that cannot dial says so instead of failing unseen', async () => {
+    const services = createFakeServices({
+      linking: {
+        openURL: async () => {
+          throw new Error('no dialer');
+        },
+      },
+    });
+    setLogWriters({ warn: () => undefined });
+    renderWithProviders(<CallButton contacts={['+911140000001']} />, { services });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call' })));
+    expect(services.toast.shown).toEqual([{ type: 'error', text1: CALL_FAILED_TEXT }]);
   });
 });
 

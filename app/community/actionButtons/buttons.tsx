@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { log } from '../../core/log';
 import { useAppDispatch } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
@@ -166,6 +167,8 @@ export function ReferEarnButton({ buttonProps, textProps }: ReferEarnButtonProps
   );
 }
 
+export const CALL_FAILED_TEXT = 'Could not start the call.';
+
 export interface CallButtonProps {
   contacts?: string[];
   style?: StyleProp<ViewStyle>;
@@ -173,14 +176,23 @@ export interface CallButtonProps {
 
 /** Calls the one number at once; with several, the shopper picks one from a sheet. */
 export function CallButton({ contacts = [], style }: CallButtonProps) {
-  const { linking, actionSheet } = useServices();
+  const { linking, actionSheet, toast } = useServices();
+  const dial = async (number: string) => {
+    try {
+      await linking.openURL(`tel:${number}`);
+    } catch (err) {
+      // No dialer (a desktop browser, a tablet): say so rather than fail unseen.
+      log.warn('Could not open the dialer', err);
+      toast.show({ type: 'error', text1: CALL_FAILED_TEXT });
+    }
+  };
   const call = async () => {
     if (contacts.length === 1) {
-      await linking.openURL(`tel:${contacts[0]}`);
+      await dial(contacts[0]);
       return;
     }
     const chosen = await actionSheet.show({ title: 'Make Call', options: contacts });
-    if (chosen !== undefined && contacts[chosen]) await linking.openURL(`tel:${contacts[chosen]}`);
+    if (chosen !== undefined && contacts[chosen]) await dial(contacts[chosen]);
   };
   return (
     <IconButton

@@ -8,15 +8,18 @@ import { brandReducer, brandScreenReducer } from '../../destinations/brandPage';
 import { collectionPageReducer } from '../../destinations/collectionPage';
 import { couponReducer } from '../../destinations/coupons';
 import { storePageReducer } from '../../destinations/storePage';
+import { marketPlaceReducer } from '../../destinations/mallPage';
 import { entityPostsListReducer, userPostReducer } from '../../community/posts';
 import { userFollowListReducer } from '../../profile/followers';
 import { giftCardPaymentReducer } from '../../gifting/purchase';
 import { contestScreenReducer } from '../../gifting/contests';
 import { giftOccasionsReducer } from '../../gifting/giftCards';
 import { uploadPictureReducer } from '../../community/upload';
+import { communityScreenReducer, trendingLooksListReducer } from '../../community/communityTab';
 import { userVouchersCouponsReducer } from '../../profile/wallet';
 import { appUserProfileReducer, userProfileReducer } from '../../profile/profileState';
-import { pendingReducers } from './pendingSlices';
+import { lookBookListReducer, lookBookScreenReducer } from '../../community/lookbooks';
+import { campaignScreenReducer } from '../../community/campaigns';
 
 /** Every slice of the store under its fixed key. */
 export const reducers = {
@@ -29,6 +32,7 @@ export const reducers = {
   CollectionPageScreen: collectionPageReducer,
   Coupon: couponReducer,
   StorePageScreen: storePageReducer,
+  MarketPlaceScreen: marketPlaceReducer,
   UserFollowList: userFollowListReducer,
   UserPost: userPostReducer,
   EntityPostsList: entityPostsListReducer,
@@ -39,7 +43,11 @@ export const reducers = {
   UserVouchersCoupons: userVouchersCouponsReducer,
   AppUserProfile: appUserProfileReducer,
   UserProfile: userProfileReducer,
-  ...pendingReducers,
+  CommunityScreen: communityScreenReducer,
+  TrendingLooksList: trendingLooksListReducer,
+  LookBookList: lookBookListReducer,
+  LookBookScreen: lookBookScreenReducer,
+  CampaignScreen: campaignScreenReducer,
 };
 
 export const rootReducer = combineReducers(reducers);

@@ -16,6 +16,26 @@ const held = { id: 'u1', firstName: 'Asha', referCode: 'ASHA01' };
  */
 const SHOPPER_SLICES: [keyof RootState, unknown, unknown?][] = [
   [
+    'CommunityScreen',
+    {
+      campaigns: [{ id: 'cp1' }],
+      influencers: [{ id: 'u3', name: 'Ria', followId: 'f4', followCount: 2 }],
+      trendingLooks: [{ id: 'p1', likeId: 'l1', likeCount: 2 }],
+      request: 1,
+    },
+    {
+      campaigns: [{ id: 'cp1' }],
+      influencers: [{ id: 'u3', name: 'Ria', followCount: 2 }],
+      trendingLooks: [{ id: 'p1', likeCount: 2 }],
+      request: 1,
+    },
+  ],
+  [
+    'TrendingLooksList',
+    { looks: [{ id: 'p1', likeId: 'l1', likeCount: 2 }, { id: 'p2' }], listView: 'list' },
+    { looks: [{ id: 'p1', likeCount: 2 }, { id: 'p2' }], listView: 'list' },
+  ],
+  [
     'App',
     { ...start.App, initialized: true, location: { lat: 1, lng: 2 }, user: held },
     { ...start.App, initialized: true, location: { lat: 1, lng: 2 } },
@@ -111,6 +131,14 @@ const SHOPPER_SLICES: [keyof RootState, unknown, unknown?][] = [
       requestedId: 's1',
     },
   ],
+  [
+    'MarketPlaceScreen',
+    {
+      marketPlace: { id: 'm1', followId: 'f4' },
+      coupons: [{ id: 'k1', voucher: CODES }],
+      requestedId: 'm1',
+    },
+  ],
   ['CollectionPageScreen', { collection: { id: 'co1', likeId: 'l2' }, requestedId: 'co1' }],
   [
     'UserFollowList',
@@ -135,6 +163,42 @@ const SHOPPER_SLICES: [keyof RootState, unknown, unknown?][] = [
     // The count of the dialog's openings goes on, so that a late answer is dropped.
     { ...start.UploadPicture, opening: expect.any(Number) },
   ],
+  [
+    'LookBookScreen',
+    {
+      lookBook: { id: 'lb1', name: 'Monsoon' },
+      posts: [
+        { id: 'p1', likeId: 'l1', likeCount: 2 },
+        { id: 'p2', isPublished: false },
+      ],
+      requestedId: 'lb1',
+      opening: 2,
+    },
+    {
+      lookBook: { id: 'lb1', name: 'Monsoon' },
+      posts: [{ id: 'p1', likeCount: 2 }],
+      requestedId: 'lb1',
+      opening: 2,
+    },
+  ],
+  [
+    'CampaignScreen',
+    {
+      campaign: { id: 'cp1', name: 'Festive' },
+      coupons: [{ id: 'k1', voucher: CODES }],
+      posts: [{ id: 'p1', likeId: 'l1', likeCount: 2, ranking: 1 }],
+      userHasParticipated: true,
+      requestedId: 'cp1',
+      postedEntryId: 'p1',
+    },
+    {
+      campaign: { id: 'cp1', name: 'Festive' },
+      coupons: [{ id: 'k1' }],
+      posts: [{ id: 'p1', likeCount: 2, ranking: 1 }],
+      userHasParticipated: false,
+      requestedId: 'cp1',
+    },
+  ],
 ];
 
 function filledStore() {
@@ -153,18 +217,7 @@ const afterwards = (key: keyof RootState, expected: unknown) => expected ?? star
 describe('nothing of one shopper stays for the next', () => {
   test('every slice of the root is in the table or holds nothing of a shopper', () => {
     // A slice added to the root is either listed above or named here as holding none of it.
-    const sharedSlices = [
-      'AdsReducer',
-      'BrandListScreen',
-      'Brand',
-      'Coupon',
-      'CommunityScreen',
-      'TrendingLooksList',
-      'LookBookList',
-      'CampaignScreen',
-      'LookBookScreen',
-      'MarketPlaceScreen',
-    ];
+    const sharedSlices = ['AdsReducer', 'BrandListScreen', 'Brand', 'Coupon', 'LookBookList'];
     const listed = SHOPPER_SLICES.map(([key]) => key as string);
     expect([...listed, ...sharedSlices].sort()).toEqual(Object.keys(start).sort());
   });

@@ -18,10 +18,9 @@ import { UserEditFormDialog } from '../../signin/profileForm';
 import { rootCardStyle } from './cardStyle';
 import { MainStack } from './MainStack';
 import { DIALOG_ROUTES, type DialogRoute } from './routes';
-import { PendingDialog } from './screens/PendingScreen';
 
-/** The dialogs built so far; the others show their title until their screens arrive. */
-const DIALOG_SCREENS: Partial<Record<DialogRoute, ComponentType>> = {
+/** The screen of every dialog of the root navigator. */
+const DIALOG_SCREENS: Record<DialogRoute, ComponentType> = {
   storeListModal: BrandStoreListModal,
   mallListModal: MallListModal,
   Authentication: AuthenticationModal,
@@ -56,7 +55,7 @@ export function AppNav() {
     >
       <Root.Screen name="main" component={MainStack} />
       {DIALOG_ROUTES.map((name) => (
-        <Root.Screen key={name} name={name} component={DIALOG_SCREENS[name] ?? PendingDialog} />
+        <Root.Screen key={name} name={name} component={DIALOG_SCREENS[name]} />
       ))}
     </Root.Navigator>
   );

@@ -2,15 +2,17 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { ComponentType } from 'react';
 
+import { Community } from '../../community/communityTab';
 import { Save } from '../../destinations/brandList';
 import { Gift } from '../../gifting/giftCards';
 import { ProfileTab } from '../../profile/ownProfile';
 import { AppFooter } from './AppFooter';
 import { TAB_ROUTES, type TabRoute } from './routes';
-import { PendingScreen } from './screens/PendingScreen';
 
-const TAB_SCREENS: Partial<Record<TabRoute, ComponentType>> = {
+/** The screen of every tab. */
+const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Save,
+  Community,
   Gift,
   Profile: ProfileTab,
 };
@@ -29,7 +31,7 @@ export function HomeTabs() {
       screenOptions={{ headerShown: false, lazy: true, tabBarPosition: 'bottom' }}
     >
       {TAB_ROUTES.map((name) => (
-        <Tab.Screen key={name} name={name} component={TAB_SCREENS[name] ?? PendingScreen} />
+        <Tab.Screen key={name} name={name} component={TAB_SCREENS[name]} />
       ))}
     </Tab.Navigator>
   );

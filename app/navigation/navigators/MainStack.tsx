@@ -6,7 +6,11 @@ import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { BrandPage, BrandStores } from '../../destinations/brandPage';
 import { CollectionPage } from '../../destinations/collectionPage';
 import { StorePage } from '../../destinations/storePage';
+import { MarketPage } from '../../destinations/mallPage';
 import { UserPostsList } from '../../community/posts';
+import { TrendingLooks } from '../../community/communityTab';
+import { LookBookListScreen, LookBookPage } from '../../community/lookbooks';
+import { CampaignPage, CampaignStores } from '../../community/campaigns';
 import { ContestPage } from '../../gifting/contests';
 import { VouchersCoupons } from '../../profile/wallet';
 import { OtherUserProfile } from '../../profile/otherProfile';
@@ -14,16 +18,21 @@ import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
 import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { SCREEN_TITLES } from './screenTitles';
-import { PendingScreen } from './screens/PendingScreen';
 
-/** The pages built so far; the others show their title until their screens arrive. */
-const MAIN_SCREENS: Partial<Record<MainRoute, ComponentType>> = {
+/** The page of every route of the main stack. */
+const MAIN_SCREENS: Record<MainRoute, ComponentType> = {
   Home: HomeTabs,
   BrandPage,
   BrandStores,
   CollectionPage,
   StorePage,
+  MarketPage,
   UsersPostsList: UserPostsList,
+  TrendingLooks,
+  LookBook: LookBookListScreen,
+  LookBookPage,
+  CampaignPage,
+  CampaignStores,
   ContestPage,
   VouchersCoupons,
   OtherUserProfile,
@@ -71,7 +80,7 @@ export function MainStack() {
         <Stack.Screen
           key={name}
           name={name}
-          component={MAIN_SCREENS[name] ?? PendingScreen}
+          component={MAIN_SCREENS[name]}
           // A page opened with a title (a brand's name, say) shows it in its header.
           options={({ route }) => ({
             title: titleParam(route.params) ?? SCREEN_TITLES[name],

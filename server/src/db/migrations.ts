@@ -776,6 +776,63 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE gift_cards ADD COLUMN description TEXT;
     `,
   },
+  {
+    id: 24,
+    name: 'campaign_pages',
+    sql: `
+      -- What a campaign page shows: its text, its covers (the first is the same as cover_image),
+      -- and the stores taking part.
+      ALTER TABLE campaigns ADD COLUMN description TEXT;
+      ALTER TABLE campaigns ADD COLUMN covers TEXT NOT NULL DEFAULT '[]';
+      UPDATE campaigns SET covers = json_array(json(cover_image))
+      WHERE cover_image IS NOT NULL AND json_valid(cover_image);
+
+      CREATE TABLE campaign_stores (
+        campaign_id TEXT NOT NULL REFERENCES campaigns (id) ON DELETE CASCADE,
+        store_id TEXT NOT NULL REFERENCES stores (id) ON DELETE CASCADE,
+        PRIMARY KEY (campaign_id, store_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX campaign_stores_store ON campaign_stores (store_id, campaign_id);
+
+      -- A campaign's stores as rows of their own, so that the filter layer reads them like stores.
+      CREATE VIEW campaign_store_rows AS
+        SELECT cs.campaign_id AS campaign_id, s.id AS id, s.name AS name, s.brand_id AS brand_id,
+               s.market_place_id AS market_place_id, s.address AS address, s.lat AS lat,
+               s.lng AS lng, s.opening_time AS opening_time, s.closing_time AS closing_time,
+               s.closing_days AS closing_days, s.created AS created
+        FROM campaign_stores AS cs JOIN stores AS s ON s.id = cs.store_id;
+    `,
+  },
+  {
+    id: 25,
+    name: 'mall_pages',
+    sql: `
+      -- What a mall page shows about the mall: its hours, texts, phone numbers and pictures.
+      ALTER TABLE market_places ADD COLUMN opening_time TEXT;
+      ALTER TABLE market_places ADD COLUMN closing_time TEXT;
+      ALTER TABLE market_places ADD COLUMN closing_days TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE market_places ADD COLUMN tagline TEXT;
+      ALTER TABLE market_places ADD COLUMN description TEXT;
+      ALTER TABLE market_places ADD COLUMN contact_numbers TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE market_places ADD COLUMN pictures TEXT NOT NULL DEFAULT '[]';
+
+      -- The campaigns a mall runs, in the order the mall lists them.
+      CREATE TABLE market_place_campaigns (
+        market_place_id TEXT NOT NULL REFERENCES market_places (id) ON DELETE CASCADE,
+        campaign_id TEXT NOT NULL REFERENCES campaigns (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (market_place_id, campaign_id)
+      ) WITHOUT ROWID;
+    `,
+  },
+  {
+    id: 26,
+    name: 'lookbook_pages',
+    sql: `
+      -- The text a lookbook's page shows under its name.
+      ALTER TABLE lookbooks ADD COLUMN description TEXT;
+    `,
+  },
 ];
 
 const LEDGER = `

@@ -1,0 +1,322 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useServices } from '../../core/services/ServicesContext';
+import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { startEndDate } from '../../core/utils';
+import {
+  LoadFailedView,
+  LoadingView,
+  ParallaxScrollView,
+  SectionHeading,
+} from '../../core/widgets';
+import { CouponList } from '../../destinations/coupons';
+import { USER_ACTIONS } from '../../signin/userActions';
+import { ActionBar, ParticipateButton } from '../actionButtons';
+import { PhotoGrid, StylePhotoCard } from '../posts';
+import type { CampaignRecord } from './requests';
+import { CAMPAIGN_ENTITY_TYPE, getCampaignPageData, hasUserParticipated } from './state';
+
+export const HEADER_HEIGHT = 360;
+export const BACKGROUND_SPEED = 10;
+export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
+
+export function idParam(params: object | undefined): string | undefined {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  if (typeof id === 'string' && id !== '') return id;
+  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** What the participate buttons name the campaign by. */
+export const participateName = (campaign: CampaignRecord) =>
+  `Participate in ${text(campaign.name)}`;
+
+function HeaderBackground({ campaign }: { campaign: CampaignRecord }) {
+  const { api } = useServices();
+  const { width } = useWindowDimensions();
+  const covers = Array.isArray(campaign._covers) ? campaign._covers : [];
+  const cover = api.getPictureUrl(covers[0], 0, 1000);
+  if (!cover) {
+    return (
+      <View
+        style={[styles.plainHeader, { width, height: HEADER_HEIGHT }]}
+        testID="campaign-plain-header"
+      />
+    );
+  }
+  return (
+    <View style={[styles.coverBack, { width, height: HEADER_HEIGHT }]}>
+      <Image
+        source={{ uri: cover }}
+        style={{ width, height: HEADER_HEIGHT }}
+        resizeMode="cover"
+        testID="campaign-cover"
+      />
+    </View>
+  );
+}
+
+function HeaderForeground({ campaign }: { campaign: CampaignRecord }) {
+  const participated = useAppSelector((state) => state.CampaignScreen.userHasParticipated);
+  return (
+    <View style={styles.foreground}>
+      <View style={styles.actions} testID="campaign-action-bar">
+        <ActionBar
+          actions={[{ name: USER_ACTIONS.SHARE, id: campaign.id, type: CAMPAIGN_ENTITY_TYPE }]}
+        />
+        {/* The bar names its buttons by `name`, which for this one is the chooser's title. */}
+        {participated ? null : (
+          <ParticipateButton
+            id={campaign.id}
+            type={CAMPAIGN_ENTITY_TYPE}
+            name={participateName(campaign)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Entries() {
+  const posts = useAppSelector((state) => state.CampaignScreen.posts);
+  const { width } = useWindowDimensions();
+  if (!posts || posts.length === 0) return null;
+  return (
+    <View testID="campaign-entries">
+      <SectionHeading heading="Campaign Entries" />
+      <PhotoGrid
+        images={posts}
+        imagesPerRow={3}
+        parentWidth={width - 20}
+        renderItem={(post, cellSize) => (
+          <StylePhotoCard
+            item={post}
+            style={styles.tile}
+            imageStyle={{ width: cellSize, height: cellSize }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function Footer({ campaign }: { campaign: CampaignRecord }) {
+  const { navigation } = useServices();
+  const hasPosts = useAppSelector((state) => (state.CampaignScreen.posts?.length ?? 0) > 0);
+  const participated = useAppSelector((state) => state.CampaignScreen.userHasParticipated);
+  if (!hasPosts && participated) return null;
+  return (
+    <View style={styles.footer} testID="campaign-footer">
+      {hasPosts ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="See All"
+          style={styles.seeAll}
+          onPress={() =>
+            navigation.navigate('UsersPostsList', {
+              type: CAMPAIGN_ENTITY_TYPE,
+              id: campaign.id,
+              title: text(campaign.name),
+            })
+          }
+        >
+          <Text style={styles.seeAllText}>See All</Text>
+        </Pressable>
+      ) : null}
+      {participated ? null : (
+        <View style={styles.participate}>
+          <ParticipateButton
+            id={campaign.id}
+            type={CAMPAIGN_ENTITY_TYPE}
+            name={participateName(campaign)}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function CampaignBody({ campaign }: { campaign: CampaignRecord }) {
+  const coupons = useAppSelector((state) => state.CampaignScreen.coupons);
+  const run = startEndDate(campaign.start_date ?? undefined, campaign.end_date ?? undefined);
+  return (
+    <ParallaxScrollView
+      headerHeight={HEADER_HEIGHT}
+      backgroundSpeed={BACKGROUND_SPEED}
+      testID="campaign-page"
+      renderBackground={() => <HeaderBackground campaign={campaign} />}
+      renderForeground={() => <HeaderForeground campaign={campaign} />}
+    >
+      <View style={styles.information}>
+        {run ? (
+          <View style={styles.runBadge}>
+            <Text style={styles.runText} testID="campaign-run">
+              {run}
+            </Text>
+          </View>
+        ) : null}
+        <Text style={styles.name} accessibilityRole="header">
+          {text(campaign.name)}
+        </Text>
+        {text(campaign.description) !== '' ? (
+          <Text style={styles.description}>{text(campaign.description)}</Text>
+        ) : null}
+      </View>
+      {coupons && coupons.length > 0 ? (
+        <View style={styles.coupons} testID="campaign-coupons">
+          <SectionHeading heading="Coupons Available" />
+          <CouponList coupons={coupons} />
+        </View>
+      ) : null}
+      <Entries />
+      <Footer campaign={campaign} />
+    </ParallaxScrollView>
+  );
+}
+
+/**
+ * A campaign: its cover with share and participate, the run, name and text, the coupons on offer,
+ * the entries ranked by likes, and the footer's "See All" and participate. Loads once, for the id
+ * it is first opened with; participation is asked again when the shopper signs in here or posts
+ * an entry, so that the participate buttons go once the shopper has entered.
+ */
+export function CampaignPage() {
+  const route = useRoute();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  // Fixed on first show: later route parameters do not reload the page.
+  const [id] = useState(() => idParam(route.params));
+  const campaign = useAppSelector((state) => state.CampaignScreen.campaign);
+  const requestedId = useAppSelector((state) => state.CampaignScreen.requestedId);
+  const failedId = useAppSelector((state) => state.CampaignScreen.failedId);
+  const postedEntryId = useAppSelector((state) => state.CampaignScreen.postedEntryId);
+  const userId = useAppSelector((state) => state.App.user?.id);
+
+  const load = useCallback(() => {
+    if (id) void dispatch(getCampaignPageData(id));
+  }, [dispatch, id]);
+
+  useEffect(load, [load]);
+
+  // Another campaign's page opened over this one takes the slice; coming back asks again.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focused.current && id && store.getState().CampaignScreen.requestedId !== id) load();
+      focused.current = true;
+    }, [id, load, store]),
+  );
+
+  // A shopper who signs in on the page, or posts an entry, may have entered: ask again.
+  const askedFor = useRef({ userId, postedEntryId });
+  useEffect(() => {
+    const before = askedFor.current;
+    askedFor.current = { userId, postedEntryId };
+    if (!id || store.getState().CampaignScreen.requestedId !== id) return;
+    const signedIn = userId !== undefined && userId !== before.userId;
+    const posted = postedEntryId !== undefined && postedEntryId !== before.postedEntryId;
+    if (signedIn || posted) void dispatch(hasUserParticipated(id));
+  }, [dispatch, id, postedEntryId, store, userId]);
+
+  let body;
+  if (id && failedId === id) {
+    body = (
+      <LoadFailedView message={LOAD_FAILED_MESSAGE} onRetry={load} testID="campaign-page-failed" />
+    );
+  } else if (!id) {
+    body = <LoadFailedView message={LOAD_FAILED_MESSAGE} testID="campaign-page-failed" />;
+  } else if (!campaign || requestedId !== id || campaign.id === undefined) {
+    body = <LoadingView />;
+  } else {
+    body = <CampaignBody campaign={campaign} />;
+  }
+  return (
+    <View style={styles.page} testID="screen-CampaignPage">
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.Light2,
+  },
+  plainHeader: {
+    backgroundColor: Colors.TextSecondary,
+  },
+  coverBack: {
+    backgroundColor: Colors.Light2,
+  },
+  foreground: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+    padding: 16,
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+  },
+  information: {
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  runBadge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: Colors.TextAccent,
+  },
+  runText: {
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Caption,
+    color: Colors.Light2,
+  },
+  name: {
+    marginTop: 8,
+    fontFamily: FontFamily.FONT2_ITALIC,
+    fontSize: FontSize.H4,
+    color: Colors.TextPrimary,
+  },
+  description: {
+    marginTop: 8,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
+    color: Colors.TextSecondary,
+  },
+  coupons: {
+    paddingVertical: 10,
+    backgroundColor: Colors.Light1,
+  },
+  tile: {
+    margin: 1,
+  },
+  footer: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 16,
+  },
+  seeAll: {
+    flex: 1,
+    marginHorizontal: 4,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.Secondary,
+  },
+  seeAllText: {
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Subtitle,
+    color: Colors.Light2,
+  },
+  participate: {
+    flex: 1,
+    marginHorizontal: 4,
+  },
+});

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { requireSelf } from '../auth/authHook';
+import { findOne, runQuery } from '../filter/runQuery';
+import { badRequest, notFound } from '../http/errors';
+import { filterParam } from '../http/query';
+import { campaignsResource } from '../resources';
+
+/** What the campaign strip shows of each campaign. */
+const STRIP_FIELDS = ['id', 'name', '_covers', 'start_date', 'end_date'];
+
+function campaignMissing(id: string) {
+  return notFound(`No campaign with id ${JSON.stringify(id)}`, 'CAMPAIGN_NOT_FOUND');
+}
+
+/**
+ * The campaign pages: the campaigns running or still to come, one campaign (with its stores when
+ * the filter includes them), and whether a shopper has entered one.
+ */
+export default async function campaignsRoutes(app: FastifyInstance) {
+  /** Campaigns that have not ended (no end counts as running), soonest start first. */
+  app.get('/Campaigns/active-and-upcoming', { preHandler: app.identify }, async (request) => {
+    const now = app.now();
+    const campaigns = runQuery(
+      app.db,
+      campaignsResource,
+      { fields: STRIP_FIELDS, order: ['startDate ASC', 'id ASC'] },
+      undefined,
+      { viewerId: request.userId },
+    );
+    return campaigns.filter((campaign) => {
+      const end = campaign.end_date;
+      return typeof end !== 'string' || !(Date.parse(end) <= now);
+    });
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/Campaigns/:id',
+    { preHandler: app.identify },
+    async (request) => {
+      const { id } = request.params;
+      const record = findOne(
+        app.db,
+        campaignsResource,
+        filterParam(request),
+        { id },
+        { viewerId: request.userId },
+      );
+      if (!record) throw campaignMissing(id);
+      return record;
+    },
+  );
+
+  /**
+   * Whether the shopper has an entry in the campaign: true or false. Only the shopper may ask
+   * about themselves.
+   */
+  app.get<{ Params: { id: string }; Querystring: { userId?: unknown } }>(
+    '/Campaigns/:id/is-participated',
+    { preHandler: app.authenticate },
+    async (request) => {
+      const { id } = request.params;
+      const userId = request.query.userId;
+      if (typeof userId !== 'string' || userId === '')
+        throw badRequest('userId is required', 'USER_ID_REQUIRED');
+      requireSelf(request, userId);
+      if (!app.db.prepare('SELECT 1 FROM campaigns WHERE id = ?').get(id))
+        throw campaignMissing(id);
+      const entry = app.db
+        .prepare(
+          `SELECT 1 FROM posts WHERE user_id = ? AND subject_type = 'Campaign' AND subject_id = ?
+           LIMIT 1`,
+        )
+        .get(userId, id);
+      return entry !== undefined;
+    },
+  );
+}
