@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
@@ -11,6 +11,7 @@ import {
   LoadingView,
   ParallaxScrollView,
   SectionHeading,
+  SeeAllButton,
 } from '../../core/widgets';
 import { CouponList } from '../../destinations/coupons';
 import { USER_ACTIONS } from '../../signin/userActions';
@@ -112,9 +113,7 @@ function Footer({ campaign }: { campaign: CampaignRecord }) {
   return (
     <View style={styles.footer} testID="campaign-footer">
       {hasPosts ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="See All"
+        <SeeAllButton
           style={styles.seeAll}
           onPress={() =>
             navigation.navigate('UsersPostsList', {
@@ -123,9 +122,7 @@ function Footer({ campaign }: { campaign: CampaignRecord }) {
               title: text(campaign.name),
             })
           }
-        >
-          <Text style={styles.seeAllText}>See All</Text>
-        </Pressable>
+        />
       ) : null}
       {participated ? null : (
         <View style={styles.participate}>
@@ -305,15 +302,6 @@ const styles = StyleSheet.create({
   seeAll: {
     flex: 1,
     marginHorizontal: 4,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.Secondary,
-  },
-  seeAllText: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Subtitle,
-    color: Colors.Light2,
   },
   participate: {
     flex: 1,

@@ -1,15 +1,7 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useServices } from '../../core/services/ServicesContext';
-import { Colors } from '../../core/theme/appTheme';
+import { ThumbnailStrip } from '../../core/widgets';
 import type { CampaignRecord } from './requests';
 
 export const CAMPAIGN_THUMBNAIL_SIZE = 240;
@@ -19,61 +11,31 @@ export interface CampaignsListProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
+function nameOf(campaign: CampaignRecord): string {
+  return typeof campaign.name === 'string' ? campaign.name : '';
+}
+
 /** Campaigns side by side, one large square cover each; a cover opens its campaign. */
 export function CampaignsList({ campaigns, containerStyle }: CampaignsListProps) {
   const { api, navigation } = useServices();
-  const list = Array.isArray(campaigns) ? campaigns : [];
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={containerStyle}
-      contentContainerStyle={styles.strip}
+    <ThumbnailStrip
+      items={campaigns}
+      size={CAMPAIGN_THUMBNAIL_SIZE}
+      containerStyle={containerStyle}
       testID="campaigns-list"
-    >
-      {list.map((campaign, index) => {
-        if (!campaign || typeof campaign !== 'object') return null;
-        const name = typeof campaign.name === 'string' ? campaign.name : '';
+      keyOf={(campaign) => campaign.id}
+      thumbnailTestID={(campaign) => `campaign-thumbnail-${campaign.id}`}
+      accessibilityLabel={(campaign) => nameOf(campaign) || 'Campaign'}
+      pictureUrl={(campaign) => {
         const covers = Array.isArray(campaign._covers) ? campaign._covers : [];
-        const uri = api.getPictureUrl(covers[0], 800, 0);
-        return (
-          <Pressable
-            key={campaign.id ?? String(index)}
-            accessibilityRole="button"
-            accessibilityLabel={name || 'Campaign'}
-            testID={`campaign-thumbnail-${campaign.id}`}
-            style={({ pressed }) => [styles.thumbnail, pressed ? styles.pressed : null]}
-            onPress={() => {
-              if (campaign.id) {
-                navigation.navigate('CampaignPage', { id: campaign.id, title: name });
-              }
-            }}
-          >
-            {uri ? (
-              <Image source={{ uri }} style={styles.picture} resizeMode="cover" />
-            ) : (
-              <View style={styles.picture} />
-            )}
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+        return api.getPictureUrl(covers[0], 800, 0);
+      }}
+      onPress={(campaign) => {
+        if (campaign.id) {
+          navigation.navigate('CampaignPage', { id: campaign.id, title: nameOf(campaign) });
+        }
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  strip: {
-    paddingHorizontal: 5,
-  },
-  thumbnail: {
-    marginHorizontal: 5,
-  },
-  pressed: {
-    opacity: 0.7,
-  },
-  picture: {
-    width: CAMPAIGN_THUMBNAIL_SIZE,
-    height: CAMPAIGN_THUMBNAIL_SIZE,
-    backgroundColor: Colors.Light1,
-  },
-});

@@ -8,7 +8,7 @@ import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { InfiniteScrollView, LoadFailedView, SearchField } from '../../core/widgets';
 import type { BrandRecord } from '../../destinations/brandList';
 import { LargeButton } from './LargeButton';
-import { getBrandsList, searchBrands, tickPostBrand } from './state';
+import { getBrandsList, retryBrandsList, searchBrands, tickPostBrand } from './state';
 
 export const BRANDS_FAILED_TEXT = 'Could not load the brands.';
 export const SEARCH_HINT_TEXT = "Search for the brands you're wearing.";
@@ -88,7 +88,7 @@ export function BrandSelection({ onSubmit }: BrandSelectionProps) {
         {failed ? (
           <LoadFailedView
             message={BRANDS_FAILED_TEXT}
-            onRetry={() => void dispatch(getBrandsList(undefined, brands.length > 0))}
+            onRetry={() => void dispatch(retryBrandsList())}
           />
         ) : null}
       </InfiniteScrollView>

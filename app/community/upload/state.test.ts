@@ -17,6 +17,7 @@ import {
   postCreated,
   resetStore,
   searchBrandList,
+  retryBrandsList,
   searchBrands,
   SELECTION_LIMIT_MESSAGE,
   SELECTION_LIMIT_TITLE,
@@ -109,7 +110,7 @@ describe('UploadPicture reducer', () => {
     [
       'BRANDS_SELECTION_LIST_FAILED clears the flag',
       brandsListFailed(),
-      { fetchingBrandList: false, brandListFailed: true },
+      { fetchingBrandList: false, brandListFailed: true, failedPageIsAdd: false },
     ],
     ['SEARCH_BRAND_SELECTION_LIST', searchBrandList('zest'), { searchTerm: 'zest' }],
     ['SELECT_POST_BRAND unticks', toggleSelectPostBrand('b1'), { selectedBrandIds: ['b2'] }],
@@ -353,6 +354,33 @@ describe('brand selection list', () => {
     expect(backend.sentTo(SEARCH)).toHaveLength(2);
     expect(store.getState().UploadPicture.brandList).toEqual([brand('b1')]);
     expect(store.getState().UploadPicture.brandListFailed).toBe(false);
+  });
+
+  test.each<[string, string[], boolean, Record<string, unknown>]>([
+    ['a first page for a new term, with another term’s brands held', ['b1', 'b2'], false, {}],
+    ['a further page', ['b1', 'b2', 'b9'], true, { from: 2 }],
+  ])('a retry asks again for the page that failed: %s', async (_name, ids, isAdd, extra) => {
+    const { store, backend } = setup();
+    backend.on('GET', SEARCH, page(['b1', 'b2'], 40));
+    await store.dispatch(getBrandsList());
+    backend.on('GET', SEARCH, { networkError: true });
+    if (isAdd) await store.dispatch(getBrandsList(undefined, true));
+    else await store.dispatch(searchBrands('zo'));
+    const term = isAdd ? '' : 'zo';
+    // While a first page has failed, scrolling to the end asks for nothing.
+    if (!isAdd) await store.dispatch(getBrandsList(undefined, true));
+    expect(backend.sentTo(SEARCH)).toHaveLength(2);
+    backend.on('GET', SEARCH, page(isAdd ? ['b9'] : ['b1', 'b2'], 40));
+    await store.dispatch(retryBrandsList());
+    expect(backend.sentTo(SEARCH)).toHaveLength(3);
+    expect(filterOf(backend, 2)).toEqual({
+      doc_type: 'Brand',
+      limit: 20,
+      size: 20,
+      term,
+      ...extra,
+    });
+    expect(store.getState().UploadPicture.brandList?.map((b) => b.id)).toEqual(ids);
   });
 });
 

@@ -81,7 +81,9 @@ export const brandsListReceived = createAction(
     payload: { brands, totalCount, isAdd },
   }),
 );
-export const brandsListFailed = createAction(BRANDS_SELECTION_LIST_FAILED);
+export const brandsListFailed = createAction(BRANDS_SELECTION_LIST_FAILED, (isAdd = false) => ({
+  payload: { isAdd },
+}));
 export const searchBrandList = createAction(SEARCH_BRAND_SELECTION_LIST, (term: string) => ({
   payload: { term },
 }));
@@ -104,6 +106,8 @@ export interface UploadPictureState {
   fetchingBrandList?: boolean;
   /** The last brand list page failed; the selection offers to try again. */
   brandListFailed?: boolean;
+  /** The failed page was a further page (not the first page for the term). */
+  failedPageIsAdd?: boolean;
   /** The tags could not be fetched; the preview offers to try again. */
   tagsFailed?: boolean;
   /** The picture stored in this opening, while its post is not yet created. */
@@ -154,9 +158,10 @@ export const uploadPictureReducer = createReducer(initialUploadPictureState, (bu
       state.totalCount = action.payload.totalCount;
       state.fetchingBrandList = false;
     })
-    .addCase(brandsListFailed, (state) => {
+    .addCase(brandsListFailed, (state, action) => {
       state.fetchingBrandList = false;
       state.brandListFailed = true;
+      state.failedPageIsAdd = action.payload.isAdd;
     })
     .addCase(searchBrandList, (state, action) => {
       state.searchTerm = action.payload.term;
@@ -287,6 +292,9 @@ export function getBrandsList(
     const held = (slice.brandList ?? []).length;
     // Every matching brand is held already: there is no next page to ask for.
     if (isAdd && slice.totalCount !== undefined && held >= slice.totalCount) return;
+    // The first page for the term failed: the brands held belong to another term, so no page
+    // follows them until that first page has come.
+    if (isAdd && slice.brandListFailed && !slice.failedPageIsAdd) return;
     const term = slice.searchTerm ?? '';
     const page: Record<string, unknown> = {
       ...(filter ?? {}),
@@ -299,12 +307,21 @@ export function getBrandsList(
     dispatch(fetchingBrandList());
     const response = await requestSearchBrandList(api, { filter: page });
     if (!response) {
-      dispatch(brandsListFailed());
+      dispatch(brandsListFailed(isAdd));
       return;
     }
     const found = response.data?.Brand;
     dispatch(brandsListReceived(found?.hits, found?.count, isAdd));
     if ((getState().UploadPicture.searchTerm ?? '') !== term) await dispatch(getBrandsList());
+  };
+}
+
+/** Asks again for the brand list page that failed, first page or further page as it was. */
+export function retryBrandsList(): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const slice = getState().UploadPicture;
+    if (!slice.brandListFailed) return;
+    await dispatch(getBrandsList(undefined, slice.failedPageIsAdd === true));
   };
 }
 

@@ -1,4 +1,5 @@
 export { BottomSheetPanel, type BottomSheetPanelProps, SHEET_SLIDE_MS } from './BottomSheetPanel';
+export { DialogHeader, type DialogHeaderProps } from './DialogHeader';
 export { DottedLine, type DottedLineProps } from './DottedLine';
 export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
 export { headerSubtitleStyle, headerTitleStyle } from './headerTextStyles';
@@ -11,6 +12,7 @@ export {
 } from './InfiniteScrollView';
 export { LoadFailedView, type LoadFailedViewProps } from './LoadFailedView';
 export { LoadingView } from './LoadingView';
+export { PageHeaderBackground, type PageHeaderBackgroundProps } from './PageHeaderBackground';
 export {
   DEFAULT_BACKGROUND_SPEED,
   ParallaxScrollView,
@@ -18,4 +20,6 @@ export {
 } from './ParallaxScrollView';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionHeading, type SectionHeadingProps } from './SectionHeading';
+export { SeeAllButton, type SeeAllButtonProps } from './SeeAllButton';
 export { SheetHeader, type SheetHeaderProps } from './SheetHeader';
+export { ThumbnailStrip, type ThumbnailStripProps } from './ThumbnailStrip';

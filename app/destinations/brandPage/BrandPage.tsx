@@ -13,6 +13,7 @@ import {
   LoadingView,
   ParallaxScrollView,
   SectionHeading,
+  SeeAllButton,
 } from '../../core/widgets';
 import { getDistance } from '../../navigation/location';
 import { FollowCountButton } from '../../profile/followers';
@@ -185,9 +186,7 @@ function Looks({ brand, looks }: { brand: BrandDetail; looks: readonly PostRecor
           <StylePhotoCard item={post} imageStyle={{ width: cellSize, height: cellSize }} />
         )}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="See All"
+      <SeeAllButton
         style={styles.seeAllLooks}
         onPress={() =>
           navigation.navigate('UsersPostsList', {
@@ -196,9 +195,7 @@ function Looks({ brand, looks }: { brand: BrandDetail; looks: readonly PostRecor
             title: `Looks of ${name}`,
           })
         }
-      >
-        <Text style={styles.seeAllLooksText}>See All</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -434,14 +431,5 @@ const styles = StyleSheet.create({
   seeAllLooks: {
     marginTop: 10,
     marginHorizontal: 7,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.Secondary,
-  },
-  seeAllLooksText: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Subtitle,
-    color: Colors.Light2,
   },
 });

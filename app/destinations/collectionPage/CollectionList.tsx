@@ -1,15 +1,7 @@
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useServices } from '../../core/services/ServicesContext';
-import { Colors } from '../../core/theme/appTheme';
+import { ThumbnailStrip } from '../../core/widgets';
 import type { CollectionRecord } from './requests';
 
 export const THUMBNAIL_SIZE = 160;
@@ -19,60 +11,28 @@ export interface CollectionListProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
+function nameOf(collection: CollectionRecord): string {
+  return typeof collection.name === 'string' ? collection.name : '';
+}
+
 /** Collections side by side, one square picture each; a picture opens its collection. */
 export function CollectionList({ collections, containerStyle }: CollectionListProps) {
   const { api, navigation } = useServices();
-  const list = Array.isArray(collections) ? collections : [];
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={containerStyle}
-      contentContainerStyle={styles.strip}
+    <ThumbnailStrip
+      items={collections}
+      size={THUMBNAIL_SIZE}
+      containerStyle={containerStyle}
       testID="collection-list"
-    >
-      {list.map((collection, index) => {
-        if (!collection || typeof collection !== 'object') return null;
-        const name = typeof collection.name === 'string' ? collection.name : '';
-        const uri = api.getPictureUrl(collection._picture, 800, 0);
-        return (
-          <Pressable
-            key={collection.id ?? String(index)}
-            accessibilityRole="button"
-            accessibilityLabel={name || 'Collection'}
-            testID={`collection-thumbnail-${collection.id}`}
-            style={({ pressed }) => [styles.thumbnail, pressed ? styles.pressed : null]}
-            onPress={() => {
-              if (collection.id) {
-                navigation.navigate('CollectionPage', { id: collection.id, title: name });
-              }
-            }}
-          >
-            {uri ? (
-              <Image source={{ uri }} style={styles.picture} resizeMode="cover" />
-            ) : (
-              <View style={styles.picture} />
-            )}
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+      keyOf={(collection) => collection.id}
+      thumbnailTestID={(collection) => `collection-thumbnail-${collection.id}`}
+      accessibilityLabel={(collection) => nameOf(collection) || 'Collection'}
+      pictureUrl={(collection) => api.getPictureUrl(collection._picture, 800, 0)}
+      onPress={(collection) => {
+        if (collection.id) {
+          navigation.navigate('CollectionPage', { id: collection.id, title: nameOf(collection) });
+        }
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  strip: {
-    paddingHorizontal: 5,
-  },
-  thumbnail: {
-    marginHorizontal: 5,
-  },
-  pressed: {
-    opacity: 0.7,
-  },
-  picture: {
-    width: THUMBNAIL_SIZE,
-    height: THUMBNAIL_SIZE,
-    backgroundColor: Colors.Light1,
-  },
-});

@@ -1,15 +1,17 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons';
 import { PhotoGrid } from '../../community/posts';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { idParam, useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import {
   LoadFailedView,
   LoadingView,
+  PageHeaderBackground,
   ParallaxScrollView,
   SectionHeading,
 } from '../../core/widgets';
@@ -21,12 +23,6 @@ import { COLLECTION_ENTITY_TYPE, getCollectionPageData } from './state';
 export const HEADER_HEIGHT = 360;
 export const BACKGROUND_SPEED = 10;
 export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
-
-function idParam(params: object | undefined): string | undefined {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
-}
 
 function Products({ products }: { products: ProductRecord[] }) {
   const { width } = useWindowDimensions();
@@ -58,7 +54,6 @@ function CollectionBody({
   products: ProductRecord[];
 }) {
   const { api, navigation } = useServices();
-  const { width } = useWindowDimensions();
   const picture = api.getPictureUrl(collection._picture, 0, 1000);
   const brand =
     collection.brand && typeof collection.brand === 'object' ? collection.brand : undefined;
@@ -72,18 +67,14 @@ function CollectionBody({
       headerHeight={HEADER_HEIGHT}
       backgroundSpeed={BACKGROUND_SPEED}
       testID="collection-page"
-      renderBackground={() =>
-        picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={{ width, height: HEADER_HEIGHT }}
-            resizeMode="cover"
-            testID="collection-picture"
-          />
-        ) : (
-          <View style={[styles.plainHeader, { width }]} testID="collection-plain-header" />
-        )
-      }
+      renderBackground={() => (
+        <PageHeaderBackground
+          uri={picture}
+          height={HEADER_HEIGHT}
+          pictureTestID="collection-picture"
+          plainTestID="collection-plain-header"
+        />
+      )}
     >
       <View style={styles.body}>
         <View style={styles.actions}>
@@ -136,18 +127,8 @@ export function CollectionPage() {
     if (id) void dispatch(getCollectionPageData(id));
   }, [dispatch, id]);
 
-  useEffect(load, [load]);
-
   // Another collection page opened over this one takes the slice; coming back asks again.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focused.current && id && store.getState().CollectionPageScreen.requestedId !== id) {
-        load();
-      }
-      focused.current = true;
-    }, [id, load, store]),
-  );
+  useLoadOnFocus(id, () => store.getState().CollectionPageScreen.requestedId, load);
 
   if (id && failedId === id) {
     return (
@@ -173,10 +154,6 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: Colors.Light2,
-  },
-  plainHeader: {
-    height: HEADER_HEIGHT,
-    backgroundColor: Colors.TextSecondary,
   },
   body: {
     paddingHorizontal: 10,

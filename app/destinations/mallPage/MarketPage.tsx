@@ -1,15 +1,17 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons';
 import { CampaignsList } from '../../community/campaigns';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { idParam, useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import {
   LoadFailedView,
   LoadingView,
+  PageHeaderBackground,
   ParallaxScrollView,
   SectionHeading,
 } from '../../core/widgets';
@@ -25,12 +27,6 @@ import { MARKET_PLACE_ENTITY_TYPE, getMarketPageData, payNowInMall } from './sta
 export const HEADER_HEIGHT = 360;
 export const BACKGROUND_SPEED = 10;
 export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
-
-function idParam(params: object | undefined): string | undefined {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -73,7 +69,6 @@ function MallBrands({ mallId }: { mallId: string }) {
 
 function MallBody({ mall }: { mall: MarketPlaceRecord }) {
   const { api, navigation } = useServices();
-  const { width } = useWindowDimensions();
   const coupons = useAppSelector((state) => state.MarketPlaceScreen.coupons);
   const collections = useAppSelector((state) => state.MarketPlaceScreen.collections);
   const campaigns = useAppSelector((state) => state.MarketPlaceScreen.campaigns);
@@ -88,18 +83,14 @@ function MallBody({ mall }: { mall: MarketPlaceRecord }) {
       headerHeight={HEADER_HEIGHT}
       backgroundSpeed={BACKGROUND_SPEED}
       testID="market-page"
-      renderBackground={() =>
-        picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={{ width, height: HEADER_HEIGHT }}
-            resizeMode="cover"
-            testID="mall-cover"
-          />
-        ) : (
-          <View style={[styles.plainHeader, { width }]} testID="mall-plain-header" />
-        )
-      }
+      renderBackground={() => (
+        <PageHeaderBackground
+          uri={picture}
+          height={HEADER_HEIGHT}
+          pictureTestID="mall-cover"
+          plainTestID="mall-plain-header"
+        />
+      )}
     >
       <View style={styles.body}>
         <View style={styles.actions}>
@@ -191,16 +182,8 @@ export function MarketPage() {
     if (id) void dispatch(getMarketPageData(id));
   }, [dispatch, id]);
 
-  useEffect(load, [load]);
-
   // Another mall page opened over this one takes the slice; coming back asks again.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focused.current && id && appStore.getState().MarketPlaceScreen.requestedId !== id) load();
-      focused.current = true;
-    }, [appStore, id, load]),
-  );
+  useLoadOnFocus(id, () => appStore.getState().MarketPlaceScreen.requestedId, load);
 
   if (!id) {
     // A link without a mall id has nothing to load: say so rather than wait for ever.
@@ -230,10 +213,6 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: Colors.Light2,
-  },
-  plainHeader: {
-    height: HEADER_HEIGHT,
-    backgroundColor: Colors.TextSecondary,
   },
   body: {
     paddingBottom: 8,

@@ -1,14 +1,16 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { idParam, useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import {
   LoadFailedView,
   LoadingView,
+  PageHeaderBackground,
   ParallaxScrollView,
   SectionHeading,
 } from '../../core/widgets';
@@ -25,12 +27,6 @@ export const HEADER_HEIGHT = 360;
 export const BACKGROUND_SPEED = 10;
 export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
 export const BRAND_LINK_TEXT = 'Go to Brand Page';
-
-function idParam(params: object | undefined): string | undefined {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -73,7 +69,6 @@ function StoreLinks({ store }: { store: StoreDetailRecord }) {
 
 function StoreBody({ store }: { store: StoreDetailRecord }) {
   const { api, navigation } = useServices();
-  const { width } = useWindowDimensions();
   const coupons = useAppSelector((state) => state.StorePageScreen.coupons);
   const collections = useAppSelector((state) => state.StorePageScreen.collections);
   const cover = Array.isArray(store._covers) ? store._covers[0] : undefined;
@@ -87,18 +82,14 @@ function StoreBody({ store }: { store: StoreDetailRecord }) {
       headerHeight={HEADER_HEIGHT}
       backgroundSpeed={BACKGROUND_SPEED}
       testID="store-page"
-      renderBackground={() =>
-        picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={{ width, height: HEADER_HEIGHT }}
-            resizeMode="cover"
-            testID="store-cover"
-          />
-        ) : (
-          <View style={[styles.plainHeader, { width }]} testID="store-plain-header" />
-        )
-      }
+      renderBackground={() => (
+        <PageHeaderBackground
+          uri={picture}
+          height={HEADER_HEIGHT}
+          pictureTestID="store-cover"
+          plainTestID="store-plain-header"
+        />
+      )}
     >
       <View style={styles.body}>
         <View style={styles.actions}>
@@ -170,16 +161,8 @@ export function StorePage() {
     if (id) void dispatch(getStorePageData(id));
   }, [dispatch, id]);
 
-  useEffect(load, [load]);
-
   // Another store page opened over this one takes the slice; coming back asks again.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focused.current && id && appStore.getState().StorePageScreen.requestedId !== id) load();
-      focused.current = true;
-    }, [appStore, id, load]),
-  );
+  useLoadOnFocus(id, () => appStore.getState().StorePageScreen.requestedId, load);
 
   if (id && failedId === id) {
     return (
@@ -205,10 +188,6 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: Colors.Light2,
-  },
-  plainHeader: {
-    height: HEADER_HEIGHT,
-    backgroundColor: Colors.TextSecondary,
   },
   body: {
     paddingBottom: 8,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { IconButton, LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
+import { DialogHeader, LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
 import { idParam, LOAD_FAILED_MESSAGE } from './ContestPage';
 import { COMPLETED, payForContest } from './participation';
 import { requestContestDetail, type ContestRecord } from './requests';
@@ -111,18 +111,7 @@ export function ContestParticipate() {
 
   return (
     <View style={[styles.dialog, { paddingTop: insets.top }]} testID="screen-ContestParticipate">
-      <View style={styles.header}>
-        <IconButton
-          icon="arrow-back"
-          accessibilityLabel="Back"
-          style={styles.back}
-          iconStyles={styles.backIcon}
-          onPress={() => navigation.goBack()}
-        />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {TITLE}
-        </Text>
-      </View>
+      <DialogHeader title={TITLE} onBack={() => navigation.goBack()} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -132,29 +121,6 @@ const styles = StyleSheet.create({
   dialog: {
     flex: 1,
     backgroundColor: Colors.Light2,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.TextSecondary,
-  },
-  back: {
-    backgroundColor: Colors.Transparent,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  backIcon: {
-    color: Colors.TextPrimary,
-  },
-  title: {
-    flex: 1,
-    marginLeft: 8,
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Subtitle,
-    color: Colors.TextPrimary,
   },
   body: {
     flex: 1,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { IconButton, LoadFailedView, LoadingView } from '../../core/widgets';
+import { DialogHeader, LoadFailedView, LoadingView } from '../../core/widgets';
 import { listPathWord } from './requests';
 import { getUsersList } from './state';
 import { UserList } from './UserList';
@@ -93,18 +93,7 @@ export function UserListModal() {
 
   return (
     <View style={[styles.dialog, { paddingTop: insets.top }]} testID="screen-UserListModal">
-      <View style={styles.header}>
-        <IconButton
-          icon="arrow-back"
-          accessibilityLabel="Back"
-          style={styles.back}
-          iconStyles={styles.backIcon}
-          onPress={() => navigation.goBack()}
-        />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title ?? 'Users'}
-        </Text>
-      </View>
+      <DialogHeader title={title ?? 'Users'} onBack={() => navigation.goBack()} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -114,29 +103,6 @@ const styles = StyleSheet.create({
   dialog: {
     flex: 1,
     backgroundColor: Colors.Light2,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.TextSecondary,
-  },
-  back: {
-    backgroundColor: Colors.Transparent,
-    elevation: 0,
-    shadowOpacity: 0,
-  },
-  backIcon: {
-    color: Colors.TextPrimary,
-  },
-  title: {
-    flex: 1,
-    marginLeft: 8,
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Subtitle,
-    color: Colors.TextPrimary,
   },
   body: {
     flex: 1,

@@ -135,6 +135,24 @@ function chunks<T>(items: readonly T[]): T[][] {
   return out;
 }
 
+/** How many records of a kind each shopper follows, one grouped query per batch of shoppers. */
+export function followingCounts(
+  db: Database,
+  userIds: readonly string[],
+  entityType: EntityType,
+): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const batch of chunks([...new Set(userIds)])) {
+    const rows = cachedStatement(
+      db,
+      `SELECT user_id AS key, COUNT(*) AS n FROM follows
+       WHERE entity_type = ? AND user_id IN (${batch.map(() => '?').join(', ')}) GROUP BY user_id`,
+    ).all(entityType, ...batch) as { key: string; n: number }[];
+    for (const row of rows) counts.set(row.key, row.n);
+  }
+  return counts;
+}
+
 /**
  * followCount and likeCount for everyone, followId and likeId for the signed-in reader who has
  * one (absent otherwise). One query per asked-for name per batch of records, whatever the number

@@ -61,6 +61,26 @@ describe('GET /Campaigns/active-and-upcoming', () => {
     const demo = campaigns.find((c) => c.id === DEMO_CAMPAIGN_ID);
     expect(demo?._covers).toEqual([{ imagePath: `campaigns/${DEMO_CAMPAIGN_ID}.png` }]);
   });
+
+  it('still lists the running campaigns behind more ended ones than one page holds', async () => {
+    const insert = server.db.prepare(
+      `INSERT INTO campaigns (id, name, start_date, end_date, created)
+       VALUES (?, 'Long over', '2000-01-01T00:00:00.000Z', '2000-02-01T00:00:00.000Z', '2000-01-01T00:00:00.000Z')`,
+    );
+    server.db.transaction(() => {
+      for (let i = 0; i < 150; i += 1) insert.run(`cp_old_${String(i).padStart(3, '0')}`);
+    })();
+    try {
+      const ids = ((await get('Campaigns/active-and-upcoming')).json() as { id: string }[]).map(
+        (c) => c.id,
+      );
+      expect(ids).toContain(DEMO_CAMPAIGN_ID);
+      expect(ids).toContain('cp_later');
+      expect(ids.some((id) => id.startsWith('cp_old_'))).toBe(false);
+    } finally {
+      server.db.prepare(`DELETE FROM campaigns WHERE id LIKE 'cp_old_%'`).run();
+    }
+  });
 });
 
 describe('GET /Campaigns/:id', () => {

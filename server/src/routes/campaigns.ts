@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authHook';
+import { DEFAULT_MAX_LIMIT } from '../filter/resource';
 import { findOne, runQuery } from '../filter/runQuery';
 import { badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
 import { campaignsResource } from '../resources';
+
+/** The most campaigns the strip's list reads, ended ones included. */
+const MAX_CAMPAIGNS_READ = 2000;
 
 /** What the campaign strip shows of each campaign. */
 const STRIP_FIELDS = ['id', 'name', '_covers', 'start_date', 'end_date'];
@@ -20,17 +24,30 @@ export default async function campaignsRoutes(app: FastifyInstance) {
   /** Campaigns that have not ended (no end counts as running), soonest start first. */
   app.get('/Campaigns/active-and-upcoming', { preHandler: app.identify }, async (request) => {
     const now = app.now();
-    const campaigns = runQuery(
-      app.db,
-      campaignsResource,
-      { fields: STRIP_FIELDS, order: ['startDate ASC', 'id ASC'] },
-      undefined,
-      { viewerId: request.userId },
-    );
-    return campaigns.filter((campaign) => {
+    const running = (campaign: Record<string, unknown>) => {
       const end = campaign.end_date;
       return typeof end !== 'string' || !(Date.parse(end) <= now);
-    });
+    };
+    // Ended campaigns are dropped after reading, so read page by page: a first page full of ended
+    // campaigns must not hide the running ones after it.
+    const campaigns: Record<string, unknown>[] = [];
+    for (let skip = 0; skip < MAX_CAMPAIGNS_READ; skip += DEFAULT_MAX_LIMIT) {
+      const page = runQuery(
+        app.db,
+        campaignsResource,
+        {
+          fields: STRIP_FIELDS,
+          order: ['startDate ASC', 'id ASC'],
+          limit: DEFAULT_MAX_LIMIT,
+          skip,
+        },
+        undefined,
+        { viewerId: request.userId },
+      );
+      campaigns.push(...page.filter(running));
+      if (page.length < DEFAULT_MAX_LIMIT) break;
+    }
+    return campaigns;
   });
 
   app.get<{ Params: { id: string } }>(

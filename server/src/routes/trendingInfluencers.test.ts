@@ -33,6 +33,10 @@ beforeAll(async () => {
   follow('f1', 'quiet', 'tanu');
   follow('f2', 'draft', 'tanu');
   follow('f3', 'quiet', 'ria');
+  // Follows by listed shoppers of shoppers not listed: the ordering above stays as it is.
+  follow('f4', 'tanu', 'quiet');
+  follow('f5', 'tanu', 'draft');
+  follow('f6', 'ria', 'quiet');
 });
 
 afterAll(() => server.close());
@@ -70,6 +74,29 @@ describe('GET /api/users/trending-influencers', () => {
       ['ria', 'f3'],
       ['guru', undefined],
     ]);
+  });
+
+  test('each shopper says how many shoppers they follow, read in one query for the page', async () => {
+    const prepared: string[] = [];
+    const prepare = server.db.prepare.bind(server.db);
+    const spy = jest.spyOn(server.db, 'prepare').mockImplementation(((sql: string) => {
+      prepared.push(sql);
+      return prepare(sql);
+    }) as typeof server.db.prepare);
+    try {
+      const body = (await trending({ limit: 10 })).json() as Record<string, unknown>[];
+      expect(body.map((user) => [user.id, user.following])).toEqual([
+        ['tanu', { user: 2 }],
+        ['ria', { user: 1 }],
+        ['guru', { user: 0 }],
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
+    const followingReads = prepared.filter((sql) =>
+      /FROM follows\s+WHERE[^]*\buser_id\b/.test(sql),
+    );
+    expect(followingReads.length).toBeLessThanOrEqual(1);
   });
 
   test('pages by limit and skip', async () => {

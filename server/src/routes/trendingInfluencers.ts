@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { followingCount } from '../engagement/reactions';
+import { followingCounts } from '../engagement/reactions';
 import { readFilterInput } from '../filter/compileFilter';
 import { findByKeys } from '../filter/runQuery';
 import { badRequest } from '../http/errors';
@@ -66,12 +66,9 @@ export default async function trendingInfluencersRoutes(app: FastifyInstance) {
         (row) => row.id,
       );
       const users = findByKeys(app.db, usersResource, ids, undefined, { viewerId: request.userId });
+      const following = followingCounts(app.db, ids, 'User');
       return users.map((user) =>
-        visibleProfile(
-          toProfile(user, followingCount(app.db, String(user.id), 'User')),
-          false,
-          visible,
-        ),
+        visibleProfile(toProfile(user, following.get(String(user.id)) ?? 0), false, visible),
       );
     },
   );
