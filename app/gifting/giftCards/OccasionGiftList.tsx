@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
-import { LoadFailedView, LoadingView } from '../../core/widgets';
+import { DialogHeader, LoadFailedView, LoadingView } from '../../core/widgets';
 import { GIFT_CARDS_FAILED_TEXT } from './Gift';
 import { GiftCardList } from './GiftCardList';
-import { ScreenHeader } from './ScreenHeader';
+
 import {
   getGiftCards,
   selectGiftCardsFailed,
@@ -40,7 +40,7 @@ export function OccasionGiftList() {
     if (occasionId) void dispatch(getGiftCards(occasionId));
   }, [dispatch, occasionId]);
 
-  const header = <ScreenHeader title={title} onBack={() => navigation.goBack()} />;
+  const header = <DialogHeader title={title} onBack={() => navigation.goBack()} />;
   let body;
   if (!occasionId) {
     body = null;

@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { DialogHeader } from '../../core/widgets';
 import { plainText } from './plainText';
-import { ScreenHeader } from './ScreenHeader';
 
 /**
  * A page of text (terms and conditions) under the routes `GiftCardTermsCondition` and
@@ -18,7 +18,7 @@ export function TextPage() {
   const text = useMemo(() => plainText(params.text), [params.text]);
   return (
     <View style={styles.screen} testID="text-page">
-      <ScreenHeader title={title} onBack={() => navigation.goBack()} />
+      <DialogHeader title={title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.text} selectable testID="text-page-text">
           {text}
