@@ -1,6 +1,7 @@
 /**
- * Draws the pictures shipped with the client (the splash logo, the influencer badge) from vector art. Run with
- * `npx tsx scripts/draw-images.ts` after changing the art; the PNG files are committed.
+ * Draws the pictures shipped with the client (the splash logo, the influencer badge, the favicon and
+ * the icons of the installed web app) from vector art. Run with `npx tsx scripts/draw-images.ts`
+ * after changing the art; the PNG files are committed.
  */
 import path from 'node:path';
 
@@ -9,14 +10,54 @@ import sharp from 'sharp';
 const root = path.resolve(__dirname, '..');
 const lato = path.join(root, 'node_modules/@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf');
 
-// A quill feather leaning right, in white, for the left of the wordmark.
-const quill = `
-  <svg xmlns="http://www.w3.org/2000/svg" width="120" height="160" viewBox="0 0 120 160">
+/** The brand colour behind the quill: the theme's `Primary` (app/core/theme/appTheme.ts). */
+export const ICON_BACKGROUND = '#B71840';
+
+/** The quill's drawing is 120 by 160 units. */
+const QUILL_ASPECT = 120 / 160;
+
+/**
+ * A quill feather leaning right, in white, `height` pixels high. The art is drawn at the size it is
+ * used, not scaled up from a small bitmap, so large icons stay sharp.
+ */
+function quillSvg(height = 160): string {
+  const width = Math.round(height * QUILL_ASPECT);
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 120 160">
     <path d="M96 8 C60 20 30 60 26 118 L34 122 C44 80 66 48 100 20 Z" fill="#FFFFFF"/>
     <path d="M96 8 C104 40 84 86 40 120 L34 122 C52 90 76 56 96 8 Z" fill="#FFFFFF" opacity="0.75"/>
     <path d="M30 118 L14 152" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>
-    <path d="M58 70 L44 62 M66 56 L52 46 M50 86 L36 80" stroke="#B71840" stroke-width="3"/>
+    <path d="M58 70 L44 62 M66 56 L52 46 M50 86 L36 80" stroke="${ICON_BACKGROUND}" stroke-width="3"/>
   </svg>`;
+}
+
+export interface QuillIconOptions {
+  /** Width and height in pixels. */
+  size: number;
+  /**
+   * The share of `size` kept clear above and below the quill's 120 by 160 box (the box is centred,
+   * so the sides keep more). 0.2 keeps the whole box inside the centred circle of 80% of the size,
+   * the part of a maskable icon no launcher's mask cuts off.
+   */
+  padding: number;
+  background?: string;
+}
+
+/** The quill centred on a square of the brand colour: the one drawing behind every app icon. */
+export async function drawQuillIcon({
+  size,
+  padding,
+  background = ICON_BACKGROUND,
+}: QuillIconOptions): Promise<Buffer> {
+  if (!(padding >= 0 && padding < 0.5)) throw new Error(`padding ${padding} is not in [0, 0.5)`);
+  const mark = await sharp(Buffer.from(quillSvg(Math.round(size * (1 - 2 * padding)))))
+    .png()
+    .toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 4, background } })
+    .composite([{ input: mark, gravity: 'centre' }])
+    .png()
+    .toBuffer();
+}
 
 async function drawSplashLogo(): Promise<void> {
   const width = 600;
@@ -34,7 +75,7 @@ async function drawSplashLogo(): Promise<void> {
     .toBuffer();
   const wordMeta = await sharp(word).metadata();
   const wordHeight = wordMeta.height ?? 0;
-  const mark = await sharp(Buffer.from(quill)).png().toBuffer();
+  const mark = await sharp(Buffer.from(quillSvg())).png().toBuffer();
   await sharp({
     create: { width, height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
   })
@@ -46,14 +87,22 @@ async function drawSplashLogo(): Promise<void> {
     .toFile(path.join(root, 'app/images/splash-logo.png'));
 }
 
-/** The quill on the brand colour, for the browser tab. */
-async function drawFavicon(): Promise<void> {
-  const size = 192;
-  const mark = await sharp(Buffer.from(quill)).resize({ height: 150 }).png().toBuffer();
-  await sharp({ create: { width: size, height: size, channels: 4, background: '#B71840' } })
-    .composite([{ input: mark, gravity: 'centre' }])
-    .png()
-    .toFile(path.join(root, 'app/images/favicon.png'));
+/** The icons of the web app: the browser tab's, the installed app's and the home screen's on iOS. */
+const ICONS: readonly { file: string; size: number; padding: number }[] = [
+  { file: 'app/images/favicon.png', size: 192, padding: 0.1 },
+  { file: 'public/icons/icon-192.png', size: 192, padding: 0.1 },
+  { file: 'public/icons/icon-512.png', size: 512, padding: 0.1 },
+  // Launchers crop maskable icons to a circle, squircle or rounded square of their choosing.
+  { file: 'public/icons/maskable-512.png', size: 512, padding: 0.2 },
+  // iOS rounds the corners itself and wants the square opaque.
+  { file: 'public/icons/apple-touch-icon-180.png', size: 180, padding: 0.12 },
+];
+
+async function drawIcons(): Promise<void> {
+  for (const icon of ICONS) {
+    const png = await drawQuillIcon({ size: icon.size, padding: icon.padding });
+    await sharp(png).toFile(path.join(root, icon.file));
+  }
 }
 
 // A gold rosette with a white star and two ribbon tails: the influencer badge on profiles. Drawn at
@@ -74,4 +123,15 @@ export async function drawInfluencerBadge(): Promise<void> {
     .toFile(path.join(root, 'app/images/influencer-badge.png'));
 }
 
-if (require.main === module) void drawSplashLogo().then(drawFavicon).then(drawInfluencerBadge);
+async function main(): Promise<void> {
+  await drawSplashLogo();
+  await drawIcons();
+  await drawInfluencerBadge();
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}

@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { formatSummary, missedFloors, runLighthouse, type Category } from '../bench/lighthouse';
 import { startTestServer } from './testServer';
 import { ROOT, WEB_DIR, exportWeb } from './webBuild';
 
@@ -46,6 +47,28 @@ function readJson<T>(file: string): T | undefined {
     return JSON.parse(readFileSync(file, 'utf8')) as T;
   } catch {
     return undefined;
+  }
+}
+
+/** Lighthouse's floors for the Save tab, the page every visit opens on. */
+const SAVE_TAB_FLOORS: Partial<Record<Category, number>> = {
+  accessibility: 0.95,
+  'best-practices': 0.95,
+};
+
+/** Runs only the categories with a floor, so the stage takes seconds rather than a minute. */
+async function lighthouseStage(baseUrl: string): Promise<void> {
+  console.log('\n=== lighthouse: the Save tab');
+  try {
+    const summary = await runLighthouse(`${baseUrl}/`, {
+      categories: Object.keys(SAVE_TAB_FLOORS) as Category[],
+    });
+    console.log(formatSummary(summary));
+    const missed = missedFloors(summary, SAVE_TAB_FLOORS);
+    if (missed.length > 0) failures.push(`lighthouse (${missed.join(', ')})`);
+    console.log(`lighthouse: ${missed.length > 0 ? 'FAILED' : 'passed'}`);
+  } catch (err) {
+    failures.push(`lighthouse (${(err as Error).message})`);
   }
 }
 
@@ -110,6 +133,7 @@ async function main(): Promise<void> {
           E2E_FIXED_OTP: E2E_OTP,
           PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
         });
+        await lighthouseStage(server.url);
       } finally {
         await server.stop();
       }

@@ -7,6 +7,8 @@ export const WEB_DIR = path.join(ROOT, 'dist');
 
 const SOURCES = [
   'app',
+  // Copied into the export as it is; index.html there is the page's template.
+  'public',
   'index.ts',
   'app.json',
   'package.json',

@@ -7,6 +7,7 @@ import { NOT_EXPORTED_MESSAGE } from './webClient';
 
 const INDEX = '<!doctype html><title>Quillbury</title><div id="root"></div>';
 const BUNDLE = `console.log(${JSON.stringify('quillbury '.repeat(300))});`;
+const MANIFEST = JSON.stringify({ name: 'Quillbury', start_url: '/', display: 'standalone' });
 
 describe('web client', () => {
   let server: TestServer;
@@ -20,6 +21,7 @@ describe('web client', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), BUNDLE);
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), MANIFEST);
     fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
     fs.writeFileSync(path.join(root, 'outside.txt'), 'outside');
     server = await makeTestServer({ config: { webDir } });
@@ -48,6 +50,7 @@ describe('web client', () => {
       'public, max-age=31536000, immutable',
     ],
     ['/favicon.ico', 'image/x-icon', 'public, max-age=3600'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
   ])('serves %s with its type', async (url, type, cacheControl) => {
     const res = await server.app.inject(url);
     expect(res.statusCode).toBe(200);
@@ -87,10 +90,35 @@ describe('web client', () => {
     expect(res.body).toBe('');
   });
 
-  test('a missing asset is a 404, not the page', async () => {
-    const res = await server.app.inject('/_expo/static/js/web/entry-old.js');
-    expect(res.statusCode).toBe(404);
-    expect(res.body).not.toContain('<title>');
+  test.each(['/_expo/static/js/web/entry-old.js', '/icons/manifest.webmanifest'])(
+    'a missing asset (%s) is a 404, not the page',
+    async (url) => {
+      const res = await server.app.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('<title>');
+    },
+  );
+
+  test('a changed manifest is sent again; an unchanged one is a 304', async () => {
+    const file = path.join(webDir, 'manifest.webmanifest');
+    const first = await server.app.inject('/manifest.webmanifest');
+    const again = await server.app.inject({
+      url: '/manifest.webmanifest',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    const renamed = MANIFEST.replace('Quillbury', 'Quillbury Beta');
+    fs.writeFileSync(file, renamed);
+    try {
+      const changed = await server.app.inject({
+        url: '/manifest.webmanifest',
+        headers: { 'if-none-match': String(first.headers.etag) },
+      });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.json()).toMatchObject({ name: 'Quillbury Beta' });
+    } finally {
+      fs.writeFileSync(file, MANIFEST);
+    }
   });
 
   test.each([

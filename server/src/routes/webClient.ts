@@ -14,7 +14,9 @@ const isReserved = (path: string) =>
   RESERVED.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
 function cacheControlFor(segments: readonly string[], file: string): string {
-  if (file.endsWith('.html')) return 'no-cache';
+  // The page and the manifest name the other files without a content hash, so a browser asks
+  // again each time (a 304 while unchanged) and an installed app picks up a new name or icon.
+  if (file.endsWith('.html') || file.endsWith('.webmanifest')) return 'no-cache';
   // Bundler output under /_expo/static/ carries a content hash in its name.
   if (segments[0] === '_expo' && segments[1] === 'static')
     return 'public, max-age=31536000, immutable';
