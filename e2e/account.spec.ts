@@ -27,7 +27,7 @@ async function openSignedInOnce(page: Page, shopper: Credential) {
 }
 
 async function openProfileTab(page: Page) {
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
 }
 
 /** "Log out" on the own profile, then "Log out" in the question that follows. */

@@ -24,7 +24,7 @@ test('the Community tab, its trending looks paged by thirty, and a like that sho
     if (filter.include?.some((term) => term.relation === 'user')) looksPages.push(filter);
   });
   await openSignedIn(page, shopper);
-  await page.getByRole('button', { name: 'Community', exact: true }).click();
+  await page.getByRole('tab', { name: 'Community', exact: true }).click();
 
   const tab = page.getByTestId('community-tab');
   await expect(tab).toBeVisible({ timeout: 20_000 });

@@ -66,7 +66,7 @@ test.describe('an opaque dialog shows nothing of the screen beneath', () => {
     {
       beneath: "the Profile tab's Login button",
       show: async (page) => {
-        await page.getByRole('button', { name: 'Profile', exact: true }).click();
+        await page.getByRole('tab', { name: 'Profile', exact: true }).click();
         return page.getByRole('button', { name: 'Login', exact: true });
       },
       open: 'Login',

@@ -30,7 +30,7 @@ const STORE_PAID_TEXT = 'Your payment to store is successful.';
 /** Gift tab → the demo occasion → the demo card's "Gift This Card": the payment form. */
 async function openGiftPayment(page: Page, shopper: Credential): Promise<Locator> {
   await openSignedIn(page, shopper);
-  await page.getByRole('button', { name: 'Gift', exact: true }).click();
+  await page.getByRole('tab', { name: 'Gift', exact: true }).click();
   await page.getByTestId(`occasion-${OCCASION_ID}`).click();
   const card = page.getByTestId('occasion-gift-list').getByTestId(`gift-card-${CARD_ID}`);
   await card.getByRole('button', { name: 'Gift This Card', exact: true }).click();

@@ -33,7 +33,7 @@ test('the Gift tab lists the occasions; an occasion opens its gift cards and the
 
   await page.goto('/');
   await expectHome(page);
-  await page.getByRole('button', { name: 'Gift', exact: true }).click();
+  await page.getByRole('tab', { name: 'Gift', exact: true }).click();
   const tab = page.getByTestId('screen-Gift');
   await expect(tab.getByText('GIFT CARDS', { exact: true })).toBeVisible();
   for (const occasion of occasions)

@@ -22,8 +22,12 @@ test('the splash gives way to the home, whose footer switches tabs and calls cus
   await expect(page.getByTestId('screen-Save')).toBeVisible();
 
   for (const tab of ['Gift', 'Community', 'Profile', 'Save']) {
-    await page.getByRole('button', { name: tab, exact: true }).click();
+    await page.getByRole('tab', { name: tab, exact: true }).click();
     await expect(page.getByTestId(`screen-${tab}`)).toBeVisible();
+    await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   }
 
   // The dialer is reached through a tel: link; record the links the page follows instead.

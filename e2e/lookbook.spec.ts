@@ -68,7 +68,7 @@ test('the lookbook list shows a card for every lookbook, and a card opens its lo
   expect(all.length).toBeGreaterThan(1);
   const shopper = await signInNewShopper(page.request);
   await openSignedIn(page, shopper);
-  await page.getByRole('button', { name: 'Community', exact: true }).click();
+  await page.getByRole('tab', { name: 'Community', exact: true }).click();
   await page.getByTestId('lookbooks-see-all').click();
 
   const screen = page.getByTestId('screen-LookBook');

@@ -32,7 +32,7 @@ test('an influencer posts a look from the profile: picture, tag, three brands, s
   const title = `Look ${Date.now()}`;
 
   await openSignedIn(page, influencer);
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Post', exact: true }).click();
 
   // The chooser's sheet, then the browser's file chooser.

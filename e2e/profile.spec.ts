@@ -30,7 +30,7 @@ const profileHeading = (page: Page, name: string) =>
 /** The Profile tab of the shopper, once its page has arrived. */
 async function openProfileTab(page: Page, shopper: Credential, name: string) {
   await openSignedIn(page, shopper);
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await expect(profileHeading(page, name)).toBeVisible({ timeout: 20_000 });
 }
 

@@ -31,7 +31,7 @@ test('a new shopper signs in with an OTP, is credited for a referral and complet
 }) => {
   const errors = watchErrors(page);
   await page.goto('/');
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 
   const phoneField = page.getByLabel('Your 10 digit phone number');
@@ -80,7 +80,7 @@ test('a new shopper signs in with an OTP, is credited for a referral and complet
   );
   await page.reload();
   expect((await profileRequest).headers().authorization).toBe(token);
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   const ownPage = page.getByTestId('user-profile');
   await expect(ownPage).toBeVisible();
   await expect(ownPage.getByText('Meera', { exact: false }).first()).toBeVisible();

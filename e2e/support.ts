@@ -10,9 +10,10 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** The home with its footer is shown. */
+/** The home with its footer is shown: the four tabs and, beside them, the Contact button. */
 export async function expectHome(page: Page): Promise<void> {
-  for (const label of ['Save', 'Community', 'Gift', 'Profile', 'Contact']) {
-    await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+  for (const label of ['Save', 'Community', 'Gift', 'Profile']) {
+    await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
   }
+  await expect(page.getByRole('button', { name: 'Contact', exact: true })).toBeVisible();
 }

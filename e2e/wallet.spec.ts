@@ -24,7 +24,7 @@ test.beforeAll(() => {
 /** Opens the own profile tab of the signed-in shopper. */
 async function openProfile(page: Page, shopper: Credential) {
   await openSignedIn(page, shopper, '/');
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await expect(page.getByTestId('user-profile')).toBeVisible({ timeout: 20_000 });
 }
 

@@ -26,9 +26,9 @@ function LookBookCardView({ item, imageStyle, style }: LookBookCardProps) {
   const name = typeof item.name === 'string' ? item.name : '';
   const uri = api.getPictureUrl(item._cover_image ?? undefined, 800, 0);
   return (
+    // Named by what it shows, the "#name" and the look count, so the spoken name holds the visible one.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`#${name}`}
       testID={item.id ? `lookbook-card-${item.id}` : undefined}
       unstable_pressDelay={50}
       style={style}

@@ -3,17 +3,25 @@ import { render, screen } from '@testing-library/react-native';
 import { Colors } from '../theme/appTheme';
 import { DottedLine } from './DottedLine';
 
-const exact = { normalizer: (text: string) => text };
+// The line is decoration, hidden from the screen reader, so the queries look at hidden elements too.
+const exact = { normalizer: (text: string) => text, includeHiddenElements: true };
 
 describe('DottedLine', () => {
   test('is one clipped line of 100 ". " copies', () => {
     render(<DottedLine />);
     const dots = screen.getByText('. '.repeat(100), exact);
     expect(dots.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'clip' });
-    expect(screen.getByTestId('dotted-line')).toHaveStyle({
+    expect(screen.getByTestId('dotted-line', { includeHiddenElements: true })).toHaveStyle({
       overflow: 'hidden',
       alignSelf: 'stretch',
     });
+  });
+
+  test('is not read out: the screen reader skips the dots', () => {
+    render(<DottedLine />);
+    expect(screen.queryByTestId('dotted-line')).toBeNull();
+    expect(screen.queryByText(/^(\. )+$/)).toBeNull();
+    expect(screen.getByTestId('dotted-line', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([

@@ -10,10 +10,10 @@ export interface DottedLineProps {
   color?: ColorValue;
 }
 
-/** A dotted separator as wide as its container. */
+/** A dotted separator as wide as its container; only drawn, never read out. */
 export function DottedLine({ color = 'white' }: DottedLineProps) {
   return (
-    <View style={styles.line} testID="dotted-line">
+    <View style={styles.line} testID="dotted-line" aria-hidden>
       <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.dots, { color }]}>
         {DOTS}
       </Text>

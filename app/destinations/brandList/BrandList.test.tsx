@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
 import { createFakeServices } from '../../core/testing/fakeServices';
@@ -47,13 +47,32 @@ async function renderList(
 describe('BrandList rows', () => {
   test('a row shows the first logo, the saving on the banner and again under the name', async () => {
     await renderList([brand('b1')]);
-    const row = screen.getByRole('button', { name: 'Brand b1' });
-    expect(row.props.testID).toBe('brand-row-b1');
+    const row = screen.getByTestId('brand-row-b1');
+    expect(row.props).toMatchObject({ role: 'group', 'aria-label': 'Brand b1' });
     expect(screen.getByTestId('brand-logo-b1').props.source).toEqual({
       uri: 'http://cdn.test/pictures/logos/b1.png?tr=w-800',
     });
-    expect(screen.getAllByText('Save b10%')).toHaveLength(2);
+    // The banner repeats the saving for the eye only; the screen reader hears it once.
+    expect(screen.getAllByText('Save b10%', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Save b10%')).toHaveLength(1);
     expect(screen.getByRole('header', { name: 'Brand b1' })).toBeTruthy();
+  });
+
+  test('the opener, the stores link and PAY NOW are sibling buttons, none inside another', async () => {
+    await renderList([brand('b1', { giftCardCount: 1 })]);
+    const row = screen.getByTestId('brand-row-b1');
+    const buttons = within(row).getAllByRole('button');
+    expect(buttons).toHaveLength(3);
+    for (const button of buttons) {
+      expect(within(button).getAllByRole('button')).toEqual([button]);
+    }
+    // The opener is named by what it shows: the brand's name and its saving.
+    expect(within(buttons[0]).getByText('Brand b1')).toBeTruthy();
+    expect(within(buttons[0]).getByText('Save b10%')).toBeTruthy();
+    expect(buttons.slice(1).map((button) => button.props.accessibilityLabel)).toEqual([
+      '12  stores',
+      'PAY NOW',
+    ]);
   });
 
   test('a brand without a saving shows none', async () => {

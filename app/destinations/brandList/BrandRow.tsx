@@ -13,6 +13,10 @@ export const THUMBNAIL_SIZE = 100;
 const DETAILS_GAP = 12;
 /** Height of the line holding the stores link and PAY NOW. */
 const ACTIONS_HEIGHT = 28;
+/** Space above that line. */
+const ACTIONS_GAP = 4;
+/** Space under the row's content, above its separator. */
+const CONTENT_BOTTOM = 8;
 
 export interface BrandRowProps {
   brand: BrandRecord;
@@ -45,64 +49,70 @@ function BrandRowView({ brand, userLocation, onPay }: BrandRowProps) {
   const logo = services.api.getPictureUrl(brand._logos?.[0], 800, 0);
   const link = storesLinkText(brand, userLocation, services.location);
 
+  // The row's opener and its two buttons are siblings, so no control sits inside another; the
+  // buttons are laid over the bottom of the opener, where its details leave room for them.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID={`brand-row-${brand.id}`}
-      style={styles.row}
-      onPress={() => services.navigation.navigate('BrandPage', { id: brand.id, title: name })}
-    >
-      <View style={styles.content}>
-        <View style={styles.thumbnail}>
-          {logo ? (
-            <Image
-              source={{ uri: logo }}
-              style={styles.logo}
-              resizeMode="contain"
-              testID={`brand-logo-${brand.id}`}
-            />
-          ) : null}
-          <View style={styles.banner}>
-            <Text style={styles.bannerText} numberOfLines={1}>
-              {saveText}
-            </Text>
+    <View role="group" aria-label={name} testID={`brand-row-${brand.id}`} style={styles.row}>
+      <View>
+        {/* Named by what it shows: the brand's name and its saving. */}
+        <Pressable
+          accessibilityRole="button"
+          style={styles.content}
+          onPress={() => services.navigation.navigate('BrandPage', { id: brand.id, title: name })}
+        >
+          <View style={styles.thumbnail}>
+            {logo ? (
+              <Image
+                source={{ uri: logo }}
+                style={styles.logo}
+                resizeMode="contain"
+                testID={`brand-logo-${brand.id}`}
+              />
+            ) : null}
+            {/* The same saving is read out under the name. */}
+            <View style={styles.banner} aria-hidden>
+              <Text style={styles.bannerText} numberOfLines={1}>
+                {saveText}
+              </Text>
+            </View>
           </View>
-        </View>
-        <View style={styles.details}>
-          <Text style={styles.name} accessibilityRole="header" numberOfLines={2}>
-            {name}
-          </Text>
-          <Text style={styles.saveText}>{saveText}</Text>
-          {/* Presses on these two stop here; anywhere else on the row opens the brand. */}
-          <View style={styles.actions}>
+          <View style={styles.details}>
+            <Text style={styles.name} accessibilityRole="header" numberOfLines={2}>
+              {name}
+            </Text>
+            <Text style={styles.saveText}>{saveText}</Text>
+            <View style={styles.actionsRoom} />
+          </View>
+        </Pressable>
+        {/* Presses between the two buttons fall through to the opener beneath. */}
+        <View style={styles.actions} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={link}
+            style={styles.linkTarget}
+            hitSlop={8}
+            onPress={() =>
+              services.navigation.navigate('storeListModal', { id: brand.id, name: brand.name })
+            }
+          >
+            <Text style={styles.link}>{link}</Text>
+          </Pressable>
+          {(brand.giftCardCount ?? 0) > 0 ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={link}
-              hitSlop={8}
-              onPress={() =>
-                services.navigation.navigate('storeListModal', { id: brand.id, name: brand.name })
-              }
+              accessibilityLabel="PAY NOW"
+              style={styles.pay}
+              onPress={() => onPay?.(brand)}
             >
-              <Text style={styles.link}>{link}</Text>
+              <Text style={styles.payText}>PAY NOW</Text>
             </Pressable>
-            {(brand.giftCardCount ?? 0) > 0 ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="PAY NOW"
-                style={styles.pay}
-                onPress={() => onPay?.(brand)}
-              >
-                <Text style={styles.payText}>PAY NOW</Text>
-              </Pressable>
-            ) : null}
-          </View>
+          ) : null}
         </View>
       </View>
       <View style={styles.separator}>
         <DottedLine color={Colors.Secondary} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -117,7 +127,7 @@ const styles = StyleSheet.create({
   },
   content: {
     flexDirection: 'row',
-    paddingBottom: 8,
+    paddingBottom: CONTENT_BOTTOM,
   },
   thumbnail: {
     width: THUMBNAIL_SIZE,
@@ -158,12 +168,25 @@ const styles = StyleSheet.create({
     fontSize: FontSize.Body,
     color: Colors.TextTernary,
   },
+  // Keeps the details at least as tall as the line of buttons laid over their bottom.
+  actionsRoom: {
+    height: ACTIONS_HEIGHT + ACTIONS_GAP,
+    marginTop: 'auto',
+  },
   actions: {
+    position: 'absolute',
+    left: THUMBNAIL_SIZE + DETAILS_GAP,
+    right: 0,
+    bottom: CONTENT_BOTTOM,
+    height: ACTIONS_HEIGHT + ACTIONS_GAP,
+    paddingTop: ACTIONS_GAP,
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: ACTIONS_HEIGHT,
-    marginTop: 'auto',
-    paddingTop: 4,
+  },
+  // The link is a line of small text; its box spans the line's height so it is easy to hit.
+  linkTarget: {
+    height: ACTIONS_HEIGHT,
+    justifyContent: 'center',
   },
   link: {
     fontFamily: FontFamily.FONT1_BOLD,

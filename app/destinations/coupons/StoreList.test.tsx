@@ -56,7 +56,7 @@ describe('StoreList', () => {
     expect(offer.props.children).toBe('Flat Rs. 500 Off');
     expect(offer).toHaveStyle({ color: '#069FBD' });
     expect(screen.queryByTestId('store-offer-s2')).toBeNull();
-    expect(screen.getAllByTestId('dotted-line')).toHaveLength(2);
+    expect(screen.getAllByTestId('dotted-line', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   test('a row opens the store page titled with the store name', () => {

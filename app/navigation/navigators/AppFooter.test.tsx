@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
@@ -8,39 +8,58 @@ const withSettings = (settings: { key: string; value: string }[] | undefined) =>
   App: { ...initialAppState, initialized: true, settings },
 });
 
-function tabButton(label: string) {
-  return screen.getByRole('button', { name: label });
+const TABS = ['Save', 'Community', 'Gift', 'Profile'];
+
+function tab(label: string) {
+  return screen.getByRole('tab', { name: label });
 }
 
+const contact = () => screen.getByRole('button', { name: 'Contact' });
+
+/** The labels of the tabs shown selected. */
+const selectedTabs = () =>
+  screen
+    .getAllByRole('tab', { selected: true })
+    .map((node) => within(node).getByText(/./).props.children);
+
 describe('AppFooter', () => {
-  test('shows five buttons; Save is the active tab at first and a press switches tabs', async () => {
+  test('a tab list of four tabs with Contact beside it; Save is selected at first and a press switches tabs', async () => {
     renderWithProviders(<HomeTabs />);
     expect(await screen.findByTestId('screen-Save')).toBeTruthy();
-    for (const label of ['Save', 'Community', 'Gift', 'Profile', 'Contact']) {
-      expect(tabButton(label)).toBeTruthy();
-    }
-    expect(tabButton('Save').props.accessibilityState).toMatchObject({ selected: true });
+    // The tab list is a container, which role queries do not match; it is found by its test id.
+    const list = screen.getByTestId('footer-tabs');
+    expect(list.props.role).toBe('tablist');
+    expect(
+      within(list)
+        .getAllByRole('tab')
+        .map((node) => within(node).getByText(/./).props.children),
+    ).toEqual(TABS);
+    // Contact places a call: a button, and not inside the tab list.
+    expect(within(list).queryByText('Contact')).toBeNull();
+    expect(contact()).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Contact' })).toBeNull();
+    expect(selectedTabs()).toEqual(['Save']);
 
-    fireEvent.press(tabButton('Gift'));
+    fireEvent.press(tab('Gift'));
     expect(await screen.findByTestId('screen-Gift')).toBeTruthy();
-    expect(tabButton('Gift').props.accessibilityState).toMatchObject({ selected: true });
-    expect(tabButton('Save').props.accessibilityState).toMatchObject({ selected: false });
+    expect(selectedTabs()).toEqual(['Gift']);
+    expect(screen.getByRole('tab', { name: 'Save', selected: false })).toBeTruthy();
   });
 
   test('a tab is built the first time it is visited, not before', async () => {
     renderWithProviders(<HomeTabs />);
     await screen.findByTestId('screen-Save');
     expect(screen.queryByTestId('screen-Profile')).toBeNull();
-    fireEvent.press(tabButton('Profile'));
+    fireEvent.press(tab('Profile'));
     expect(await screen.findByTestId('screen-Profile')).toBeTruthy();
   });
 
   test('pressing the current tab again changes nothing', async () => {
     const { store } = renderWithProviders(<HomeTabs />);
-    fireEvent.press(tabButton('Profile'));
+    fireEvent.press(tab('Profile'));
     const profile = await screen.findByTestId('screen-Profile');
     const before = store.getState();
-    fireEvent.press(tabButton('Profile'));
+    fireEvent.press(tab('Profile'));
     expect(screen.getByTestId('screen-Profile')).toBe(profile);
     expect(store.getState()).toBe(before);
   });
@@ -59,10 +78,10 @@ describe('AppFooter', () => {
       preloadedState: withSettings(settings),
     });
     await screen.findByTestId('screen-Save');
-    fireEvent.press(tabButton('Contact'));
+    fireEvent.press(contact());
     expect(services.opened).toEqual(expected);
     // Contact is never shown active, even right after a press.
-    expect(tabButton('Contact').props.accessibilityState).toMatchObject({ selected: false });
-    expect(tabButton('Save').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByRole('button', { name: 'Contact', selected: true })).toBeNull();
+    expect(selectedTabs()).toEqual(['Save']);
   });
 });

@@ -10,20 +10,22 @@ import { SCREEN_TITLES } from './screenTitles';
 
 interface FooterButtonProps {
   label: string;
-  active: boolean;
   onPress: () => void;
 }
 
-function FooterButton({ label, active, onPress }: FooterButtonProps) {
+function FooterTab({ label, active, onPress }: FooterButtonProps & { active: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={styles.button}
-    >
+    <Pressable role="tab" aria-selected={active} onPress={onPress} style={styles.button}>
       <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Contact places a call; it is a plain button beside the tabs, never one of them. */
+function FooterButton({ label, onPress }: FooterButtonProps) {
+  return (
+    <Pressable role="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
@@ -41,21 +43,23 @@ export function AppFooter({ state, navigation }: BottomTabBarProps) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {state.routes.map((route) => {
-        const active = route.key === current;
-        return (
-          <FooterButton
-            key={route.key}
-            label={SCREEN_TITLES[route.name] ?? route.name}
-            active={active}
-            onPress={() => {
-              if (!active) navigation.navigate(route.name, route.params);
-            }}
-          />
-        );
-      })}
-      <FooterButton label="Contact" active={false} onPress={callCustomerCare} />
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      <View style={styles.tabs} role="tablist" testID="footer-tabs">
+        {state.routes.map((route) => {
+          const active = route.key === current;
+          return (
+            <FooterTab
+              key={route.key}
+              label={SCREEN_TITLES[route.name] ?? route.name}
+              active={active}
+              onPress={() => {
+                if (!active) navigation.navigate(route.name, route.params);
+              }}
+            />
+          );
+        })}
+      </View>
+      <FooterButton label="Contact" onPress={callCustomerCare} />
     </View>
   );
 }
@@ -67,6 +71,11 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.TextSecondary,
   },
+  // The tabs take four of the five equal shares of the bar, Contact the fifth.
+  tabs: {
+    flex: 4,
+    flexDirection: 'row',
+  },
   button: {
     flex: 1,
     alignItems: 'center',
@@ -76,7 +85,8 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: FontFamily.FONT1_REGULAR,
     fontSize: FontSize.Caption,
-    color: Colors.TextSecondary,
+    // The grey of secondary texts is too faint for a label this small on white.
+    color: Colors.TextTernary,
   },
   activeLabel: {
     fontFamily: FontFamily.FONT1_BOLD,

@@ -1,0 +1,9 @@
+import type { ReactElement } from 'react';
+
+/**
+ * Wraps every screen of a navigator. The phones already keep a screen beneath a card, or an
+ * inactive tab, away from the screen reader and from focus, so a screen is drawn as it is.
+ */
+export function hiddenScreenLayout({ children }: { children: ReactElement }): ReactElement {
+  return children;
+}
