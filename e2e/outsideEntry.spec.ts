@@ -108,7 +108,7 @@ test.describe('with the position shared', () => {
     });
 
     const sendOtp = page.waitForRequest((request) => request.url().includes('/api/users/send-otp'));
-    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByLabel('Your 10 digit phone number').fill('9555512345');
     await page.getByRole('button', { name: 'Send OTP' }).click();

@@ -7,7 +7,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { muteLog } from '../log';
+import { log, muteLog } from '../log';
 import { ServicesProvider } from '../services/ServicesContext';
 import type { NavigatorHandle, Services } from '../services/types';
 import { ActionSheetBridge, AlertHost } from '../sheets';
@@ -15,6 +15,11 @@ import { Colors } from '../theme/appTheme';
 import { appFonts } from '../theme/fonts';
 import { ErrorBoundary } from '../widgets';
 import { AppInitNav, AppNav } from '../../navigation/navigators';
+import {
+  createBrowserEntry,
+  routeLaunchAddress,
+  type BrowserEntry,
+} from '../../navigation/webAddress';
 import { SandboxCheckoutHost } from '../../gifting/checkout';
 import type { AppStore } from './appStore';
 import { useAppSelector } from './hooks';
@@ -49,14 +54,36 @@ function useSignInOpener(services: Services) {
   }, [isAuthenticating, services]);
 }
 
-function Navigators({ services }: { services: Services }) {
+/** The splash leaves the page's own title in place. */
+const SPLASH_TITLE = { enabled: false };
+
+interface NavigatorsProps {
+  store: AppStore;
+  services: Services;
+  /** In a browser: the address bar, history and title; on a phone none. */
+  browser: BrowserEntry | undefined;
+}
+
+function Navigators({ store, services, browser }: NavigatorsProps) {
   const initialized = useAppSelector((state) => state.App.initialized);
   const [navigatorRef] = useState(() => createNavigationContainerRef());
   useSignInOpener(services);
 
+  const onReady = () => {
+    services.navigation.setNavigator(navigatorRef as unknown as NavigatorHandle);
+    const address = browser?.takeLaunchAddress();
+    if (!address) return;
+    // After the navigator has written its first history entry (the home's, in the same pass).
+    queueMicrotask(() => {
+      store
+        .dispatch(routeLaunchAddress(address))
+        .catch((err: unknown) => log.warn('The page address could not be opened', err));
+    });
+  };
+
   if (!initialized) {
     return (
-      <NavigationContainer>
+      <NavigationContainer documentTitle={SPLASH_TITLE}>
         <AppInitNav />
       </NavigationContainer>
     );
@@ -66,7 +93,11 @@ function Navigators({ services }: { services: Services }) {
     <ErrorBoundary onReset={() => undefined}>
       <NavigationContainer
         ref={navigatorRef}
-        onReady={() => services.navigation.setNavigator(navigatorRef as unknown as NavigatorHandle)}
+        linking={browser?.linking}
+        initialState={browser?.initialState}
+        documentTitle={browser?.documentTitle}
+        onStateChange={browser?.onStateChange}
+        onReady={onReady}
       >
         <AppNav />
       </NavigationContainer>
@@ -79,6 +110,8 @@ export function AppRoot({ store, services }: AppRootProps) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const fontsSettled = fontsLoaded || fontError !== null;
   const started = useRef(false);
+  // Made before any navigator shows, so it still reads the address the page was opened at.
+  const [browser] = useState(() => createBrowserEntry(store));
 
   useLayoutEffect(() => {
     // Before the first frame: silence the log and start the start-up sequence, once.
@@ -105,7 +138,11 @@ export function AppRoot({ store, services }: AppRootProps) {
               <View style={styles.root}>
                 <ActionSheetBridge service={services.actionSheet} />
                 <StatusBar hidden backgroundColor={Colors.Primary} />
-                {fontsSettled ? <Navigators services={services} /> : <View style={styles.splash} />}
+                {fontsSettled ? (
+                  <Navigators store={store} services={services} browser={browser} />
+                ) : (
+                  <View style={styles.splash} />
+                )}
                 <SpinnerOverlay />
                 <Toast />
                 <AlertHost service={services.alert} />

@@ -1,3 +1,5 @@
+import { webPathOf, type DialogRoute, type MainRoute } from '../navigators';
+
 /** Where a link leads, before what the screen needs is looked up. */
 export interface NavigationParams {
   screen: string;
@@ -63,29 +65,48 @@ export function parseLink(url: string): ParsedLink | undefined {
   return { chunks, query };
 }
 
+/** The words of a route's web path (`brands/:id/stores` gives brands, :id, stores). */
+function wordsOf(route: MainRoute | DialogRoute): string[] {
+  return (webPathOf(route) ?? '').split('/');
+}
+
+/** The type word a shared link of the route starts with. */
+const typeWord = (route: MainRoute | DialogRoute) => wordsOf(route)[0];
+
+/** Routes whose shared links are exactly their type word and an id. */
+const TWO_CHUNK_ROUTES: (MainRoute | DialogRoute)[] = [
+  'CampaignPage',
+  'UserPostDialog',
+  'StorePage',
+  'MarketPage',
+  'CollectionPage',
+  'LookBookPage',
+  'ContestPage',
+];
+
+/** A coupon has no screen of its own; the router sends the shopper home for it. */
+const COUPON: NavigationParams['screen'] = 'coupon';
+
+const exactlyTwo: Record<string, string> = Object.fromEntries([
+  ...TWO_CHUNK_ROUTES.map((route) => [typeWord(route), route]),
+  [COUPON, COUPON],
+]);
+
 /** Chooses the screen by the first chunk and the number of chunks; no value for anything else. */
 export function routeOfChunks(chunks: readonly string[]): NavigationParams | undefined {
   const [first, id] = chunks;
   const count = chunks.length;
-  if (first === 'brands' && count === 2) return { screen: 'BrandPage', id };
-  if (first === 'brands' && count === 3) {
-    return { screen: chunks[2] === 'stores' ? 'BrandStores' : 'BrandPage', id };
+  if (first === typeWord('BrandPage') && count === 2) return { screen: 'BrandPage', id };
+  if (first === typeWord('BrandPage') && count === 3) {
+    return { screen: chunks[2] === wordsOf('BrandStores')[2] ? 'BrandStores' : 'BrandPage', id };
   }
-  const exactlyTwo: Record<string, string> = {
-    campaigns: 'CampaignPage',
-    posts: 'UserPostDialog',
-    stores: 'StorePage',
-    'market-places': 'MarketPage',
-    collections: 'CollectionPage',
-    // A coupon has no screen of its own; the router sends the shopper home for it.
-    coupon: 'coupon',
-    lookbook: 'LookBookPage',
-    contest: 'ContestPage',
-  };
   if (count === 2 && Object.prototype.hasOwnProperty.call(exactlyTwo, first)) {
     return { screen: exactlyTwo[first], id };
   }
-  if (count >= 2 && first === 'users') return { screen: 'OtherUserProfile', id };
-  if (count >= 2 && first === 'gift-card') return { screen: 'GiftCardDialog', id };
+  // A user's and a gift card's links may carry more after the id.
+  if (count >= 2 && first === typeWord('OtherUserProfile')) {
+    return { screen: 'OtherUserProfile', id };
+  }
+  if (count >= 2 && first === typeWord('GiftCardDialog')) return { screen: 'GiftCardDialog', id };
   return undefined;
 }

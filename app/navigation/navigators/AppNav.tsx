@@ -16,6 +16,7 @@ import { MallCoinsModal } from '../../profile/wallet';
 import { AuthenticationModal } from '../../signin/signInDialog';
 import { UserEditFormDialog } from '../../signin/profileForm';
 import { rootCardStyle } from './cardStyle';
+import { hiddenScreenLayout } from './hiddenScreenLayout';
 import { MainStack } from './MainStack';
 import { DIALOG_ROUTES, type DialogRoute } from './routes';
 
@@ -46,6 +47,7 @@ export function AppNav() {
   return (
     <Root.Navigator
       initialRouteName="main"
+      screenLayout={hiddenScreenLayout}
       screenOptions={{
         presentation: 'modal',
         headerShown: false,

@@ -7,6 +7,7 @@ import { Save } from '../../destinations/brandList';
 import { Gift } from '../../gifting/giftCards';
 import { ProfileTab } from '../../profile/ownProfile';
 import { AppFooter } from './AppFooter';
+import { hiddenScreenLayout } from './hiddenScreenLayout';
 import { TAB_ROUTES, type TabRoute } from './routes';
 
 /** The screen of every tab. */
@@ -28,6 +29,7 @@ export function HomeTabs() {
       initialRouteName="Save"
       backBehavior="none"
       tabBar={renderFooter}
+      screenLayout={hiddenScreenLayout}
       screenOptions={{ headerShown: false, lazy: true, tabBarPosition: 'bottom' }}
     >
       {TAB_ROUTES.map((name) => (

@@ -15,6 +15,8 @@ import { ContestPage } from '../../gifting/contests';
 import { VouchersCoupons } from '../../profile/wallet';
 import { OtherUserProfile } from '../../profile/otherProfile';
 import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
+import { hiddenScreenLayout } from './hiddenScreenLayout';
+import { pagesBeneath } from './detachInactive';
 import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { SCREEN_TITLES } from './screenTitles';
@@ -53,6 +55,7 @@ const defaultHeader: StackNavigationOptions = {
     { fontSize: FontSize.Caption, fontFamily: FontFamily.FONT1_BOLD },
   ],
   headerBackTitleStyle: headerSubtitleStyle,
+  ...pagesBeneath,
 };
 
 /** Header of each route that differs from the default. */
@@ -75,7 +78,11 @@ function titleParam(params: object | undefined): string | undefined {
 /** The pages of the client, over the home tabs. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={defaultHeader}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={defaultHeader}
+      screenLayout={hiddenScreenLayout}
+    >
       {MAIN_ROUTES.map((name) => (
         <Stack.Screen
           key={name}

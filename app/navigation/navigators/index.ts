@@ -1,4 +1,14 @@
 export { AppNav } from './AppNav';
 export { AppInitNav } from './AppInitNav';
-export { appRouteMap, DIALOG_ROUTES, MAIN_ROUTES, TAB_ROUTES } from './routes';
+export {
+  appRouteMap,
+  DIALOG_PATHS,
+  DIALOG_ROUTES,
+  MAIN_PATHS,
+  MAIN_ROUTES,
+  TAB_PATHS,
+  TAB_ROUTES,
+  webPathOf,
+} from './routes';
 export type { DialogRoute, MainRoute, TabRoute } from './routes';
+export { SCREEN_TITLES } from './screenTitles';

@@ -1,0 +1,3 @@
+export { createBrowserEntry } from './browserEntry';
+export { routeLaunchAddress } from './launchAddress';
+export type { BrowserEntry } from './types';

@@ -1,0 +1,140 @@
+import {
+  getPathFromState as pathFromConfig,
+  getStateFromPath as stateFromConfig,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { DIALOG_PATHS, MAIN_PATHS, TAB_PATHS, webPathOf } from '../navigators';
+
+type Config = NonNullable<LinkingOptions<ParamListBase>['config']>;
+
+/** A navigation state as far as its address goes: a full state, or a partial one to open. */
+export interface AddressState {
+  index?: number;
+  routes: AddressRoute[];
+}
+
+export interface AddressRoute {
+  name: string;
+  params?: object;
+  state?: AddressState;
+}
+
+const { Home: homePath, ...pages } = MAIN_PATHS;
+
+/** Dialogs that have an address of their own. */
+const addressedDialogs = Object.fromEntries(
+  Object.entries(DIALOG_PATHS).filter(
+    (entry): entry is [string, NonNullable<(typeof entry)[1]>] => entry[1] !== null,
+  ),
+);
+
+/** A navigator's part of the linking configuration. */
+interface NavigatorPaths {
+  path?: string;
+  initialRouteName?: string;
+  screens: Record<string, string | NavigatorPaths>;
+}
+
+const table: NavigatorPaths = {
+  initialRouteName: 'main',
+  screens: {
+    main: {
+      initialRouteName: 'Home',
+      screens: { Home: { path: homePath, screens: { ...TAB_PATHS } }, ...pages },
+    },
+    ...addressedDialogs,
+  },
+};
+
+/**
+ * The route table as React Navigation's linking reads it; a page opens with Home beneath it.
+ * (Its types follow a param list written out by hand; ours comes from the table at run time.)
+ */
+export const linkingConfig = table as Config;
+
+/**
+ * Routes that carry their record rather than its id: the path's parameters are read from the
+ * record held in this parameter.
+ */
+const RECORD_PARAM: Partial<Record<string, string>> = { GiftCardDialog: 'giftCard' };
+
+function patternParams(pattern: string): string[] {
+  return pattern
+    .split('/')
+    .filter((word) => word.startsWith(':'))
+    .map((word) => word.slice(1).replace(/\?$/, ''));
+}
+
+/**
+ * The parameters a route's address holds, and nothing else (no title, no record); no value when
+ * the route has no address (a dialog that keeps the page's) or lacks a parameter of its path.
+ */
+export function addressParams(name: string, params: object | undefined) {
+  const pattern = webPathOf(name);
+  // The root's `main` holds the other routes and has no path of its own.
+  if (pattern === undefined) return name === 'main' ? {} : undefined;
+  if (pattern === null) return undefined;
+  const recordParam = RECORD_PARAM[name];
+  const source = (recordParam ? (params as Record<string, unknown>)?.[recordParam] : params) as
+    Record<string, unknown> | undefined;
+  const result: Record<string, string> = {};
+  for (const key of patternParams(pattern)) {
+    const value = source?.[key];
+    if (!(typeof value === 'string' || typeof value === 'number') || value === '') return undefined;
+    result[key] = String(value);
+  }
+  return result;
+}
+
+/** The state a `navigate('main', { screen, params })` asks for, before its navigator has drawn it. */
+function nestedOf(route: AddressRoute): AddressState | undefined {
+  if (route.state) return route.state;
+  const { screen, params } = (route.params ?? {}) as { screen?: unknown; params?: object };
+  return typeof screen === 'string' ? { routes: [{ name: screen, params }] } : undefined;
+}
+
+/**
+ * The focused chain of a state cut down to what makes its address: at each level the topmost
+ * route that has one (a dialog without an address shows the page beneath it), with only its
+ * path's parameters.
+ */
+export function addressedState(state: AddressState): AddressState | undefined {
+  const top = state.index ?? state.routes.length - 1;
+  for (let i = top; i >= 0; i -= 1) {
+    const route = state.routes[i];
+    if (!route) continue;
+    const params = addressParams(route.name, route.params);
+    if (params === undefined) continue;
+    const nested = nestedOf(route);
+    const inner = nested && addressedState(nested);
+    const kept: AddressRoute = { name: route.name, params };
+    if (inner) kept.state = inner;
+    return { index: 0, routes: [kept] };
+  }
+  return undefined;
+}
+
+/** The address of a navigation state. */
+export function pathOfState(state: AddressState): string {
+  const addressed = addressedState(state);
+  if (!addressed) return '/';
+  return pathFromConfig(addressed as Parameters<typeof pathFromConfig>[0], linkingConfig);
+}
+
+/** The navigation state an address opens, or no value for an address the table does not know. */
+export function stateOfPath(path: string): AddressState | undefined {
+  return stateFromConfig(path, linkingConfig) as AddressState | undefined;
+}
+
+/** The deepest focused route of a state. */
+export function focusedRouteOf(state: AddressState | undefined): AddressRoute | undefined {
+  let node = state;
+  let route: AddressRoute | undefined;
+  while (node && node.routes.length > 0) {
+    route = node.routes[node.index ?? node.routes.length - 1];
+    node = route?.state;
+  }
+  return route;
+}
