@@ -110,7 +110,7 @@ function withoutVoucher(coupon: CouponRecord): CouponRecord {
 
 /** Entries ranked by their place in the list, 1 first. */
 export function rankedPosts(posts: readonly unknown[] | undefined): PostRecord[] {
-  return (posts ?? [])
+  return (Array.isArray(posts) ? posts : [])
     .filter(isRecord)
     .map((post, index) => ({ ...(post as PostRecord), ranking: index + 1 }));
 }

@@ -168,7 +168,7 @@ export const entityPostsListReducer = createReducer(initialEntityPostsListState,
           page.entityId !== state.entityId)
       )
         return;
-      const combined = [...state.posts, ...(posts ?? [])];
+      const combined = [...state.posts, ...(Array.isArray(posts) ? posts : [])];
       state.posts =
         entityType === 'Campaign'
           ? combined.map((post, index) => ({ ...post, ranking: index + 1 }))

@@ -2,6 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { appUserSignedOut } from '../../core/app';
 import { log } from '../../core/log';
+import { listOrNone } from '../../core/utils';
 import type { AppThunk } from '../../core/root/appStore';
 import { requestSearchBrandList, type BrandRecord } from '../../destinations/brandList';
 import type { PostRecord } from '../posts';
@@ -128,7 +129,8 @@ const hasFields = (value: object | undefined | null): boolean =>
 export const uploadPictureReducer = createReducer(initialUploadPictureState, (builder) => {
   builder
     .addCase(uploadingPicture, (state, action) => {
-      state.isUploadingPicture = action.payload.isUploading;
+      const { isUploading } = action.payload;
+      if (typeof isUploading === 'boolean') state.isUploadingPicture = isUploading;
     })
     .addCase(postCreated, (state, action) => {
       const { post, opening } = action.payload;
@@ -153,7 +155,8 @@ export const uploadPictureReducer = createReducer(initialUploadPictureState, (bu
       state.brandListFailed = false;
     })
     .addCase(brandsListReceived, (state, action) => {
-      const brands = action.payload.brands ?? [];
+      // A page that is no list adds nothing.
+      const brands = Array.isArray(action.payload.brands) ? action.payload.brands : [];
       state.brandList = action.payload.isAdd ? [...(state.brandList ?? []), ...brands] : brands;
       state.totalCount = action.payload.totalCount;
       state.fetchingBrandList = false;
@@ -173,7 +176,7 @@ export const uploadPictureReducer = createReducer(initialUploadPictureState, (bu
       else state.selectedBrandIds.push(brandId);
     })
     .addCase(tagListReceived, (state, action) => {
-      state.tags = action.payload.tags ?? [];
+      state.tags = listOrNone(action.payload.tags) ?? [];
       state.tagsFailed = false;
     })
     .addCase(tagListFailed, (state) => {

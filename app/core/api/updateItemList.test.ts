@@ -36,6 +36,18 @@ describe('updateItemList', () => {
     expect(list).toHaveLength(3);
   });
 
+  test.each([
+    ['text for a list', 'ab', a, 'UPDATE', []],
+    ['a number for a list', 5, a, 'ADD', [a]],
+    ['an object for a list', { length: 1 }, a, 'DELETE', []],
+    ['null entries', [null, a], { id: 'a', n: 4 }, 'UPDATE', [null, { id: 'a', n: 4 }]],
+    ['null entries on delete', [null, a, b], a, 'DELETE', [null, b]],
+    ['a null item', [a], null, 'DELETE', [a]],
+  ])('%s does not throw', (_case, list, item, operation, expected) => {
+    const update = updateItemList as (l: unknown, i: unknown, o: string) => unknown[];
+    expect(update(list, item, operation)).toEqual(expected);
+  });
+
   test('an unknown operation returns a copy unchanged', () => {
     const list = [a];
     const result = updateItemList(list, b, 'MERGE');

@@ -9,7 +9,8 @@ import {
   setAppSpinnerVisibility,
   userUpdated,
 } from './actions';
-import type { AppState } from './types';
+import { listOrNone } from '../utils/lists';
+import type { AppState, AppUser } from './types';
 
 export const initialAppState: AppState = {
   appConstants: {},
@@ -24,10 +25,12 @@ export const appReducer = createReducer(initialAppState, (builder) => {
       state.initialized = true;
     })
     .addCase(appSettingsLoaded, (state, action) => {
-      state.settings = action.payload.settings;
+      state.settings = listOrNone(action.payload.settings);
     })
     .addCase(setAppSpinnerVisibility, (state, action) => {
-      state.isSpinnerVisible = action.payload.isVisible;
+      // Only a yes or a no moves the spinner.
+      const { isVisible } = action.payload;
+      if (typeof isVisible === 'boolean') state.isSpinnerVisible = isVisible;
     })
     .addCase(appLocationUpdated, (state, action) => {
       state.location = action.payload.location;
@@ -42,8 +45,11 @@ export const appReducer = createReducer(initialAppState, (builder) => {
     .addCase(userUpdated, (state, action) => {
       // A late answer after a sign-out, or one about the shopper before, brings no one back.
       const held = state.user;
-      const { id } = action.payload.user;
-      if (!held || (id !== undefined && String(id) !== String(held.id))) return;
-      state.user = { ...held, ...action.payload.user } as AppState['user'];
+      const fields: unknown = action.payload.user;
+      // Only a record of fields is merged.
+      if (!held || !fields || typeof fields !== 'object' || Array.isArray(fields)) return;
+      const { id } = fields as Partial<AppUser>;
+      if (id !== undefined && String(id) !== String(held.id)) return;
+      state.user = { ...held, ...fields } as AppState['user'];
     });
 });

@@ -20,9 +20,10 @@ import { userVouchersCouponsReducer } from '../../profile/wallet';
 import { appUserProfileReducer, userProfileReducer } from '../../profile/profileState';
 import { lookBookListReducer, lookBookScreenReducer } from '../../community/lookbooks';
 import { campaignScreenReducer } from '../../community/campaigns';
+import { withPayloadRecords } from './payloadGuard';
 
-/** Every slice of the store under its fixed key. */
-export const reducers = {
+/** Every slice of the store under its fixed key; none is handed an action without a payload. */
+export const reducers = withPayloadRecords({
   App: appReducer,
   Authentication: authenticationReducer,
   AdsReducer: adsReducer,
@@ -48,7 +49,7 @@ export const reducers = {
   LookBookList: lookBookListReducer,
   LookBookScreen: lookBookScreenReducer,
   CampaignScreen: campaignScreenReducer,
-};
+});
 
 export const rootReducer = combineReducers(reducers);
 

@@ -10,6 +10,7 @@ export type { DateTimeText } from './dates';
 export { activeOffers } from './offers';
 export type { OfferDates } from './offers';
 export { updateFollowStatus, updateLikeStatus } from './counters';
+export { listOrNone } from './lists';
 export type { CounterRecord, FollowFields, LikeFields, NoEntity } from './counters';
 export { getShareUrl, getWebUrl } from './shareLinks';
 export type { EntityId, WebLinkType } from './shareLinks';

@@ -1,6 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { ApiClient } from '../../core/api';
+import { listOrNone } from '../../core/utils';
 import type { AppThunk } from '../../core/root/appStore';
 
 export interface AdRecord {
@@ -32,7 +33,7 @@ export interface AdsState {
 
 export const adsReducer = createReducer<AdsState>({}, (builder) => {
   builder.addCase(adsListRecieved, (state, action) => {
-    state.adsList = action.payload.adsList;
+    state.adsList = listOrNone(action.payload.adsList);
   });
 });
 

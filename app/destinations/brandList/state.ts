@@ -2,6 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { ApiClient } from '../../core/api';
 import { appLocationUpdated, setAppSpinnerVisibility, type LocationRecord } from '../../core/app';
+import { listOrNone } from '../../core/utils';
 import type { AppThunk } from '../../core/root/appStore';
 import { buyGiftCard } from '../../signin/userActions';
 import {
@@ -71,7 +72,8 @@ export const brandListReducer = createReducer(initialBrandListState, (builder) =
       state.failedPage = undefined;
     })
     .addCase(brandsListReceived, (state, action) => {
-      const brands = action.payload.brands ?? [];
+      // A page that is no list adds nothing.
+      const brands = Array.isArray(action.payload.brands) ? action.payload.brands : [];
       state.brandList = action.payload.isAdd ? [...state.brandList, ...brands] : brands;
       state.fetchingBrandList = false;
       state.brandSearchResults = [];
@@ -84,10 +86,10 @@ export const brandListReducer = createReducer(initialBrandListState, (builder) =
       state.searchTerm = action.payload.term;
     })
     .addCase(brandSearchResultReceived, (state, action) => {
-      state.brandSearchResults = action.payload.data;
+      state.brandSearchResults = listOrNone(action.payload.data);
     })
     .addCase(marketPlacesReceived, (state, action) => {
-      state.marketPlaces = action.payload.data;
+      state.marketPlaces = listOrNone(action.payload.data);
     })
     // A new position asks for the malls near it.
     .addCase(appLocationUpdated, (state) => {

@@ -4,7 +4,7 @@ import type { ApiResponse } from '../../core/api';
 import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { updateItemList } from '../../core/api';
-import { updateFollowStatus } from '../../core/utils';
+import { listOrNone, updateFollowStatus } from '../../core/utils';
 import type { PostRecord } from '../../community/posts';
 import { giftCardPurchaseRecorded } from '../../gifting/purchase';
 import { buyGiftCard } from '../../signin/userActions';
@@ -119,16 +119,20 @@ export const brandScreenReducer = createReducer(initialBrandScreenState, (builde
       state.failedId = action.payload.brandId;
     })
     .addCase(brandCouponsReceived, (state, action) => {
-      if (isCurrent(state, action.payload.brandId)) state.coupons = action.payload.coupons;
+      if (isCurrent(state, action.payload.brandId))
+        state.coupons = listOrNone(action.payload.coupons);
     })
     .addCase(brandStoresReceived, (state, action) => {
-      if (isCurrent(state, action.payload.brandId)) state.stores = action.payload.stores;
+      if (isCurrent(state, action.payload.brandId))
+        state.stores = listOrNone(action.payload.stores);
     })
     .addCase(brandCollectionsReceived, (state, action) => {
-      if (isCurrent(state, action.payload.brandId)) state.collections = action.payload.collections;
+      if (isCurrent(state, action.payload.brandId))
+        state.collections = listOrNone(action.payload.collections);
     })
     .addCase(trendingPostsOfBrandReceived, (state, action) => {
-      if (isCurrent(state, action.payload.brandId)) state.trendingLooks = action.payload.data;
+      if (isCurrent(state, action.payload.brandId))
+        state.trendingLooks = listOrNone(action.payload.data);
     })
     .addCase(entityFollowUpdated, (state, action) => {
       const { entityType, entityId, followInstance } = action.payload;

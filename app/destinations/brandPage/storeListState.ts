@@ -55,7 +55,7 @@ export const brandReducer = createReducer(initialBrandState, (builder) => {
     .addCase(brandStoresListReceived, (state, action) => {
       const { brandId, stores, opening } = action.payload;
       if (!isCurrent(state.BrandStores, brandId, opening)) return;
-      state.BrandStores.stores = stores ?? [];
+      state.BrandStores.stores = Array.isArray(stores) ? stores : [];
     });
 });
 

@@ -55,7 +55,7 @@ export const couponReducer = createReducer(initialCouponState, (builder) => {
     .addCase(couponStoresListReceived, (state, action) => {
       const { couponId, stores, opening } = action.payload;
       if (!isCurrent(state.CouponStores, couponId, opening)) return;
-      state.CouponStores.stores = stores ?? [];
+      state.CouponStores.stores = Array.isArray(stores) ? stores : [];
     });
 });
 

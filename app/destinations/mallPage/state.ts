@@ -2,7 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
-import { updateFollowStatus } from '../../core/utils';
+import { listOrNone, updateFollowStatus } from '../../core/utils';
 import type { CampaignRecord } from '../../community/campaigns';
 import { buyGiftCard } from '../../signin/userActions';
 import { getBrandDetail, nearbyMallsFilter, type BrandRecord } from '../brandList';
@@ -94,16 +94,16 @@ export const marketPlaceReducer = createReducer(initialMarketPlaceState, (builde
       state.failedId = undefined;
     })
     .addCase(marketPlaceCouponsReceived, (state, action) => {
-      state.coupons = action.payload.coupons;
+      state.coupons = listOrNone(action.payload.coupons);
     })
     .addCase(marketPlaceCollectionsReceived, (state, action) => {
-      state.collections = action.payload.collections;
+      state.collections = listOrNone(action.payload.collections);
     })
     .addCase(marketPlaceCampaignsReceived, (state, action) => {
-      state.campaigns = action.payload.campaigns;
+      state.campaigns = listOrNone(action.payload.campaigns);
     })
     .addCase(marketPlaceBrandsRecieved, (state, action) => {
-      state.brands = action.payload.brands;
+      state.brands = listOrNone(action.payload.brands);
     })
     .addCase(marketPlaceDetailFailed, (state, action) => {
       state.failedId = action.payload.id;

@@ -2,7 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
-import { updateFollowStatus } from '../../core/utils';
+import { listOrNone, updateFollowStatus } from '../../core/utils';
 import type { CollectionRecord } from '../collectionPage';
 import { withGrabbedVoucher, type CouponRecord } from '../coupons';
 import {
@@ -70,10 +70,10 @@ export const storePageReducer = createReducer(initialStorePageState, (builder) =
       state.failedId = undefined;
     })
     .addCase(storeCouponsReceived, (state, action) => {
-      state.coupons = action.payload.coupons;
+      state.coupons = listOrNone(action.payload.coupons);
     })
     .addCase(storeCollectionsReceived, (state, action) => {
-      state.collections = action.payload.collections;
+      state.collections = listOrNone(action.payload.collections);
     })
     .addCase(storeDetailFailed, (state, action) => {
       state.failedId = action.payload.id;

@@ -2,6 +2,7 @@ import { createAction, createReducer, nanoid } from '@reduxjs/toolkit';
 
 import { updateItemList } from '../../core/api';
 import { appUserSignedOut } from '../../core/app';
+import { listOrNone } from '../../core/utils';
 import type { AppThunk } from '../../core/root/appStore';
 import { giftCardPurchaseRecorded } from '../purchase';
 import {
@@ -89,7 +90,7 @@ export const giftOccasionsReducer = createReducer(initialGiftOccasionsState, (bu
       state.occasionsFailed = false;
     })
     .addCase(occasionsListReceived, (state, action) => {
-      state.occasions = action.payload.occasions;
+      state.occasions = listOrNone(action.payload.occasions);
       state.occasionsFailed = false;
     })
     .addCase(occasionsListFailed, (state) => {
@@ -104,7 +105,7 @@ export const giftOccasionsReducer = createReducer(initialGiftOccasionsState, (bu
     .addCase(occasionGiftCardsReceived, (state, action) => {
       const { giftCards, occasionId, opening } = action.payload;
       if (!isCurrent(state, occasionId, opening)) return;
-      state.occasionGiftCards = giftCards;
+      state.occasionGiftCards = listOrNone(giftCards);
       state.isFetchingGiftCards = false;
       state.giftCardsFailed = false;
     })

@@ -173,7 +173,11 @@ function isCurrentRequest(state: GiftCardPaymentState, request: number | undefin
 export const giftCardPaymentReducer = createReducer(initialGiftCardPaymentState, (builder) => {
   builder
     .addCase(giftCardChosen, (state, action) => {
-      const { giftCard, options } = action.payload;
+      const { giftCard } = action.payload;
+      // Options that are no record count as none given, as when the creator is called without them.
+      const given: unknown = action.payload.options;
+      const options: PurchaseOptions =
+        given && typeof given === 'object' && !Array.isArray(given) ? given : {};
       state.giftCard = giftCard;
       state.amount = hasValue(options.amount) ? (options.amount as number | string) : -1;
       state.flowType = options.flowType;

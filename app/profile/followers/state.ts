@@ -52,7 +52,7 @@ export const initialUserFollowListState: UserFollowListState = { users: [], stat
 
 /** An answer carrying no request is taken as it is; one carrying a request must be the latest. */
 function isCurrent(state: UserFollowListState, request: UserListRequest | undefined): boolean {
-  return request === undefined || request.seq === state.request?.seq;
+  return request === undefined || request === null || request.seq === state.request?.seq;
 }
 
 export const userFollowListReducer = createReducer(initialUserFollowListState, (builder) => {

@@ -142,7 +142,8 @@ export const appUserProfileReducer = createReducer(initialAppUserProfileState, (
       state.profileLoadFailed = true;
     })
     .addCase(uploadingProfilePicture, (state, action) => {
-      state.isUploadingProfilePicture = action.payload.isUploading;
+      const { isUploading } = action.payload;
+      if (typeof isUploading === 'boolean') state.isUploadingProfilePicture = isUploading;
     })
     .addCase(userUpdated, (state, action) => {
       const user = action.payload.user as Record<string, unknown> | undefined;
