@@ -7,10 +7,11 @@ import { initialAppState } from '../../core/app';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
+import { failingOnce, REQUEST_FAULTS, withShortTimeout } from '../../core/testing/requestFaults';
 import { settle } from '../../core/testing/settle';
 import { PostCreateDialog } from './PostCreateDialog';
 import { SUBMITTED_TEXTS } from './PostSubmittedView';
-import { SELECTION_LIMIT_TITLE } from './state';
+import { CREATE_FAILED_MESSAGE, SELECTION_LIMIT_TITLE, UPLOAD_FAILED_MESSAGE } from './state';
 
 type DialogParams = { image: { data: string }; title: string; type: string; id?: string };
 type Routes = { Below: undefined; ImagePostDialog: DialogParams };
@@ -227,4 +228,92 @@ describe('PostCreateDialog: a campaign entry', () => {
     await press('Back');
     expect(routeName(navigation)).toBe('Below');
   });
+});
+
+describe('PostCreateDialog: a failed request loses nothing typed', () => {
+  const FAULTS: [string, FakeAnswer][] = [
+    ...REQUEST_FAULTS,
+    ['an answer that is no record', { body: 'stored' }],
+  ];
+  const STEPS = [
+    { step: 'upload', path: UPLOAD, message: UPLOAD_FAILED_MESSAGE },
+    { step: 'post creation', path: 'lookbooks/lb2/create-post/u1', message: CREATE_FAILED_MESSAGE },
+  ];
+  const cases = STEPS.flatMap(({ step, path, message }) =>
+    FAULTS.map(([fault, answer]) => [step, fault, path, message, answer] as const),
+  );
+
+  test.each(cases)(
+    'a look whose %s fails with %s keeps title, tag and brands; "Submit" again posts it',
+    async (_step, _fault, failingPath, message, fault) => {
+      const services = withShortTimeout(createFakeServices());
+      services.backend.on('POST', UPLOAD, { body: stored });
+      services.backend.on('POST', 'lookbooks/lb2/create-post/u1', { body: { id: 'p80' } });
+      services.backend.on('POST', failingPath, failingOnce(fault, { body: stored }));
+      if (failingPath !== UPLOAD) {
+        services.backend.on(
+          'POST',
+          failingPath,
+          failingOnce(fault, { body: { id: 'p80', userId: 'u1' } }),
+        );
+      }
+      await openDialog({ title: 'Add Post', type: 'Lookbook' }, services);
+      fireEvent.changeText(screen.getByPlaceholderText('Add Title'), 'Sunny day');
+      await press('#Festive');
+      await press('Next');
+      await press('Brand b1');
+      await press('Brand b3');
+      await press('Submit');
+      await settle(100);
+
+      expect(services.toast.shown.map((shown) => shown.text1)).toEqual([message]);
+      expect(screen.queryByText('Submitted!')).toBeNull();
+      expect(screen.queryByTestId('Submit-spinner')).toBeNull();
+      expect(
+        ['Brand b1', 'Brand b2', 'Brand b3'].map(
+          (name) => screen.getByLabelText(name).props.accessibilityState.checked,
+        ),
+      ).toEqual([true, false, true]);
+
+      await press('Submit');
+      const uploads = services.backend.sentTo(UPLOAD).map((request) => request.body);
+      // A picture already stored is not sent again; one that failed is sent as it was.
+      expect(uploads).toEqual(failingPath === UPLOAD ? [uploads[0], uploads[0]] : [uploads[0]]);
+      expect(uploads[0]).toEqual({
+        base64img: image.data,
+        filename: 'picture.jpg',
+        folder: 'look-books',
+      });
+      const creations = services.backend.sentTo('lookbooks/lb2/create-post/u1');
+      expect(creations.at(-1)?.body).toEqual({
+        tagedBrandIds: ['b1', 'b3'],
+        text: 'Sunny day',
+        _pictures: [stored],
+      });
+      expect(screen.getByText('Submitted!')).toBeTruthy();
+    },
+  );
+
+  test.each(FAULTS)(
+    'a campaign entry whose upload fails with %s keeps its title for "Next"',
+    async (_fault, fault) => {
+      const services = withShortTimeout(createFakeServices());
+      services.backend.on('POST', UPLOAD, failingOnce(fault, { body: stored }));
+      services.backend.on('POST', 'campaigns/cp1/create-post/u1', { body: { id: 'p81' } });
+      await openDialog({ title: 'Participate in Summer', type: 'Campaign', id: 'cp1' }, services);
+      fireEvent.changeText(screen.getByPlaceholderText('Add Title'), 'Beach');
+      await press('Next');
+      await settle(100);
+      expect(services.toast.shown.map((shown) => shown.text1)).toEqual([UPLOAD_FAILED_MESSAGE]);
+      expect(screen.getByPlaceholderText('Add Title').props.value).toBe('Beach');
+
+      await press('Next');
+      expect(services.backend.sentTo(UPLOAD)).toHaveLength(2);
+      expect(services.backend.sentTo('campaigns/cp1/create-post/u1')[0].body).toEqual({
+        text: 'Beach',
+        _pictures: [stored],
+      });
+      expect(screen.getByText('Submitted!')).toBeTruthy();
+    },
+  );
 });

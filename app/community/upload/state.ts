@@ -126,6 +126,10 @@ export const initialUploadPictureState: UploadPictureState = {
 const hasFields = (value: object | undefined | null): boolean =>
   value !== undefined && value !== null && Object.keys(value).length > 0;
 
+/** An answer that is a record with fields: anything else (text, a list, nothing) is a failure. */
+const isFilledRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && hasFields(value);
+
 export const uploadPictureReducer = createReducer(initialUploadPictureState, (builder) => {
   builder
     .addCase(uploadingPicture, (state, action) => {
@@ -224,7 +228,7 @@ export function createPost(
     if (text) body.text = text;
     body._pictures = [picture];
     const response = await requestCreatePost(api, path, body);
-    if (response?.data) {
+    if (isFilledRecord(response?.data)) {
       dispatch(postCreated(response.data, opening));
       return;
     }
@@ -258,7 +262,7 @@ export function uploadPicture(
       }
       const response = await requestUploadPicture(api, picture, uploadFolderOf(type));
       if (getState().UploadPicture.opening !== opening) return;
-      if (!response?.data) {
+      if (!isFilledRecord(response?.data)) {
         dispatch(uploadingPicture(false));
         toast.show({ type: 'error', text1: UPLOAD_FAILED_MESSAGE });
         return;

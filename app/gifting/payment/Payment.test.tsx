@@ -3,14 +3,24 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
-import type { FakeAnswer } from '../../core/testing/fakeBackend';
-import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
+import type { FakeAnswer, RecordedRequest } from '../../core/testing/fakeBackend';
+import {
+  createFakeServices,
+  type FakeServices,
+  type RecordingNavigation,
+} from '../../core/testing/fakeServices';
+import { failingOnce, REQUEST_FAULTS, withShortTimeout } from '../../core/testing/requestFaults';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
 import { paymentError } from '../../signin/userActions';
 import type { GiftCardRecord, PurchaseOptions } from '../purchase';
 import { Payment } from './Payment';
-import { BILL_FAILED_MESSAGE, NO_TRANSACTION_MESSAGE, orderNotProcessedMessage } from './texts';
+import {
+  BILL_FAILED_MESSAGE,
+  NO_TRANSACTION_MESSAGE,
+  ORDER_FAILED_MESSAGE,
+  orderNotProcessedMessage,
+} from './texts';
 
 type Routes = { GiftCardPaymentDialog: { giftCard: GiftCardRecord; options: PurchaseOptions } };
 const Stack = createStackNavigator<Routes>();
@@ -36,10 +46,14 @@ const VOUCHER = {
 
 async function openPayment(
   options: PurchaseOptions = { flowType: 'pay_at_store', amount: '' },
-  answers: { method?: string; path: string; answer: FakeAnswer | (() => FakeAnswer) }[] = [],
+  answers: {
+    method?: string;
+    path: string;
+    answer: FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
+  }[] = [],
   giftCard: GiftCardRecord = CARD,
+  services: FakeServices = createFakeServices(),
 ) {
-  const services = createFakeServices();
   services.backend
     .on('GET', REVIEW, (request) => ({
       body: { ...BILL, promoCode: request.query.get('promoCode'), isPromoCodeValid: false },
@@ -356,4 +370,100 @@ describe('Payment: a gift', () => {
     expect(screen.getByText(/Your Gift Voucher purchase is successful/)).toBeTruthy();
     expect(screen.getByText('Asha Rao')).toBeTruthy();
   });
+});
+
+describe('Payment: what the shopper typed survives a failed request', () => {
+  const GIFT = { flowType: 'gift_card', amount: '' };
+  const VALID_BILL = { ...BILL, promoCode: 'SAVE10', isPromoCodeValid: true };
+  const valueOf = (label: string) => screen.getByLabelText(label).props.value as string;
+  const typed = () => ['Name', 'Email', 'Message', 'Amount', 'Promo code'].map(valueOf);
+  const buys = (services: FakeServices) =>
+    services.backend.sentTo(BUY).map((request) => Object.fromEntries(request.query.entries()));
+
+  test.each(REQUEST_FAULTS)(
+    'a gift whose order fails with %s keeps the form; paying again sends the same order',
+    async (_fault, fault) => {
+      const { services } = await openPayment(
+        GIFT,
+        [
+          { path: REVIEW, answer: { body: VALID_BILL } },
+          {
+            method: 'POST',
+            path: BUY,
+            answer: failingOnce(fault, {
+              body: { key: 'rzp_test', amount: 110000, orderId: 'order_9' },
+            }),
+          },
+          { path: 'giftcardvouchers/v1/send', answer: { body: { sent: true } } },
+        ],
+        CARD,
+        withShortTimeout(createFakeServices()),
+      );
+      fireEvent.changeText(screen.getByLabelText('Name'), 'Asha Rao');
+      fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
+      fireEvent.changeText(screen.getByLabelText('Message'), 'Happy birthday!');
+      await typeAmount(services, '1200');
+      fireEvent.changeText(screen.getByLabelText('Promo code'), 'SAVE10');
+      fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
+      await settle();
+      const entered = ['Asha Rao', 'asha@example.com', 'Happy birthday!', '1200', 'SAVE10'];
+      expect(typed()).toEqual(entered);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1100' }));
+      await settle(100);
+      expect(services.alert.shown.map((alert) => alert.title)).toEqual([ORDER_FAILED_MESSAGE]);
+      expect(services.checkout.opened).toHaveLength(0);
+      expect(typed()).toEqual(entered);
+      expect(screen.getByTestId('promo-valid')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1100' }));
+      await settle();
+      expect(buys(services)).toEqual([
+        {
+          amount: '1200',
+          use_quillbury_points: 'true',
+          promoCode: 'SAVE10',
+          payment_method: 'razorpay',
+        },
+        buys(services)[0],
+      ]);
+      expect(services.checkout.opened).toHaveLength(1);
+      const [sent] = services.backend.sentTo('giftcardvouchers/v1/send');
+      expect(JSON.parse(sent.query.get('reciever') ?? '')).toEqual({
+        name: 'Asha Rao',
+        email: 'asha@example.com',
+        message: 'Happy birthday!',
+        type: 'email',
+      });
+      expect(screen.getByText(/Your Gift Voucher purchase is successful/)).toBeTruthy();
+    },
+  );
+
+  test.each(REQUEST_FAULTS)(
+    'a promo code whose bill fails with %s stays; "Retry" asks the same bill and applies it',
+    async (_fault, fault) => {
+      const { services } = await openPayment(
+        undefined,
+        [],
+        CARD,
+        withShortTimeout(createFakeServices()),
+      );
+      await typeAmount(services, '1200');
+      services.backend.on('GET', REVIEW, failingOnce(fault, { body: VALID_BILL }));
+      fireEvent.changeText(screen.getByLabelText('Promo code'), 'SAVE10');
+      fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
+      await settle(100);
+      expect(screen.getByText(BILL_FAILED_MESSAGE)).toBeTruthy();
+      expect([valueOf('Amount'), valueOf('Promo code')]).toEqual(['1200', 'SAVE10']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      const [, failed, retried] = reviews(services);
+      expect(failed).toEqual({ amount: '1200', use_quillbury_points: 'true', promoCode: 'SAVE10' });
+      expect(retried).toEqual(failed);
+      expect(screen.queryByText(BILL_FAILED_MESSAGE)).toBeNull();
+      expect(screen.getByTestId('promo-valid')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Pay ₹1100' })).toBeTruthy();
+    },
+  );
 });

@@ -10,7 +10,12 @@ import {
   type PurchaseRecord,
   type Recipient,
 } from '../purchase';
-import { NO_TRANSACTION_MESSAGE, PAYMENT_DESCRIPTION, orderNotProcessedMessage } from './texts';
+import {
+  NO_TRANSACTION_MESSAGE,
+  ORDER_FAILED_MESSAGE,
+  PAYMENT_DESCRIPTION,
+  orderNotProcessedMessage,
+} from './texts';
 
 /** How a payment attempt ended. */
 export type PaymentEnd =
@@ -34,8 +39,8 @@ function field(error: unknown, name: string): unknown {
 /**
  * Pays for the bill shown: creates the order, takes the payment through the checkout, has it
  * validated and records the purchase. The message depends on what happened: a failed checkout
- * moved no money; a payment taken but not confirmed will be refunded. The shopper's own cancel
- * (codes 0 and 2) is silent.
+ * moved no money; a payment taken but not confirmed will be refunded; an order that could not be
+ * created at all asks to try again. The shopper's own cancel (codes 0 and 2) is silent.
  */
 export function payGiftCard(
   giftCard: GiftCardRecord,
@@ -44,7 +49,11 @@ export function payGiftCard(
   return async (dispatch, _getState, { alert }) => {
     try {
       const order = await dispatch(createGiftCardOrder());
-      if (order === undefined) return 'no-order';
+      if (order === undefined) {
+        // Nothing was charged and the form keeps what was typed: paying again sends the same order.
+        tell(alert, ORDER_FAILED_MESSAGE);
+        return 'no-order';
+      }
       const { key, amount, orderId } = order ?? {};
       if (typeof key !== 'string' || typeof amount !== 'number' || typeof orderId !== 'string') {
         tell(alert, NO_TRANSACTION_MESSAGE);

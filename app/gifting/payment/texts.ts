@@ -6,6 +6,9 @@ export const PAY_AT_STORE_FLOW = 'pay_at_store';
 export const PAYMENT_DESCRIPTION = 'Payment towards Gift Card';
 export const NO_TRANSACTION_MESSAGE = 'Error while creating transaction. Please try again.';
 export const BILL_FAILED_MESSAGE = 'Could not compute the bill.';
+/** Said when the order for a payment could not be created: no answer, so no money moved. */
+export const ORDER_FAILED_MESSAGE =
+  'Could not start the payment: no answer from the server. Nothing was charged; please try again.';
 
 /** Said when the payment was taken but its voucher could not be confirmed. */
 export function orderNotProcessedMessage(supportEmail = appSettings.paymentsSupportEmail): string {

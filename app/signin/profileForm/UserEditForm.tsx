@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppUser } from '../../core/app';
@@ -10,6 +10,8 @@ import type { ProfileFormData } from './requests';
 import { updateUser } from './state';
 
 export const PROFILE_FORM_HEADING = 'Please enter your name and email to complete your profile';
+export const PROFILE_SAVE_FAILED =
+  'Could not save your details. Please check your connection and press Submit again.';
 
 type FieldName = 'firstName' | 'lastName' | 'email';
 
@@ -56,18 +58,35 @@ export interface UserEditFormProps {
 
 /**
  * Asks for the names and e-mail address a profile needs. Errors show from the first press of
- * Submit on and follow the typing after that; only a form without errors is sent.
+ * Submit on and follow the typing after that; only a form without errors is sent. A save that
+ * fails keeps everything typed and says so; Submit sends the same details again.
  */
 export function UserEditForm({ onClose }: UserEditFormProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.App.user);
   const [formData, setFormData] = useState<ProfileFormData>(() => initialFormData(user));
   const [submitted, setSubmitted] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const errors = errorsOf(formData);
 
   const submit = () => {
     setSubmitted(true);
-    if (Object.keys(errors).length === 0) void dispatch(updateUser(formData));
+    if (Object.keys(errors).length > 0) return;
+    setSaveFailed(false);
+    const failed = () => {
+      if (mounted.current) setSaveFailed(true);
+    };
+    // Both outcomes are handled here, so the chain itself cannot reject.
+    void dispatch(updateUser(formData)).then((saved) => {
+      if (!saved) failed();
+    }, failed);
   };
 
   return (
@@ -111,6 +130,11 @@ export function UserEditForm({ onClose }: UserEditFormProps) {
       >
         <Text style={styles.submitText}>Submit</Text>
       </Pressable>
+      {saveFailed ? (
+        <Text style={styles.failed} accessibilityRole="alert">
+          {PROFILE_SAVE_FAILED}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -150,6 +174,12 @@ const styles = StyleSheet.create({
     marginTop: 4,
     fontFamily: FontFamily.FONT1_REGULAR,
     fontSize: FontSize.Caption,
+    color: Colors.Primary,
+  },
+  failed: {
+    marginTop: 12,
+    fontFamily: FontFamily.FONT1_REGULAR,
+    fontSize: FontSize.Body,
     color: Colors.Primary,
   },
   submit: {

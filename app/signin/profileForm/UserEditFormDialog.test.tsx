@@ -4,9 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { initialAppState, userUpdated, type AppUser } from '../../core/app';
-import type { FakeAnswer } from '../../core/testing/fakeBackend';
+import type { FakeAnswer, RecordedRequest } from '../../core/testing/fakeBackend';
+import { createFakeServices } from '../../core/testing/fakeServices';
+import { failingOnce, REQUEST_FAULTS, withShortTimeout } from '../../core/testing/requestFaults';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
+import { PROFILE_SAVE_FAILED } from './UserEditForm';
 import { UserEditFormDialog } from './UserEditFormDialog';
 
 const HEADING = 'Please enter your name and email to complete your profile';
@@ -22,7 +25,10 @@ function Below() {
 }
 
 /** The dialog opened over another screen, as the root navigator shows it. */
-async function renderDialog(user: AppUser, answer: FakeAnswer = { body: { id: 'u1' } }) {
+async function renderDialog(
+  user: AppUser,
+  answer: FakeAnswer | ((request: RecordedRequest) => FakeAnswer) = { body: { id: 'u1' } },
+) {
   const navigation = createNavigationContainerRef<DialogTestRoutes>();
   const utils = renderWithProviders(
     <NavigationContainer
@@ -34,7 +40,11 @@ async function renderDialog(user: AppUser, answer: FakeAnswer = { body: { id: 'u
         <Stack.Screen name="UserEditDialog" component={UserEditFormDialog} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { preloadedState: { App: { ...initialAppState, user } }, withoutNavigation: true },
+    {
+      preloadedState: { App: { ...initialAppState, user } },
+      withoutNavigation: true,
+      services: withShortTimeout(createFakeServices()),
+    },
   );
   utils.services.backend.on('PUT', UPDATE_PATH, answer);
   await settle();
@@ -63,7 +73,7 @@ describe('UserEditFormDialog', () => {
     expect(screen.queryByText(HEADING)).toBeNull();
   });
 
-  test('a failed update leaves the dialog open without a message', async () => {
+  test('a failed update leaves the dialog open with a message', async () => {
     const { currentRoute, services, toJSON } = await renderDialog(incomplete, {
       status: 500,
       body: {},
@@ -74,8 +84,44 @@ describe('UserEditFormDialog', () => {
     expect(services.backend.sentTo(UPDATE_PATH)).toHaveLength(1);
     expect(currentRoute()).toBe('UserEditDialog');
     expect(screen.getByText(HEADING)).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(PROFILE_SAVE_FAILED);
     expect(JSON.stringify(toJSON())).toBe(after);
   });
+
+  test.each<[string, FakeAnswer]>([
+    ...REQUEST_FAULTS,
+    ['an answer that is no user record', { body: 'saved' }],
+    ['an answer that is a list', { body: [{ id: 'u1' }] }],
+  ])(
+    'after %s everything typed stays, and Submit sends it again and closes',
+    async (_fault, fault) => {
+      const saved = { id: 'u1', firstName: 'Asha', lastName: 'Rao' };
+      const { currentRoute, services } = await renderDialog(
+        incomplete,
+        failingOnce(fault, { body: saved }),
+      );
+      await fillAndSubmit();
+      await settle(100);
+
+      expect(currentRoute()).toBe('UserEditDialog');
+      expect(screen.getByRole('alert')).toHaveTextContent(PROFILE_SAVE_FAILED);
+      expect(
+        ['First Name', 'Last Name', 'Email'].map(
+          (label) => screen.getByLabelText(label).props.value,
+        ),
+      ).toEqual(['Asha', 'Rao', 'asha@example.com']);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+      await settle();
+      const bodies = services.backend.sentTo(UPDATE_PATH).map((request) => request.body);
+      expect(bodies).toEqual([
+        { id: 'u1', firstName: 'Asha', lastName: 'Rao', email: 'asha@example.com' },
+        bodies[0],
+      ]);
+      expect(currentRoute()).toBe('Below');
+      expect(screen.queryByText(HEADING)).toBeNull();
+    },
+  );
 
   test('the close button goes back without sending anything', async () => {
     const { currentRoute, services } = await renderDialog(incomplete);
