@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { buildConfig } from '../app.config';
 import { Colors } from '../app/core/theme/appTheme';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
@@ -27,9 +28,7 @@ interface Manifest {
   icons?: ManifestIcon[];
 }
 
-const appJson = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as {
-  expo: { web: { themeColor: string; backgroundColor: string } };
-};
+const webConfig = buildConfig({}).web ?? {};
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -104,9 +103,9 @@ test.describe('the installable web app', () => {
       scope: '/',
       display: 'standalone',
       theme_color: Colors.Primary,
-      background_color: appJson.expo.web.backgroundColor,
+      background_color: webConfig.backgroundColor,
     });
-    expect(appJson.expo.web.themeColor).toBe(Colors.Primary);
+    expect(webConfig.themeColor).toBe(Colors.Primary);
     expect(manifest.short_name?.length ?? 0).toBeGreaterThan(0);
     // Launchers cut longer names short under the icon.
     expect(manifest.short_name?.length ?? 0).toBeLessThanOrEqual(12);

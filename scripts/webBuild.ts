@@ -10,7 +10,7 @@ const SOURCES = [
   // Copied into the export as it is; index.html there is the page's template.
   'public',
   'index.ts',
-  'app.json',
+  'app.config.ts',
   'package.json',
   'babel.config.js',
   'metro.config.js',
@@ -23,7 +23,8 @@ function newestChange(entry: string): number {
   let newest = stat.mtimeMs;
   for (const child of readdirSync(entry)) {
     // Tests and their helpers are not part of the bundle.
-    if (child === 'node_modules' || child === 'testing' || /\.test\.tsx?$/.test(child)) continue;
+    if (child === 'node_modules' || child === 'testing' || /\.(test|perf-test)\.tsx?$/.test(child))
+      continue;
     newest = Math.max(newest, newestChange(path.join(entry, child)));
   }
   return newest;
