@@ -39,36 +39,41 @@ function pick(value: string | undefined, fallback: string): string {
 }
 
 export function readSettings(origin: string = defaultOrigin()): AppSettings {
-  const env = process.env;
+  // Named in full each time: the bundler inlines `process.env.EXPO_PUBLIC_…` only as written so,
+  // and through an alias a built client would read none of them.
   const base = withSlash(origin);
-  const webLinkBaseUrl = withSlash(pick(env.EXPO_PUBLIC_WEB_LINK_BASE_URL, base));
-  const timeout = Number(pick(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000'));
+  const webLinkBaseUrl = withSlash(pick(process.env.EXPO_PUBLIC_WEB_LINK_BASE_URL, base));
+  const timeout = Number(pick(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000'));
   return {
-    apiBaseUrl: withSlash(pick(env.EXPO_PUBLIC_API_BASE_URL, `${base}api/`)),
-    pictureCdnBaseUrl: withSlash(pick(env.EXPO_PUBLIC_PICTURE_CDN_BASE_URL, `${base}cdn/`)),
+    apiBaseUrl: withSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, `${base}api/`)),
+    pictureCdnBaseUrl: withSlash(pick(process.env.EXPO_PUBLIC_PICTURE_CDN_BASE_URL, `${base}cdn/`)),
     webLinkBaseUrl,
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
-    shortLinksEndpoint: pick(env.EXPO_PUBLIC_SHORT_LINKS_ENDPOINT, `${base}api/shortLinks`),
-    dynamicLinkDomain: pick(env.EXPO_PUBLIC_DYNAMIC_LINK_DOMAIN, `${base}l`),
-    oneSignalAppId: pick(env.EXPO_PUBLIC_ONESIGNAL_APP_ID, ''),
-    checkoutLogoUrl: pick(env.EXPO_PUBLIC_CHECKOUT_LOGO_URL, `${base}cdn/app/checkout-logo.png`),
-    checkout: pick(env.EXPO_PUBLIC_CHECKOUT, 'sandbox') === 'razorpay' ? 'razorpay' : 'sandbox',
+    shortLinksEndpoint: pick(process.env.EXPO_PUBLIC_SHORT_LINKS_ENDPOINT, `${base}api/shortLinks`),
+    dynamicLinkDomain: pick(process.env.EXPO_PUBLIC_DYNAMIC_LINK_DOMAIN, `${base}l`),
+    oneSignalAppId: pick(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID, ''),
+    checkoutLogoUrl: pick(
+      process.env.EXPO_PUBLIC_CHECKOUT_LOGO_URL,
+      `${base}cdn/app/checkout-logo.png`,
+    ),
+    checkout:
+      pick(process.env.EXPO_PUBLIC_CHECKOUT, 'sandbox') === 'razorpay' ? 'razorpay' : 'sandbox',
     defaultGiftVoucherPicture: pick(
-      env.EXPO_PUBLIC_DEFAULT_GIFT_VOUCHER_PICTURE,
+      process.env.EXPO_PUBLIC_DEFAULT_GIFT_VOUCHER_PICTURE,
       `${base}cdn/app/gift-voucher.png`,
     ),
-    faqUrl: pick(env.EXPO_PUBLIC_FAQ_URL, `${webLinkBaseUrl}faq`),
-    termsUrl: pick(env.EXPO_PUBLIC_TERMS_URL, `${webLinkBaseUrl}terms`),
+    faqUrl: pick(process.env.EXPO_PUBLIC_FAQ_URL, `${webLinkBaseUrl}faq`),
+    termsUrl: pick(process.env.EXPO_PUBLIC_TERMS_URL, `${webLinkBaseUrl}terms`),
     paymentsSupportEmail: pick(
-      env.EXPO_PUBLIC_PAYMENTS_SUPPORT_EMAIL,
+      process.env.EXPO_PUBLIC_PAYMENTS_SUPPORT_EMAIL,
       'payments@quillbury.example',
     ),
     corporateEnquiriesEmail: pick(
-      env.EXPO_PUBLIC_CORPORATE_ENQUIRIES_EMAIL,
+      process.env.EXPO_PUBLIC_CORPORATE_ENQUIRIES_EMAIL,
       'corporate@quillbury.example',
     ),
     campaignCouponBrandId: pick(
-      env.EXPO_PUBLIC_CAMPAIGN_COUPON_BRAND_ID,
+      process.env.EXPO_PUBLIC_CAMPAIGN_COUPON_BRAND_ID,
       '568141de98a9ea8ae21265c3',
     ),
   };

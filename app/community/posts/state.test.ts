@@ -300,6 +300,18 @@ describe('the post of the dialog', () => {
     expect(store.getState().UserPost.post).toEqual(p('p1', { text: 'Look' }));
   });
 
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [p('p1')]],
+    ['a record without an id', { text: 'Look' }],
+    ['a number', 7],
+  ])('a post answered as %s is a failure the dialog can retry', async (_case, body) => {
+    const { services, store } = setup();
+    services.backend.on('GET', 'posts/p1', { body });
+    await store.dispatch(selectUserPost('p1'));
+    expect(store.getState().UserPost).toMatchObject({ post: {}, failedId: 'p1' });
+  });
+
   test('a failed fetch is recorded for the retry', async () => {
     const { services, store } = setup();
     services.backend.on('GET', 'posts/p1', { networkError: true });

@@ -198,7 +198,11 @@ export function selectUserPost(id: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     dispatch(fetchingUserPost(id));
     const response = await requestPost(api, id, { filter: { include: POST_INCLUDE } });
-    if (response) dispatch(userPostView(response.data));
+    // Only a post is shown; any other answer (null, a list, a record without an id) would leave
+    // the dialog spinning, so it is a failure the dialog offers to retry.
+    const post: unknown = response?.data;
+    if (typeof post === 'object' && post !== null && !Array.isArray(post) && 'id' in post)
+      dispatch(userPostView(post as PostRecord));
     else dispatch(userPostFailed(id));
   };
 }

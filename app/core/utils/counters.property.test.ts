@@ -30,8 +30,10 @@ describe.each([
   ['updateFollowStatus', follow, 'followCount', 'followId'],
   ['updateLikeStatus', like, 'likeCount', 'likeId'],
 ] as const)('%s for arbitrary records', (_name, update, countKey, idKey) => {
+  // structuredClone, which keeps the "before" copy, does not carry an own "__proto__" field.
+  const fieldName = fc.string().filter((key) => key !== '__proto__');
   const entity = fc
-    .tuple(fc.dictionary(fc.string(), fc.anything()), count)
+    .tuple(fc.dictionary(fieldName, fc.anything()), count)
     .map(([fields, value]) => ({ ...fields, [countKey]: value }));
 
   test('the count is a finite number, never below 0, and a sound count moves by one', () => {

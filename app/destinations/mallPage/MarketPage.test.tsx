@@ -140,13 +140,21 @@ describe('MarketPage', () => {
     expect(screen.queryByTestId('mall-tagline')).toBeNull();
   });
 
-  test.each<[string, string[], string[], { title: string; options: string[] }[]]>([
+  test.each<
+    [string, string[], string[], { title: string; options: string[]; cancelButtonIndex?: number }[]]
+  >([
     ['one number is dialled at once', ['01141000001'], ['tel:01141000001'], []],
     [
       'two numbers are offered under "Make Call"; the chosen one is dialled',
       ['01141000001', '01141000002'],
       ['tel:01141000002'],
-      [{ title: 'Make Call', options: ['01141000001', '01141000002'] }],
+      [
+        {
+          title: 'Make Call',
+          options: ['01141000001', '01141000002', 'Cancel'],
+          cancelButtonIndex: 2,
+        },
+      ],
     ],
   ])('%s', async (_label, contacts, dialled, sheets) => {
     const services = await showPage({ body: mall({ contact_numbers: contacts }) });

@@ -106,6 +106,33 @@ describe('navigateByUrl', () => {
     expect(navigation.calls).toEqual([{ op: 'navigate', name: screen, params }]);
   });
 
+  // An answer of the wrong shape opens the page the link named, or leads home; never a page
+  // without an id, which would load nothing and spin for ever.
+  test.each<[string, unknown, string, Record<string, unknown> | undefined]>([
+    ['no id', { name: 'Kavara' }, 'BrandPage', { id: 'b1', title: 'Kavara' }],
+    ['another id', { id: 'b2', name: 'Kavara' }, 'BrandPage', { id: 'b1', title: 'Kavara' }],
+    [
+      'an id of the wrong type',
+      { id: ['b1'], name: 'Kavara' },
+      'BrandPage',
+      { id: 'b1', title: 'Kavara' },
+    ],
+    [
+      'a name of the wrong type',
+      { id: 'b1', name: { first: 'K' } },
+      'BrandPage',
+      { id: 'b1', title: '' },
+    ],
+    ['a list', [{ id: 'b1', name: 'Kavara' }], 'Home', undefined],
+    ['a number', 42, 'Home', undefined],
+    ['null', null, 'Home', undefined],
+  ])('a brand look-up answering %s', async (_case, body, screen, params) => {
+    const { services, store, navigation } = setup();
+    services.backend.on('GET', 'brands/b1', { body });
+    await store.dispatch(navigateByUrl('https://q.example/brands/b1'));
+    expect(navigation.calls).toEqual([{ op: 'navigate', name: screen, params }]);
+  });
+
   test('look-ups ask only for the id and the name', async () => {
     const { services, store } = setup();
     answerRecords(services);

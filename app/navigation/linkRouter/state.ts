@@ -8,15 +8,26 @@ type Lookup = (api: Services['api'], id: string) => Promise<RouteParams | undefi
 
 const TITLE_FIELDS = { fields: ['id', 'name'] };
 
-/** A screen titled with the name of the record at `path`. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A screen titled with the name of the record at `path`. The screen opens the id the link named:
+ * an answer without one (or with something else in its place) would leave it loading nothing.
+ */
 function titled(path: (id: string) => string, title: (name: string) => string = (n) => n): Lookup {
   return async (api, id) => {
-    const response = await api.request<{ id?: string; name?: string }>({
+    const response = await api.request<unknown>({
       url: path(id),
       params: { filter: TITLE_FIELDS },
     });
-    if (!response?.data) return undefined;
-    return { id: response.data.id, title: title(String(response.data.name ?? '')) };
+    const record = response?.data;
+    if (!isRecord(record)) return undefined;
+    const name = record.name;
+    return {
+      id,
+      title: title(typeof name === 'string' || typeof name === 'number' ? String(name) : ''),
+    };
   };
 }
 

@@ -108,6 +108,24 @@ describe('another user profile page data', () => {
     await store.dispatch(getOtherProfilePageData('ann'));
     expect(store.getState().UserProfile.profile).toEqual(ANN);
   });
+
+  // The page shows the profile whose id it opened; any other answer would leave it spinning.
+  test.each<[string, unknown]>([
+    ['without an id', { name: 'Ann Oakridge' }],
+    ['of another user', { id: 'bob', name: 'Bob' }],
+    ['with the id as a number', { id: 7 }],
+    ['as a list', [ANN]],
+    ['as null', null],
+    ['as text', 'ann'],
+  ])('a profile answered %s is a failure the page can retry', async (_case, body) => {
+    const { store } = storeWith({ ...ANN_ANSWERS, 'GET users/ann/profile': { body } });
+    await store.dispatch(getOtherProfilePageData('ann'));
+    expect(store.getState().UserProfile).toMatchObject({
+      isFetchingProfile: false,
+      profileLoadFailed: true,
+      requestedId: 'ann',
+    });
+  });
 });
 
 test('a like of a campaign entry reaches both lists of both profiles', async () => {

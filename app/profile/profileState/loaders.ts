@@ -10,6 +10,7 @@ import {
   requestAppUserEntityWallets,
   requestUserPosts,
   type MallCoinsWallet,
+  type ProfileRecord,
 } from './requests';
 import {
   activePostsReceived,
@@ -149,12 +150,23 @@ export function uploadProfilePicture(
 
 // Another user's profile.
 
+/**
+ * Another user's profile. Only a record of that user counts as loaded: the page shows the profile
+ * whose id is the one it opened, so anything else (no id, a list, null) would leave it spinning;
+ * it is a failure, which the page offers to retry.
+ */
 export function getUserProfile(userId: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     const response = await requestUserProfile(api, userId);
-    if (response) dispatch(userDetailReceived(response.data, userId));
+    const profile: unknown = response?.data;
+    if (isRecord(profile) && profile.id === userId)
+      dispatch(userDetailReceived(profile as ProfileRecord, userId));
     else dispatch(userProfileFailed(userId));
   };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function getOtherUserPosts(userId: string): AppThunk<Promise<void>> {

@@ -235,14 +235,34 @@ describe('sign-in actions', () => {
     expect(services.secureStorage.values.has(USER_KEY)).toBe(false);
   });
 
-  test('a failed profile load after verification keeps the credential and dispatches nothing', async () => {
+  test('a failed profile load after verification keeps the credential and ends the wait with the error', async () => {
     const services = setup();
     services.backend.on('POST', 'users/verify-otp', { body: { id: 't', userId: 'u1' } });
     await services.store.dispatch(requestOTP('9876543210'));
     await services.store.dispatch(verifyOTP('123456'));
     expect(services.secureStorage.values.has(USER_KEY)).toBe(true);
     expect(services.store.getState().App.user).toBeUndefined();
-    expect(services.store.getState().Authentication.isVerifyingOtp).toBe(true);
+    expect(services.store.getState().Authentication).toMatchObject({
+      isVerifyingOtp: false,
+      otpVerifyError: true,
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ id: 't', userId: 'u1' }]],
+    ['no token', { userId: 'u1' }],
+    ['a token of the wrong type', { id: 7, userId: 'u1' }],
+  ])('a verification answered with %s ends the wait with the error', async (_case, body) => {
+    const services = setup();
+    services.backend.on('POST', 'users/verify-otp', { body });
+    await services.store.dispatch(requestOTP('9876543210'));
+    await services.store.dispatch(verifyOTP('123456'));
+    expect(services.store.getState().Authentication).toMatchObject({
+      isVerifyingOtp: false,
+      otpVerifyError: true,
+    });
+    expect(services.secureStorage.values.has(USER_KEY)).toBe(false);
   });
 
   test.each<

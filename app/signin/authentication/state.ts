@@ -209,7 +209,8 @@ export function verifyOTP(code: string): AppThunk<Promise<void>> {
     dispatch(verifyingOtpCode());
     const response = await verifyOTPCode(api, phone, code, getDeviceDetails(device) ?? {});
     if (response) await dispatch(signInUser(response.data));
-    else dispatch(optVerificationError());
+    // No credential in the answer, or the profile did not load: the dialog would spin for ever.
+    if (getState().Authentication.isVerifyingOtp) dispatch(optVerificationError());
   };
 }
 

@@ -16,6 +16,12 @@ interface ContestRow {
 
 /** Taking part in contests: an order for the entry fee, and the contests the shopper entered. */
 export default async function contestsRoutes(app: FastifyInstance) {
+  const openEntryOrder = app.db.prepare(
+    `SELECT id FROM payment_orders
+     WHERE user_id = ? AND kind = 'Contest' AND subject_id = ? AND amount_paise = ?
+       AND status = 'CREATED'
+     ORDER BY created DESC, id LIMIT 1`,
+  );
   /**
    * An order for the contest's entry fee, paid and validated like a gift card's; the validation
    * records the participation for this contest.
@@ -46,6 +52,11 @@ export default async function contestsRoutes(app: FastifyInstance) {
           throw new HttpError(409, 'You already take part in this contest', 'ALREADY_PARTICIPATED');
         if (contest.fee <= 0)
           throw badRequest('This contest has no entry fee to pay', 'CONTEST_FREE');
+        // One entry takes one payment: asking again (a second tap) answers the order still open.
+        const open = openEntryOrder.get(userId, id, contest.fee * 100) as
+          { id: string } | undefined;
+        if (open)
+          return { key: app.config.razorpayKeyId, amount: contest.fee * 100, orderId: open.id };
         return createOrder(
           app.db,
           {

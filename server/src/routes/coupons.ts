@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findVoucher, issueVoucher, type Voucher } from '../coupons/vouchers';
-import { isRecord, readFilterInput } from '../filter/compileFilter';
+import { isRecord, pickAlias, readFilterInput } from '../filter/compileFilter';
 import { findByKeys, runQuery, type ApiRecord } from '../filter/runQuery';
 import { badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
@@ -98,21 +98,16 @@ function withBrand(include: unknown): unknown {
   return names.includes('brand') ? include : [...entries, BRAND_INCLUDE];
 }
 
-/** One page of the ids, by the filter's skip and limit (the largest page when none is given). */
+/**
+ * One page of the ids, by the filter's skip and limit (the largest page when none is given); the
+ * aliases are read as the filter layer reads them, so two that disagree are refused.
+ */
 function page(ids: readonly string[], shape: Record<string, unknown>): string[] {
-  const count = (keys: string[]) => {
-    for (const key of keys) {
-      const value = shape[key];
-      if (value === undefined || value === null) continue;
-      const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-      if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
-        invalidFilter(`${key} must be a non-negative integer`);
-      return n;
-    }
-    return undefined;
-  };
-  const limit = Math.min(count(['limit', 'size']) || DEFAULT_LIST_LIMIT, DEFAULT_LIST_LIMIT);
-  const skip = count(['skip', 'offset', 'from']) ?? 0;
+  const limit = Math.min(
+    pickAlias(shape, ['limit', 'size'], '') || DEFAULT_LIST_LIMIT,
+    DEFAULT_LIST_LIMIT,
+  );
+  const skip = pickAlias(shape, ['skip', 'offset', 'from'], '') ?? 0;
   return ids.slice(skip, skip + limit);
 }
 

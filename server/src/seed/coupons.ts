@@ -43,7 +43,7 @@ const TEMPLATES: readonly CouponTemplate[] = [
     suffix: '15',
     stores: 3,
     start: '2025-01-01T00:00:00.000Z',
-    end: '2027-12-31T18:29:59.000Z',
+    end: '2036-12-31T18:29:59.000Z',
   },
 ];
 

@@ -477,7 +477,7 @@ const COLLECTIONS: readonly { name: string; brand: number }[] = [
 ];
 
 const CAMPAIGNS: readonly { name: string; start: string; end: string }[] = [
-  { name: 'Festive Fortnight', start: '2025-01-01T00:00:00.000Z', end: '2026-12-31T18:29:59.000Z' },
+  { name: 'Festive Fortnight', start: '2025-01-01T00:00:00.000Z', end: '2036-12-31T18:29:59.000Z' },
   { name: 'Monsoon Markdown', start: '2025-06-01T00:00:00.000Z', end: '2025-08-31T18:29:59.000Z' },
   { name: 'New Year Refresh', start: '2026-01-01T00:00:00.000Z', end: '2026-03-31T18:29:59.000Z' },
 ];

@@ -1,0 +1,506 @@
+/**
+ * `npm run walk -- --seed N --steps N`: a seeded random walk through the web client in Chromium
+ * against a backend that spoils a share of its API answers (FAULT_RATE). The client is built with
+ * a short request time-out, and held answers outlast it. The walk taps what is visible, goes back,
+ * types into fields, scrolls, opens web-link paths and sometimes signs in. It fails on:
+ *
+ * - a page error or an unhandled rejection;
+ * - the error screen (the ErrorBoundary's "error-boundary");
+ * - a stuck spinner: a spinner or veil (any progressbar, "app-spinner", "loading-view", a
+ *   "*-veil") still visible 15 s after it appeared and after the last API request ended, with
+ *   none in flight since;
+ * - a screen with no way out: no footer tab and no back, close, cancel, skip or home button, for
+ *   3 s;
+ * - a request storm: more than 50 API requests within one second.
+ *
+ * The same seed takes the same actions (choosing among visible elements sorted by role, name and
+ * place); the page's own timing may still differ. Prints the steps, the faults the browser saw,
+ * and each finding with its step, action and a screenshot; exits 1 on any finding.
+ */
+import { mkdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { chromium, type Page, type Request } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { startTestServer, type RunningServer } from '../../scripts/testServer';
+import { exportWeb, webExportIsStale } from '../../scripts/webBuild';
+import { readScreen, type Screen, type Target } from './page';
+import { chooser, type Chooser } from './random';
+
+/** The client gives up on a request after this long; the server holds a "time-out" answer longer. */
+const REQUEST_TIMEOUT_MS = 3000;
+const FAULT_HOLD_MS = 4000;
+const FIXED_OTP = '123456';
+const SPINNER_LIMIT_MS = 15_000;
+const NO_WAY_OUT_MS = 3000;
+const STORM_REQUESTS_PER_SECOND = 50;
+/** WALK_TRACE=1 prints every action and faulted answer as it happens. */
+const TRACE = process.env.WALK_TRACE === '1';
+
+interface Options {
+  seed: number;
+  steps: number;
+  faultRate: number;
+}
+
+function parseOptions(argv: string[]): Options {
+  const options: Options = { seed: 1, steps: 200, faultRate: 0.2 };
+  for (let i = 0; i < argv.length; i++) {
+    const name = argv[i];
+    const value = argv[i + 1];
+    const number = Number(value);
+    const take = (key: keyof Options, ok: boolean) => {
+      if (!ok) throw new Error(`${name} needs a value, got "${value ?? ''}"`);
+      options[key] = number;
+      i++;
+    };
+    if (name === '--seed') take('seed', Number.isInteger(number) && number >= 0);
+    else if (name === '--steps') take('steps', Number.isInteger(number) && number > 0);
+    else if (name === '--fault-rate') take('faultRate', number >= 0 && number <= 1);
+    else throw new Error(`Unknown option ${name}; use --seed N, --steps N, --fault-rate 0..1`);
+  }
+  return options;
+}
+
+/** What a shopper might type: digits, letters, emoji, markup, quotes, and a very long text. */
+const TEXTS = [
+  '9876543210',
+  '0',
+  'Quillbury',
+  'kurta मुंबई',
+  '👗✨🛍️',
+  "'; DROP TABLE users; --",
+  '<img src=x onerror=alert(1)>',
+  '   ',
+  '-1.5e309',
+  'x'.repeat(10_000),
+];
+
+/** Pages a shared web link opens, beside some that do not exist. */
+function linkPaths(dataDir: string): string[] {
+  const paths = ['/', '/community', '/gift', '/profile', '/nowhere', '/brands/no-such-brand'];
+  paths.push('/users/%E2%9C%93', `/posts/${'9'.repeat(200)}`, '/stores/%E2%80%8B', '/collections/');
+  const db = new Database(path.join(dataDir, 'quillbury.sqlite'), { readonly: true });
+  try {
+    const tables = [
+      ['brands', 'brands'],
+      ['users', 'users'],
+      ['posts', 'posts'],
+      ['stores', 'stores'],
+      ['market_places', 'market-places'],
+      ['collections', 'collections'],
+      ['campaigns', 'campaigns'],
+    ];
+    for (const [table, word] of tables) {
+      const rows = db.prepare(`SELECT id FROM ${table} ORDER BY id LIMIT 2`).all() as {
+        id: string;
+      }[];
+      for (const row of rows) paths.push(`/${word}/${encodeURIComponent(String(row.id))}`);
+    }
+  } finally {
+    db.close();
+  }
+  return paths;
+}
+
+interface Finding {
+  step: number;
+  action: string;
+  kind: string;
+  message: string;
+  screenshot?: string;
+  count: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Installed before the page's own code: records rejections nobody handled. */
+const PAGE_PRELUDE = `
+  globalThis.__name = globalThis.__name || ((fn) => fn);
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = event.reason;
+    console.error('[walk] unhandled rejection: ' + (reason && reason.stack ? reason.stack : String(reason)));
+  });
+`;
+
+class Walk {
+  readonly findings: Finding[] = [];
+  readonly faultsSeen: Record<string, number> = {};
+  readonly inFlight = new Set<Request>();
+  lastApiActivity = Date.now();
+  apiRequests = 0;
+  allRequests = 0;
+  busiestSecond = 0;
+  consoleErrors = 0;
+  private readonly recent: number[] = [];
+  private pending: { kind: string; message: string }[] = [];
+  /** The last console errors and faulted answers, printed with an error screen. */
+  private readonly lastErrors: string[] = [];
+  private readonly lastFaults: string[] = [];
+
+  private remember(list: string[], line: string): void {
+    list.push(line.slice(0, 400));
+    if (list.length > 4) list.shift();
+  }
+  private phones = 0;
+
+  constructor(
+    private readonly page: Page,
+    private readonly choose: Chooser,
+    private readonly paths: string[],
+    private readonly shots: string,
+    private readonly origin: string,
+  ) {}
+
+  watch(): void {
+    const page = this.page;
+    page.on('pageerror', (error) =>
+      this.pending.push({ kind: 'page error', message: error.message }),
+    );
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (/^\[walk\] unhandled rejection|Uncaught \(in promise\)/.test(text))
+        this.pending.push({ kind: 'unhandled rejection', message: text.slice(0, 300) });
+      else {
+        this.consoleErrors++;
+        if (!text.startsWith('Failed to load resource')) this.remember(this.lastErrors, text);
+      }
+    });
+    page.on('request', (request) => {
+      this.allRequests++;
+      if (!new URL(request.url()).pathname.startsWith('/api/')) return;
+      this.apiRequests++;
+      this.inFlight.add(request);
+      this.lastApiActivity = Date.now();
+      const now = Date.now();
+      this.recent.push(now);
+      while (this.recent.length > 0 && this.recent[0]! <= now - 1000) this.recent.shift();
+      this.busiestSecond = Math.max(this.busiestSecond, this.recent.length);
+      if (this.recent.length === STORM_REQUESTS_PER_SECOND + 1)
+        this.pending.push({
+          kind: 'request storm',
+          message: `more than ${STORM_REQUESTS_PER_SECOND} API requests in one second, the last ${request.method()} ${new URL(request.url()).pathname}`,
+        });
+    });
+    const settled = (request: Request) => {
+      if (this.inFlight.delete(request)) this.lastApiActivity = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', (request) => {
+      if (this.inFlight.has(request)) {
+        const error = request.failure()?.errorText ?? '';
+        const kind = /EMPTY_RESPONSE|CONNECTION_(RESET|CLOSED)/.test(error)
+          ? 'cut'
+          : /ABORTED/.test(error)
+            ? 'aborted (time-out or page left)'
+            : `failed (${error})`;
+        this.faultsSeen[kind] = (this.faultsSeen[kind] ?? 0) + 1;
+        const line = `${kind} ${request.method()} ${new URL(request.url()).pathname}`;
+        this.remember(this.lastFaults, line);
+        if (TRACE) console.log(`  failed: ${line}`);
+      }
+      settled(request);
+    });
+    page.on('response', (response) => {
+      const headers = response.headers();
+      const fault = headers['x-fault'];
+      if (!fault) return;
+      this.faultsSeen[fault] = (this.faultsSeen[fault] ?? 0) + 1;
+      const { pathname } = new URL(response.url());
+      const detail = headers['x-fault-detail'] ? ` (${headers['x-fault-detail']})` : '';
+      const line = `${fault}${detail} ${response.request().method()} ${pathname}`;
+      this.remember(this.lastFaults, line);
+      if (TRACE) console.log(`  fault: ${line}`);
+    });
+    // Alerts and confirmations are answered without the walk's generator, which the page's
+    // timing must not disturb.
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      const answer = dialogs++ % 2 === 0 ? dialog.accept() : dialog.dismiss();
+      answer.catch(() => undefined);
+    });
+    let files = 0;
+    page.on('filechooser', (chooser) => {
+      const picture = files++ % 2 === 0;
+      chooser
+        .setFiles({
+          name: picture ? 'look.png' : 'notes.txt',
+          mimeType: picture ? 'image/png' : 'text/plain',
+          buffer: picture ? TINY_PNG : Buffer.from('not a picture'),
+        })
+        .catch(() => undefined);
+    });
+    page.context().on('page', (popup) => void popup.close().catch(() => undefined));
+  }
+
+  async step(step: number): Promise<void> {
+    const screen = await this.read();
+    const action = await this.act(screen);
+    if (TRACE) console.log(`step ${step}: ${action}`);
+    await this.settle();
+    await this.check(step, action);
+  }
+
+  private async read(): Promise<Screen | null> {
+    try {
+      return await readScreen(this.page);
+    } catch {
+      // The page is between documents; the next step reads it again.
+      return null;
+    }
+  }
+
+  private async tap(target: Target): Promise<void> {
+    await this.page.mouse.click(target.x, target.y);
+  }
+
+  private async act(screen: Screen | null): Promise<string> {
+    const { choose, page } = this;
+    if (screen?.otpField && choose.chance(0.7)) {
+      await this.tap(screen.otpField);
+      await page.keyboard.type(FIXED_OTP);
+      return `type the OTP into "${screen.otpField.label}"`;
+    }
+    if (screen?.phoneField && choose.chance(0.5)) {
+      const phone = `7${String(Math.floor(choose.next() * 1e9)).padStart(9, '0')}`;
+      this.phones++;
+      await this.tap(screen.phoneField);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(phone);
+      const send = screen.taps.find((target) => /Send OTP/i.test(target.label));
+      if (send) await this.tap(send);
+      return `sign in as ${phone}`;
+    }
+    const kind = choose.weighted({ tap: 56, type: 12, scroll: 10, back: 10, open: 10, reload: 2 });
+    try {
+      if (kind === 'tap' || (kind === 'type' && !screen?.fields.length)) {
+        const target = choose.pick(screen?.taps ?? []);
+        if (!target) return 'tap: nothing to tap';
+        await this.tap(target);
+        return `tap "${target.label}"`;
+      }
+      if (kind === 'type') {
+        const field = choose.pick(screen!.fields)!;
+        const text = choose.pick(TEXTS)!;
+        const enter = choose.chance(0.3);
+        await this.tap(field);
+        if (choose.chance(0.5)) await page.keyboard.press('Control+A');
+        if (text.length > 40) await page.keyboard.insertText(text);
+        else await page.keyboard.type(text);
+        if (enter) await page.keyboard.press('Enter');
+        const shown = text.length > 40 ? `${text.length} characters` : JSON.stringify(text);
+        return `type ${shown} into "${field.label}"${enter ? ' and press Enter' : ''}`;
+      }
+      if (kind === 'scroll') {
+        const target = choose.pick(screen?.scrollers ?? []) ?? { label: 'page', x: 206, y: 430 };
+        const dy = Math.round((choose.next() - 0.35) * 3000);
+        await page.mouse.move(target.x, target.y);
+        await page.mouse.wheel(0, dy);
+        return `scroll "${target.label}" by ${dy}`;
+      }
+      if (kind === 'back') {
+        await page.goBack({ timeout: 10_000, waitUntil: 'commit' });
+        return 'browser back';
+      }
+      if (kind === 'open') {
+        const where = choose.pick(this.paths)!;
+        await page.goto(where, { timeout: 20_000, waitUntil: 'domcontentloaded' });
+        return `open ${where}`;
+      }
+      await page.reload({ timeout: 20_000, waitUntil: 'domcontentloaded' });
+      return 'reload';
+    } catch (err) {
+      return `${kind} (did not finish: ${(err as Error).message.split('\n')[0]})`;
+    }
+  }
+
+  /** Lets the screen answer: a moment, then until no API request is in flight (1.5 s at most). */
+  private async settle(): Promise<void> {
+    await sleep(120);
+    const deadline = Date.now() + 1500;
+    while (this.inFlight.size > 0 && Date.now() < deadline) await sleep(50);
+  }
+
+  private async record(step: number, action: string, kind: string, message: string) {
+    const same = this.findings.find((f) => f.kind === kind && f.message === message);
+    if (same) {
+      same.count++;
+      return;
+    }
+    const screenshot = path.join(this.shots, `step-${step}-${kind.replace(/\W+/g, '-')}.png`);
+    const shot = await this.page
+      .screenshot({ path: screenshot, timeout: 10_000 })
+      .then(() => screenshot)
+      .catch(() => undefined);
+    this.findings.push({ step, action, kind, message, screenshot: shot, count: 1 });
+    console.log(`  step ${step}: ${kind}: ${message} (after: ${action})`);
+  }
+
+  private async check(step: number, action: string): Promise<void> {
+    const page = this.page;
+    if (new URL(page.url()).origin !== this.origin) {
+      await page.goto('/', { timeout: 20_000 }).catch(() => undefined);
+    }
+    let screen = await this.read();
+    if (screen?.errorBoundary) {
+      await this.record(
+        step,
+        action,
+        'error screen',
+        `the error boundary is shown; last console errors: ${this.lastErrors.join(' | ') || 'none'}; last faults: ${this.lastFaults.join(' | ') || 'none'}`,
+      );
+      this.lastErrors.length = 0;
+      const home = screen.taps.find((target) => /Back to Home/.test(target.label));
+      if (home) await this.tap(home);
+      await this.settle();
+      screen = await this.read();
+    }
+    if (screen && screen.spinners.length > 0) await this.awaitSpinners(step, action);
+    if (screen && !screen.hasWayOut) {
+      const until = Date.now() + NO_WAY_OUT_MS;
+      while (screen && !screen.hasWayOut && Date.now() < until) {
+        await sleep(300);
+        screen = await this.read();
+      }
+      if (screen && !screen.hasWayOut) {
+        await this.record(
+          step,
+          action,
+          'no way out',
+          `no tab, back or close at ${new URL(page.url()).pathname}`,
+        );
+        await page.goto('/', { timeout: 20_000 }).catch(() => undefined);
+      }
+    }
+    const pending = this.pending;
+    this.pending = [];
+    for (const { kind, message } of pending) await this.record(step, action, kind, message);
+  }
+
+  /** Waits while a spinner shows; stuck once it outlasts SPINNER_LIMIT_MS of API silence. */
+  private async awaitSpinners(step: number, action: string): Promise<void> {
+    const since = Date.now();
+    for (;;) {
+      const screen = await this.read();
+      if (!screen || screen.spinners.length === 0) return;
+      if (this.inFlight.size > 0) this.lastApiActivity = Date.now();
+      if (Date.now() - Math.max(since, this.lastApiActivity) > SPINNER_LIMIT_MS) {
+        await this.record(
+          step,
+          action,
+          'stuck spinner',
+          `${screen.spinners.join(', ')} at ${new URL(this.page.url()).pathname} (on screen: ${screen.testIds.join(', ')}; last faults: ${this.lastFaults.join(' | ') || 'none'})`,
+        );
+        await this.page.goto('/', { timeout: 20_000 }).catch(() => undefined);
+        return;
+      }
+      await sleep(250);
+    }
+  }
+
+  get phonesTried(): number {
+    return this.phones;
+  }
+}
+
+/** A 1x1 PNG, for the picture chooser. */
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The client built with the short request time-out, in a folder of its own, kept between runs. */
+function webBuild(): string {
+  const dir = path.join(os.tmpdir(), `quillbury-walk-web-${REQUEST_TIMEOUT_MS}`);
+  if (webExportIsStale(dir))
+    exportWeb(dir, { ...process.env, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) });
+  return dir;
+}
+
+async function main(): Promise<number> {
+  const options = parseOptions(process.argv.slice(2));
+  const started = Date.now();
+  const webDir = webBuild();
+  const shots = path.join(os.tmpdir(), `quillbury-walk-seed-${options.seed}`);
+  rmSync(shots, { recursive: true, force: true });
+  mkdirSync(shots, { recursive: true });
+
+  let server: RunningServer | undefined;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  let walk: Walk | undefined;
+  let stepsDone = 0;
+  try {
+    server = await startTestServer({
+      WEB_DIR: webDir,
+      FIXED_OTP,
+      OTP_SENDS_PER_HOUR: '1000',
+      OTP_CHECKS_PER_HOUR: '1000',
+      FAULT_RATE: String(options.faultRate),
+      FAULT_SEED: String(options.seed),
+      FAULT_HOLD_MS: String(FAULT_HOLD_MS),
+    });
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 412, height: 860 },
+    });
+    await context.addInitScript(PAGE_PRELUDE);
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    walk = new Walk(
+      page,
+      chooser(options.seed),
+      linkPaths(server.dataDir),
+      shots,
+      new URL(server.url).origin,
+    );
+    walk.watch();
+    console.log(
+      `walk: seed ${options.seed}, ${options.steps} steps, ${options.faultRate * 100} % of API answers faulted`,
+    );
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    for (let step = 1; step <= options.steps; step++) {
+      await walk.step(step);
+      stepsDone = step;
+      if (step % 100 === 0) console.log(`  ${step} steps`);
+    }
+    await context.close();
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server?.stop();
+  }
+
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(`\nwalk: ${stepsDone} steps in ${seconds} s (seed ${options.seed})`);
+  if (walk) {
+    const faults = Object.entries(walk.faultsSeen)
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([kind, count]) => `${kind} ${count}`)
+      .join(', ');
+    console.log(`faults the browser saw: ${faults || 'none'}`);
+    console.log(
+      `requests: ${walk.apiRequests} to the API, ${walk.allRequests} in all; busiest second ${walk.busiestSecond} API requests; ${walk.phonesTried} sign-ins tried; ${walk.consoleErrors} other console errors (failed loads)`,
+    );
+    console.log(`findings: ${walk.findings.length}`);
+    for (const f of walk.findings) {
+      console.log(
+        `  step ${f.step} (${f.action}): ${f.kind}: ${f.message}${f.count > 1 ? ` (×${f.count})` : ''}${f.screenshot ? `\n    screenshot ${f.screenshot}` : ''}`,
+      );
+    }
+  }
+  const passed = walk !== undefined && walk.findings.length === 0 && stepsDone === options.steps;
+  console.log(`walk: ${passed ? 'passed' : 'FAILED'}`);
+  return passed ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+    console.log('walk: FAILED');
+    process.exit(1);
+  },
+);

@@ -1,0 +1,231 @@
+import http from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { FAULT_KINDS, readConfig, type FaultKind, type FaultSettings } from '../config';
+import { makeTestServer, type TestServer } from '../testing/harness';
+import { mulberry32 } from '../seed/random';
+import { FAULT_DETAIL_HEADER, FAULT_HEADER, mistype } from './faults';
+
+const PROBE = { id: 'p1', count: 3, name: 'Probe', tags: ['a'], owner: { id: 'u1' }, open: true };
+
+/** A route that counts its calls and answers a record of every JSON type. */
+function withCountedRoute(calls: { count: number }) {
+  return (app: FastifyInstance) => {
+    app.post('/api/faults-probe', async () => {
+      calls.count += 1;
+      return PROBE;
+    });
+    app.get('/outside-api', async () => ({ id: 'x' }));
+  };
+}
+
+const faults = (overrides: Partial<FaultSettings>): FaultSettings => ({
+  rate: 1,
+  seed: 7,
+  kinds: FAULT_KINDS,
+  holdMs: 200,
+  ...overrides,
+});
+
+async function serverWith(settings: FaultSettings | undefined, calls = { count: 0 }) {
+  return makeTestServer({
+    seed: true,
+    config: settings ? { faults: settings } : {},
+    extend: withCountedRoute(calls),
+  });
+}
+
+async function closing<T>(server: TestServer, body: (server: TestServer) => Promise<T>) {
+  try {
+    return await body(server);
+  } finally {
+    await server.close();
+  }
+}
+
+describe('fault settings', () => {
+  test('are off unless FAULT_RATE is above 0', () => {
+    expect(readConfig({}).faults).toBeUndefined();
+    expect(readConfig({ FAULT_RATE: '0', FAULT_KINDS: 'cut' }).faults).toBeUndefined();
+  });
+
+  test('are read with their defaults', () => {
+    expect(readConfig({ FAULT_RATE: '0.2' }).faults).toEqual({
+      rate: 0.2,
+      seed: 1,
+      kinds: FAULT_KINDS,
+      holdMs: 35_000,
+    });
+    expect(
+      readConfig({
+        FAULT_RATE: '1',
+        FAULT_SEED: '99',
+        FAULT_KINDS: 'CUT, time-out,cut',
+        FAULT_HOLD_MS: '4000',
+      }).faults,
+    ).toEqual({ rate: 1, seed: 99, kinds: ['cut', 'time-out'], holdMs: 4000 });
+  });
+
+  test.each([
+    [{ FAULT_RATE: 'often' }, /FAULT_RATE must be a number from 0 to 1/],
+    [{ FAULT_RATE: '1.5' }, /FAULT_RATE/],
+    [{ FAULT_RATE: '-0.1' }, /FAULT_RATE/],
+    [{ FAULT_RATE: '0.2', FAULT_KINDS: 'cut,explode' }, /FAULT_KINDS .*"explode"/],
+    [{ FAULT_RATE: '0.2', FAULT_HOLD_MS: '0' }, /FAULT_HOLD_MS must be between/],
+    [{ FAULT_RATE: '0.2', FAULT_SEED: 'x' }, /FAULT_SEED must be an integer/],
+  ])('refuse %p', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+});
+
+describe('fault injection', () => {
+  test('is off by default: every answer is the real one', async () => {
+    const calls = { count: 0 };
+    await closing(await serverWith(undefined, calls), async (server) => {
+      for (let i = 0; i < 30; i++) {
+        const res = await server.app.inject({ method: 'POST', url: '/api/faults-probe' });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers[FAULT_HEADER]).toBeUndefined();
+        expect(res.json()).toMatchObject({ id: 'p1' });
+      }
+      expect(calls.count).toBe(30);
+      expect(server.app.faultCounts()).toBeNull();
+    });
+  });
+
+  test('a server error answers 500 without running the route', async () => {
+    const calls = { count: 0 };
+    await closing(await serverWith(faults({ kinds: ['server-error'] }), calls), async (server) => {
+      const res = await server.app.inject({ method: 'POST', url: '/api/faults-probe' });
+      expect(res.statusCode).toBe(500);
+      expect(res.headers[FAULT_HEADER]).toBe('server-error');
+      expect(res.json()).toMatchObject({ error: { statusCode: 500 } });
+      expect(calls.count).toBe(0);
+      expect(server.app.faultCounts()).toMatchObject({ 'server-error': 1 });
+    });
+  });
+
+  test('a body that is not JSON', async () => {
+    await closing(await serverWith(faults({ kinds: ['not-json'] })), async (server) => {
+      const res = await server.app.inject({ url: '/api/settings' });
+      expect(res.headers[FAULT_HEADER]).toBe('not-json');
+      expect(() => JSON.parse(res.body)).toThrow();
+    });
+  });
+
+  test('wrong types: the real answer with its top value or one field changed', async () => {
+    const calls = { count: 0 };
+    await closing(await serverWith(faults({ kinds: ['wrong-type'] }), calls), async (server) => {
+      const details = new Set<string>();
+      for (let i = 0; i < 20; i++) {
+        const res = await server.app.inject({ method: 'POST', url: '/api/faults-probe' });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers[FAULT_HEADER]).toBe('wrong-type');
+        expect(res.json()).not.toEqual(PROBE);
+        details.add(String(res.headers[FAULT_DETAIL_HEADER]));
+      }
+      expect(calls.count).toBe(20);
+      // The generator reaches several fields and several changes, not one fixed mutation.
+      expect(details.size).toBeGreaterThan(4);
+    });
+  });
+
+  test('mistype changes exactly one thing, and never to the same type', () => {
+    const real = { id: 'p1', count: 3, tags: ['a'], owner: { id: 'u1' }, open: true, note: null };
+    const typeOf = (value: unknown) =>
+      value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
+    for (let seed = 0; seed < 300; seed++) {
+      const { body } = mistype(real, mulberry32(seed));
+      if (typeOf(body) !== 'object') continue; // the top value was replaced
+      const changed = Object.keys(real).filter(
+        (key) =>
+          !(key in (body as object)) ||
+          typeOf((body as Record<string, unknown>)[key]) !==
+            typeOf((real as Record<string, unknown>)[key]),
+      );
+      expect(changed).toHaveLength(1);
+    }
+    expect(typeOf(mistype([1, 2], mulberry32(1)).body)).not.toBe('list');
+    expect(mistype({}, mulberry32(1)).body).not.toEqual({});
+  });
+
+  test('a held answer comes late, and closing the server lets it go', async () => {
+    await closing(
+      await serverWith(faults({ kinds: ['time-out'], holdMs: 300 })),
+      async (server) => {
+        const started = Date.now();
+        const res = await server.app.inject({ url: '/api/settings' });
+        expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+        expect(res.statusCode).toBe(200);
+        expect(res.headers[FAULT_HEADER]).toBe('time-out');
+        expect(res.json()).toBeDefined();
+      },
+    );
+
+    const server = await serverWith(faults({ kinds: ['time-out'], holdMs: 600_000 }));
+    const started = Date.now();
+    const answer = server.app.inject({ url: '/api/settings' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.close();
+    expect((await answer).statusCode).toBe(200);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  test('a cut connection, after the route ran; the server still closes', async () => {
+    const calls = { count: 0 };
+    const server = await serverWith(faults({ kinds: ['cut'] }), calls);
+    await closing(server, async () => {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const outcome = await new Promise<string>((resolve) => {
+        const req = http.request(
+          { host: '127.0.0.1', port, method: 'POST', path: '/api/faults-probe' },
+          (res) => resolve(`answered ${res.statusCode}`),
+        );
+        req.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message));
+        req.end();
+      });
+      expect(outcome).toMatch(/ECONNRESET|socket hang up/);
+      expect(calls.count).toBe(1);
+      expect(server.app.faultCounts()).toMatchObject({ cut: 1 });
+    });
+  });
+
+  test('only answers under /api/ are spoiled', async () => {
+    await closing(await serverWith(faults({ kinds: ['server-error'] })), async (server) => {
+      for (const url of ['/outside-api', '/', '/brands/some-brand', '/cdn/none.png']) {
+        const res = await server.app.inject({ url });
+        expect(res.headers[FAULT_HEADER]).toBeUndefined();
+      }
+    });
+  });
+
+  test('the same seed spoils the same answers the same way; another seed differently', async () => {
+    const run = async (seed: number) =>
+      closing(
+        await serverWith(
+          faults({ rate: 0.5, seed, kinds: ['server-error', 'not-json', 'wrong-type'] }),
+        ),
+        async (server) => {
+          const seen: string[] = [];
+          for (let i = 0; i < 60; i++) {
+            const res = await server.app.inject({ method: 'POST', url: '/api/faults-probe' });
+            seen.push(
+              `${res.headers[FAULT_HEADER] ?? '-'} ${res.headers[FAULT_DETAIL_HEADER] ?? ''}`,
+            );
+          }
+          const counts = server.app.faultCounts()!;
+          const tally = (kind: FaultKind) => seen.filter((line) => line.startsWith(kind)).length;
+          for (const kind of ['server-error', 'not-json', 'wrong-type'] as const)
+            expect(counts[kind]).toBe(tally(kind));
+          return seen;
+        },
+      );
+    const first = await run(11);
+    expect(await run(11)).toEqual(first);
+    expect(await run(12)).not.toEqual(first);
+    const spoiled = first.filter((line) => !line.startsWith('-')).length;
+    expect(spoiled).toBeGreaterThan(15);
+    expect(spoiled).toBeLessThan(45);
+  });
+});
