@@ -25,7 +25,18 @@ module.exports = {
       from: { path: '^app/([^/]+)/([^/]+)/' },
       to: {
         path: `^app/${FEATURES}/[^/]+/`,
-        pathNot: ['^app/$1/$2/', '^app/[^/]+/[^/]+/index\\.tsx?$'],
+        pathNot: ['^app/$1/$2/', '^app/[^/]+/[^/]+/(index|screens)\\.tsx?$'],
+      },
+    },
+    {
+      name: 'screens-load-lazily',
+      severity: 'error',
+      comment:
+        "A feature's route screens (its screens.ts) are reached only by import(), so their code is fetched when they first open and stays out of the first bundle.",
+      from: { pathNot: '\\.perf-test\\.tsx?$' },
+      to: {
+        path: `^app/${FEATURES}/[^/]+/screens\\.tsx?$`,
+        dependencyTypesNot: ['dynamic-import', 'type-only'],
       },
     },
     {

@@ -16,15 +16,18 @@ const esmPackages = [
   'react-native-toast-message',
   'native-base',
   'react-native-svg',
-  // Fastify's inject() helper, for tests that start the backend in-process, needs it as ES modules.
+  // Fastify's inject() helper and @fastify/static, for tests that start the backend in-process,
+  // need these as ES modules.
   'cookie/',
+  'content-disposition/',
 ];
 
 /** Plain Node with TypeScript through Babel, for the backend and for client code run against it. */
 const nodeProject = {
   rootDir: __dirname,
-  // Fastify's inject() helper requires the cookie package, which ships only as ES modules.
-  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+  // Fastify's inject() helper requires the cookie package, and @fastify/static requires
+  // content-disposition; both ship only as ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!cookie/|content-disposition/)'],
   transform: {
     '^.+\\.[jt]s$': [
       'babel-jest',
@@ -54,6 +57,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      ...nodeProject,
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       ...nodeProject,
     },
   ],

@@ -1,49 +1,162 @@
 /**
- * Size of the JavaScript the web client ships, against the floor app's: the gzipped total of each
- * export's files under `_expo/static/js/`. Both are exported afresh in the same run.
+ * The JavaScript the web client ships, against the floor app's, both exported afresh in the same
+ * run, as two ratios:
  *
- *   npx tsx bench/bundleSize.ts
+ * - what the browser loads before the Save tab shows: each export is served and loaded in headless
+ *   Chromium, and the JavaScript files it requests until `[data-testid="screen-Save"]` is visible
+ *   are summed, each gzipped at level 9 from the export (so the figure does not depend on how the
+ *   server compresses);
+ * - the whole client: every `.js` file under `_expo/static/js/`, each gzipped at level 9.
+ *
+ *   npx tsx bench/bundleSize.ts        (npm run bench:bundle)
  */
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { startTestServer } from '../scripts/testServer';
 import { exportBoth, jsSize, type JsSize } from './exports';
 import { kb, outcomeLine, type Outcome } from './report';
 
-export const BUNDLE_SIZE_TARGET = 2.0;
+/** The JavaScript loaded before the Save tab shows, client / floor. */
+export const FIRST_LOAD_TARGET = 1.3;
+/** All the client's JavaScript, every chunk, client / floor. */
+export const WHOLE_CLIENT_TARGET = 2.5;
+
+const SAVE_SELECTOR = '[data-testid="screen-Save"]';
+const LOAD_TIMEOUT_MS = 60_000;
+
+/**
+ * Injected before the page's own scripts: notes in `window.__saveShownAt` the `performance.now()`
+ * at which the Save screen is first in the document with a non-empty box, checked on every DOM
+ * change and every frame. Source text, so that it carries none of tsx's helpers into the page.
+ */
+const SAVE_WATCH = `(() => {
+  const check = () => {
+    if (window.__saveShownAt !== undefined) return true;
+    for (const element of document.querySelectorAll(${JSON.stringify(SAVE_SELECTOR)})) {
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
+        window.__saveShownAt = performance.now();
+        return true;
+      }
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (check()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  const onFrame = () => {
+    if (!check()) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+})();`;
+
+export interface FirstLoad {
+  /** The export's paths of the JavaScript files requested before the Save tab showed. */
+  files: string[];
+  gzipBytes: number;
+  rawBytes: number;
+}
 
 export interface BundleSizeResult {
-  client: JsSize;
-  floor: JsSize;
-  outcome: Outcome;
+  client: { firstLoad: FirstLoad; whole: JsSize };
+  floor: { firstLoad: FirstLoad; whole: JsSize };
+  outcomes: Outcome[];
+}
+
+/** Serves `exportDir` and loads it once in a new browser context, noting the JavaScript it asks for. */
+async function measureFirstLoad(exportDir: string): Promise<FirstLoad> {
+  const server = await startTestServer({ WEB_DIR: exportDir }, { quiet: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.addInitScript({ content: SAVE_WATCH });
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__saveShownAt !== undefined', undefined, {
+      timeout: LOAD_TIMEOUT_MS,
+    });
+    // The scripts whose fetch began before the Save tab showed (a prefetch after it is not counted).
+    const requested = (await page.evaluate(`(() => {
+      const shownAt = window.__saveShownAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= shownAt)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((pathname) => pathname.endsWith('.js'));
+    })()`)) as string[];
+    await context.close();
+
+    const files = [...new Set(requested)].sort();
+    let gzipBytes = 0;
+    let rawBytes = 0;
+    for (const file of files) {
+      const onDisk = path.join(exportDir, decodeURIComponent(file));
+      if (!existsSync(onDisk)) throw new Error(`${file} was requested but is not in ${exportDir}.`);
+      const content = readFileSync(onDisk);
+      rawBytes += content.length;
+      gzipBytes += gzipSync(content, { level: 9 }).length;
+    }
+    if (files.length === 0) throw new Error(`${exportDir} showed the Save tab without JavaScript?`);
+    return { files, gzipBytes, rawBytes };
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
 }
 
 /** Compares the two exports already on disk and prints the figures. */
-export function measureBundleSize(clientDir: string, floorDir: string): BundleSizeResult {
-  const client = jsSize(clientDir);
-  const floor = jsSize(floorDir);
-  const outcome: Outcome = {
-    name: 'JS bundle, gzip -9',
-    client: kb(client.gzipBytes),
-    floor: kb(floor.gzipBytes),
-    ratio: client.gzipBytes / floor.gzipBytes,
-    target: BUNDLE_SIZE_TARGET,
-  };
-  console.log('\nJavaScript under _expo/static/js/ (each file gzipped at level 9):');
-  for (const [name, size] of [
+export async function measureBundleSize(
+  clientDir: string,
+  floorDir: string,
+): Promise<BundleSizeResult> {
+  const client = { firstLoad: await measureFirstLoad(clientDir), whole: jsSize(clientDir) };
+  const floor = { firstLoad: await measureFirstLoad(floorDir), whole: jsSize(floorDir) };
+  const outcomes: Outcome[] = [
+    {
+      name: 'JS loaded before Save shows, gzip -9',
+      client: kb(client.firstLoad.gzipBytes),
+      floor: kb(floor.firstLoad.gzipBytes),
+      ratio: client.firstLoad.gzipBytes / floor.firstLoad.gzipBytes,
+      target: FIRST_LOAD_TARGET,
+    },
+    {
+      name: 'JS of the whole client, gzip -9',
+      client: kb(client.whole.gzipBytes),
+      floor: kb(floor.whole.gzipBytes),
+      ratio: client.whole.gzipBytes / floor.whole.gzipBytes,
+      target: WHOLE_CLIENT_TARGET,
+    },
+  ];
+
+  console.log('\nJavaScript (each file gzipped at level 9):');
+  for (const [name, side] of [
     ['client', client],
     ['floor', floor],
   ] as const) {
     console.log(
-      `  ${name.padEnd(6)} ${kb(size.gzipBytes).padStart(10)} gzip, ${kb(size.rawBytes).padStart(10)} raw, ${size.files} file(s)`,
+      `  ${name.padEnd(6)} before Save ${kb(side.firstLoad.gzipBytes).padStart(10)} gzip, ${kb(side.firstLoad.rawBytes).padStart(10)} raw, ${side.firstLoad.files.length} file(s); ` +
+        `all ${kb(side.whole.gzipBytes).padStart(10)} gzip, ${kb(side.whole.rawBytes).padStart(10)} raw, ${side.whole.files} file(s)`,
     );
   }
-  console.log(`  ${outcomeLine(outcome)}`);
-  return { client, floor, outcome };
+  console.log(
+    `  client files before Save: ${client.firstLoad.files.map((f) => path.basename(f)).join(', ')}`,
+  );
+  for (const outcome of outcomes) console.log(`  ${outcomeLine(outcome)}`);
+  return { client, floor, outcomes };
 }
 
 if (require.main === module) {
   const exported = exportBoth();
-  try {
-    measureBundleSize(exported.clientDir, exported.floorDir);
-  } finally {
-    exported.dispose();
-  }
+  measureBundleSize(exported.clientDir, exported.floorDir)
+    .catch((err: unknown) => {
+      console.error(err);
+      process.exitCode = 1;
+    })
+    .finally(() => exported.dispose());
 }

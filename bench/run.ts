@@ -1,53 +1,146 @@
 /**
- * `npm run bench`: exports the web client and the floor app afresh, then measures the bundle size
- * and the time to the Save screen of each, and prints the ratios against their targets. A missed
- * target is reported, not failed: the exit code is non-zero only when a benchmark cannot run.
+ * `npm run bench`: exports the web client and the floor app afresh, runs every benchmark on them,
+ * runs Lighthouse on the Save tab served as `npm start` serves it, prints every ratio and figure
+ * with its target, and writes them to `bench/results/latest.json`. Exits non-zero when any target
+ * is missed or a benchmark cannot run.
  *
  *   npm run bench [-- --runs N]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startTestServer } from '../scripts/testServer';
+import { measureFirstPage } from './backend';
 import { measureBundleSize } from './bundleSize';
 import { exportBoth } from './exports';
-import { summaryTable, verdict } from './report';
-import { measureTimeToSave, runsFromArgs } from './timeToSave';
+import { measureLists } from './lists';
+import { measureNear } from './near/run';
+import { runLighthouse, type LighthouseSummary } from './lighthouse';
+import { checksTable, misses, summaryTable, type Check, type Outcome } from './report';
+import { measureStart, runsFromArgs } from './start';
 
 const RESULTS_DIR = path.join(__dirname, 'results');
+
+/** What the Save tab is held to under Lighthouse's mobile profile with simulated throttling. */
+export const LIGHTHOUSE_TARGETS = {
+  performance: 90,
+  lcpMs: 2500,
+  cls: 0.1,
+  tbtMs: 200,
+  /** Everything transferred until the page is complete. */
+  bytes: 1024 * 1024,
+};
+
+export function lighthouseChecks(summary: LighthouseSummary): Check[] {
+  const score = summary.scores.performance;
+  const metrics = summary.metrics;
+  return [
+    {
+      name: 'Lighthouse performance',
+      value: typeof score === 'number' ? Math.round(score * 100) : null,
+      unit: '',
+      bound: 'at least',
+      target: LIGHTHOUSE_TARGETS.performance,
+    },
+    {
+      name: 'Lighthouse LCP',
+      value: metrics?.largestContentfulPaintMs ?? null,
+      unit: ' ms',
+      bound: 'at most',
+      target: LIGHTHOUSE_TARGETS.lcpMs,
+    },
+    {
+      name: 'Lighthouse CLS',
+      value: metrics?.cumulativeLayoutShift ?? null,
+      unit: '',
+      bound: 'at most',
+      target: LIGHTHOUSE_TARGETS.cls,
+      digits: 3,
+    },
+    {
+      name: 'Lighthouse TBT',
+      value: metrics?.totalBlockingTimeMs ?? null,
+      unit: ' ms',
+      bound: 'at most',
+      target: LIGHTHOUSE_TARGETS.tbtMs,
+    },
+    {
+      name: 'Lighthouse bytes transferred',
+      value: metrics?.totalBytes === null || !metrics ? null : metrics.totalBytes / 1024,
+      unit: ' KiB',
+      bound: 'at most',
+      target: LIGHTHOUSE_TARGETS.bytes / 1024,
+    },
+  ];
+}
+
+/** Lighthouse on the Save tab of the exported client, on a backend of its own. */
+async function lighthouseOnSave(clientDir: string): Promise<LighthouseSummary> {
+  const server = await startTestServer({ WEB_DIR: clientDir }, { quiet: true });
+  try {
+    console.log('\nLighthouse on the Save tab…');
+    return await runLighthouse(`${server.url}/`, { categories: ['performance'] });
+  } finally {
+    await server.stop();
+  }
+}
 
 async function main(): Promise<void> {
   const runs = runsFromArgs();
   const exported = exportBoth();
   try {
-    const size = measureBundleSize(exported.clientDir, exported.floorDir);
-    const time = await measureTimeToSave(exported.clientDir, exported.floorDir, runs);
-    const outcomes = [size.outcome, time.outcome];
+    const outcomes: Outcome[] = [];
+    const record: Record<string, unknown> = { at: new Date().toISOString(), runs };
 
-    console.log(`\n${summaryTable(outcomes)}`);
-    for (const outcome of outcomes) {
-      console.log(`${outcome.name}: ${verdict(outcome.ratio, outcome.target)}`);
-    }
+    const size = await measureBundleSize(exported.clientDir, exported.floorDir);
+    outcomes.push(...size.outcomes);
+    record.bundle = size;
 
+    const start = await measureStart(exported.clientDir, exported.floorDir, runs);
+    outcomes.push(...start.outcomes);
+    record.start = start;
+
+    const lists = await measureLists(exported.clientDir);
+    outcomes.push(...lists.flatMap((list) => list.outcomes));
+    record.lists = lists;
+
+    // In-process backend figures: no export or browser needed.
+    const near = await measureNear();
+    outcomes.push(...near.outcomes);
+    record.near = near;
+
+    const firstPage = await measureFirstPage();
+    outcomes.push(firstPage.outcome);
+    record.backend = firstPage;
+
+    const lighthouse = await lighthouseOnSave(exported.clientDir);
+    const checks = lighthouseChecks(lighthouse);
+    record.lighthouse = { summary: lighthouse, checks };
+
+    record.outcomes = outcomes;
+    const missed = misses(outcomes, checks);
+    record.missed = missed;
+
+    console.log(`\n${summaryTable(outcomes)}\n\n${checksTable(checks)}`);
     mkdirSync(RESULTS_DIR, { recursive: true });
     const file = path.join(RESULTS_DIR, 'latest.json');
-    const record = {
-      at: new Date().toISOString(),
-      bundle: { client: size.client, floor: size.floor, ratio: size.outcome.ratio },
-      timeToSave: {
-        runs,
-        clientMs: time.clientMs,
-        floorMs: time.floorMs,
-        ratio: time.outcome.ratio,
-      },
-    };
     writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);
     console.log(`\nFigures written to ${path.relative(process.cwd(), file)}.`);
+
+    if (missed.length > 0) {
+      console.log(`\n${missed.length} target(s) missed: ${missed.join('; ')}.`);
+      process.exitCode = 1;
+    } else {
+      console.log('\nEvery target met.');
+    }
   } finally {
     exported.dispose();
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { watchErrors } from './support';
+import { openSaveNear, watchErrors } from './support';
 
 /** The code the test server sends every time (its FIXED_OTP setting). */
 const OTP = process.env.E2E_FIXED_OTP ?? '123456';
@@ -64,7 +64,7 @@ async function openBrandFromSave(
   await page.addInitScript((stored) => {
     localStorage.setItem('LOGGEDIN_USER', stored);
   }, JSON.stringify(credential));
-  await page.goto('/');
+  await openSaveNear(page, DELHI);
   const rows = page.locator('[data-testid^="brand-row-"]');
   await expect(rows.first()).toBeVisible({ timeout: 20_000 });
   let row = rows.filter({ has: page.getByRole('button', { name: 'PAY NOW' }) }).first();

@@ -11,15 +11,16 @@ test('the splash gives way to the home, whose footer switches tabs and calls cus
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
-  await page.goto('/');
+  // An address other than the home's waits for start-up behind the splash.
+  await page.goto('/gift');
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
   await expect(splash).toHaveCSS('background-color', 'rgb(183, 24, 64)');
-  await expect(page.getByLabel('Quillbury')).toBeVisible();
+  await expect(splash.getByRole('img', { name: 'Quillbury' })).toBeVisible();
 
   await expectHome(page);
   await expect(splash).toHaveCount(0);
-  await expect(page.getByTestId('screen-Save')).toBeVisible();
+  await expect(page.getByTestId('screen-Gift')).toBeVisible();
 
   for (const tab of ['Gift', 'Community', 'Profile', 'Save']) {
     await page.getByRole('tab', { name: tab, exact: true }).click();
@@ -70,4 +71,23 @@ test('with the backend down the client still opens, signed out, and forgets the 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('LOGGEDIN_USER'))).toBeNull();
   // The refused requests are the only errors the browser reports.
   expect(errors.filter((error) => !error.includes('net::ERR_CONNECTION_REFUSED'))).toEqual([]);
+});
+
+test('the home opened at its own address shows the Save tab without waiting for start-up', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/AppModels/constants', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Save')).toBeVisible();
+  await expect(page.locator('[data-testid^="brand-row-"]').first()).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  release();
+  await expectHome(page);
+  expect(errors).toEqual([]);
 });

@@ -17,3 +17,35 @@ export async function expectHome(page: Page): Promise<void> {
   }
   await expect(page.getByRole('button', { name: 'Contact', exact: true })).toBeVisible();
 }
+
+/**
+ * Opens the home and waits until the Save tab shows the first page of brands near a position. In a
+ * browser the tab may ask for its first page before the position arrives and again once it has,
+ * reordering the rows; a journey that picks a row waits for this first. Resolves to the brands'
+ * ids in the order shown.
+ */
+export async function openSaveNear(
+  page: Page,
+  position: { latitude: number; longitude: number },
+): Promise<string[]> {
+  const answered = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    const filter = url.searchParams.get('filter') ?? '';
+    return (
+      url.pathname.endsWith('/brands/near') &&
+      url.search.includes(String(position.latitude)) &&
+      !filter.includes('"from"')
+    );
+  });
+  await page.goto('/');
+  const brands = (await (await answered).json()) as { id: string }[];
+  const ids = brands.map((brand) => brand.id);
+  if (ids.length > 0) {
+    await expect(page.locator('[data-testid^="brand-row-"]').first()).toHaveAttribute(
+      'data-testid',
+      `brand-row-${ids[0]}`,
+      { timeout: 20_000 },
+    );
+  }
+  return ids;
+}

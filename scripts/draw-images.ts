@@ -1,7 +1,7 @@
 /**
- * Draws the pictures shipped with the client (the splash logo, the influencer badge, the favicon and
- * the icons of the installed web app) from vector art. Run with `npx tsx scripts/draw-images.ts`
- * after changing the art; the PNG files are committed.
+ * Draws the pictures shipped with the client (the splash logo, the influencer badge, the favicon,
+ * the icons of the installed web app and those of the phone app) from vector art. Run with
+ * `npx tsx scripts/draw-images.ts` after changing the art; the PNG files are committed.
  */
 import path from 'node:path';
 
@@ -105,6 +105,31 @@ async function drawIcons(): Promise<void> {
   }
 }
 
+const CLEAR = 'rgba(0,0,0,0)';
+
+/**
+ * The phone app's pictures, named in app.config.ts: the 1024 store icon (opaque, the stores and
+ * iOS round it themselves), the Android adaptive icon's foreground (the quill alone on a clear
+ * square, which the launcher lays over the brand colour and also tints for a themed icon), the
+ * splash screen's icon and the notification icon.
+ */
+const NATIVE_PICTURES: readonly (QuillIconOptions & { file: string })[] = [
+  { file: 'app/images/icon.png', size: 1024, padding: 0.14 },
+  // An adaptive icon is 108 dp with a 66 dp circle no mask cuts: the quill's box fits inside it.
+  { file: 'app/images/adaptive-icon.png', size: 1024, padding: 0.26, background: CLEAR },
+  // Android 12 and later show the splash icon inside a circle of two thirds of its size.
+  { file: 'app/images/splash-icon.png', size: 512, padding: 0.2, background: CLEAR },
+  // The status bar's notification icon: Android draws only its shape, in white.
+  { file: 'app/images/notification-icon.png', size: 96, padding: 0.08, background: CLEAR },
+];
+
+export async function drawNativePictures(): Promise<void> {
+  for (const picture of NATIVE_PICTURES) {
+    const png = await drawQuillIcon(picture);
+    await sharp(png).toFile(path.join(root, picture.file));
+  }
+}
+
 // A gold rosette with a white star and two ribbon tails: the influencer badge on profiles. Drawn at
 // twice the 50 by 36 it is shown at.
 const influencerBadge = `
@@ -126,6 +151,7 @@ export async function drawInfluencerBadge(): Promise<void> {
 async function main(): Promise<void> {
   await drawSplashLogo();
   await drawIcons();
+  await drawNativePictures();
   await drawInfluencerBadge();
 }
 

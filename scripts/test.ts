@@ -86,6 +86,11 @@ async function main(): Promise<void> {
     failures.push('jest (no report)');
   }
 
+  // Render counts of the *.perf-test.tsx scenarios (Reassure) against scripts/renderCounts.json:
+  // a rise, or a card drawn again by another card's change, fails.
+  const rendersOk = run('renders', 'npx', ['tsx', 'scripts/renders.ts']);
+  console.log(`renders: ${rendersOk ? 'passed' : 'FAILED'}`);
+
   // The phone bundles are built too, so a native-only module or an import that Metro cannot resolve
   // for Android or iOS fails the run, not only the first release build.
   for (const platform of ['android', 'ios']) {
@@ -105,6 +110,10 @@ async function main(): Promise<void> {
     );
     console.log(`native export (${platform}): ${ok ? 'passed' : 'FAILED'}`);
   }
+
+  // The native projects prebuild makes from app.config.ts: permissions, app links, push, maps.
+  const nativeConfigOk = run('native config', 'npx', ['tsx', 'scripts/nativeConfig.ts']);
+  console.log(`native config: ${nativeConfigOk ? 'passed' : 'FAILED'}`);
 
   let exported = false;
   try {
@@ -148,6 +157,13 @@ async function main(): Promise<void> {
       }
     }
   }
+
+  // The seeded random walk, against a backend that spoils a fifth of its API answers. It builds its
+  // own web client (a short request time-out), kept in the system's temporary folder between runs;
+  // it prints `walk: passed` or `walk: FAILED` and counts as one test.
+  const walked = run('walk', 'npx', ['tsx', 'e2e/walk/run.ts', '--seed', '17', '--steps', '200']);
+  if (walked) tally.passed += 1;
+  else tally.failed += 1;
 
   rmSync(work, { recursive: true, force: true });
   if (failures.length > 0) console.log(`\nFailed stages: ${failures.join('; ')}`);

@@ -17,7 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { startTestServer } from '../../scripts/testServer';
-import { median, ms, verdict } from '../report';
+import { countFromArgs, median, ms, verdict } from '../report';
 
 const HARNESS_DIR = path.join(__dirname, 'harness');
 const PAGES = 20;
@@ -27,15 +27,7 @@ const APPEND_FACTOR = 1.2;
 const DEFAULT_ROUNDS = 5;
 const STEP_TIMEOUT_MS = 30_000;
 
-function roundsFromArgs(argv: string[] = process.argv.slice(2)): number {
-  const at = argv.findIndex((arg) => arg === '--rounds' || arg.startsWith('--rounds='));
-  if (at < 0) return DEFAULT_ROUNDS;
-  const value = argv[at].includes('=') ? argv[at].split('=')[1] : argv[at + 1];
-  const rounds = Number(value);
-  if (!Number.isInteger(rounds) || rounds < 1)
-    throw new Error(`--rounds wants a whole number of at least 1, not "${value}".`);
-  return rounds;
-}
+const roundsFromArgs = () => countFromArgs('rounds', DEFAULT_ROUNDS, 1);
 
 function exportHarness(outputDir: string): void {
   console.log('Exporting the post list harness…');

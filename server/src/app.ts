@@ -6,11 +6,15 @@ import { OtpStore } from './auth/otp';
 import { PictureRenderer } from './cdn/pictureStore';
 import { cacheDir, type ServerConfig } from './config';
 import { registerSqlFunctions } from './db/sqlFunctions';
+import { installCompression } from './http/compression';
 import { installCors } from './http/cors';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errors';
+import { installFaults } from './http/faults';
 import { loggerOptions, type LogDestination } from './http/logging';
 import { installBodyDepthLimit } from './http/query';
 import { installRateLimits } from './http/rateLimit';
+import { installStaticFiles } from './http/staticFiles';
+import { MAX_PATH_SEGMENT_LENGTH, installUrlLimits } from './http/urlLimits';
 import adsRoutes from './routes/ads';
 import appModelsRoutes from './routes/appModels';
 import cdnRoutes from './routes/cdn';
@@ -39,6 +43,7 @@ import shortLinksApiRoutes, { shortLinkRedirectRoutes } from './routes/shortLink
 import usersRoutes from './routes/users';
 import trendingInfluencersRoutes from './routes/trendingInfluencers';
 import webClientRoutes from './routes/webClient';
+import wellKnownRoutes from './routes/wellKnown';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -100,6 +105,7 @@ export function buildServer({
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: MAX_PATH_SEGMENT_LENGTH },
     trustProxy: false,
     frameworkErrors: frameworkErrorHandler,
   });
@@ -119,9 +125,15 @@ export function buildServer({
   );
 
   installErrorHandlers(app);
+  // Off unless set; first, so a faulted answer skips the routes' own hooks.
+  installFaults(app, config.faults);
+  installUrlLimits(app);
   installRateLimits(app);
   installBodyDepthLimit(app);
   installCors(app, config.corsOrigins);
+  // Plugins: ahead of the routes, so compression reaches every route registered after it.
+  installCompression(app);
+  installStaticFiles(app);
   installAuth(app, db, now);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -132,6 +144,8 @@ export function buildServer({
   if (config.checkoutSandbox) app.register(checkoutSandboxRoutes, { prefix: '/api' });
   app.register(cdnRoutes);
   app.register(shortLinkRedirectRoutes);
+  // The app-link files under /.well-known/, ahead of the web client's catch-all.
+  app.register(wellKnownRoutes);
   // Last: the web client answers every path nothing else claimed.
   app.register(webClientRoutes);
   return app;

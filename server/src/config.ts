@@ -55,7 +55,57 @@ export interface ServerConfig {
   checkoutSandbox: boolean;
   /** Largest picture a shopper may upload, in bytes once decoded from Base64. */
   uploadMaxBytes: number;
+  /** What /.well-known/assetlinks.json names; absent (the file is a 404) without fingerprints. */
+  androidAppLinks?: AndroidAppLinks;
+  /** What /.well-known/apple-app-site-association names; absent (a 404) without a team id. */
+  iosAppLinks?: IosAppLinks;
+  /** Faults injected into API answers for the reliability tests; absent (off) unless FAULT_RATE is set. */
+  faults?: FaultSettings;
 }
+
+/** The ways an injected fault spoils an API answer. */
+export const FAULT_KINDS = ['server-error', 'time-out', 'cut', 'not-json', 'wrong-type'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface FaultSettings {
+  /** Share of API answers spoiled, above 0 and at most 1. */
+  rate: number;
+  /** Seed of the generator choosing which answers are spoiled and how. */
+  seed: number;
+  kinds: readonly FaultKind[];
+  /** How long a "time-out" answer is held before it is sent after all. */
+  holdMs: number;
+}
+
+/** The Android app that may open the site's links: its package and signing certificates. */
+export interface AndroidAppLinks {
+  packageName: string;
+  /** SHA-256 fingerprints of the signing certificates, as upper-case hex pairs joined by ":". */
+  sha256CertFingerprints: readonly string[];
+}
+
+/** The iOS app that may open the site's links, and the paths it opens. */
+export interface IosAppLinks {
+  /** Team id and bundle id joined by ".". */
+  appId: string;
+  /** Paths such as "/brands/*". */
+  paths: readonly string[];
+}
+
+/** The first words of the web-link paths the client opens in the app (its link router's). */
+export const DEFAULT_APP_LINK_PATHS: readonly string[] = [
+  'brands',
+  'stores',
+  'market-places',
+  'collections',
+  'coupon',
+  'users',
+  'campaigns',
+  'posts',
+  'gift-card',
+  'contest',
+  'lookbook',
+];
 
 const projectRoot = path.resolve(__dirname, '../..');
 const MB = 1024 * 1024;
@@ -202,8 +252,97 @@ function readWebBases(env: Env, name: string): string[] {
     });
 }
 
+const MAX_FINGERPRINTS = 10;
+const MAX_APP_LINK_PATHS = 40;
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const PATH_WORD = /^[a-z0-9][a-z0-9_-]{0,63}$/;
+
+function readList(env: Env, name: string): string[] {
+  return readString(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+/** A SHA-256 fingerprint with or without ":" between the pairs, in upper case with them. */
+function readFingerprint(name: string, text: string): string {
+  const pairs = /^[0-9A-Fa-f]{64}$/.test(text)
+    ? (text.match(/../g) ?? [])
+    : /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/.test(text)
+      ? text.split(':')
+      : undefined;
+  if (pairs === undefined)
+    throw new Error(`${name} entries must be SHA-256 fingerprints (32 hex pairs), got "${text}"`);
+  return pairs.join(':').toUpperCase();
+}
+
+function readAndroidAppLinks(env: Env): AndroidAppLinks | undefined {
+  const packageName = readString(env, 'ANDROID_APP_PACKAGE', 'com.quillbury');
+  if (packageName.length > 255 || !ANDROID_PACKAGE.test(packageName))
+    throw new Error(`ANDROID_APP_PACKAGE must be an Android package name, got "${packageName}"`);
+  const fingerprints = readList(env, 'ANDROID_CERT_SHA256');
+  if (fingerprints.length > MAX_FINGERPRINTS)
+    throw new Error(`ANDROID_CERT_SHA256 takes at most ${MAX_FINGERPRINTS} fingerprints`);
+  if (fingerprints.length === 0) return undefined;
+  return {
+    packageName,
+    sha256CertFingerprints: [
+      ...new Set(fingerprints.map((text) => readFingerprint('ANDROID_CERT_SHA256', text))),
+    ],
+  };
+}
+
+function readIosAppLinks(env: Env): IosAppLinks | undefined {
+  const bundleId = readString(env, 'IOS_BUNDLE_ID', 'com.quillbury.ios.app');
+  if (bundleId.length > 155 || !BUNDLE_ID.test(bundleId))
+    throw new Error(`IOS_BUNDLE_ID must be a bundle id, got "${bundleId}"`);
+  const words = readList(env, 'APP_LINK_PATHS');
+  if (words.length > MAX_APP_LINK_PATHS)
+    throw new Error(`APP_LINK_PATHS takes at most ${MAX_APP_LINK_PATHS} paths`);
+  for (const word of words)
+    if (!PATH_WORD.test(word))
+      throw new Error(`APP_LINK_PATHS entries must be lower-case path words, got "${word}"`);
+  const teamId = readString(env, 'APPLE_TEAM_ID', '');
+  if (teamId === '') return undefined;
+  if (!TEAM_ID.test(teamId))
+    throw new Error(`APPLE_TEAM_ID must be 10 capital letters or digits, got "${teamId}"`);
+  return {
+    appId: `${teamId}.${bundleId}`,
+    paths: (words.length > 0 ? words : DEFAULT_APP_LINK_PATHS).map((word) => `/${word}/*`),
+  };
+}
+
+/** FAULT_RATE (0 to 1; 0 or unset is off), FAULT_SEED, FAULT_KINDS and FAULT_HOLD_MS. */
+function readFaults(env: Env): FaultSettings | undefined {
+  const raw = readString(env, 'FAULT_RATE', '0');
+  const rate = /^(0|1|0?\.\d+|1\.0*)$/.test(raw) ? Number(raw) : NaN;
+  if (!(rate >= 0 && rate <= 1))
+    throw new Error(`FAULT_RATE must be a number from 0 to 1, got "${raw}"`);
+  const words = readList(env, 'FAULT_KINDS').map((word) => word.toLowerCase());
+  for (const word of words)
+    if (!(FAULT_KINDS as readonly string[]).includes(word))
+      throw new Error(`FAULT_KINDS entries must be among ${FAULT_KINDS.join(', ')}, got "${word}"`);
+  const seed = readInteger(env, 'FAULT_SEED', 1, 0, 4294967295);
+  const holdMs = readInteger(env, 'FAULT_HOLD_MS', DEFAULT_FAULT_HOLD_MS, 1, 600_000);
+  if (rate === 0) return undefined;
+  return {
+    rate,
+    seed,
+    kinds: words.length > 0 ? [...new Set(words as FaultKind[])] : FAULT_KINDS,
+    holdMs,
+  };
+}
+
+/** Past the client's default request time-out of 30 s. */
+export const DEFAULT_FAULT_HOLD_MS = 35_000;
+
 /** Reads the settings from environment variables; relative directories resolve against the working directory. */
 export function readConfig(env: Env = process.env): ServerConfig {
+  const androidAppLinks = readAndroidAppLinks(env);
+  const iosAppLinks = readIosAppLinks(env);
+  const faults = readFaults(env);
   return {
     port: readInteger(env, 'PORT', DEFAULT_CONFIG.port, 0, 65535),
     host: readString(env, 'HOST', DEFAULT_CONFIG.host),
@@ -252,5 +391,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     checkoutSandbox: readBoolean(env, 'CHECKOUT_SANDBOX', DEFAULT_CONFIG.checkoutSandbox),
     uploadMaxBytes:
       readInteger(env, 'UPLOAD_MAX_MB', DEFAULT_CONFIG.uploadMaxBytes / MB, 1, 50) * MB,
+    ...(androidAppLinks ? { androidAppLinks } : {}),
+    ...(iosAppLinks ? { iosAppLinks } : {}),
+    ...(faults ? { faults } : {}),
   };
 }

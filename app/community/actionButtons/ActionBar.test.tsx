@@ -117,13 +117,18 @@ describe('CallButton', () => {
   test.each<[string, number | undefined, string[]]>([
     ['choosing the second number dials it', 1, ['tel:+911140000002']],
     ['dismissing the sheet dials nothing', undefined, []],
+    ['choosing Cancel dials nothing', 2, []],
   ])('with two numbers, %s', async (_label, answer, dialled) => {
     const services = createFakeServices();
     services.actionSheet.answer = answer;
     renderWithProviders(<CallButton contacts={['+911140000001', '+911140000002']} />, { services });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call' })));
     expect(services.actionSheet.shown).toEqual([
-      { title: 'Make Call', options: ['+911140000001', '+911140000002'] },
+      {
+        title: 'Make Call',
+        options: ['+911140000001', '+911140000002', 'Cancel'],
+        cancelButtonIndex: 2,
+      },
     ]);
     expect(services.opened).toEqual(dialled);
   });

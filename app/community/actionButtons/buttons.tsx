@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from '../../core/theme/icons';
 import { log } from '../../core/log';
 import { useAppDispatch } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
@@ -167,6 +167,8 @@ export function ReferEarnButton({ buttonProps, textProps }: ReferEarnButtonProps
   );
 }
 
+/** The last choice of the call sheet, which dials nobody. */
+export const CANCEL_CALL = 'Cancel';
 export const CALL_FAILED_TEXT = 'Could not start the call.';
 
 export interface CallButtonProps {
@@ -191,8 +193,13 @@ export function CallButton({ contacts = [], style }: CallButtonProps) {
       await dial(contacts[0]);
       return;
     }
-    const chosen = await actionSheet.show({ title: 'Make Call', options: contacts });
-    if (chosen !== undefined && contacts[chosen]) await dial(contacts[chosen]);
+    // A sheet without a Cancel button (an iPhone's) could only be left by dialling someone.
+    const chosen = await actionSheet.show({
+      title: 'Make Call',
+      options: [...contacts, CANCEL_CALL],
+      cancelButtonIndex: contacts.length,
+    });
+    if (chosen !== undefined && chosen < contacts.length) await dial(contacts[chosen]);
   };
   return (
     <IconButton

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
@@ -12,6 +12,7 @@ import {
   ParallaxScrollView,
   SectionHeading,
   SeeAllButton,
+  Picture,
 } from '../../core/widgets';
 import { CouponList } from '../../destinations/coupons';
 import { USER_ACTIONS } from '../../signin/userActions';
@@ -51,7 +52,7 @@ function HeaderBackground({ campaign }: { campaign: CampaignRecord }) {
   }
   return (
     <View style={[styles.coverBack, { width, height: HEADER_HEIGHT }]}>
-      <Image
+      <Picture
         source={{ uri: cover }}
         style={{ width, height: HEADER_HEIGHT }}
         resizeMode="cover"

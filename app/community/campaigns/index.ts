@@ -28,5 +28,3 @@ export {
   userHasParticipated,
   type CampaignScreenState,
 } from './state';
-export { CampaignPage } from './CampaignPage';
-export { CampaignStores } from './CampaignStores';

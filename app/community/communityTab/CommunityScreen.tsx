@@ -1,18 +1,10 @@
 import { useCallback, useEffect } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
+import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
 import { CampaignsList } from '../campaigns';
 import { LookBookCard, type LookBookRecord } from '../lookbooks';
 import { PhotoGrid, StylePhotoCard, type PostRecord } from '../posts';
@@ -59,7 +51,7 @@ function InfluencerCell({ influencer }: { influencer: InfluencerRecord }) {
       }}
     >
       {uri ? (
-        <Image source={{ uri }} style={styles.influencerPicture} />
+        <Picture source={{ uri }} style={styles.influencerPicture} />
       ) : (
         <View style={styles.influencerPicture} />
       )}

@@ -1,5 +1,3 @@
-export { Community } from './CommunityScreen';
-export { TrendingLooks } from './TrendingLooks';
 export {
   CAMPAIGNS_LIST_RECEIVED,
   FETCHING_COMMUNITY_PAGE_DATA,

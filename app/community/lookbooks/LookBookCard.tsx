@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { Picture } from '../../core/widgets';
 import type { LookBookRecord } from './requests';
 
 export interface LookBookCardProps {
@@ -36,7 +37,7 @@ function LookBookCardView({ item, imageStyle, style }: LookBookCardProps) {
         if (item.id) navigation.navigate('LookBookPage', { id: item.id, title: name });
       }}
     >
-      <Image
+      <Picture
         source={uri ? { uri } : undefined}
         style={[styles.picture, imageStyle]}
         resizeMode="cover"

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
@@ -10,6 +10,7 @@ import {
   LoadingView,
   ParallaxScrollView,
   SectionHeading,
+  Picture,
 } from '../../core/widgets';
 import { ShareButton } from '../actionButtons';
 import { PhotoGrid, StylePhotoCard, type PostRecord } from '../posts';
@@ -67,7 +68,7 @@ function LookBookBody({ lookBook, posts }: { lookBook: LookBookRecord; posts: Po
       testID="lookbook-page"
       renderBackground={() =>
         cover ? (
-          <Image
+          <Picture
             source={{ uri: cover }}
             style={[styles.cover, { width }]}
             resizeMode="cover"

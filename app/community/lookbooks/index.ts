@@ -1,4 +1,3 @@
-export { LookBookCard, lookCountText, type LookBookCardProps } from './LookBookCard';
 export {
   requestLookBookDetail,
   requestLookBookPosts,
@@ -23,5 +22,4 @@ export {
   type LookBookListState,
   type LookBookScreenState,
 } from './state';
-export { LookBookListScreen } from './LookBookListScreen';
-export { LookBookPage } from './LookBookPage';
+export { LookBookCard, lookCountText, type LookBookCardProps } from './LookBookCard';

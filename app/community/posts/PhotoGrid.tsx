@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Picture } from '../../core/widgets';
 import { photoGridLayout } from './photoGridLayout';
 
 export interface PhotoGridProps<T> {
@@ -22,7 +23,7 @@ function defaultKey(item: unknown, index: number): string {
 function DefaultCell({ item, size }: { item: unknown; size: number }) {
   const uri = (item as { image?: unknown } | null)?.image;
   return (
-    <Image
+    <Picture
       source={typeof uri === 'string' ? { uri } : undefined}
       style={[styles.defaultCell, { width: size, height: size }]}
     />

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../core/theme/icons';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import type { ListView } from './state';
 

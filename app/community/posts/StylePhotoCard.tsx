@@ -1,18 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from '../../core/theme/icons';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { Picture } from '../../core/widgets';
 import { ActionBar } from '../actionButtons';
 import { goToProfile } from './goToProfile';
 import { postPictureUrl, postTitle } from './postPicture';
@@ -47,7 +40,7 @@ function Tile({ item, imageStyle, style }: StylePhotoCardProps) {
         if (item.id) navigation.navigate('UserPostDialog', { id: item.id, post: item });
       }}
     >
-      <Image source={uri ? { uri } : undefined} style={imageStyle} />
+      <Picture source={uri ? { uri } : undefined} style={imageStyle} />
       <View style={styles.tileBar} pointerEvents="none">
         {(item.ranking ?? 0) > 0 ? (
           <View style={styles.ranking}>
@@ -88,7 +81,7 @@ function Card({ item, imageStyle, style }: StylePhotoCardProps) {
   return (
     <View style={style} testID={item.id ? `post-card-${item.id}` : undefined}>
       <View>
-        <Image
+        <Picture
           source={uri ? { uri } : undefined}
           style={{ width: imageStyle.width - 4, height: imageStyle.height }}
         />
@@ -162,8 +155,22 @@ function StylePhotoCardView(props: StylePhotoCardProps) {
   return props.cardType === 'large' ? <Card {...props} /> : <Tile {...props} />;
 }
 
+/**
+ * The same card: its screens build `imageStyle` afresh on every render, so it is compared by its
+ * size; the rest by identity (a post's record changes only when that post does).
+ */
+function sameCard(before: StylePhotoCardProps, after: StylePhotoCardProps): boolean {
+  return (
+    before.item === after.item &&
+    before.style === after.style &&
+    before.cardType === after.cardType &&
+    before.imageStyle.width === after.imageStyle.width &&
+    before.imageStyle.height === after.imageStyle.height
+  );
+}
+
 /** One post: a square tile of a grid ("default"), or the card with its actions ("large"). */
-export const StylePhotoCard = memo(StylePhotoCardView);
+export const StylePhotoCard = memo(StylePhotoCardView, sameCard);
 
 const styles = StyleSheet.create({
   tileBar: {

@@ -1,10 +1,6 @@
 export { PhotoGrid, type PhotoGridProps } from './PhotoGrid';
 export { photoGridLayout, type PhotoGridLayout } from './photoGridLayout';
-export { PostsGrid, type PostsGridProps, type PostSelector } from './PostsGrid';
 export { StylePhotoCard, type CardType, type StylePhotoCardProps } from './StylePhotoCard';
-export { PostListHeader, type PostListHeaderProps } from './PostListHeader';
-export { UserPostsList } from './UserPostsList';
-export { UserPostDialog } from './UserPostDialog';
 export { goToProfile, type ProfileLink } from './goToProfile';
 export { postPictureUrl, postTitle } from './postPicture';
 export type { PostRecord, PostPicture } from './requests';
@@ -30,3 +26,5 @@ export {
   type ListView,
   type UserPostState,
 } from './state';
+export { PostsGrid, type PostsGridProps, type PostSelector } from './PostsGrid';
+export { PostListHeader, type PostListHeaderProps } from './PostListHeader';

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { IconButton } from '../../core/widgets';
+import { IconButton, Picture } from '../../core/widgets';
 import type { PictureData } from './requests';
 
 export interface PostHeaderProps {
@@ -25,7 +25,7 @@ export function PostHeader({ title, onClose }: PostHeaderProps) {
 export function PictureThumbnail({ picture }: { picture?: PictureData }) {
   const uri = picture?.data ? `data:image;base64,${picture.data}` : undefined;
   return (
-    <Image
+    <Picture
       source={uri ? { uri } : undefined}
       style={styles.thumbnail}
       accessibilityLabel="Picture to post"

@@ -31,7 +31,3 @@ export {
   uploadingPicture,
   type UploadPictureState,
 } from './state';
-export { PostCreateDialog } from './PostCreateDialog';
-export { PostPreviewForm, type PostPreviewFormProps } from './PostPreviewForm';
-export { BrandSelection, type BrandSelectionProps } from './BrandSelection';
-export { PostSubmittedView, type PostSubmittedViewProps } from './PostSubmittedView';

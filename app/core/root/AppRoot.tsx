@@ -1,6 +1,5 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -12,7 +11,6 @@ import { ServicesProvider } from '../services/ServicesContext';
 import type { NavigatorHandle, Services } from '../services/types';
 import { ActionSheetBridge, AlertHost } from '../sheets';
 import { Colors } from '../theme/appTheme';
-import { appFonts } from '../theme/fonts';
 import { ErrorBoundary } from '../widgets';
 import { AppInitNav, AppNav } from '../../navigation/navigators';
 import {
@@ -23,8 +21,10 @@ import {
 import { SandboxCheckoutHost } from '../../gifting/checkout';
 import type { AppStore } from './appStore';
 import { useAppSelector } from './hooks';
+import { useFontsSettled } from './fontGate';
 import { initializeApp } from './initializeApp';
 import { RootView } from './RootView';
+import { showsHomeBeforeStart } from './startGate';
 
 /** Delay after the root is first shown before push notifications and short links start. */
 export const OUTSIDE_SERVICES_DELAY_MS = 3000;
@@ -66,6 +66,8 @@ interface NavigatorsProps {
 
 function Navigators({ store, services, browser }: NavigatorsProps) {
   const initialized = useAppSelector((state) => state.App.initialized);
+  // Decided once, on the first render: the page's address is still the one it was opened at.
+  const [atOnce] = useState(() => showsHomeBeforeStart());
   const [navigatorRef] = useState(() => createNavigationContainerRef());
   useSignInOpener(services);
 
@@ -81,7 +83,7 @@ function Navigators({ store, services, browser }: NavigatorsProps) {
     });
   };
 
-  if (!initialized) {
+  if (!initialized && !atOnce) {
     return (
       <NavigationContainer documentTitle={SPLASH_TITLE}>
         <AppInitNav />
@@ -107,8 +109,7 @@ function Navigators({ store, services, browser }: NavigatorsProps) {
 
 /** The client's root: the store, the fonts, the navigators, the spinner, toasts and action sheets. */
 export function AppRoot({ store, services }: AppRootProps) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const fontsSettled = fontsLoaded || fontError !== null;
+  const fontsSettled = useFontsSettled();
   const started = useRef(false);
   // Made before any navigator shows, so it still reads the address the page was opened at.
   const [browser] = useState(() => createBrowserEntry(store));

@@ -4,16 +4,21 @@ import type { AppUser, ServerSetting } from '../app';
 import { log } from '../log';
 import { requestLocationUpdate } from '../../navigation/location';
 import { requestUserProfile, signOutUser, userCredentials } from '../../signin/authentication';
+import { restoreSavedFirstPage } from '../../destinations/savedFirstPage';
 import type { AppThunk } from './appStore';
 
 /**
  * Start-up: settle the location permission, load the stored credential, then ask for the app
- * constants, the server settings and the signed-in user's profile together. The root leaves the
- * splash on "APP_INITIALIZED", which is dispatched whatever the backend answers.
+ * constants, the server settings and the signed-in user's profile together. Meanwhile the Save
+ * tab's kept first page is read from the device and shown, before the root leaves the splash, so
+ * the tab opens with it. The root leaves the splash on "APP_INITIALIZED", which is dispatched
+ * whatever the backend answers.
  */
 export function initializeApp(): AppThunk<Promise<void>> {
   return async (dispatch, _getState, services) => {
     const { api, secureStorage } = services;
+    // Never fails; read from the device while the rest goes on.
+    const restoring = dispatch(restoreSavedFirstPage());
     await dispatch(requestLocationUpdate());
 
     const credential = await userCredentials(secureStorage);
@@ -26,6 +31,7 @@ export function initializeApp(): AppThunk<Promise<void>> {
       credential ? requestUserProfile(api, credential.userId) : noProfile,
     ]);
 
+    await restoring;
     if (constants) {
       log.debug('init app:constants', constants);
       log.debug('init app: user', profile);

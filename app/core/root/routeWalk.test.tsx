@@ -61,5 +61,7 @@ describe('every route opens its own screen', () => {
     await settle(200);
     expect(shown()).toBe(name);
     expect(screen.queryByText(RESET_LABEL)).toBeNull();
+    // A screen whose code is loaded on first use came in, rather than its load failing.
+    expect(screen.queryByTestId('screen-load-failed')).toBeNull();
   });
 });

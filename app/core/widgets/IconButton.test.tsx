@@ -1,9 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Colors } from '../theme/appTheme';
+import { FontAwesome, Ionicons, MaterialIcons } from '../theme/icons';
 import { IconButton, type IconSetName } from './IconButton';
 
 // Icon fonts count as loaded, so a glyph renders at once rather than after an async font load.

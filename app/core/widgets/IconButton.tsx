@@ -1,22 +1,18 @@
-// Each set is imported from its own module: the package's index would bundle every set's glyph map.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
-  type ImageSourcePropType,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { Colors } from '../theme/appTheme';
+import { FontAwesome, Ionicons, MaterialIcons, type IconSetName } from '../theme/icons';
+import { Picture, type PictureProps } from './Picture';
 
 /** The icon sets a button can draw its glyph from. */
-export type IconSetName = 'MaterialIcons' | 'FontAwesome' | 'Ionicons';
+export type { IconSetName };
 
 interface GlyphProps {
   name: string;
@@ -52,7 +48,7 @@ export interface IconButtonProps {
   testID?: string;
 }
 
-function toImageSource(source: string | number): ImageSourcePropType {
+function toImageSource(source: string | number): PictureProps['source'] {
   return typeof source === 'string' ? { uri: source } : source;
 }
 
@@ -78,7 +74,7 @@ export function IconButton({
       testID={testID}
     >
       {hasImage ? (
-        <Image
+        <Picture
           source={toImageSource(imageSource)}
           style={styles.image}
           testID="icon-button-image"

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../theme/appTheme';
+import { Picture } from './Picture';
 
 export interface PageHeaderBackgroundProps {
   /** Address of the header picture; without one the header is a plain grey band. */
@@ -22,7 +23,7 @@ export function PageHeaderBackground({
 }: PageHeaderBackgroundProps) {
   const { width } = useWindowDimensions();
   return uri ? (
-    <Image source={{ uri }} style={{ width, height }} resizeMode="cover" testID={pictureTestID} />
+    <Picture source={{ uri }} style={{ width, height }} resizeMode="cover" testID={pictureTestID} />
   ) : (
     <View style={[styles.plain, { width, height }]} testID={plainTestID} />
   );

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { MaterialIcons } from '../theme/icons';
 import { Colors, FontFamily, FontSize } from '../theme/appTheme';
 import { IconButton } from './IconButton';
 

@@ -1,5 +1,4 @@
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../theme/appTheme';
+import { Picture } from './Picture';
 
 export interface ThumbnailStripProps<T extends object> {
   /** The things to show; anything that is not an object is skipped. */
@@ -61,7 +61,7 @@ export function ThumbnailStrip<T extends object>({
             onPress={() => onPress(item)}
           >
             {uri ? (
-              <Image source={{ uri }} style={pictureStyle} resizeMode="cover" />
+              <Picture source={{ uri }} style={pictureStyle} resizeMode="cover" />
             ) : (
               <View style={pictureStyle} />
             )}

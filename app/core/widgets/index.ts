@@ -18,6 +18,7 @@ export {
   ParallaxScrollView,
   type ParallaxScrollViewProps,
 } from './ParallaxScrollView';
+export { Picture, type PictureProps } from './Picture';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionHeading, type SectionHeadingProps } from './SectionHeading';
 export { SeeAllButton, type SeeAllButtonProps } from './SeeAllButton';

@@ -65,6 +65,29 @@ describe('AdList', () => {
     ]);
   });
 
+  test('until the ads answer, the strip keeps its box', async () => {
+    const services = createFakeServices();
+    services.backend.on('GET', 'ads', { body: ADS });
+    renderWithProviders(<AdList />, { services, withoutNavigation: true });
+    // 180 of picture and 8 above and under it, as the strip draws it once the ads are in.
+    expect(screen.getByTestId('ad-list-reserved')).toHaveStyle({ height: 196 });
+    await settle();
+    expect(screen.queryByTestId('ad-list-reserved')).toBeNull();
+    expect(screen.getByTestId('ad-list').props.contentContainerStyle).toMatchObject({
+      paddingVertical: 8,
+    });
+  });
+
+  test('the first ad is fetched first; every picture is kept once loaded', async () => {
+    await showAds({ held: ADS });
+    const pictures = ['ad-0', 'ad-1', 'ad-2'].map((id) => screen.getByTestId(id).findByType(Image));
+    expect(pictures.map((p) => [p.props.priority, p.props.cachePolicy])).toEqual([
+      ['high', 'memory-disk'],
+      ['normal', 'memory-disk'],
+      ['normal', 'memory-disk'],
+    ]);
+  });
+
   test('no ads: nothing is drawn', async () => {
     const { toJSON } = await showAds({ served: [] });
     expect(toJSON()).toBeNull();

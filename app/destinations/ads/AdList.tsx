@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
+import { Picture } from '../../core/widgets';
 import { adDestination, getAds } from './state';
 
 export const AD_SIZE = 180;
@@ -13,12 +14,23 @@ export function AdList() {
   const dispatch = useAppDispatch();
   const { api, navigation } = useServices();
   const ads = useAppSelector((state) => state.AdsReducer.adsList);
+  // Until the ads answer, the strip's box is kept so that what is under it does not jump down.
+  const [asked, setAsked] = useState(false);
 
   useEffect(() => {
-    void dispatch(getAds());
+    let mounted = true;
+    const settled = () => {
+      if (mounted) setAsked(true);
+    };
+    dispatch(getAds()).then(settled, settled);
+    return () => {
+      mounted = false;
+    };
   }, [dispatch]);
 
-  if (!ads || ads.length === 0) return null;
+  if (!ads || ads.length === 0) {
+    return asked ? null : <View style={styles.reserved} testID="ad-list-reserved" />;
+  }
 
   return (
     <ScrollView
@@ -42,7 +54,13 @@ export function AdList() {
             }}
           >
             {picture ? (
-              <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+              <Picture
+                source={{ uri: picture }}
+                style={styles.picture}
+                resizeMode="cover"
+                // The first ad is the largest picture of the start screen: fetched before the rest.
+                priority={index === 0 ? 'high' : 'normal'}
+              />
             ) : (
               <View style={styles.picture} />
             )}
@@ -53,10 +71,15 @@ export function AdList() {
   );
 }
 
+const STRIP_PADDING = 8;
+
 const styles = StyleSheet.create({
   strip: {
     paddingHorizontal: 4,
-    paddingVertical: 8,
+    paddingVertical: STRIP_PADDING,
+  },
+  reserved: {
+    height: AD_SIZE + 2 * STRIP_PADDING,
   },
   item: {
     marginHorizontal: 4,

@@ -3,6 +3,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { ApiClient } from '../../core/api';
 import { listOrNone } from '../../core/utils';
 import type { AppThunk } from '../../core/root/appStore';
+import { keepFreshPart, restoredPage, savedFirstPageRestored } from '../savedFirstPage';
 
 export interface AdRecord {
   id?: string;
@@ -29,24 +30,53 @@ export const adsListRecieved = createAction(
 
 export interface AdsState {
   adsList?: AdRecord[];
+  /** The ads shown are a kept page's, shown at start until fresh ones arrive. */
+  saved?: boolean;
 }
 
 export const adsReducer = createReducer<AdsState>({}, (builder) => {
-  builder.addCase(adsListRecieved, (state, action) => {
-    state.adsList = listOrNone(action.payload.adsList);
-  });
+  builder
+    .addCase(adsListRecieved, (state, action) => {
+      state.adsList = listOrNone(action.payload.adsList);
+      if (state.saved) state.saved = false;
+    })
+    .addCase(savedFirstPageRestored, (state, action) => {
+      const ads = restoredPage(action.payload.page)?.ads ?? [];
+      if ((state.adsList ?? []).length > 0 || ads.length === 0) return;
+      state.adsList = ads;
+      state.saved = true;
+    });
 });
 
 export function requestAdsList(api: ApiClient) {
   return api.request<AdRecord[]>({ url: '/ads' });
 }
 
-/** The ads, fetched once and kept for the run. */
+/** The ads request under way for each API client: asked for twice at once, it is sent once. */
+const adsUnderWay = new WeakMap<ApiClient, Promise<void>>();
+
+/**
+ * The ads, fetched once and kept for the run (a kept page's ads are fetched afresh). The Save tab
+ * asks for them with its first page, and the ads strip again when it shows; one request serves both.
+ */
 export function getAds(): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { api }) => {
-    if ((getState().AdsReducer.adsList ?? []).length > 0) return;
-    const response = await requestAdsList(api);
-    if (response) dispatch(adsListRecieved(response.data));
+  return (dispatch, getState, { api }) => {
+    const held = getState().AdsReducer;
+    if ((held.adsList ?? []).length > 0 && !held.saved) return Promise.resolve();
+    const underWay = adsUnderWay.get(api);
+    if (underWay) return underWay;
+    const fetching = (async () => {
+      try {
+        const response = await requestAdsList(api);
+        if (!response) return;
+        dispatch(adsListRecieved(response.data));
+        await dispatch(keepFreshPart('ads'));
+      } finally {
+        adsUnderWay.delete(api);
+      }
+    })();
+    adsUnderWay.set(api, fetching);
+    return fetching;
   };
 }
 

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocationRecord } from '../../core/app';
 import { useServices } from '../../core/services/ServicesContext';
 import type { Services } from '../../core/services/types';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { DottedLine } from '../../core/widgets';
+import { DottedLine, Picture } from '../../core/widgets';
 import { getDistance } from '../../navigation/location';
 import type { BrandRecord } from './requests';
 
@@ -62,7 +62,7 @@ function BrandRowView({ brand, userLocation, onPay }: BrandRowProps) {
         >
           <View style={styles.thumbnail}>
             {logo ? (
-              <Image
+              <Picture
                 source={{ uri: logo }}
                 style={styles.logo}
                 resizeMode="contain"

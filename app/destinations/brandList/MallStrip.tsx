@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { Picture } from '../../core/widgets';
 import type { MallRecord } from './requests';
 
 export const COVER_HEIGHT = 130;
@@ -33,7 +34,7 @@ export function MallStrip({ malls = [] }: MallStripProps) {
             >
               <View style={[styles.cover, { width: coverWidth }]}>
                 {cover ? (
-                  <Image
+                  <Picture
                     source={{ uri: cover }}
                     style={[styles.cover, { width: coverWidth }]}
                     resizeMode="cover"

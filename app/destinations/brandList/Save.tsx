@@ -5,7 +5,7 @@ import type { LocationRecord } from '../../core/app';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
-import { AdList } from '../ads';
+import { AdList, getAds } from '../ads';
 import { BrandList, type BrandListHandle } from './BrandList';
 import { MallStrip } from './MallStrip';
 import type { BrandRecord } from './requests';
@@ -23,6 +23,8 @@ export const LOAD_MORE_DISTANCE = 10;
 /** Malls shown on this screen; the rest are a tap away. */
 const MALLS_SHOWN = 2;
 export const LOAD_FAILED_MESSAGE = 'Could not load brands.';
+/** Over the kept first page when the fresh one could not be fetched. */
+export const SAVED_RESULTS_MESSAGE = 'Showing saved results; they may be out of date.';
 
 /** The parts of the screen above the brands, in order; the search bar stays pinned. */
 type Section = 'ads' | 'search' | 'malls';
@@ -43,6 +45,7 @@ export function Save() {
   const failedPage = useAppSelector((state) => state.BrandListScreen.failedPage);
   const malls = useAppSelector((state) => state.BrandListScreen.marketPlaces);
   const searchResults = useAppSelector((state) => state.BrandListScreen.brandSearchResults);
+  const showingSaved = useAppSelector((state) => state.BrandListScreen.saved?.brands === true);
   const [searchText, setSearchText] = useState('');
   const list = useRef<BrandListHandle>(null);
   const searchPinned = useRef(false);
@@ -54,10 +57,17 @@ export function Save() {
   // (the end of the brands, or a failure, which has its own Retry) is not asked for again on its own.
   const moreAskedAt = useRef<number | undefined>(undefined);
 
+  // False only until the first page is first asked for (the first render).
+  const [firstAsked, setFirstAsked] = useState(false);
+
   const loadFirstPage = useCallback(
     (near: LocationRecord | undefined) => {
       askedFor.current = near;
+      setFirstAsked(true);
       moreAskedAt.current = undefined;
+      // All three parts of the first page are asked for together, the ads too: the strip that
+      // shows them is drawn only once the brands are in.
+      void dispatch(getAds());
       void dispatch(getMarketplaces(nearbyMallsFilter(near)));
       void dispatch(getBrandsList(firstPageFilter(near), false));
     },
@@ -132,12 +142,18 @@ export function Save() {
     />
   );
 
+  // The kept rows stand in for a first page that could not be fetched; the note says so.
+  const savedNote = showingSaved && firstPageFailed && !searchText;
+
   let footer = null;
   if (searchText) footer = <View style={{ minHeight: height }} testID="search-room" />;
-  else if (failedPage) footer = failed();
+  else if (failedPage && !savedNote) footer = failed();
 
+  // Before the first page is asked for (the first render) the list is not built just to be
+  // replaced by the spinner a moment later.
+  const loading = fetching || !firstAsked;
   let body;
-  if (fetching && brandList.length === 0) {
+  if (loading && brandList.length === 0) {
     body = <LoadingView />;
   } else if (failedPage && brandList.length === 0) {
     body = failed(styles.fill);
@@ -164,6 +180,14 @@ export function Save() {
 
   return (
     <View style={styles.fill} testID="screen-Save">
+      {savedNote ? (
+        <LoadFailedView
+          message={SAVED_RESULTS_MESSAGE}
+          onRetry={retry}
+          style={styles.note}
+          testID="saved-results-note"
+        />
+      ) : null}
       {body}
     </View>
   );
@@ -180,5 +204,9 @@ const styles = StyleSheet.create({
   heading: {
     paddingHorizontal: 10,
     paddingTop: 12,
+  },
+  note: {
+    paddingVertical: 8,
+    backgroundColor: Colors.Light1,
   },
 });

@@ -6,6 +6,12 @@ import { listOrNone } from '../../core/utils';
 import type { AppThunk } from '../../core/root/appStore';
 import { buyGiftCard } from '../../signin/userActions';
 import {
+  keepFirstPage,
+  keepFreshPart,
+  restoredPage,
+  savedFirstPageRestored,
+} from '../savedFirstPage';
+import {
   requestBrandDetail,
   requestMarketPlaces,
   requestNearbyBrands,
@@ -55,6 +61,15 @@ export interface BrandListState {
   brandSearchResults?: BrandRecord[];
   /** The last page asked for failed: the arguments it was asked with. */
   failedPage?: FailedPage;
+  /** Present once a kept first page was shown at start: which of its parts are still shown. */
+  saved?: SavedParts;
+}
+
+export interface SavedParts {
+  /** When the page was kept, in milliseconds since the epoch. */
+  at: number;
+  brands: boolean;
+  malls: boolean;
 }
 
 /** The arguments of `getBrandsList` for a page that failed. */
@@ -74,9 +89,12 @@ export const brandListReducer = createReducer(initialBrandListState, (builder) =
     .addCase(brandsListReceived, (state, action) => {
       // A page that is no list adds nothing.
       const brands = Array.isArray(action.payload.brands) ? action.payload.brands : [];
-      state.brandList = action.payload.isAdd ? [...state.brandList, ...brands] : brands;
+      // Pushed onto the draft: spreading it would wrap every row held in a draft of its own.
+      if (action.payload.isAdd) state.brandList.push(...brands);
+      else state.brandList = brands;
       state.fetchingBrandList = false;
       state.brandSearchResults = [];
+      if (state.saved && !action.payload.isAdd) state.saved.brands = false;
     })
     .addCase(brandsListFailed, (state, action) => {
       state.fetchingBrandList = false;
@@ -90,10 +108,22 @@ export const brandListReducer = createReducer(initialBrandListState, (builder) =
     })
     .addCase(marketPlacesReceived, (state, action) => {
       state.marketPlaces = listOrNone(action.payload.data);
+      if (state.saved) state.saved.malls = false;
     })
     // A new position asks for the malls near it.
     .addCase(appLocationUpdated, (state) => {
       state.marketPlaces = [];
+      if (state.saved) state.saved.malls = false;
+    })
+    // Shown only where nothing fresh is held yet.
+    .addCase(savedFirstPageRestored, (state, action) => {
+      const page = restoredPage(action.payload.page);
+      if (!page) return;
+      const brands = state.brandList.length === 0 && page.brands.length > 0;
+      const malls = (state.marketPlaces ?? []).length === 0 && page.malls.length > 0;
+      if (brands) state.brandList = page.brands;
+      if (malls) state.marketPlaces = page.malls;
+      if (brands || malls) state.saved = { at: page.savedAt, brands, malls };
     });
 });
 
@@ -126,9 +156,18 @@ export function getBrandsList(filter: Filter | undefined, isAdd: boolean): AppTh
     if (isAdd) pageFilter.from = slice.brandList.length;
     dispatch(fetchingBrandList());
     const response = await requestNearbyBrands(api, getState().App.location, pageFilter);
-    if (response) dispatch(brandsListReceived(response.data, undefined, isAdd));
-    else dispatch(brandsListFailed(filter, isAdd));
+    if (!response) {
+      dispatch(brandsListFailed(filter, isAdd));
+      return;
+    }
+    dispatch(brandsListReceived(response.data, undefined, isAdd));
+    if (!isAdd && isPlainFirstPage(filter)) await dispatch(keepFirstPage());
   };
+}
+
+/** A first page asked for with nothing but a position: the Save tab's own, the one kept. */
+export function isPlainFirstPage(filter: Filter | undefined): boolean {
+  return Object.keys(filter ?? {}).every((key) => key === 'location');
 }
 
 /** Records the term and, unless a page is loading, searches brands by name. */
@@ -146,9 +185,12 @@ export function searchBrands(term: string): AppThunk<Promise<void>> {
 /** The malls near the shopper, asked for only while none are held. */
 export function getMarketplaces(filter?: Filter): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
-    if ((getState().BrandListScreen.marketPlaces ?? []).length > 0) return;
+    const slice = getState().BrandListScreen;
+    if ((slice.marketPlaces ?? []).length > 0 && !slice.saved?.malls) return;
     const response = await requestMarketPlaces(api, filter);
-    if (response) dispatch(marketPlacesReceived(response.data));
+    if (!response) return;
+    dispatch(marketPlacesReceived(response.data));
+    await dispatch(keepFreshPart('malls'));
   };
 }
 

@@ -1,7 +1,7 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons';
 import { PhotoGrid, StylePhotoCard, type PostRecord } from '../../community/posts';
@@ -14,6 +14,7 @@ import {
   ParallaxScrollView,
   SectionHeading,
   SeeAllButton,
+  Picture,
 } from '../../core/widgets';
 import { getDistance } from '../../navigation/location';
 import { FollowCountButton } from '../../profile/followers';
@@ -61,7 +62,7 @@ function HeaderBackground({ brand, height }: { brand: BrandDetail; height: numbe
       style={{ width, height }}
       testID="brand-header-gradient"
     >
-      <Image
+      <Picture
         source={{ uri: logo }}
         style={{ width, height, opacity: LOGO_OPACITY }}
         resizeMode="cover"

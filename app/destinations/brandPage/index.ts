@@ -43,6 +43,3 @@ export {
   type BrandDetail,
   type BrandGiftCard,
 } from './requests';
-export { BrandPage } from './BrandPage';
-export { BrandStores } from './BrandStores';
-export { BrandStoreListModal } from './BrandStoreListModal';

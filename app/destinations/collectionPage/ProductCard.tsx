@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
 
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { Picture } from '../../core/widgets';
 import { priceText } from './priceText';
 import type { ProductRecord } from './requests';
 
@@ -53,7 +53,7 @@ export const ProductCard = memo(function ProductCard({
     >
       <View style={[styles.frame, width === undefined ? null : { width }]}>
         {uri ? (
-          <Image
+          <Picture
             source={{ uri }}
             style={[imageStyle, styles.picture, width === undefined ? null : { width }]}
             resizeMode="cover"

@@ -12,5 +12,3 @@ export {
 export { requestCollection, type CollectionRecord, type ProductRecord } from './requests';
 export { priceText } from './priceText';
 export { CollectionList, type CollectionListProps } from './CollectionList';
-export { CollectionPage } from './CollectionPage';
-export { ProductCard, type ProductCardProps } from './ProductCard';

@@ -24,10 +24,4 @@ export { offerText } from './offerText';
 export { withGrabbedVoucher } from './grabbedCoupon';
 export { CouponList, type CouponListProps } from './CouponList';
 export { StoreList, type StoreListProps } from './StoreList';
-export {
-  STORES_FAILED_MESSAGE,
-  StoreListSheet,
-  type StoreListSheetProps,
-  type StoreListStatus,
-} from './StoreListSheet';
-export { CouponStoresModal, StoresListModal, type StoresListModalProps } from './StoresListModal';
+export { StoresListModal, type StoresListModalProps } from './StoresListModal';

@@ -31,4 +31,3 @@ export {
   requestMarketPlaceCoupons,
   type MarketPlaceRecord,
 } from './requests';
-export { MarketPage } from './MarketPage';

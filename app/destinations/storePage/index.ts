@@ -24,6 +24,5 @@ export {
   type StoreDetailRecord,
 } from './requests';
 export { storeTimingLine } from './timingLine';
-export { LocationMap, type LocationMapProps } from './LocationMap';
 export { mapRegion, mapsUrl, type MapLocation, type MapRegion } from './mapRegion';
-export { StorePage } from './StorePage';
+export { LocationMap, type LocationMapProps } from './LocationMap';

@@ -22,6 +22,4 @@ export {
   type ParticipatedEntity,
   type ParticipationOrder,
 } from './requests';
-export { ContestPage } from './ContestPage';
-export { ContestParticipate } from './ContestParticipate';
 export { payForContest, type ParticipationResult } from './participation';

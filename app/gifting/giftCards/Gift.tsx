@@ -1,19 +1,11 @@
 import { useCallback, useEffect } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { PhotoGrid } from '../../community/posts';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
+import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
 import type { OccasionRecord } from './requests';
 import { getOccasionPageData, getOccasions, selectOccasions, selectOccasionsFailed } from './state';
 
@@ -94,7 +86,7 @@ function OccasionCell({ occasion, side }: { occasion: OccasionRecord; side: numb
       style={[styles.cell, { width: side, height: side, borderRadius: side / 2 }]}
       testID={`occasion-${occasion.id}`}
     >
-      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      {uri ? <Picture source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       <View style={styles.nameBand}>
         <Text style={styles.name} numberOfLines={1}>
           {name.toUpperCase()}

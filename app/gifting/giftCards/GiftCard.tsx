@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { log } from '../../core/log';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { Picture } from '../../core/widgets';
 import { buyGiftCard, shareGiftCard } from '../../signin/userActions';
 import { sendVoucher } from '../purchase';
 import type { GiftCardRecord, GiftVoucherDetails, Recipient } from './requests';
@@ -67,7 +67,7 @@ export const GiftCard = memo(function GiftCard({
     <View style={[styles.card, cardStyle, { width }]} testID={`gift-card-${giftCard.id}`}>
       <View style={{ width, height }}>
         {uri ? (
-          <Image
+          <Picture
             source={{ uri }}
             style={[{ width, height }, imageStyle]}
             resizeMode="cover"

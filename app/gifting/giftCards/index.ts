@@ -1,9 +1,4 @@
-export { GiftCard, SEND_FAILED_TEXT, type GiftCardProps } from './GiftCard';
 export { GiftCardList, type GiftCardListProps } from './GiftCardList';
-export { GiftCardDialog } from './GiftCardDialog';
-export { Gift, GIFT_CARDS_FAILED_TEXT, NO_OCCASIONS_TEXT } from './Gift';
-export { OccasionGiftList } from './OccasionGiftList';
-export { TextPage } from './TextPage';
 export { plainText } from './plainText';
 export { defaultVoucherPictureUrl, voucherExpiry } from './voucherText';
 export {
@@ -33,3 +28,4 @@ export {
   occasionsListReceived,
   type GiftOccasionsState,
 } from './state';
+export { GiftCard, SEND_FAILED_TEXT, type GiftCardProps } from './GiftCard';

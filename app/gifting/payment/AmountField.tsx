@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../../core/theme/icons';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import type { GiftCardRecord } from '../purchase';
 import { denominations, type AmountFailure } from './amount';

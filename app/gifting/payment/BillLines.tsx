@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome } from '../../core/theme/icons';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { DottedLine } from '../../core/widgets';
 import type { BillRecord } from '../purchase';

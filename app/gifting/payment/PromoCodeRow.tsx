@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../../core/theme/icons';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { IconButton } from '../../core/widgets';

@@ -5,22 +5,7 @@ import type {
   LocationProvider,
   PositionOptions,
 } from '../../core/services/types';
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No position within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (err: unknown) => {
-        clearTimeout(timer);
-        reject(err);
-      },
-    );
-  });
-}
+import { withTimeout } from '../../core/utils/withTimeout';
 
 /**
  * The phone's positioning. The system's own prompt settles the permission (the phone gives no
@@ -44,6 +29,7 @@ export function createPositioning(): LocationProvider {
               : Location.Accuracy.Balanced,
           }),
           options.timeout,
+          `No position within ${options.timeout} ms`,
         ));
       return { lat: fix.coords.latitude, lng: fix.coords.longitude };
     },

@@ -1,43 +1,64 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { ComponentType } from 'react';
-
-import { UserPostDialog } from '../../community/posts';
-import { PostCreateDialog } from '../../community/upload';
-import { BrandStoreListModal } from '../../destinations/brandPage';
-import { CouponStoresModal } from '../../destinations/coupons';
-import { MallListModal } from '../../destinations/mallList';
-import { GiftCardDialog, OccasionGiftList, TextPage } from '../../gifting/giftCards';
-import { ContestParticipate } from '../../gifting/contests';
-import { Payment } from '../../gifting/payment';
-import { ReferEarnDialog } from '../../gifting/referEarn';
-import { UserListModal } from '../../profile/followers';
-import { MallCoinsModal } from '../../profile/wallet';
-import { AuthenticationModal } from '../../signin/signInDialog';
-import { UserEditFormDialog } from '../../signin/profileForm';
+import { lazyScreen, type LazyScreen } from '../../core/screens/lazyScreen';
 import { rootCardStyle } from './cardStyle';
 import { hiddenScreenLayout } from './hiddenScreenLayout';
 import { MainStack } from './MainStack';
 import { DIALOG_ROUTES, type DialogRoute } from './routes';
 
-/** The screen of every dialog of the root navigator. */
-const DIALOG_SCREENS: Record<DialogRoute, ComponentType> = {
-  storeListModal: BrandStoreListModal,
-  mallListModal: MallListModal,
-  Authentication: AuthenticationModal,
-  CouponStores: CouponStoresModal,
-  UserEditDialog: UserEditFormDialog,
-  UserListModal: UserListModal,
-  UserPostDialog: UserPostDialog,
-  OccasionGiftList,
-  GiftCardDialog,
-  GiftCardTermsCondition: TextPage,
-  TextModal: TextPage,
-  GiftCardPaymentDialog: Payment,
-  ContestParticipate,
-  ReferEarnDialog,
-  ImagePostDialog: PostCreateDialog,
-  mallCoinsModal: MallCoinsModal,
+const giftCardText = lazyScreen(() =>
+  import('../../gifting/giftCards/screens').then((m) => m.TextPage),
+);
+
+/**
+ * The screen of every dialog of the root navigator. None is needed by the Save tab, so each one's
+ * code is fetched when the dialog first opens.
+ */
+const DIALOG_SCREENS: Record<DialogRoute, LazyScreen> = {
+  storeListModal: lazyScreen(() =>
+    import('../../destinations/brandPage/screens').then((m) => m.BrandStoreListModal),
+  ),
+  mallListModal: lazyScreen(() =>
+    import('../../destinations/mallList/screens').then((m) => m.MallListModal),
+  ),
+  Authentication: lazyScreen(() =>
+    import('../../signin/signInDialog/screens').then((m) => m.AuthenticationModal),
+  ),
+  CouponStores: lazyScreen(() =>
+    import('../../destinations/coupons/screens').then((m) => m.CouponStoresModal),
+  ),
+  UserEditDialog: lazyScreen(() =>
+    import('../../signin/profileForm/screens').then((m) => m.UserEditFormDialog),
+  ),
+  UserListModal: lazyScreen(() =>
+    import('../../profile/followers/screens').then((m) => m.UserListModal),
+  ),
+  UserPostDialog: lazyScreen(() =>
+    import('../../community/posts/screens').then((m) => m.UserPostDialog),
+  ),
+  OccasionGiftList: lazyScreen(() =>
+    import('../../gifting/giftCards/screens').then((m) => m.OccasionGiftList),
+  ),
+  GiftCardDialog: lazyScreen(() =>
+    import('../../gifting/giftCards/screens').then((m) => m.GiftCardDialog),
+  ),
+  GiftCardTermsCondition: giftCardText,
+  TextModal: giftCardText,
+  GiftCardPaymentDialog: lazyScreen(() =>
+    import('../../gifting/payment/screens').then((m) => m.Payment),
+  ),
+  ContestParticipate: lazyScreen(() =>
+    import('../../gifting/contests/screens').then((m) => m.ContestParticipate),
+  ),
+  ReferEarnDialog: lazyScreen(() =>
+    import('../../gifting/referEarn/screens').then((m) => m.ReferEarnDialog),
+  ),
+  ImagePostDialog: lazyScreen(() =>
+    import('../../community/upload/screens').then((m) => m.PostCreateDialog),
+  ),
+  mallCoinsModal: lazyScreen(() =>
+    import('../../profile/wallet/screens').then((m) => m.MallCoinsModal),
+  ),
 };
 
 const Root = createStackNavigator();

@@ -2,20 +2,23 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import type { ComponentType } from 'react';
 
-import { Community } from '../../community/communityTab';
+import { lazyScreen } from '../../core/screens/lazyScreen';
 import { Save } from '../../destinations/brandList';
-import { Gift } from '../../gifting/giftCards';
-import { ProfileTab } from '../../profile/ownProfile';
 import { AppFooter } from './AppFooter';
 import { hiddenScreenLayout } from './hiddenScreenLayout';
 import { TAB_ROUTES, type TabRoute } from './routes';
 
-/** The screen of every tab. */
+/**
+ * The screen of every tab. Save is drawn at the start and is in the first bundle; the others'
+ * code is fetched when they are first visited (the footer is drawn without them).
+ */
 const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Save,
-  Community,
-  Gift,
-  Profile: ProfileTab,
+  Community: lazyScreen(() =>
+    import('../../community/communityTab/screens').then((m) => m.Community),
+  ),
+  Gift: lazyScreen(() => import('../../gifting/giftCards/screens').then((m) => m.Gift)),
+  Profile: lazyScreen(() => import('../../profile/ownProfile/screens').then((m) => m.ProfileTab)),
 };
 
 const Tab = createBottomTabNavigator();

@@ -1,43 +1,67 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
+import { lazyScreen } from '../../core/screens/lazyScreen';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { BrandPage, BrandStores } from '../../destinations/brandPage';
-import { CollectionPage } from '../../destinations/collectionPage';
-import { StorePage } from '../../destinations/storePage';
-import { MarketPage } from '../../destinations/mallPage';
-import { UserPostsList } from '../../community/posts';
-import { TrendingLooks } from '../../community/communityTab';
-import { LookBookListScreen, LookBookPage } from '../../community/lookbooks';
-import { CampaignPage, CampaignStores } from '../../community/campaigns';
-import { ContestPage } from '../../gifting/contests';
-import { VouchersCoupons } from '../../profile/wallet';
-import { OtherUserProfile } from '../../profile/otherProfile';
 import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
 import { hiddenScreenLayout } from './hiddenScreenLayout';
 import { pagesBeneath } from './detachInactive';
 import { HomeTabs } from './HomeTabs';
+import { whenIdle } from './prefetch';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { SCREEN_TITLES } from './screenTitles';
 
-/** The page of every route of the main stack. */
+const brandPage = lazyScreen(() =>
+  import('../../destinations/brandPage/screens').then((m) => m.BrandPage),
+);
+
+/**
+ * The page of every route of the main stack. Only the home is needed at the start; each other
+ * page's code is fetched when it is first opened.
+ */
 const MAIN_SCREENS: Record<MainRoute, ComponentType> = {
   Home: HomeTabs,
-  BrandPage,
-  BrandStores,
-  CollectionPage,
-  StorePage,
-  MarketPage,
-  UsersPostsList: UserPostsList,
-  TrendingLooks,
-  LookBook: LookBookListScreen,
-  LookBookPage,
-  CampaignPage,
-  CampaignStores,
-  ContestPage,
-  VouchersCoupons,
-  OtherUserProfile,
+  BrandPage: brandPage,
+  BrandStores: lazyScreen(() =>
+    import('../../destinations/brandPage/screens').then((m) => m.BrandStores),
+  ),
+  CollectionPage: lazyScreen(() =>
+    import('../../destinations/collectionPage/screens').then((m) => m.CollectionPage),
+  ),
+  StorePage: lazyScreen(() =>
+    import('../../destinations/storePage/screens').then((m) => m.StorePage),
+  ),
+  MarketPage: lazyScreen(() =>
+    import('../../destinations/mallPage/screens').then((m) => m.MarketPage),
+  ),
+  UsersPostsList: lazyScreen(() =>
+    import('../../community/posts/screens').then((m) => m.UserPostsList),
+  ),
+  TrendingLooks: lazyScreen(() =>
+    import('../../community/communityTab/screens').then((m) => m.TrendingLooks),
+  ),
+  LookBook: lazyScreen(() =>
+    import('../../community/lookbooks/screens').then((m) => m.LookBookListScreen),
+  ),
+  LookBookPage: lazyScreen(() =>
+    import('../../community/lookbooks/screens').then((m) => m.LookBookPage),
+  ),
+  CampaignPage: lazyScreen(() =>
+    import('../../community/campaigns/screens').then((m) => m.CampaignPage),
+  ),
+  CampaignStores: lazyScreen(() =>
+    import('../../community/campaigns/screens').then((m) => m.CampaignStores),
+  ),
+  ContestPage: lazyScreen(() =>
+    import('../../gifting/contests/screens').then((m) => m.ContestPage),
+  ),
+  VouchersCoupons: lazyScreen(() =>
+    import('../../profile/wallet/screens').then((m) => m.VouchersCoupons),
+  ),
+  OtherUserProfile: lazyScreen(() =>
+    import('../../profile/otherProfile/screens').then((m) => m.OtherUserProfile),
+  ),
 };
 
 const Stack = createStackNavigator();
@@ -77,6 +101,8 @@ function titleParam(params: object | undefined): string | undefined {
 
 /** The pages of the client, over the home tabs. */
 export function MainStack() {
+  // The brand page is the likeliest next page from the Save tab: its code comes once the start is over.
+  useEffect(() => whenIdle(() => void brandPage.preload()), []);
   return (
     <Stack.Navigator
       initialRouteName="Home"

@@ -1,3 +1,3 @@
 export { createBrowserEntry } from './browserEntry';
-export { routeLaunchAddress } from './launchAddress';
+export { launchOf, routeLaunchAddress } from './launchAddress';
 export type { BrowserEntry } from './types';

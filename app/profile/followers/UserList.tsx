@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goToProfile } from '../../community/posts';
 import { FollowButton } from '../../community/actionButtons';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { Picture } from '../../core/widgets';
 import type { ListedUser } from './requests';
 
 export const AVATAR_SIZE = 50;
@@ -38,7 +39,7 @@ const UserRow = memo(function UserRow({ user, isSelf }: UserRowProps) {
         onPress={() => dispatch(goToProfile(user))}
       >
         {picture ? (
-          <Image source={{ uri: picture }} style={styles.avatar} testID="user-picture" />
+          <Picture source={{ uri: picture }} style={styles.avatar} testID="user-picture" />
         ) : (
           <View style={[styles.avatar, styles.noPicture]} testID="user-no-picture" />
         )}

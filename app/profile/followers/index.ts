@@ -13,5 +13,3 @@ export {
 } from './state';
 export { LIST_PATH_WORDS, type ListedUser, type UserListType } from './requests';
 export { FollowCountButton, type FollowCountButtonProps } from './FollowCountButton';
-export { UserList, type UserListProps } from './UserList';
-export { UserListModal, type UserListParams } from './UserListModal';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../core/theme/icons';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { IconButton } from '../../core/widgets';
+import { IconButton, Picture } from '../../core/widgets';
 
 export const HEADER_HEIGHT = 360;
 
@@ -11,7 +11,7 @@ export function ProfileHeaderBackground({ uri, width }: { uri?: string; width: n
   if (!uri) return <View style={[styles.fill, styles.noPicture]} testID="profile-no-picture" />;
   return (
     <View style={[styles.fill, styles.withPicture]}>
-      <Image
+      <Picture
         source={{ uri }}
         style={{ width, height: HEADER_HEIGHT }}
         resizeMode="cover"

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ActionBar, ParticipateButton, type ActionEntry } from '../../community/actionButtons';
 import { chooseImageUpload } from '../../community/picturePicker';
@@ -9,7 +9,7 @@ import { log } from '../../core/log';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { LoadingView, ParallaxScrollView, SectionHeading } from '../../core/widgets';
+import { LoadingView, ParallaxScrollView, SectionHeading, Picture } from '../../core/widgets';
 import { LogOutButton } from '../../signin/authentication';
 import { FollowCountButton } from '../followers';
 import { uploadProfilePicture, type CampaignPostRecord, type ProfileRecord } from '../profileState';
@@ -167,7 +167,7 @@ export function UserProfile({ profile, posts = [], activePosts = [] }: UserProfi
       <View style={styles.details}>
         {profile.isInfluencer ? (
           <View style={styles.badge} testID="influencer-badge">
-            <Image source={influencerBadge} style={styles.badgePicture} />
+            <Picture source={influencerBadge} style={styles.badgePicture} />
             <Text style={styles.badgeText}>INFLUENCER</Text>
           </View>
         ) : null}

@@ -1,2 +1,2 @@
-export { PROFILE_LOAD_FAILED, ProfileTab } from './ProfileTab';
+export { PROFILE_LOAD_FAILED } from './ProfileTab';
 export { UserProfile, type UserProfileProps } from './UserProfile';

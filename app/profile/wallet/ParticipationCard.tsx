@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import {
-  Image,
   StyleSheet,
   Text,
   View,
@@ -12,6 +11,7 @@ import {
 
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { Picture } from '../../core/widgets';
 import type { ContestRecord } from '../../gifting/contests';
 import { defaultVoucherPictureUrl } from '../../gifting/giftCards';
 
@@ -43,7 +43,7 @@ export const ParticipationCard = memo(function ParticipationCard({
   return (
     <View style={[styles.card, cardStyle, { width }]} testID={`participation-card-${contest.id}`}>
       {uri ? (
-        <Image
+        <Picture
           source={{ uri }}
           style={[{ width, height }, imageStyle]}
           resizeMode="cover"

@@ -18,7 +18,3 @@ export {
   userVouchersCouponsReducer,
   type UserVouchersCouponsState,
 } from './state';
-export { VouchersCoupons } from './VouchersCoupons';
-export { ParticipationCard, type ParticipationCardProps } from './ParticipationCard';
-export { MallCoinsModal } from './MallCoinsModal';
-export { MallCoinsSheet } from './MallCoinsSheet';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from '../../core/theme/icons';
 import { useAppDispatch } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { confirmLogOut, LOG_OUT_BUTTON } from './logOut';

@@ -7,8 +7,15 @@ import { transformKey, type Transform } from './transform';
 
 export const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg']);
 
-/** Output format of a resized picture: vector and animated sources become PNG. */
-function outputExtension(source: string): '.png' | '.jpg' | '.webp' {
+/**
+ * Output format of a rendition: the negotiated one, else the source's, where vector and animated
+ * sources become PNG.
+ */
+function outputExtension(
+  source: string,
+  transform: Transform,
+): '.png' | '.jpg' | '.webp' | '.avif' {
+  if (transform.format) return `.${transform.format}`;
   const ext = path.extname(source).toLowerCase();
   if (ext === '.jpg' || ext === '.jpeg') return '.jpg';
   if (ext === '.webp') return '.webp';
@@ -60,7 +67,11 @@ export class PictureRenderer {
         ].join('\0'),
       )
       .digest('hex');
-    return path.join(this.cacheDir, key.slice(0, 2), `${key}${outputExtension(source.file)}`);
+    return path.join(
+      this.cacheDir,
+      key.slice(0, 2),
+      `${key}${outputExtension(source.file, transform)}`,
+    );
   }
 
   /**
@@ -152,14 +163,18 @@ export class PictureRenderer {
     const { width, height } = transform;
     const resize: ResizeOptions =
       width && height ? { width, height, fit: 'cover', position: 'centre' } : { width, height };
-    let pipeline = sharp(source).resize(resize);
-    const ext = outputExtension(source);
+    let pipeline = sharp(source);
+    if (width || height) pipeline = pipeline.resize(resize);
+    const ext = outputExtension(source, transform);
     pipeline =
-      ext === '.jpg'
-        ? pipeline.jpeg({ quality: 85 })
-        : ext === '.webp'
-          ? pipeline.webp({ quality: 85 })
-          : pipeline.png();
+      ext === '.avif'
+        ? // Effort 2 of 9: a fraction of the default's encoding time for a few percent more bytes.
+          pipeline.avif({ quality: 55, effort: 2 })
+        : ext === '.jpg'
+          ? pipeline.jpeg({ quality: 85 })
+          : ext === '.webp'
+            ? pipeline.webp({ quality: transform.format ? 80 : 85 })
+            : pipeline.png();
     const data = await pipeline.toBuffer();
     await fs.promises.mkdir(path.dirname(target), { recursive: true });
     const temp = `${target}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;

@@ -1,14 +1,17 @@
 import { badRequest } from '../http/errors';
+import type { PictureFormat } from './format';
 
 /** The subset of ImageKit transformations the CDN answers: w-<px>, h-<px>, or both. */
 export interface Transform {
   width?: number;
   height?: number;
+  /** Not part of `tr`: the format chosen from the browser's Accept header. */
+  format?: PictureFormat;
 }
 
 export const MAX_DIMENSION = 4000;
 
-const KEYS: Record<string, keyof Transform> = { w: 'width', h: 'height' };
+const KEYS: Record<string, 'width' | 'height'> = { w: 'width', h: 'height' };
 
 /** Parses "w-300,h-200"; empty or absent means the original picture. */
 export function parseTransform(raw: string | undefined): Transform {
@@ -39,7 +42,11 @@ export function parseTransform(raw: string | undefined): Transform {
 }
 
 export function isIdentity(transform: Transform): boolean {
-  return transform.width === undefined && transform.height === undefined;
+  return (
+    transform.width === undefined &&
+    transform.height === undefined &&
+    transform.format === undefined
+  );
 }
 
 /** Canonical text for cache keys: the same transformation always names the same file. */
@@ -47,6 +54,7 @@ export function transformKey(transform: Transform): string {
   return [
     transform.width ? `w-${transform.width}` : '',
     transform.height ? `h-${transform.height}` : '',
+    transform.format ? `f-${transform.format}` : '',
   ]
     .filter(Boolean)
     .join(',');

@@ -1,26 +1,28 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
+
+const CORS_PATH = /^\/(?:api|cdn)\//;
 
 /**
  * Lets a client served from another origin (the Expo dev server) call the API and the CDN. Only the
- * origins named in the settings are allowed; with none named no cross-origin headers are sent.
+ * origins named in the settings are allowed, and only under /api/ and /cdn/; with none named the
+ * plugin is not installed and no cross-origin headers are ever sent.
  */
 export function installCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   if (allowedOrigins.length === 0) return;
   const allowed = new Set(allowedOrigins);
-  app.addHook('onRequest', async (request, reply) => {
-    const url = request.url;
-    if (!(url.startsWith('/api/') || url.startsWith('/cdn/'))) return;
-    const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !allowed.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      return reply
-        .status(204)
-        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, xdeviceid')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
+  app.register(fastifyCors, {
+    hook: 'onRequest',
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const allow =
+        CORS_PATH.test(request.url) && typeof origin === 'string' && allowed.has(origin);
+      callback(null, {
+        origin: allow ? origin : false,
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'xdeviceid'],
+        maxAge: 600,
+      });
+    },
   });
 }

@@ -142,6 +142,62 @@ describe('GET /cdn/*', () => {
   });
 });
 
+describe('format by Accept', () => {
+  const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  const ask = (url: string, accept?: string) =>
+    server.app.inject({ url, headers: accept === undefined ? {} : { accept } });
+
+  test.each([
+    ['AVIF to a browser that takes it', CHROME, 'avif', 'heif'],
+    ['WebP to one that takes only WebP', 'image/webp,*/*', 'webp', 'webp'],
+    ['WebP when AVIF is refused', 'image/avif;q=0,image/webp', 'webp', 'webp'],
+    ['the source format to a wildcard', 'image/*,*/*;q=0.8', 'png', 'png'],
+    ['the source format without Accept', undefined, 'png', 'png'],
+  ])('answers %s, at the asked size', async (_what, accept, type, decoded) => {
+    const res = await ask('/cdn/brands/wide.png?tr=w-100,h-60', accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(`image/${type}`);
+    expect(res.headers.vary).toMatch(/\bAccept\b/);
+    const meta = await sharp(res.rawPayload).metadata();
+    expect([meta.width, meta.height, meta.format]).toEqual([100, 60, decoded]);
+  });
+
+  test('converts the original too, keeping its size', async () => {
+    const res = await ask('/cdn/brands/photo.jpg', 'image/webp');
+    expect(res.headers['content-type']).toBe('image/webp');
+    const meta = await sharp(res.rawPayload).metadata();
+    expect([meta.width, meta.height, meta.format]).toEqual([400, 200, 'webp']);
+  });
+
+  test('keeps one cached rendition per format', async () => {
+    const before = server.app.pictures.renders;
+    const url = '/cdn/brands/wide.png?tr=w-77';
+    const answers = [];
+    for (const accept of ['image/webp', CHROME, 'image/webp', CHROME, '*/*']) {
+      const res = await ask(url, accept);
+      answers.push([res.headers['content-type'], res.headers['x-cache']]);
+    }
+    expect(answers).toEqual([
+      ['image/webp', 'MISS'],
+      ['image/avif', 'MISS'],
+      ['image/webp', 'HIT'],
+      ['image/avif', 'HIT'],
+      ['image/png', 'MISS'],
+    ]);
+    expect(server.app.pictures.renders).toBe(before + 3);
+  });
+
+  test('sends an SVG as it is, whatever the browser takes', async () => {
+    fs.writeFileSync(
+      path.join(picturesDir(server.config), 'brands', 'mark.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>',
+    );
+    const res = await ask('/cdn/brands/mark.svg', CHROME);
+    expect(res.headers['content-type']).toBe('image/svg+xml');
+    expect(res.headers.vary ?? '').not.toMatch(/\bAccept\b(?!-)/);
+  });
+});
+
 describe('the resize cache', () => {
   const BOUND = 100_000;
   let small: TestServer;

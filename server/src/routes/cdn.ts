@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { FORMAT_TYPES, negotiateFormat, negotiates } from '../cdn/format';
 import { PICTURE_EXTENSIONS } from '../cdn/pictureStore';
 import { isIdentity, parseTransform } from '../cdn/transform';
 import { picturesDir } from '../config';
 import { badRequest, notFound } from '../http/errors';
 import { findFileInside, pathSegments, rawPathOf } from '../http/safePath';
-import { sendFile } from '../http/sendFile';
+import { sendFoundFile } from '../http/staticFiles';
 
 const PREFIX = '/cdn/';
 const CACHE_CONTROL = 'public, max-age=86400';
@@ -16,7 +17,8 @@ const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 /**
  * Pictures under DATA_DIR/pictures, resized ImageKit-style (renditions are cached on disk, kept
  * under the PICTURE_CACHE_MB setting): `?tr=w-300`, `?tr=h-200`,
- * `?tr=w-300,h-200` (exact size, centre crop), or the path form `/cdn/tr:w-300/...`.
+ * `?tr=w-300,h-200` (exact size, centre crop), or the path form `/cdn/tr:w-300/...`. Raster
+ * pictures come as AVIF or WebP to browsers whose Accept header names them.
  */
 export default async function cdnRoutes(app: FastifyInstance) {
   const root = picturesDir(app.config);
@@ -47,18 +49,24 @@ export default async function cdnRoutes(app: FastifyInstance) {
     const source = await findFileInside(root, segments);
     if (!source) throw notFound(`No picture at /cdn/${relative}`, 'NOT_FOUND');
 
+    // The same address answers AVIF or WebP to browsers that take them, the source's format to
+    // others; caches between must keep the answers apart.
+    if (negotiates(ext)) reply.header('Vary', 'Accept');
+    const format = negotiateFormat(request.headers.accept, ext);
+    if (format) transform.format = format;
+
     if (isIdentity(transform)) {
       if (ext === '.svg') reply.header('Content-Security-Policy', SVG_POLICY);
-      return sendFile(request, reply, source, { cacheControl: CACHE_CONTROL, compress: true });
+      return sendFoundFile(reply, source, { cacheControl: CACHE_CONTROL });
     }
     return app.pictures.withRendition(source, relative, transform, async (rendition) => {
       reply.header('X-Cache', rendition.cached ? 'HIT' : 'MISS');
       const stat = await fs.promises.stat(rendition.file);
-      return sendFile(
-        request,
+      // Settles once the rendition is sent, so the cache keeps it until then.
+      return sendFoundFile(
         reply,
         { file: rendition.file, stat },
-        { cacheControl: CACHE_CONTROL },
+        { cacheControl: CACHE_CONTROL, contentType: format ? FORMAT_TYPES[format] : undefined },
       );
     });
   });

@@ -7,6 +7,10 @@ import { NOT_EXPORTED_MESSAGE } from './webClient';
 
 const INDEX = '<!doctype html><title>Quillbury</title><div id="root"></div>';
 const BUNDLE = `console.log(${JSON.stringify('quillbury '.repeat(300))});`;
+/** Bytes that would shrink if compressed: a picture must still be sent as it is. */
+const PNG_BYTES = Buffer.alloc(4096, 7);
+const HASHED_PNG = 'logo.0123456789abcdef0123456789abcdef.png';
+const HASHED_FONT = 'Lato_400Regular.fedcba9876543210fedcba9876543210.ttf';
 const MANIFEST = JSON.stringify({ name: 'Quillbury', start_url: '/', display: 'standalone' });
 
 describe('web client', () => {
@@ -21,6 +25,11 @@ describe('web client', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), BUNDLE);
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    fs.mkdirSync(path.join(webDir, 'assets', 'app', 'images'), { recursive: true });
+    fs.mkdirSync(path.join(webDir, 'assets', 'fonts'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'assets', 'app', 'images', HASHED_PNG), PNG_BYTES);
+    fs.writeFileSync(path.join(webDir, 'assets', 'app', 'images', 'plain.png'), PNG_BYTES);
+    fs.writeFileSync(path.join(webDir, 'assets', 'fonts', HASHED_FONT), 'font '.repeat(400));
     fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), MANIFEST);
     fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
     fs.writeFileSync(path.join(root, 'outside.txt'), 'outside');
@@ -50,6 +59,9 @@ describe('web client', () => {
       'public, max-age=31536000, immutable',
     ],
     ['/favicon.ico', 'image/x-icon', 'public, max-age=3600'],
+    [`/assets/app/images/${HASHED_PNG}`, 'image/png', 'public, max-age=31536000, immutable'],
+    ['/assets/app/images/plain.png', 'image/png', 'public, max-age=3600'],
+    [`/assets/fonts/${HASHED_FONT}`, 'font/ttf', 'public, max-age=31536000, immutable'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
   ])('serves %s with its type', async (url, type, cacheControl) => {
     const res = await server.app.inject(url);
@@ -59,18 +71,61 @@ describe('web client', () => {
     expect(res.rawPayload.equals(fs.readFileSync(path.join(webDir, ...url.split('/'))))).toBe(true);
   });
 
-  test('gzips text for clients that accept it', async () => {
+  test.each([
+    ['br, gzip;q=0.8', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['deflate, gzip;q=0.5, br;q=0.1', 'gzip'],
+  ])('compresses text for Accept-Encoding "%s" with %s', async (acceptEncoding, encoding) => {
     const url = '/_expo/static/js/web/entry-abc123.js';
-    const zipped = await server.app.inject({
-      url,
-      headers: { 'accept-encoding': 'br, gzip;q=0.8' },
+    const res = await server.app.inject({ url, headers: { 'accept-encoding': acceptEncoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const unpacked = encoding === 'br' ? zlib.brotliDecompressSync : zlib.gunzipSync;
+    expect(unpacked(res.rawPayload).toString()).toBe(BUNDLE);
+    expect(res.rawPayload.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  test.each([
+    ['gzip;q=0, br;q=0', '/_expo/static/js/web/entry-abc123.js'],
+    ['identity', '/_expo/static/js/web/entry-abc123.js'],
+    [undefined, '/_expo/static/js/web/entry-abc123.js'],
+    ['gzip, br', '/assets/app/images/logo.0123456789abcdef0123456789abcdef.png'],
+  ])('sends as it is for Accept-Encoding %s (%s)', async (acceptEncoding, url) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    const res = await server.app.inject({ url, headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.equals(fs.readFileSync(path.join(webDir, ...url.split('/'))))).toBe(true);
+  });
+
+  test('a TTF font, an uncompressed format, is compressed', async () => {
+    const res = await server.app.inject({
+      url: `/assets/fonts/${HASHED_FONT}`,
+      headers: { 'accept-encoding': 'gzip' },
     });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.headers.vary).toBe('Accept-Encoding');
-    expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(BUNDLE);
-    const refused = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip;q=0' } });
-    expect(refused.headers['content-encoding']).toBeUndefined();
-    expect(refused.body).toBe(BUNDLE);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(res.rawPayload).toString()).toBe('font '.repeat(400));
+  });
+
+  test('a compressed file revalidates with its ETag and Last-Modified', async () => {
+    const url = '/_expo/static/js/web/entry-abc123.js';
+    const first = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(first.headers.etag).toMatch(/^W\/"/);
+    expect(first.headers['last-modified']).toBeDefined();
+    for (const condition of [
+      { 'if-none-match': String(first.headers.etag) },
+      { 'if-modified-since': String(first.headers['last-modified']) },
+    ]) {
+      const again = await server.app.inject({
+        url,
+        headers: { 'accept-encoding': 'gzip', ...condition },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+    }
   });
 
   test('answers a matching ETag with 304', async () => {

@@ -1,8 +1,9 @@
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { FILE_COMPRESSION } from '../http/compression';
 import { badRequest, notFound } from '../http/errors';
-import { isKnownAssetExtension } from '../http/mime';
 import { findFileInside, pathSegments, rawPathOf, type FoundFile } from '../http/safePath';
-import { sendFile } from '../http/sendFile';
+import { IMMUTABLE, sendFoundFile } from '../http/staticFiles';
 import { SHORT_LINK_PATH } from './shortLinks';
 
 export const NOT_EXPORTED_MESSAGE = 'The web client has not been exported yet; run npm start.';
@@ -13,13 +14,28 @@ const RESERVED = ['/api', '/cdn', SHORT_LINK_PATH];
 const isReserved = (path: string) =>
   RESERVED.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 
+/** Extensions of the files an export holds; a missing one of these is a 404, never the page. */
+const ASSET_EXTENSIONS = new Set(
+  'js mjs css json map webmanifest txt xml png jpg jpeg gif webp avif svg ico woff woff2 ttf otf wasm'
+    .split(' ')
+    .map((ext) => `.${ext}`),
+);
+
+function isAssetName(name: string): boolean {
+  return ASSET_EXTENSIONS.has(path.extname(name).toLowerCase());
+}
+
+/** Names the bundler gives assets: a content hash before the extension, e.g. "Lato.3f2a…9c.ttf". */
+const HASHED_NAME = /\.[0-9a-f]{20,}(?:@\d+(?:\.\d+)?x)?\.[0-9a-z]+$/i;
+
 function cacheControlFor(segments: readonly string[], file: string): string {
   // The page and the manifest name the other files without a content hash, so a browser asks
   // again each time (a 304 while unchanged) and an installed app picks up a new name or icon.
   if (file.endsWith('.html') || file.endsWith('.webmanifest')) return 'no-cache';
-  // Bundler output under /_expo/static/ carries a content hash in its name.
-  if (segments[0] === '_expo' && segments[1] === 'static')
-    return 'public, max-age=31536000, immutable';
+  // Bundler output under /_expo/static/ and the assets under /assets/ carry a content hash in
+  // their names: a new version is a new address.
+  if (segments[0] === '_expo' && segments[1] === 'static') return IMMUTABLE;
+  if (segments[0] === 'assets' && HASHED_NAME.test(segments[segments.length - 1])) return IMMUTABLE;
   return 'public, max-age=3600';
 }
 
@@ -31,7 +47,7 @@ function cacheControlFor(segments: readonly string[], file: string): string {
 export default async function webClientRoutes(app: FastifyInstance) {
   const webDir = app.config.webDir;
 
-  app.get('/*', async (request, reply) => {
+  app.get('/*', { compress: FILE_COMPRESSION }, async (request, reply) => {
     const rawPath = rawPathOf(request.url);
     if (isReserved(rawPath)) return reply.callNotFound();
     const segments = pathSegments(rawPath);
@@ -41,17 +57,14 @@ export default async function webClientRoutes(app: FastifyInstance) {
       const last = segments[segments.length - 1];
       const found: FoundFile | null =
         (await findFileInside(webDir, segments)) ??
-        (isKnownAssetExtension(last)
+        (isAssetName(last)
           ? null
           : ((await findFileInside(webDir, [...segments.slice(0, -1), `${last}.html`])) ??
             (await findFileInside(webDir, [...segments, 'index.html']))));
       if (found) {
-        return sendFile(request, reply, found, {
-          cacheControl: cacheControlFor(segments, found.file),
-          compress: true,
-        });
+        return sendFoundFile(reply, found, { cacheControl: cacheControlFor(segments, found.file) });
       }
-      if (isKnownAssetExtension(last)) throw notFound(`No file at ${rawPath}`, 'NOT_FOUND');
+      if (isAssetName(last)) throw notFound(`No file at ${rawPath}`, 'NOT_FOUND');
     }
 
     const index = await findFileInside(webDir, ['index.html']);
@@ -62,6 +75,6 @@ export default async function webClientRoutes(app: FastifyInstance) {
         .header('Cache-Control', 'no-store')
         .send(NOT_EXPORTED_MESSAGE);
     }
-    return sendFile(request, reply, index, { cacheControl: 'no-cache', compress: true });
+    return sendFoundFile(reply, index, { cacheControl: 'no-cache' });
   });
 }

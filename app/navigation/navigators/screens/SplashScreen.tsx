@@ -1,6 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../../core/theme/appTheme';
+import { Picture } from '../../../core/widgets';
 
 const logo = require('../../../images/splash-logo.png');
 
@@ -8,7 +9,7 @@ const logo = require('../../../images/splash-logo.png');
 export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image
+      <Picture
         source={logo}
         style={styles.logo}
         resizeMode="contain"

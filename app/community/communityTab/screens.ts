@@ -1,0 +1,3 @@
+/** The feature's route screens; the navigators import this module only with import(). */
+export { Community } from './CommunityScreen';
+export { TrendingLooks } from './TrendingLooks';

@@ -1,0 +1,2 @@
+/** The feature's route screens; the navigators import this module only with import(). */
+export { CouponStoresModal } from './StoresListModal';

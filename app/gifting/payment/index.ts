@@ -1,2 +1,0 @@
-export { Payment, readPaymentParams } from './Payment';
-export { payGiftCard, type PaymentEnd } from './payGiftCard';

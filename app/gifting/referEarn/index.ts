@@ -1,1 +1,0 @@
-export { ReferEarnDialog } from './ReferEarnDialog';

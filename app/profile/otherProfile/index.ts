@@ -1,1 +1,0 @@
-export { OtherUserProfile } from './OtherUserProfile';
