@@ -21,11 +21,39 @@ module.exports = {
     {
       name: 'features-meet-through-index',
       severity: 'error',
-      comment: "A feature reaches another feature only through that feature's index.ts.",
+      comment:
+        "A feature reaches another feature only through that feature's index.ts (its state, requests and helpers) or its components.ts (its components).",
       from: { path: '^app/([^/]+)/([^/]+)/' },
       to: {
         path: `^app/${FEATURES}/[^/]+/`,
-        pathNot: ['^app/$1/$2/', '^app/[^/]+/[^/]+/(index|screens)\\.tsx?$'],
+        pathNot: ['^app/$1/$2/', '^app/[^/]+/[^/]+/(index|screens|components)\\.tsx?$'],
+      },
+    },
+    {
+      name: 'logic-imports-no-components',
+      severity: 'error',
+      comment:
+        "State, thunks, requests and helpers (.ts, feature indexes among them) import no feature component and no components.ts: the root store imports them, so all they import is in the first bundle. A feature's components are exported from its components.ts and come with the screens that draw them; the navigators and the checkout host are the root's own.",
+      from: {
+        path: '\\.ts$',
+        pathNot: [
+          '(^|/)(screens|components)\\.ts$',
+          '^app/(navigation/navigators|gifting/checkout)/index\\.ts$',
+        ],
+      },
+      to: {
+        path: [`^app/${FEATURES}/.+\\.tsx$`, `^app/${FEATURES}/[^/]+/components\\.ts$`],
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'page-widgets-stay-out-of-the-widgets-index',
+      severity: 'error',
+      comment:
+        'The root imports the widgets index, so page widgets are imported from their own modules and come with the pages that draw them.',
+      from: { path: '^app/core/widgets/index\\.ts$' },
+      to: {
+        path: '^app/core/widgets/(BottomSheetPanel|DialogHeader|InfiniteScrollView|PageHeaderBackground|ParallaxScrollView|SeeAllButton|SheetHeader|ThumbnailStrip)\\.tsx$',
       },
     },
     {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildServer } from '../server/src/app';
 import { DEFAULT_CONFIG, type ServerConfig } from '../server/src/config';
@@ -46,14 +46,12 @@ export async function withSeededServer<T>(
   }
 }
 
-/** Fails unless the answer is a 200 whose JSON (decompressed) passes `check` (a list with records by default). */
-export async function injectOk(
-  app: FastifyInstance,
-  request: InjectOptions,
+/** Fails unless the answer is a 200 whose JSON (decompressed) passes `check`. */
+export function checkAnswer(
+  response: LightMyRequestResponse,
   name: string,
   check: (body: unknown) => boolean = (body) => Array.isArray(body) && body.length > 0,
-): Promise<void> {
-  const response = await app.inject(request);
+): void {
   if (response.statusCode !== 200)
     throw new Error(`${name} answered ${response.statusCode}: ${response.body.slice(0, 300)}`);
   const encoding = response.headers['content-encoding'];
@@ -65,6 +63,37 @@ export async function injectOk(
         : response.rawPayload;
   if (!check(JSON.parse(body.toString())))
     throw new Error(`${name} answered ${body.toString().slice(0, 300)}`);
+}
+
+/** Fails unless the answer is a 200 whose JSON (decompressed) passes `check` (a list with records by default). */
+export async function injectOk(
+  app: FastifyInstance,
+  request: InjectOptions,
+  name: string,
+  check?: (body: unknown) => boolean,
+): Promise<void> {
+  checkAnswer(await app.inject(request), name, check);
+}
+
+/**
+ * The median time of `requests` runs of `send` after WARM_UP unmeasured ones, each answer passed
+ * to `verify` (which throws on a wrong one) after its clock has stopped: only the server's work
+ * is timed, not decompressing and parsing what it sent.
+ */
+export async function medianAnswerMs<T>(
+  send: () => Promise<T>,
+  verify: (answer: T) => void,
+  requests: number,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < WARM_UP + requests; i++) {
+    const start = performance.now();
+    const answer = await send();
+    const elapsed = performance.now() - start;
+    verify(answer);
+    if (i >= WARM_UP) times.push(elapsed);
+  }
+  return median(times);
 }
 
 /** The median time of `requests` runs of `run` after WARM_UP unmeasured ones. */

@@ -6,18 +6,13 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hoo
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { startEndDate } from '../../core/utils';
-import {
-  LoadFailedView,
-  LoadingView,
-  ParallaxScrollView,
-  SectionHeading,
-  SeeAllButton,
-  Picture,
-} from '../../core/widgets';
-import { CouponList } from '../../destinations/coupons';
+import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
+import { ParallaxScrollView } from '../../core/widgets/ParallaxScrollView';
+import { SeeAllButton } from '../../core/widgets/SeeAllButton';
+import { CouponList } from '../../destinations/coupons/components';
 import { USER_ACTIONS } from '../../signin/userActions';
-import { ActionBar, ParticipateButton } from '../actionButtons';
-import { PhotoGrid, StylePhotoCard } from '../posts';
+import { ActionBar, ParticipateButton } from '../actionButtons/components';
+import { PhotoGrid, StylePhotoCard } from '../posts/components';
 import type { CampaignRecord } from './requests';
 import { CAMPAIGN_ENTITY_TYPE, getCampaignPageData, hasUserParticipated } from './state';
 

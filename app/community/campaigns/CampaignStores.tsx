@@ -2,7 +2,8 @@ import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../core/theme/appTheme';
-import { StoreList, type StoreRecord } from '../../destinations/coupons';
+import type { StoreRecord } from '../../destinations/coupons';
+import { StoreList } from '../../destinations/coupons/components';
 
 function storesParam(params: object | undefined): StoreRecord[] {
   const stores = (params as { stores?: unknown } | undefined)?.stores;

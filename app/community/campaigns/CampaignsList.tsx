@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useServices } from '../../core/services/ServicesContext';
-import { ThumbnailStrip } from '../../core/widgets';
+import { ThumbnailStrip } from '../../core/widgets/ThumbnailStrip';
 import type { CampaignRecord } from './requests';
 
 export const CAMPAIGN_THUMBNAIL_SIZE = 240;

@@ -5,9 +5,11 @@ import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
-import { CampaignsList } from '../campaigns';
-import { LookBookCard, type LookBookRecord } from '../lookbooks';
-import { PhotoGrid, StylePhotoCard, type PostRecord } from '../posts';
+import { CampaignsList } from '../campaigns/components';
+import type { LookBookRecord } from '../lookbooks';
+import { LookBookCard } from '../lookbooks/components';
+import type { PostRecord } from '../posts';
+import { PhotoGrid, StylePhotoCard } from '../posts/components';
 import type { InfluencerRecord } from './requests';
 import { getCommunityPageData, loadCommunityPageOnce } from './state';
 

@@ -5,7 +5,8 @@ import { shallowEqual } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
-import { PostListHeader, PostsGrid, type ListView } from '../posts';
+import type { ListView } from '../posts';
+import { PostListHeader, PostsGrid } from '../posts/components';
 import { selectTrendingLook, selectTrendingLookIds } from './selectors';
 import { getLooksList, listViewChange } from './state';
 

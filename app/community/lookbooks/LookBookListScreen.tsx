@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
-import { PhotoGrid } from '../posts';
+import { PhotoGrid } from '../posts/components';
 import { LookBookCard } from './LookBookCard';
 import type { LookBookRecord } from './requests';
 import { getLookBooksScreenList } from './state';

@@ -5,15 +5,11 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import {
-  LoadFailedView,
-  LoadingView,
-  ParallaxScrollView,
-  SectionHeading,
-  Picture,
-} from '../../core/widgets';
-import { ShareButton } from '../actionButtons';
-import { PhotoGrid, StylePhotoCard, type PostRecord } from '../posts';
+import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
+import { ParallaxScrollView } from '../../core/widgets/ParallaxScrollView';
+import { ShareButton } from '../actionButtons/components';
+import type { PostRecord } from '../posts';
+import { PhotoGrid, StylePhotoCard } from '../posts/components';
 import type { LookBookRecord } from './requests';
 import { getLookBookPageData } from './state';
 

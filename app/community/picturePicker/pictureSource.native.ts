@@ -1,5 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import { log } from '../../core/log';
 import type {
@@ -10,24 +10,23 @@ import type {
   RawPicture,
 } from '../../core/sheets/types';
 import { aspectOf, centredCrop } from './cropRect';
-import { launchPicker } from './launchPicker';
+import { launchPicker, loadImagePicker, type ImagePicker } from './launchPicker';
 
 const JPEG = 'image/jpeg';
 
-async function permitted(kind: PictureKind): Promise<boolean> {
+async function permitted(picker: ImagePicker, kind: PictureKind): Promise<boolean> {
   const answer =
     kind === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+      ? await picker.requestCameraPermissionsAsync()
+      : await picker.requestMediaLibraryPermissionsAsync();
   if (!answer.granted) log.warn(`No picture: the ${kind} permission was refused.`);
   return answer.granted;
 }
 
-function launchOptions(settings: PickerSettings): ImagePicker.ImagePickerOptions {
+function launchOptions(picker: ImagePicker, settings: PickerSettings): ImagePickerOptions {
   return {
     mediaTypes: ['images'],
-    cameraType:
-      settings.cameraType === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+    cameraType: settings.cameraType === 'front' ? picker.CameraType.front : picker.CameraType.back,
     // The system's own cropping screen, held to the result's aspect (it takes no title or colours).
     allowsEditing: true,
     aspect: aspectOf(settings),
@@ -35,11 +34,15 @@ function launchOptions(settings: PickerSettings): ImagePicker.ImagePickerOptions
   };
 }
 
-/** The camera and library through expo-image-picker, the cut through expo-image-manipulator. */
+/**
+ * The camera and library through expo-image-picker (fetched at the first pick), the cut through
+ * expo-image-manipulator.
+ */
 export const pictureSource: PictureSource = {
   async pick(kind, settings): Promise<RawPicture | undefined> {
-    if (!(await permitted(kind))) return undefined;
-    return launchPicker(kind, launchOptions(settings));
+    const picker = await loadImagePicker();
+    if (!(await permitted(picker, kind))) return undefined;
+    return launchPicker(picker, kind, launchOptions(picker, settings));
   },
 
   async cropSquare(raw, settings): Promise<PickedPicture> {

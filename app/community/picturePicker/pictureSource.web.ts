@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
 import type {
   PickedPicture,
@@ -8,7 +8,7 @@ import type {
   RawPicture,
 } from '../../core/sheets/types';
 import { centredCrop } from './cropRect';
-import { launchPicker } from './launchPicker';
+import { launchPicker, loadImagePicker, type ImagePicker } from './launchPicker';
 
 const JPEG = 'image/jpeg';
 
@@ -33,18 +33,17 @@ function toBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
 }
 
 function launchOptions(
+  picker: ImagePicker,
   kind: PictureKind,
   settings: PickerSettings,
-): ImagePicker.ImagePickerOptions {
+): ImagePickerOptions {
   return {
     mediaTypes: ['images'],
     // The file chooser; for the camera it asks for the lens (`capture="user"` for the front one).
     ...(kind === 'camera'
       ? {
           cameraType:
-            settings.cameraType === 'front'
-              ? ImagePicker.CameraType.front
-              : ImagePicker.CameraType.back,
+            settings.cameraType === 'front' ? picker.CameraType.front : picker.CameraType.back,
         }
       : {}),
   };
@@ -56,7 +55,8 @@ function launchOptions(
  */
 export const pictureSource: PictureSource = {
   async pick(kind, settings): Promise<RawPicture | undefined> {
-    return launchPicker(kind, launchOptions(kind, settings));
+    const picker = await loadImagePicker();
+    return launchPicker(picker, kind, launchOptions(picker, kind, settings));
   },
 
   async cropSquare(raw, settings): Promise<PickedPicture> {

@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { Picture } from '../../core/widgets';
-import { ActionBar } from '../actionButtons';
+import { ActionBar } from '../actionButtons/components';
 import { goToProfile } from './goToProfile';
 import { postPictureUrl, postTitle } from './postPicture';
 import type { PostRecord } from './requests';

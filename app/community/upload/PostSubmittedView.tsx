@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { ShareButton } from '../actionButtons';
+import { ShareButton } from '../actionButtons/components';
 import { LargeButton } from './LargeButton';
 import { PictureThumbnail, PostHeader } from './PostHeader';
 import type { PictureData } from './requests';

@@ -1,15 +1,13 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { log, muteLog } from '../log';
 import { ServicesProvider } from '../services/ServicesContext';
 import type { NavigatorHandle, Services } from '../services/types';
-import { ActionSheetBridge, AlertHost } from '../sheets';
+import { ActionSheetHost, AlertHost, ToastHost } from '../sheets';
 import { Colors } from '../theme/appTheme';
 import { ErrorBoundary } from '../widgets';
 import { AppInitNav, AppNav } from '../../navigation/navigators';
@@ -19,12 +17,16 @@ import {
   type BrowserEntry,
 } from '../../navigation/webAddress';
 import { SandboxCheckoutHost } from '../../gifting/checkout';
+import { afterStart } from './afterStart';
 import type { AppStore } from './appStore';
+import { firstScreenGate } from './firstScreen';
 import { useAppSelector } from './hooks';
 import { useFontsSettled } from './fontGate';
 import { initializeApp } from './initializeApp';
+import { positionExpected } from './positionExpected';
 import { RootView } from './RootView';
 import { showsHomeBeforeStart } from './startGate';
+import { readWindowMetrics } from './windowMetrics';
 
 /** Delay after the root is first shown before push notifications and short links start. */
 export const OUTSIDE_SERVICES_DELAY_MS = 3000;
@@ -62,9 +64,11 @@ interface NavigatorsProps {
   services: Services;
   /** In a browser: the address bar, history and title; on a phone none. */
   browser: BrowserEntry | undefined;
+  /** Whether what the home's first page needs is in (see firstScreenGate), or the wait is over. */
+  firstScreenReady: boolean;
 }
 
-function Navigators({ store, services, browser }: NavigatorsProps) {
+function Navigators({ store, services, browser, firstScreenReady }: NavigatorsProps) {
   const initialized = useAppSelector((state) => state.App.initialized);
   // Decided once, on the first render: the page's address is still the one it was opened at.
   const [atOnce] = useState(() => showsHomeBeforeStart());
@@ -90,6 +94,9 @@ function Navigators({ store, services, browser }: NavigatorsProps) {
       </NavigationContainer>
     );
   }
+  // The home waits, briefly, for the kept page and a position the browser gives at once, so that it
+  // opens with its rows and asks for the page it will keep rather than redrawing a moment after.
+  if (!initialized && !firstScreenReady) return null;
   return (
     // A screen that throws is replaced by a message; its way back builds the navigator anew at Home.
     <ErrorBoundary onReset={() => undefined}>
@@ -107,20 +114,31 @@ function Navigators({ store, services, browser }: NavigatorsProps) {
   );
 }
 
-/** The client's root: the store, the fonts, the navigators, the spinner, toasts and action sheets. */
+/**
+ * The client's root: the store, the fonts, the navigators, the spinner, toasts and action sheets.
+ * The hosts of the toasts and sheets come after the first screen (a toast or sheet asked for
+ * before then waits for its host).
+ */
 export function AppRoot({ store, services }: AppRootProps) {
   const fontsSettled = useFontsSettled();
   const started = useRef(false);
   // Made before any navigator shows, so it still reads the address the page was opened at.
   const [browser] = useState(() => createBrowserEntry(store));
+  // Known before the first render, the safe area draws the app in the first frame.
+  const [windowMetrics] = useState(readWindowMetrics);
+  const [preloadWhen] = useState(() => afterStart(services.clock));
+  const [firstScreenReady, setFirstScreenReady] = useState(false);
 
   useLayoutEffect(() => {
     // Before the first frame: silence the log and start the start-up sequence, once.
     if (started.current) return;
     started.current = true;
     muteLog();
-    void store.dispatch(initializeApp());
-  }, [store]);
+    const gate = firstScreenGate(store, services.clock, positionExpected(), () =>
+      setFirstScreenReady(true),
+    );
+    void store.dispatch(initializeApp(gate.pageRead));
+  }, [store, services]);
 
   useEffect(() => {
     const timer = services.clock.setTimeout(() => {
@@ -134,22 +152,25 @@ export function AppRoot({ store, services }: AppRootProps) {
     <Provider store={store}>
       <ServicesProvider services={services}>
         <RootView style={styles.root}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <ActionSheetProvider>
-              <View style={styles.root}>
-                <ActionSheetBridge service={services.actionSheet} />
-                <StatusBar hidden backgroundColor={Colors.Primary} />
-                {fontsSettled ? (
-                  <Navigators store={store} services={services} browser={browser} />
-                ) : (
-                  <View style={styles.splash} />
-                )}
-                <SpinnerOverlay />
-                <Toast />
-                <AlertHost service={services.alert} />
-                <SandboxCheckoutHost checkout={services.checkout} />
-              </View>
-            </ActionSheetProvider>
+          <SafeAreaProvider initialMetrics={windowMetrics}>
+            <View style={styles.root}>
+              <StatusBar hidden backgroundColor={Colors.Primary} />
+              {fontsSettled ? (
+                <Navigators
+                  store={store}
+                  services={services}
+                  browser={browser}
+                  firstScreenReady={firstScreenReady}
+                />
+              ) : (
+                <View style={styles.splash} />
+              )}
+              <SpinnerOverlay />
+              <ToastHost preloadWhen={preloadWhen} />
+              <AlertHost service={services.alert} />
+              <SandboxCheckoutHost checkout={services.checkout} />
+              <ActionSheetHost service={services.actionSheet} preloadWhen={preloadWhen} />
+            </View>
           </SafeAreaProvider>
         </RootView>
       </ServicesProvider>

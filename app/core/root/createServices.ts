@@ -4,7 +4,7 @@ import { systemClock } from '../services/clock';
 import { linking } from '../services/linking';
 import { createNavigationService } from '../services/navigationService';
 import { createSearchTimer } from '../services/searchTimer';
-import { createDeviceRegistry } from './deviceInfo';
+import { createDeviceRegistry, withDeviceInfo } from './deviceInfo';
 import { secureStorage } from '../services/secureStorage';
 import type { Services } from '../services/types';
 import type { AppSettings } from '../settings';
@@ -38,8 +38,9 @@ export function createServices(settings: AppSettings): Services {
     location: createPositioning(),
     device: createDeviceRegistry(),
     linking,
+    // The registration the push ids set off waits for the device facts, fetched at that point.
     push: createPushNotifications(
-      createPushClient(settings.oneSignalAppId, asyncStorage),
+      withDeviceInfo(createPushClient(settings.oneSignalAppId, asyncStorage)),
       settings.oneSignalAppId,
     ),
     shortLinks: createDynamicLinks({

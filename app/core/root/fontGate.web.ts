@@ -1,13 +1,8 @@
-import { useFonts } from 'expo-font';
-
-import { appFonts } from '../theme/fonts';
-
 /**
- * Starts loading the client's fonts and does not wait for them: the page's faces are swapped in
- * when they arrive, so the first screen and its data need not wait on the font files (nor they on
- * the data).
+ * On the web the text fonts are `@font-face` rules in the page (see theme/fonts.web.ts) that swap
+ * in when their files arrive: there is nothing to load here, and the first screen and its data
+ * need not wait on the font files (nor they on the data).
  */
 export function useFontsSettled(): boolean {
-  useFonts(appFonts);
   return true;
 }

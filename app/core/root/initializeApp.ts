@@ -11,14 +11,16 @@ import type { AppThunk } from './appStore';
  * Start-up: settle the location permission, load the stored credential, then ask for the app
  * constants, the server settings and the signed-in user's profile together. Meanwhile the Save
  * tab's kept first page is read from the device and shown, before the root leaves the splash, so
- * the tab opens with it. The root leaves the splash on "APP_INITIALIZED", which is dispatched
- * whatever the backend answers.
+ * the tab opens with it; `onFirstPageRead` is called once that read has settled (a root that
+ * shows the home before start-up ends waits for it). The root leaves the splash on
+ * "APP_INITIALIZED", which is dispatched whatever the backend answers.
  */
-export function initializeApp(): AppThunk<Promise<void>> {
+export function initializeApp(onFirstPageRead?: () => void): AppThunk<Promise<void>> {
   return async (dispatch, _getState, services) => {
     const { api, secureStorage } = services;
     // Never fails; read from the device while the rest goes on.
     const restoring = dispatch(restoreSavedFirstPage());
+    if (onFirstPageRead) void restoring.then(onFirstPageRead, onFirstPageRead);
     await dispatch(requestLocationUpdate());
 
     const credential = await userCredentials(secureStorage);

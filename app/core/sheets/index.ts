@@ -1,4 +1,4 @@
-export { ActionSheetBridge } from './ActionSheetBridge';
+export { ActionSheetHost } from './ActionSheetHost';
 export { createAlertService } from './alert';
 export { AlertHost } from './AlertHost';
 export { systemAlert } from './systemAlert';
@@ -7,6 +7,7 @@ export { clipboard } from './clipboard';
 export { createShareService } from './share';
 export { COPIED_TOAST_TEXT, type ShareDeps, type WebShareNavigator } from './shareDeps';
 export { toast } from './toast';
+export { ToastHost } from './ToastHost';
 export type {
   ActionSheetPresenter,
   AlertButton,

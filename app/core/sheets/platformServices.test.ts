@@ -3,9 +3,9 @@ import { Share } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { createFakeServices } from '../testing/fakeServices';
-import { clipboard } from './clipboard';
+import { clipboard, COPY_TIMEOUT_MS } from './clipboard';
 import { createShareService } from './share';
-import { toast } from './toast';
+import { showToast } from './toastLibrary';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -23,14 +23,37 @@ test('copying puts the text on the clipboard', async () => {
   expect(setString).toHaveBeenCalledWith('QB-1234');
 });
 
+describe('a copy that does not happen is a failed copy', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, () => Promise<boolean>, string]>([
+    ['refused by the browser', async () => false, 'The clipboard refused the text.'],
+    ['failed by the platform', () => Promise.reject(new Error('No access')), 'No access'],
+  ])('%s', async (_case, answer, message) => {
+    jest.spyOn(Clipboard, 'setStringAsync').mockImplementation(answer);
+    await expect(clipboard.copy('QB-1234')).rejects.toThrow(message);
+  });
+
+  test('never answered: fails once its time is up', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(Clipboard, 'setStringAsync').mockReturnValue(new Promise(() => undefined));
+    const copying = clipboard.copy('QB-1234');
+    const outcome = expect(copying).rejects.toThrow(
+      `The clipboard did not take the text within ${COPY_TIMEOUT_MS} ms.`,
+    );
+    await jest.advanceTimersByTimeAsync(COPY_TIMEOUT_MS);
+    await outcome;
+  });
+});
+
 test.each([
   [
     { type: 'error', text1: 'Failed', text2: 'Try again' },
     { type: 'error', text1: 'Failed', text2: 'Try again' },
   ],
   [{ text1: 'Saved' }, { text1: 'Saved' }],
-] as const)('a toast %o is shown as %o', (request, shown) => {
+] as const)('a toast %o is shown on the host as %o', (request, shown) => {
   const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  toast.show(request);
+  showToast(request);
   expect(show).toHaveBeenCalledWith(shown);
 });

@@ -3,6 +3,11 @@ export interface ActionSheetRequest {
   title?: string;
   options: string[];
   cancelButtonIndex?: number;
+  /**
+   * Where a drawn sheet (not the iPhone's own) goes: in a window of its own over everything when
+   * true, otherwise over its host's box.
+   */
+  useModal?: boolean;
 }
 
 /** What the action sheet host offers: show a sheet, then call back with the chosen index. */

@@ -1,9 +1,1 @@
-export {
-  adDestination,
-  adsReducer,
-  adsListRecieved,
-  getAds,
-  type AdRecord,
-  type AdsState,
-} from './state';
-export { AdList } from './AdList';
+export { adsReducer, getAds, type AdRecord } from './state';

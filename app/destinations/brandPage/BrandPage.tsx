@@ -3,24 +3,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ActionBar } from '../../community/actionButtons';
-import { PhotoGrid, StylePhotoCard, type PostRecord } from '../../community/posts';
+import { ActionBar } from '../../community/actionButtons/components';
+import type { PostRecord } from '../../community/posts';
+import { PhotoGrid, StylePhotoCard } from '../../community/posts/components';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import {
-  LoadFailedView,
-  LoadingView,
-  ParallaxScrollView,
-  SectionHeading,
-  SeeAllButton,
-  Picture,
-} from '../../core/widgets';
+import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
+import { ParallaxScrollView } from '../../core/widgets/ParallaxScrollView';
+import { SeeAllButton } from '../../core/widgets/SeeAllButton';
 import { getDistance } from '../../navigation/location';
-import { FollowCountButton } from '../../profile/followers';
+import { FollowCountButton } from '../../profile/followers/components';
 import { USER_ACTIONS } from '../../signin/userActions';
-import { CollectionList } from '../collectionPage';
-import { CouponList, StoreList } from '../coupons';
+import { CollectionList } from '../collectionPage/components';
+import { CouponList, StoreList } from '../coupons/components';
 import type { BrandDetail } from './requests';
 import { BRAND_ENTITY_TYPE, PAGE_STORE_COUNT, getBrandPageData, payAtStore } from './state';
 

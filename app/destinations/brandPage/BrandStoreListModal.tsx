@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 
-import { StoresListModal } from '../coupons';
+import { StoresListModal } from '../coupons/components';
 import { getBrandStores, selectBrandStoreList } from './storeListState';
 
 /** Route `storeListModal`: every store of the brand `id`, headed with the brand's `name`. */

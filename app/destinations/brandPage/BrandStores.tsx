@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView } from '../../core/widgets';
-import { StoreList } from '../coupons';
+import { StoreList } from '../coupons/components';
 import { idParam } from './BrandPage';
 import { STORES_LIST_LIMIT, getBrandStores } from './state';
 

@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useServices } from '../../core/services/ServicesContext';
-import { ThumbnailStrip } from '../../core/widgets';
+import { ThumbnailStrip } from '../../core/widgets/ThumbnailStrip';
 import type { CollectionRecord } from './requests';
 
 export const THUMBNAIL_SIZE = 160;

@@ -2,19 +2,15 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ActionBar } from '../../community/actionButtons';
-import { PhotoGrid } from '../../community/posts';
+import { ActionBar } from '../../community/actionButtons/components';
+import { PhotoGrid } from '../../community/posts/components';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { idParam, useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import {
-  LoadFailedView,
-  LoadingView,
-  PageHeaderBackground,
-  ParallaxScrollView,
-  SectionHeading,
-} from '../../core/widgets';
+import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
+import { PageHeaderBackground } from '../../core/widgets/PageHeaderBackground';
+import { ParallaxScrollView } from '../../core/widgets/ParallaxScrollView';
 import { USER_ACTIONS } from '../../signin/userActions';
 import { ProductCard } from './ProductCard';
 import type { CollectionRecord, ProductRecord } from './requests';

@@ -1,14 +1,2 @@
-export {
-  COLLECTION_DETAILS_FAILED,
-  COLLECTION_DETAILS_RECEIVED,
-  FETCHING_COLLECTION_DETAILS,
-  collectionDetailsReceived,
-  collectionPageReducer,
-  fetchingCollectionDetail,
-  getCollectionDetail,
-  getCollectionPageData,
-  type CollectionPageState,
-} from './state';
-export { requestCollection, type CollectionRecord, type ProductRecord } from './requests';
-export { priceText } from './priceText';
-export { CollectionList, type CollectionListProps } from './CollectionList';
+export { collectionPageReducer } from './state';
+export type { CollectionRecord } from './requests';

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { BottomSheetPanel, LoadFailedView, LoadingView, SheetHeader } from '../../core/widgets';
+import { LoadFailedView, LoadingView } from '../../core/widgets';
+import { BottomSheetPanel } from '../../core/widgets/BottomSheetPanel';
+import { SheetHeader } from '../../core/widgets/SheetHeader';
 import type { StoreRecord } from './requests';
 import { StoreList } from './StoreList';
 

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { BottomSheetPanel, SheetHeader } from '../../core/widgets';
+import { BottomSheetPanel } from '../../core/widgets/BottomSheetPanel';
+import { SheetHeader } from '../../core/widgets/SheetHeader';
 import type { MallRecord } from '../brandList';
 import { MallList } from './MallList';
 

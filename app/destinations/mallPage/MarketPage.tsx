@@ -2,25 +2,23 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ActionBar } from '../../community/actionButtons';
-import { CampaignsList } from '../../community/campaigns';
+import { ActionBar } from '../../community/actionButtons/components';
+import { CampaignsList } from '../../community/campaigns/components';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { idParam, useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import {
-  LoadFailedView,
-  LoadingView,
-  PageHeaderBackground,
-  ParallaxScrollView,
-  SectionHeading,
-} from '../../core/widgets';
-import { FollowCountButton } from '../../profile/followers';
+import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
+import { PageHeaderBackground } from '../../core/widgets/PageHeaderBackground';
+import { ParallaxScrollView } from '../../core/widgets/ParallaxScrollView';
+import { FollowCountButton } from '../../profile/followers/components';
 import { USER_ACTIONS } from '../../signin/userActions';
-import { BrandRow, type BrandRecord } from '../brandList';
-import { CollectionList } from '../collectionPage';
-import { CouponList } from '../coupons';
-import { LocationMap, storeTimingLine } from '../storePage';
+import type { BrandRecord } from '../brandList';
+import { BrandRow } from '../brandList/components';
+import { CollectionList } from '../collectionPage/components';
+import { CouponList } from '../coupons/components';
+import { storeTimingLine } from '../storePage';
+import { LocationMap } from '../storePage/components';
 import type { MarketPlaceRecord } from './requests';
 import { MARKET_PLACE_ENTITY_TYPE, getMarketPageData, payNowInMall } from './state';
 

@@ -2,22 +2,18 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ActionBar } from '../../community/actionButtons';
+import { ActionBar } from '../../community/actionButtons/components';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { idParam, useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import {
-  LoadFailedView,
-  LoadingView,
-  PageHeaderBackground,
-  ParallaxScrollView,
-  SectionHeading,
-} from '../../core/widgets';
-import { FollowCountButton } from '../../profile/followers';
+import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
+import { PageHeaderBackground } from '../../core/widgets/PageHeaderBackground';
+import { ParallaxScrollView } from '../../core/widgets/ParallaxScrollView';
+import { FollowCountButton } from '../../profile/followers/components';
 import { USER_ACTIONS } from '../../signin/userActions';
-import { CollectionList } from '../collectionPage';
-import { CouponList } from '../coupons';
+import { CollectionList } from '../collectionPage/components';
+import { CouponList } from '../coupons/components';
 import { LocationMap } from './LocationMap';
 import type { StoreDetailRecord } from './requests';
 import { STORE_ENTITY_TYPE, getStorePageData } from './state';

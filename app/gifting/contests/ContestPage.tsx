@@ -2,16 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ActionBar } from '../../community/actionButtons';
+import { ActionBar } from '../../community/actionButtons/components';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import {
-  LoadFailedView,
-  LoadingView,
-  ParallaxScrollView,
-  SectionHeading,
-} from '../../core/widgets';
+import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
+import { ParallaxScrollView } from '../../core/widgets/ParallaxScrollView';
 import { USER_ACTIONS } from '../../signin/userActions';
 import type { ContestRecord } from './requests';
 import { CONTEST_ENTITY_TYPE, getContestPageData } from './state';

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
-import { DialogHeader, LoadFailedView, LoadingView } from '../../core/widgets';
+import { LoadFailedView, LoadingView } from '../../core/widgets';
+import { DialogHeader } from '../../core/widgets/DialogHeader';
 import { GIFT_CARDS_FAILED_TEXT } from './Gift';
 import { GiftCardList } from './GiftCardList';
 

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { DialogHeader } from '../../core/widgets';
+import { DialogHeader } from '../../core/widgets/DialogHeader';
 import { plainText } from './plainText';
 
 /**

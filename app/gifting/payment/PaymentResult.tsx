@@ -2,8 +2,9 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { SectionHeading } from '../../core/widgets';
-import { CouponList, type CouponRecord } from '../../destinations/coupons';
-import { GiftCard } from '../giftCards';
+import type { CouponRecord } from '../../destinations/coupons';
+import { CouponList } from '../../destinations/coupons/components';
+import { GiftCard } from '../giftCards/components';
 import type { GiftCardRecord } from '../purchase';
 import { PaymentHeader } from './PaymentHeader';
 import { DELAY_TEXT, isDelayedStatus, resultTexts } from './texts';

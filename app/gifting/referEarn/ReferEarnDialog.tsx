@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ShareButton } from '../../community/actionButtons';
+import { ShareButton } from '../../community/actionButtons/components';
 import { log } from '../../core/log';
 import { useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';

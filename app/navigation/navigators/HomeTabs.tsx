@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from '../../core/screens/lazyScreen';
-import { Save } from '../../destinations/brandList';
+import { Save } from '../../destinations/brandList/components';
 import { AppFooter } from './AppFooter';
 import { hiddenScreenLayout } from './hiddenScreenLayout';
 import { TAB_ROUTES, type TabRoute } from './routes';

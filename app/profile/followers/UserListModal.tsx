@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { DialogHeader, LoadFailedView, LoadingView } from '../../core/widgets';
+import { LoadFailedView, LoadingView } from '../../core/widgets';
+import { DialogHeader } from '../../core/widgets/DialogHeader';
 import { listPathWord } from './requests';
 import { getUsersList } from './state';
 import { UserList } from './UserList';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
-import { PROFILE_LOAD_FAILED, UserProfile } from '../ownProfile';
+import { PROFILE_LOAD_FAILED, UserProfile } from '../ownProfile/components';
 import { getOtherProfilePageData } from '../profileState';
 
 function idOf(params: unknown): string | undefined {

@@ -1,17 +1,23 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { ActionBar, ParticipateButton, type ActionEntry } from '../../community/actionButtons';
+import {
+  ActionBar,
+  ParticipateButton,
+  type ActionEntry,
+} from '../../community/actionButtons/components';
 import { chooseImageUpload } from '../../community/picturePicker';
-import { PhotoGrid, StylePhotoCard, type PostRecord } from '../../community/posts';
+import type { PostRecord } from '../../community/posts';
+import { PhotoGrid, StylePhotoCard } from '../../community/posts/components';
 import { appSettings } from '../../core/appSettings';
 import { log } from '../../core/log';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { LoadingView, ParallaxScrollView, SectionHeading, Picture } from '../../core/widgets';
-import { LogOutButton } from '../../signin/authentication';
-import { FollowCountButton } from '../followers';
+import { LoadingView, SectionHeading, Picture } from '../../core/widgets';
+import { ParallaxScrollView } from '../../core/widgets/ParallaxScrollView';
+import { LogOutButton } from '../../signin/authentication/components';
+import { FollowCountButton } from '../followers/components';
 import { uploadProfilePicture, type CampaignPostRecord, type ProfileRecord } from '../profileState';
 import { HEADER_HEIGHT, ProfileHeaderBackground, ProfileHeaderForeground } from './ProfileHeader';
 

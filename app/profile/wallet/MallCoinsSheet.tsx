@@ -1,7 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { BottomSheetPanel, LoadFailedView, LoadingView, SheetHeader } from '../../core/widgets';
+import { LoadFailedView, LoadingView } from '../../core/widgets';
+import { BottomSheetPanel } from '../../core/widgets/BottomSheetPanel';
+import { SheetHeader } from '../../core/widgets/SheetHeader';
 
 /** Share of the screen's height the panel takes. */
 export const PANEL_SHARE = 0.6;

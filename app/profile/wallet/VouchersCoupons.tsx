@@ -7,8 +7,8 @@ import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
-import { CouponList } from '../../destinations/coupons';
-import { GiftCardList } from '../../gifting/giftCards';
+import { CouponList } from '../../destinations/coupons/components';
+import { GiftCardList } from '../../gifting/giftCards/components';
 import { ParticipationCard } from './ParticipationCard';
 import { getMyAccountPageData } from './state';
 

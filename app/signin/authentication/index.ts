@@ -1,8 +1,6 @@
-export { USER_KEY, userCredentials, signOutUser, storeCredential } from './credentials';
-export type { Credential } from './credentials';
-export { requestLogout, requestUserProfile } from './requests';
-export { confirmLogOut, logOut, LOG_OUT_MESSAGE, LOG_OUT_TITLE } from './logOut';
-export { LogOutButton, type LogOutButtonProps } from './LogOutButton';
+export { USER_KEY, userCredentials, signOutUser } from './credentials';
+export { requestUserProfile } from './requests';
+export { logOut } from './logOut';
 export {
   authenticationReducer,
   cancelAuthentication,
@@ -14,7 +12,4 @@ export {
   startAuthentication,
   validateReferral,
   verifyOTP,
-  CANCEL_AUTHENTICATION,
-  START_AUTHENTICATION,
 } from './state';
-export type { AuthenticationState } from './state';

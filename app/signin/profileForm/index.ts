@@ -1,3 +1,3 @@
 export { isValidEmail } from './emailCheck';
-export { requestUpdateProfile, type ProfileFormData } from './requests';
+export { requestUpdateProfile } from './requests';
 export { updateUser } from './state';

@@ -1,7 +1,6 @@
-export { USER_ACTIONS, segmentOf, type UserActionName } from './userActions';
+export { USER_ACTIONS } from './userActions';
 export {
   buyGiftCard,
-  doAction,
   followEntity,
   grabCoupon,
   likeEntity,
@@ -9,6 +8,6 @@ export {
   participatePost,
   referAndEarn,
 } from './gate';
-export { paymentError, validateTransaction, type PaymentError } from './payments';
+export { paymentError, validateTransaction } from './payments';
 export { shareEntity, shareGiftCard } from './share';
 export { requestGrabCoupon } from './requests';

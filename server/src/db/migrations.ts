@@ -833,6 +833,47 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE lookbooks ADD COLUMN description TEXT;
     `,
   },
+  {
+    id: 27,
+    name: 'places_change_token',
+    sql: `
+      -- A value that changes with every write to the stores or the brands, from any connection,
+      -- so that what the server keeps in memory about them (the stores' positions for nearby
+      -- look-ups, the brands' own fields) is read again before it is used after a write. A new
+      -- random value rather than a count: a write rolled back restores the old value, and a
+      -- count could then come back to a value already seen with other rows behind it.
+      CREATE TABLE change_tokens (
+        name TEXT PRIMARY KEY,
+        token INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      INSERT INTO change_tokens (name, token) VALUES ('places', random());
+
+      CREATE TRIGGER stores_places_insert AFTER INSERT ON stores
+      BEGIN
+        UPDATE change_tokens SET token = random() WHERE name = 'places';
+      END;
+      CREATE TRIGGER stores_places_update AFTER UPDATE ON stores
+      BEGIN
+        UPDATE change_tokens SET token = random() WHERE name = 'places';
+      END;
+      CREATE TRIGGER stores_places_delete AFTER DELETE ON stores
+      BEGIN
+        UPDATE change_tokens SET token = random() WHERE name = 'places';
+      END;
+      CREATE TRIGGER brands_places_insert AFTER INSERT ON brands
+      BEGIN
+        UPDATE change_tokens SET token = random() WHERE name = 'places';
+      END;
+      CREATE TRIGGER brands_places_update AFTER UPDATE ON brands
+      BEGIN
+        UPDATE change_tokens SET token = random() WHERE name = 'places';
+      END;
+      CREATE TRIGGER brands_places_delete AFTER DELETE ON brands
+      BEGIN
+        UPDATE change_tokens SET token = random() WHERE name = 'places';
+      END;
+    `,
+  },
 ];
 
 const LEDGER = `

@@ -5,7 +5,7 @@ import { runQuery } from '../filter/runQuery';
 import { storesResource } from '../resources';
 import { Random } from '../seed/random';
 import { addBrand, addStore } from '../testing/places';
-import { nearBrandsPage, nearestStores } from './nearBrands';
+import { nearBrandsPage, nearBrandsPageJson, nearestStores } from './nearBrands';
 
 interface StoreRow {
   seq: number;
@@ -103,7 +103,7 @@ function bruteForceStores(db: Db, point: GeoPoint): string[] {
     .map((s) => s.id);
 }
 
-describe('answers through the R*Tree equal looking at every store', () => {
+describe('answers through the kept positions and the R*Tree equal looking at every store', () => {
   test.each(Array.from({ length: 12 }, (_, i) => i + 1))('random world %i', (seed) => {
     const db = randomWorld(seed);
     const random = new Random(seed * 7919);
@@ -115,13 +115,15 @@ describe('answers through the R*Tree equal looking at every store', () => {
 
         const count = random.int(1, expected.length + 3);
         const located = expected.filter((e) => e.seq !== null);
-        expect(nearestStores(db, point, count).map((n) => [n.brandId, n.storeSeq])).toEqual(
-          located.slice(0, count).map((e) => [e.brandId, e.seq]),
-        );
+        for (const source of ['kept', 'index'] as const)
+          expect(
+            nearestStores(db, point, count, source).map((n) => [n.brandId, n.storeSeq]),
+          ).toEqual(located.slice(0, count).map((e) => [e.brandId, e.seq]));
 
         const limit = random.int(1, 25);
         const from = random.int(0, expected.length);
         const page = nearBrandsPage(db, point, { limit, from });
+        expect(nearBrandsPageJson(db, point, { limit, from })).toBe(JSON.stringify(page));
         expect(
           page.map((b) => [b.id, (b.nearestStore as { id: string } | null)?.id ?? null]),
         ).toEqual(

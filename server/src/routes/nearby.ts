@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { GeoPoint } from '../db/geo';
-import { nearBrandsPage } from '../destinations/nearBrands';
+import { nearBrandsPageJson } from '../destinations/nearBrands';
 import { isRecord, pickAlias, readFilterInput, readGeoPoint } from '../filter/compileFilter';
 import { runQuery } from '../filter/runQuery';
 import { badRequest } from '../http/errors';
@@ -50,7 +50,7 @@ export function positionParam(request: FastifyRequest): GeoPoint | null {
  * the filter layer, so `where.location.near` puts the nearest first.
  */
 export default async function nearbyRoutes(app: FastifyInstance) {
-  app.get('/brands/near', { preHandler: app.identify }, async (request) => {
+  app.get('/brands/near', { preHandler: app.identify }, async (request, reply) => {
     const filter = readFilterInput(filterParam(request));
     for (const key of Object.keys(filter)) {
       if (!NEAR_FILTER_KEYS.includes(key))
@@ -69,12 +69,15 @@ export default async function nearbyRoutes(app: FastifyInstance) {
       (isRecord(fallback) && Object.keys(fallback).length === 0)
         ? null
         : readGeoPoint(fallback, 'location'));
-    return nearBrandsPage(
+    const json = nearBrandsPageJson(
       app.db,
       point,
       { limit: limit ? Math.min(limit, NEAR_MAX_PAGE_SIZE) : NEAR_PAGE_SIZE, from },
       { viewerId: request.userId },
     );
+    // Sent as the text it was put together as, with the type every JSON answer has.
+    reply.type('application/json; charset=utf-8');
+    return json;
   });
 
   app.get('/market-places', { preHandler: app.identify }, async (request) =>

@@ -1,7 +1,13 @@
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FILE_COMPRESSION } from '../http/compression';
 import { badRequest, notFound } from '../http/errors';
+import {
+  createPrecompressedFiles,
+  prefersBrotli,
+  scriptsUnder,
+  type PrecompressedFiles,
+} from '../http/precompressed';
 import { findFileInside, pathSegments, rawPathOf, type FoundFile } from '../http/safePath';
 import { IMMUTABLE, sendFoundFile } from '../http/staticFiles';
 import { SHORT_LINK_PATH } from './shortLinks';
@@ -39,13 +45,61 @@ function cacheControlFor(segments: readonly string[], file: string): string {
   return 'public, max-age=3600';
 }
 
+/** The bundler's hashed scripts, which never change under their name. */
+const isHashedScript = (segments: readonly string[]) =>
+  segments[0] === '_expo' && segments[1] === 'static' && /\.m?js$/i.test(segments.at(-1) ?? '');
+
+/**
+ * A hashed script's bytes compressed ahead at Brotli's best, for a plain GET that takes Brotli;
+ * none for a conditional or partial request (answered with 304s and ranges by the file path) or
+ * while the bytes are still being made.
+ */
+function precompressedFor(
+  files: PrecompressedFiles,
+  request: FastifyRequest,
+  segments: readonly string[],
+  found: FoundFile,
+): Buffer | undefined {
+  const { headers } = request;
+  if (!isHashedScript(segments) || !prefersBrotli(headers['accept-encoding'])) return undefined;
+  if (headers.range || headers['if-none-match'] || headers['if-modified-since']) return undefined;
+  return files.brotliOf(found);
+}
+
+/** Sends precompressed bytes with the headers the file path would have given them. */
+function sendPrecompressed(
+  reply: FastifyReply,
+  { stat }: FoundFile,
+  bytes: Buffer,
+  cacheControl: string,
+): FastifyReply {
+  return reply
+    .header('Cache-Control', cacheControl)
+    .header('Content-Type', 'text/javascript; charset=utf-8')
+    .header('Content-Encoding', 'br')
+    .header('Vary', 'Accept-Encoding')
+    .header('ETag', `W/"${stat.size.toString(16)}-${stat.mtime.getTime().toString(16)}"`)
+    .header('Last-Modified', stat.mtime.toUTCString())
+    .send(bytes);
+}
+
 /**
  * The exported web client. Files are served as they are; any other path opens index.html so
  * links into the app (say /brands/abc) work when shared. A missing asset (a path ending in
- * .js, .png, ...) is a plain 404 instead, so a stale bundle never receives HTML.
+ * .js, .png, ...) is a plain 404 instead, so a stale bundle never receives HTML. The hashed
+ * scripts are compressed at Brotli's best once, from start-up on, and sent so from then on.
  */
 export default async function webClientRoutes(app: FastifyInstance) {
   const webDir = app.config.webDir;
+  const precompressed = createPrecompressedFiles({
+    onError: (err, file) => app.log.warn({ err, file }, 'A script could not be precompressed'),
+  });
+  app.addHook('onReady', async () => {
+    // In the background: the largest (the first bundle) first; start-up does not wait.
+    void scriptsUnder(path.join(webDir, '_expo', 'static')).then((files) =>
+      precompressed.warm(files.sort((a, b) => b.stat.size - a.stat.size)),
+    );
+  });
 
   app.get('/*', { compress: FILE_COMPRESSION }, async (request, reply) => {
     const rawPath = rawPathOf(request.url);
@@ -62,7 +116,10 @@ export default async function webClientRoutes(app: FastifyInstance) {
           : ((await findFileInside(webDir, [...segments.slice(0, -1), `${last}.html`])) ??
             (await findFileInside(webDir, [...segments, 'index.html']))));
       if (found) {
-        return sendFoundFile(reply, found, { cacheControl: cacheControlFor(segments, found.file) });
+        const cacheControl = cacheControlFor(segments, found.file);
+        const packed = precompressedFor(precompressed, request, segments, found);
+        if (packed) return sendPrecompressed(reply, found, packed, cacheControl);
+        return sendFoundFile(reply, found, { cacheControl });
       }
       if (isAssetName(last)) throw notFound(`No file at ${rawPath}`, 'NOT_FOUND');
     }

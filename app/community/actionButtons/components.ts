@@ -1,0 +1,2 @@
+export { ActionBar, type ActionEntry } from './ActionBar';
+export { FollowButton, ParticipateButton, ShareButton } from './buttons';

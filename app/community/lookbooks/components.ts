@@ -1,0 +1,1 @@
+export { LookBookCard } from './LookBookCard';

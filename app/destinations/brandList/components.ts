@@ -1,0 +1,2 @@
+export { BrandRow } from './BrandRow';
+export { Save } from './Save';

@@ -1,0 +1,3 @@
+export { CouponList } from './CouponList';
+export { StoreList } from './StoreList';
+export { StoresListModal } from './StoresListModal';

@@ -1,0 +1,2 @@
+export { GiftCardList } from './GiftCardList';
+export { GiftCard } from './GiftCard';

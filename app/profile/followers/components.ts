@@ -1,0 +1,1 @@
+export { FollowCountButton } from './FollowCountButton';

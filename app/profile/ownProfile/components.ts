@@ -1,0 +1,2 @@
+export { PROFILE_LOAD_FAILED } from './ProfileTab';
+export { UserProfile } from './UserProfile';

@@ -1,0 +1,1 @@
+export { LogOutButton } from './LogOutButton';
