@@ -77,6 +77,11 @@ test('the home opened at its own address shows the Save tab without waiting for 
   page,
 }) => {
   const errors = watchErrors(page);
+  // A running client writes nothing to the console, not even its diagnostic lines.
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log' || message.type() === 'debug') logged.push(message.text());
+  });
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/AppModels/constants', async (route) => {
@@ -90,4 +95,5 @@ test('the home opened at its own address shows the Save tab without waiting for 
   release();
   await expectHome(page);
   expect(errors).toEqual([]);
+  expect(logged).toEqual([]);
 });

@@ -2,13 +2,14 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { useEffect, type ComponentType } from 'react';
 
+import { afterStart } from '../../core/root/afterStart';
 import { lazyScreen } from '../../core/screens/lazyScreen';
+import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
 import { hiddenScreenLayout } from './hiddenScreenLayout';
 import { pagesBeneath } from './detachInactive';
 import { HomeTabs } from './HomeTabs';
-import { whenIdle } from './prefetch';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { SCREEN_TITLES } from './screenTitles';
 
@@ -101,8 +102,10 @@ function titleParam(params: object | undefined): string | undefined {
 
 /** The pages of the client, over the home tabs. */
 export function MainStack() {
-  // The brand page is the likeliest next page from the Save tab: its code comes once the start is over.
-  useEffect(() => whenIdle(() => void brandPage.preload()), []);
+  // The brand page is the likeliest next page from the Save tab: its code comes once the start is
+  // over (on a phone, where every screen is in the one bundle, the preload has nothing to fetch).
+  const { clock } = useServices();
+  useEffect(() => afterStart(clock)(() => void brandPage.preload()), [clock]);
   return (
     <Stack.Navigator
       initialRouteName="Home"
