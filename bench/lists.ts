@@ -7,7 +7,8 @@
  * - the time from the last page's answer to its rows drawn, against the first page added to the
  *   drawn list (page 2; page 1 also mounts the list, and is printed only): at most 1.2;
  * - the JS heap, after a forced collection, once scrolled back to the top, against the heap after
- *   the first page: at most 1.2.
+ *   the first page: at most 1.2. The first reading waits until the code the client fetches after
+ *   its start (toasts, sheets, the brand page) is in, so the growth measured is the list's own.
  *
  *   npx tsx bench/lists.ts [--rounds N]   (npm run bench:lists)
  */
@@ -16,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { AFTER_START_DELAY_MS, IDLE_TIMEOUT_MS } from '../app/core/root/afterStart';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startTestServer } from '../scripts/testServer';
 import { exportWeb } from '../scripts/webBuild';
@@ -27,6 +29,34 @@ export const HEAP_TARGET = 1.2;
 const DEFAULT_ROUNDS = 5;
 const STEP_TIMEOUT_MS = 30_000;
 const VIEWPORT = { width: 412, height: 915 };
+/** No request on its way for this long counts as the page having settled. */
+const QUIET_MS = 500;
+/** Room past the after-start schedule for the screens it starts from, which mount a little later. */
+const AFTER_START_MARGIN_MS = 1500;
+
+/** Counts the page's requests still on their way. */
+function watchRequests(page: Page): () => number {
+  let open = 0;
+  page.on('request', () => (open += 1));
+  page.on('requestfinished', () => (open -= 1));
+  page.on('requestfailed', () => (open -= 1));
+  return () => open;
+}
+
+/**
+ * Waits until the client's work after the start has had its time (its delay and its longest wait
+ * for an idle moment) and no request has been on its way for `QUIET_MS`.
+ */
+async function afterStartSettled(page: Page, open: () => number, since: number): Promise<void> {
+  const due = since + AFTER_START_DELAY_MS + IDLE_TIMEOUT_MS + AFTER_START_MARGIN_MS;
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  let quietSince = Date.now();
+  while (Date.now() < due || Date.now() - quietSince < QUIET_MS) {
+    if (Date.now() > deadline) throw new Error('The page never settled after its start.');
+    if (open() > 0) quietSince = Date.now();
+    await page.waitForTimeout(50);
+  }
+}
 
 /** One long list of the client and how to reach and read it. */
 export interface ListCase {
@@ -218,13 +248,15 @@ async function oneRound(browser: Browser, baseUrl: string, list: ListCase): Prom
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript({ content: pageScript(list) });
+    const open = watchRequests(page);
+    const started = Date.now();
     await page.goto(`${baseUrl}${list.path}`);
     const drawn = (n: number) =>
       page.waitForFunction(`window.__drawn[${n - 1}] !== undefined`, undefined, {
         timeout: STEP_TIMEOUT_MS,
       });
     await drawn(1);
-    await page.waitForTimeout(500);
+    await afterStartSettled(page, open, started);
     const firstHeap = await heapAfterCollection(page);
     let secondHeap = 0;
     for (let next = 2; next <= list.pages; next++) {
