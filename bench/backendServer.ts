@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import zlib from 'node:zlib';
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer } from '../server/src/app';
 import { DEFAULT_CONFIG, type ServerConfig } from '../server/src/config';
@@ -65,16 +65,6 @@ export function checkAnswer(
     throw new Error(`${name} answered ${body.toString().slice(0, 300)}`);
 }
 
-/** Fails unless the answer is a 200 whose JSON (decompressed) passes `check` (a list with records by default). */
-export async function injectOk(
-  app: FastifyInstance,
-  request: InjectOptions,
-  name: string,
-  check?: (body: unknown) => boolean,
-): Promise<void> {
-  checkAnswer(await app.inject(request), name, check);
-}
-
 /**
  * The median time of `requests` runs of `send` after WARM_UP unmeasured ones, each answer passed
  * to `verify` (which throws on a wrong one) after its clock has stopped: only the server's work
@@ -91,18 +81,6 @@ export async function medianAnswerMs<T>(
     const answer = await send();
     const elapsed = performance.now() - start;
     verify(answer);
-    if (i >= WARM_UP) times.push(elapsed);
-  }
-  return median(times);
-}
-
-/** The median time of `requests` runs of `run` after WARM_UP unmeasured ones. */
-export async function medianMs(run: () => Promise<unknown>, requests: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < WARM_UP + requests; i++) {
-    const start = performance.now();
-    await run();
-    const elapsed = performance.now() - start;
     if (i >= WARM_UP) times.push(elapsed);
   }
   return median(times);

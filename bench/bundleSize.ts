@@ -20,41 +20,14 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startTestServer } from '../scripts/testServer';
 import { exportBoth, jsSize, type JsSize } from './exports';
 import { kb, outcomeLine, type Outcome } from './report';
+import { SAVE_SELECTOR, watchScript } from './start';
 
 /** The JavaScript loaded before the Save tab shows, client / floor. */
 export const FIRST_LOAD_TARGET = 1.3;
 /** All the client's JavaScript, every chunk, client / floor. */
 export const WHOLE_CLIENT_TARGET = 2.5;
 
-const SAVE_SELECTOR = '[data-testid="screen-Save"]';
 const LOAD_TIMEOUT_MS = 60_000;
-
-/**
- * Injected before the page's own scripts: notes in `window.__saveShownAt` the `performance.now()`
- * at which the Save screen is first in the document with a non-empty box, checked on every DOM
- * change and every frame. Source text, so that it carries none of tsx's helpers into the page.
- */
-const SAVE_WATCH = `(() => {
-  const check = () => {
-    if (window.__saveShownAt !== undefined) return true;
-    for (const element of document.querySelectorAll(${JSON.stringify(SAVE_SELECTOR)})) {
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
-        window.__saveShownAt = performance.now();
-        return true;
-      }
-    }
-    return false;
-  };
-  const observer = new MutationObserver(() => {
-    if (check()) observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  const onFrame = () => {
-    if (!check()) requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
-})();`;
 
 export interface FirstLoad {
   /** The export's paths of the JavaScript files requested before the Save tab showed. */
@@ -76,14 +49,14 @@ async function measureFirstLoad(exportDir: string): Promise<FirstLoad> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await page.addInitScript({ content: SAVE_WATCH });
+    await page.addInitScript({ content: watchScript({ save: SAVE_SELECTOR }) });
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__saveShownAt !== undefined', undefined, {
+    await page.waitForFunction('window.__seenAt && window.__seenAt.save !== undefined', undefined, {
       timeout: LOAD_TIMEOUT_MS,
     });
     // The scripts whose fetch began before the Save tab showed (a prefetch after it is not counted).
     const requested = (await page.evaluate(`(() => {
-      const shownAt = window.__saveShownAt;
+      const shownAt = window.__seenAt.save;
       return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= shownAt)

@@ -181,8 +181,11 @@ function pageScript(list: ListCase): string {
 })();`;
 }
 
-/** Rows in the document, and those of them inside the window. */
-function countRows(page: Page, prefix: string): Promise<{ mounted: number; visible: number }> {
+/** Rows (testIDs starting with `prefix`) in the document, and those of them inside the window. */
+export function countRows(
+  page: Page,
+  prefix: string,
+): Promise<{ mounted: number; visible: number }> {
   return page.evaluate((rowPrefix) => {
     const rows = [...document.querySelectorAll(`[data-testid^="${rowPrefix}"]`)];
     const visible = rows.filter((row) => {
@@ -201,7 +204,7 @@ function countRows(page: Page, prefix: string): Promise<{ mounted: number; visib
 }
 
 /** Scrolls the list's own scroll container to its end, or (`toTop`) back to its start. */
-function scrollList(page: Page, testId: string, toTop = false): Promise<void> {
+export function scrollList(page: Page, testId: string, toTop = false): Promise<void> {
   return page.evaluate(
     ({ id, top }) => {
       const root = document.querySelector(`[data-testid="${id}"]`);

@@ -26,7 +26,7 @@ export const REPEAT_TARGET = 1.2;
 export const DEFAULT_RUNS = 11;
 const MIN_RUNS = 5;
 const LOAD_TIMEOUT_MS = 60_000;
-const SAVE_SELECTOR = '[data-testid="screen-Save"]';
+export const SAVE_SELECTOR = '[data-testid="screen-Save"]';
 const ROW_SELECTOR = '[data-testid^="brand-row-"]';
 /** Where the Save tab keeps its first page (the page's storage: localStorage on the web). */
 const KEPT_PAGE_KEY = 'SAVE_TAB_FIRST_PAGE';
@@ -42,7 +42,7 @@ export const runsFromArgs = () => countFromArgs('runs', DEFAULT_RUNS, MIN_RUNS);
  * and on every frame in case only layout did. Kept as source text: a function passed from here
  * would carry the helpers tsx adds to it, which the page lacks.
  */
-function watchScript(selectors: Record<string, string>): string {
+export function watchScript(selectors: Record<string, string>): string {
   return `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const seen = (window.__seenAt = {});

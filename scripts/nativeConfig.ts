@@ -54,7 +54,7 @@ export function parseXml(xml: string): XmlElement {
     const at = TOKEN.lastIndex;
     const match = TOKEN.exec(xml);
     if (!match) throw new Error(`Unreadable XML at offset ${at}: ${xml.slice(at, at + 40)}`);
-    const [whole, closing, name, attributeText, selfClosing, text] = match;
+    const [, closing, name, attributeText, selfClosing, text] = match;
     if (text !== undefined) {
       if (stack.length > 0) stack[stack.length - 1].text += decodeEntities(text);
       else if (text.trim() !== '') throw new Error('Text outside the root element');
@@ -74,7 +74,6 @@ export function parseXml(xml: string): XmlElement {
     else if (root) throw new Error(`A second root element <${name}>`);
     else root = element;
     if (!selfClosing) stack.push(element);
-    void whole;
   }
   if (stack.length > 0) throw new Error(`<${stack[stack.length - 1].name}> is never closed`);
   if (!root) throw new Error('No root element');

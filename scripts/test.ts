@@ -171,4 +171,7 @@ async function main(): Promise<void> {
   process.exit(failures.length > 0 || tally.failed > 0 ? 1 : 0);
 }
 
-void main();
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -24,12 +24,17 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** One readiness probe gives up after this long; the loop then tries again until its deadline. */
+const PROBE_TIMEOUT_MS = 2000;
+
 async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The server exited with code ${child.exitCode}.`);
     try {
-      const response = await fetch(`${url}/api/settings`);
+      const response = await fetch(`${url}/api/settings`, {
+        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+      });
       if (response.ok) return;
     } catch {
       // not listening yet

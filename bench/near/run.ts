@@ -7,7 +7,13 @@
  *
  *   npm run bench:near [-- --requests N]
  */
-import { injectOk, medianMs, msFine, requestsFromArgs, withSeededServer } from '../backendServer';
+import {
+  checkAnswer,
+  medianAnswerMs,
+  msFine,
+  requestsFromArgs,
+  withSeededServer,
+} from '../backendServer';
 import { outcomeLine, type Outcome } from '../report';
 
 export const STORE_COUNTS = [1_000, 10_000, 100_000] as const;
@@ -41,8 +47,9 @@ function measureSize(stores: number, requests: number, report = true) {
   return withSeededServer(stores, async ({ app, seedMs }) => {
     const medians: Record<string, number> = {};
     for (const route of ROUTES) {
-      medians[route.name] = await medianMs(
-        () => injectOk(app, { url: route.url }, route.name),
+      medians[route.name] = await medianAnswerMs(
+        () => app.inject({ url: route.url }),
+        (response) => checkAnswer(response, route.name),
         requests,
       );
     }

@@ -17,6 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { startTestServer } from '../../scripts/testServer';
+import { countRows, scrollList } from '../lists';
 import { countFromArgs, median, ms, verdict } from '../report';
 
 const HARNESS_DIR = path.join(__dirname, 'harness');
@@ -26,6 +27,7 @@ const MOUNTED_FACTOR = 2;
 const APPEND_FACTOR = 1.2;
 const DEFAULT_ROUNDS = 5;
 const STEP_TIMEOUT_MS = 30_000;
+const LIST_TEST_ID = 'posts-list';
 
 const roundsFromArgs = () => countFromArgs('rounds', DEFAULT_ROUNDS, 1);
 
@@ -55,7 +57,7 @@ const PAGE_SCRIPT = `(() => {
   window.__drawn = [];
   window.__sizes = [];
   const contentHeight = () => {
-    const list = document.querySelector('[data-testid="posts-list"]');
+    const list = document.querySelector('[data-testid="${LIST_TEST_ID}"]');
     if (!list) return 0;
     let tallest = list.scrollHeight;
     for (const child of list.querySelectorAll(':scope > *, :scope > * > *')) {
@@ -94,38 +96,6 @@ const PAGE_SCRIPT = `(() => {
   };
 })();`;
 
-/** Cells in the document, and those of them inside the window. */
-function countCells(page: Page): Promise<{ mounted: number; visible: number }> {
-  return page.evaluate(() => {
-    const cells = [...document.querySelectorAll('[data-testid^="post-cell-"]')];
-    const visible = cells.filter((cell) => {
-      const box = cell.getBoundingClientRect();
-      return (
-        box.width > 0 &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.top < window.innerHeight &&
-        box.right > 0 &&
-        box.left < window.innerWidth
-      );
-    });
-    return { mounted: cells.length, visible: visible.length };
-  });
-}
-
-/** Scrolls the list's own scroll container to its end. */
-function scrollToEnd(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const list = document.querySelector('[data-testid="posts-list"]');
-    const scrollers = [list, ...(list ? [...list.querySelectorAll('*')] : [])].filter(
-      (element): element is HTMLElement =>
-        element instanceof HTMLElement && element.scrollHeight > element.clientHeight + 1,
-    );
-    const scroller = scrollers[0];
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-  });
-}
-
 interface Round {
   appendMs: number[];
   mounted: number;
@@ -145,7 +115,7 @@ async function oneRound(page: Page, url: string): Promise<Round> {
     const deadline = Date.now() + STEP_TIMEOUT_MS;
     while (((await page.evaluate('window.__arrived.length')) as number) < next) {
       if (Date.now() > deadline) throw new Error(`Page ${next} was never asked for.`);
-      await scrollToEnd(page);
+      await scrollList(page, LIST_TEST_ID);
       await page.waitForTimeout(50);
     }
     await drawn(next);
@@ -156,7 +126,7 @@ async function oneRound(page: Page, url: string): Promise<Round> {
   )) as { arrived: number[]; drawnAt: number[] };
   const sizes = (await page.evaluate('window.__sizes')) as number[];
   const posts = sizes.slice(0, PAGES).reduce((sum, size) => sum + size, 0);
-  const cells = await countCells(page);
+  const cells = await countRows(page, 'post-cell-');
   return {
     appendMs: arrived.slice(0, PAGES).map((at, i) => drawnAt[i] - at),
     mounted: cells.mounted,

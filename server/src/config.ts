@@ -238,18 +238,14 @@ export function normaliseWebBase(text: string): string | null {
 }
 
 function readWebBases(env: Env, name: string): string[] {
-  return readString(env, name, '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '')
-    .map((entry) => {
-      const base = normaliseWebBase(entry);
-      if (base === null)
-        throw new Error(
-          `${name} entries must be absolute http(s) URLs without credentials, query or fragment, got "${entry}"`,
-        );
-      return base;
-    });
+  return readList(env, name).map((entry) => {
+    const base = normaliseWebBase(entry);
+    if (base === null)
+      throw new Error(
+        `${name} entries must be absolute http(s) URLs without credentials, query or fragment, got "${entry}"`,
+      );
+    return base;
+  });
 }
 
 const MAX_FINGERPRINTS = 10;
@@ -353,10 +349,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     seedStores: readInteger(env, 'SEED_STORES', DEFAULT_CONFIG.seedStores, 0, 100000),
     customerCareNumber: readString(env, 'CUSTOMER_CARE_NUMBER', DEFAULT_CONFIG.customerCareNumber),
     logLevel: readLogLevel(env),
-    corsOrigins: readString(env, 'CORS_ORIGINS', '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: readList(env, 'CORS_ORIGINS'),
     fixedOtp: readFixedOtp(env),
     otpTtlSeconds: readInteger(env, 'OTP_TTL_SECONDS', DEFAULT_CONFIG.otpTtlSeconds, 10, 86400),
     otpSecret: readSecret(env, 'OTP_SECRET'),
