@@ -222,6 +222,33 @@ describe('a start with a kept page', () => {
     expect(stored(services)).toMatchObject({ ads: [ad('fresh-a')], brands: KEPT.brands });
   });
 
+  test('fresh brands kept while fresh ads are merged in are not written over', async () => {
+    const { services, store } = await start(encodeFirstPage(KEPT));
+    // The ads' read of the kept page answers only once the fresh brands have been kept.
+    const read = services.storage.getItem;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    services.storage.getItem = async (key) => {
+      const value = await read(key);
+      if (first) {
+        first = false;
+        await held;
+      }
+      return value;
+    };
+    const ads = store.dispatch(getAds());
+    await settle();
+    const firstPage = store.dispatch(getBrandsList(firstPageFilter(undefined), false));
+    await settle();
+    release();
+    await Promise.all([ads, firstPage]);
+    expect(stored(services)).toMatchObject({
+      ads: [ad('fresh-a')],
+      brands: brands(3, 'fresh'),
+    });
+  });
+
   test.each<[string, string]>([
     ['malformed', '{"version":1,"brands":[{'],
     ['of an old version', JSON.stringify({ ...KEPT, version: 0 })],

@@ -2,6 +2,7 @@ import { createAction } from '@reduxjs/toolkit';
 
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
+import type { Services } from '../../core/services/types';
 import {
   SAVED_FIRST_PAGE_KEY,
   decodeFirstPage,
@@ -42,12 +43,31 @@ export function restoreSavedFirstPage(): AppThunk<Promise<void>> {
   };
 }
 
+type Storage = Services['storage'];
+
+/** The last write of the kept page under way, for each storage. */
+const writing = new WeakMap<Storage, Promise<void>>();
+
+/**
+ * Runs `write` once the writes of the kept page before it are done: a part merged into a page read
+ * just before fresh brands were kept would otherwise put the old brands back.
+ */
+function inTurn(storage: Storage, write: () => Promise<void>): Promise<void> {
+  const next = (writing.get(storage) ?? Promise.resolve()).then(write);
+  writing.set(
+    storage,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
 /**
  * Keeps what the Save tab shows now as its first page: the first brands, the ads and the malls.
  * Called after a fresh, unfiltered first page of brands has arrived; never fails.
  */
 export function keepFirstPage(): AppThunk<Promise<void>> {
-  return async (_dispatch, getState, { storage, clock }) => {
+  return (_dispatch, getState, { storage, clock }) => {
+    // The page as it is now, however long the writes before this one take.
     const state = getState();
     const encoded = encodeFirstPage({
       savedAt: clock.now(),
@@ -55,12 +75,14 @@ export function keepFirstPage(): AppThunk<Promise<void>> {
       malls: state.BrandListScreen.marketPlaces ?? [],
       ads: state.AdsReducer.adsList ?? [],
     });
-    if (!encoded) return;
-    try {
-      await storage.setItem(SAVED_FIRST_PAGE_KEY, encoded);
-    } catch (err) {
-      log.warn('Keeping the first page', err);
-    }
+    if (!encoded) return Promise.resolve();
+    return inTurn(storage, async () => {
+      try {
+        await storage.setItem(SAVED_FIRST_PAGE_KEY, encoded);
+      } catch (err) {
+        log.warn('Keeping the first page', err);
+      }
+    });
   };
 }
 
@@ -69,19 +91,20 @@ export function keepFirstPage(): AppThunk<Promise<void>> {
  * arrival (before or after the brands') writes no page of its own.
  */
 export function keepFreshPart(part: 'ads' | 'malls'): AppThunk<Promise<void>> {
-  return async (_dispatch, getState, { storage }) => {
-    try {
-      const kept = decodeFirstPage(await storage.getItem(SAVED_FIRST_PAGE_KEY));
-      if (!kept) return;
-      const state = getState();
-      const fresh =
-        part === 'ads'
-          ? { ads: state.AdsReducer.adsList ?? [] }
-          : { malls: state.BrandListScreen.marketPlaces ?? [] };
-      const encoded = encodeFirstPage({ ...kept, ...fresh });
-      if (encoded) await storage.setItem(SAVED_FIRST_PAGE_KEY, encoded);
-    } catch (err) {
-      log.warn('Keeping the first page', err);
-    }
-  };
+  return (_dispatch, getState, { storage }) =>
+    inTurn(storage, async () => {
+      try {
+        const kept = decodeFirstPage(await storage.getItem(SAVED_FIRST_PAGE_KEY));
+        if (!kept) return;
+        const state = getState();
+        const fresh =
+          part === 'ads'
+            ? { ads: state.AdsReducer.adsList ?? [] }
+            : { malls: state.BrandListScreen.marketPlaces ?? [] };
+        const encoded = encodeFirstPage({ ...kept, ...fresh });
+        if (encoded) await storage.setItem(SAVED_FIRST_PAGE_KEY, encoded);
+      } catch (err) {
+        log.warn('Keeping the first page', err);
+      }
+    });
 }
