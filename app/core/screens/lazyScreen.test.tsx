@@ -97,6 +97,27 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Gift 0')).toBeTruthy();
   });
 
+  test('a loader that throws at once fails as a load: preload resolves, the draw offers Retry', async () => {
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockImplementationOnce(() => {
+        throw new Error('no chunk');
+      })
+      .mockImplementationOnce(() => {
+        throw new Error('no chunk');
+      })
+      .mockResolvedValueOnce(Page);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).resolves.toBeUndefined();
+    render(<Screen label="Sale" />);
+    await settle();
+    expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Sale 0')).toBeTruthy();
+  });
+
   test("an error thrown by the screen itself reaches the app's error boundary", async () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { withTimeout } from '../utils/withTimeout';
+import { loadOnFirstUse } from '../services/loadOnFirstUse';
 import { LoadFailedView } from '../widgets/LoadFailedView';
 import { LoadingView } from '../widgets/LoadingView';
 
@@ -79,22 +79,19 @@ export function lazyScreen(
   timeoutMs = SCREEN_LOAD_TIMEOUT_MS,
 ): LazyScreen {
   let loaded: AnyScreen | undefined;
-  let pending: Promise<AnyScreen> | undefined;
+  // Shares the one import while it is on its way; after a failure the next attempt imports afresh.
+  const loadScreen = loadOnFirstUse(load, 'The page', timeoutMs);
 
-  const fetchScreen = (): Promise<AnyScreen> => {
-    pending ??= withTimeout(load(), timeoutMs, `No answer within ${timeoutMs} ms.`).then(
+  const fetchScreen = (): Promise<AnyScreen> =>
+    loadScreen().then(
       (screen) => {
         loaded = screen;
         return screen;
       },
       (err: unknown) => {
-        // The next attempt imports afresh.
-        pending = undefined;
         throw new ScreenLoadError(err);
       },
     );
-    return pending;
-  };
 
   function Screen(props: object) {
     const [attempt, setAttempt] = useState(0);

@@ -17,12 +17,14 @@ export function loadOnFirstUse<T>(
   let pending: Promise<T> | undefined;
   return () => {
     if (pending) return pending;
-    const attempt = withTimeout(
+    let started: Promise<T>;
+    try {
+      started = load();
+    } catch (err) {
       // A loader that throws at once fails the call as one that rejects does.
-      Promise.resolve().then(load),
-      timeoutMs,
-      `${name} did not load within ${timeoutMs} ms.`,
-    );
+      started = Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+    const attempt = withTimeout(started, timeoutMs, `${name} did not load within ${timeoutMs} ms.`);
     pending = attempt;
     // Only forgets the failed load; the caller of this attempt is the one told of the failure.
     attempt.catch(() => {
