@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { deserialize, serialize } from 'node:v8';
 
 import { updateFollowStatus, updateLikeStatus, type CounterRecord } from './counters';
 
@@ -30,7 +31,9 @@ describe.each([
   ['updateFollowStatus', follow, 'followCount', 'followId'],
   ['updateLikeStatus', like, 'likeCount', 'likeId'],
 ] as const)('%s for arbitrary records', (_name, update, countKey, idKey) => {
-  // structuredClone, which keeps the "before" copy, does not carry an own "__proto__" field.
+  // The "before" copy is made by Node's V8 serializer, which keeps -0 and the like (the test
+  // environment's structuredClone does not); it carries no own "__proto__" field, so none is
+  // generated. Its objects are of Node's realm, so they are compared by value and by their keys.
   const fieldName = fc.string().filter((key) => key !== '__proto__');
   const entity = fc
     .tuple(fc.dictionary(fieldName, fc.anything()), count)
@@ -54,9 +57,10 @@ describe.each([
   test('the entity given is never changed, and its other fields carry over', () => {
     fc.assert(
       fc.property(entity, record, (given, mark) => {
-        const before = structuredClone(given);
+        const before = deserialize(serialize(given)) as Entity;
         const next = update(given, mark);
-        expect(given).toStrictEqual(before);
+        expect(given).toEqual(before);
+        expect(Object.keys(given)).toEqual(Object.keys(before));
         expect(next).not.toBe(given);
         for (const key of Object.keys(given)) {
           if (key !== countKey && key !== idKey) expect(next[key]).toBe(given[key]);
