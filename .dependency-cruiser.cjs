@@ -60,11 +60,33 @@ module.exports = {
       name: 'screens-load-lazily',
       severity: 'error',
       comment:
-        "A feature's route screens (its screens.ts) are reached only by import(), so their code is fetched when they first open and stays out of the first bundle.",
-      from: { pathNot: '\\.perf-test\\.tsx?$' },
+        "A feature's route screens (its screens.ts) are gathered by the navigators' pages.ts, which is reached only by import(), so their code is fetched when the first of them opens and stays out of the first bundle.",
+      from: { pathNot: ['\\.perf-test\\.tsx?$', '^app/navigation/navigators/pages\\.ts$'] },
       to: {
         path: `^app/${FEATURES}/[^/]+/screens\\.tsx?$`,
         dependencyTypesNot: ['dynamic-import', 'type-only'],
+      },
+    },
+    {
+      name: 'pages-load-lazily',
+      severity: 'error',
+      comment:
+        'The pages module (every screen but the Save tab, and the slices of those pages) is reached only by import(), so none of it is in the first bundle.',
+      from: {},
+      to: {
+        path: '^app/navigation/navigators/pages\\.ts$',
+        dependencyTypesNot: ['dynamic-import', 'type-only'],
+      },
+    },
+    {
+      name: 'page-slices-come-with-the-pages',
+      severity: 'error',
+      comment:
+        'The page slices are added to the store by the pages module; the root store knows only their type.',
+      from: { pathNot: ['^app/navigation/navigators/pages\\.ts$', '\\.test\\.tsx?$'] },
+      to: {
+        path: '^app/core/root/pageReducers\\.ts$',
+        dependencyTypesNot: ['type-only'],
       },
     },
     {

@@ -26,7 +26,7 @@ module.exports = defineConfig([
   },
   {
     // Jest stand-ins are loaded with require() inside jest.mock factories.
-    files: ['jest.setup.ts'],
+    files: ['jest.setup.ts', 'jest.pageSlices.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -51,6 +51,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],
       setupFiles: ['@shopify/flash-list/jestSetup', '<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.pageSlices.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {

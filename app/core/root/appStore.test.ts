@@ -30,6 +30,34 @@ const SLICE_KEYS = [
   'ContestScreen',
 ];
 
+describe('the page slices, which come with the pages’ code', () => {
+  test('a store made before holds them at once, with their starting values; one made after, from the start', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // A fresh copy of the store's modules, as at the start: no page has opened yet.
+      const { createAppStore: create } = await import('./appStore');
+      const { addPageReducers } = await import('./pageReducers');
+      const early = create(createFakeServices());
+      expect(Object.keys(early.getState()).sort()).toEqual(
+        ['AdsReducer', 'App', 'Authentication', 'BrandListScreen'].sort(),
+      );
+      early.dispatch({ type: 'SHOW_APP_SPINNER', payload: { isVisible: true } });
+
+      addPageReducers();
+      const state = early.getState();
+      expect(Object.keys(state).sort()).toEqual([...SLICE_KEYS].sort());
+      expect(state.App.isSpinnerVisible).toBe(true);
+      expect(state.GiftCardPayment).toEqual({ use_quillbury_points: false, marketPlaceId: '' });
+      expect(state.Brand).toEqual({ BrandStores: { stores: [] } });
+
+      addPageReducers();
+      expect(early.getState()).toBe(state);
+      expect(Object.keys(create(createFakeServices()).getState()).sort()).toEqual(
+        [...SLICE_KEYS].sort(),
+      );
+    });
+  });
+});
+
 describe('createAppStore', () => {
   test('holds every slice under its fixed key with its starting value', () => {
     const state = createAppStore(createFakeServices()).getState();

@@ -3,11 +3,13 @@ import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/t
 import { log } from '../log';
 import type { Services } from '../services/types';
 import { actionLogger } from './logger';
-import { rootReducer, type RootState } from './rootReducer';
+import { onPageSlicesAdded, rootReducer, type RootState } from './rootReducer';
 
 /**
  * The store, with asynchronous actions handled first (they receive `services` as their extra
- * argument) and the action logger after them, so only plain actions are logged.
+ * argument) and the action logger after them, so only plain actions are logged. When the page
+ * slices are added later (with the pages' code), the store takes them in at once, so they hold
+ * their first state before any page is drawn.
  */
 export function createAppStore(services: Services, preloadedState?: Partial<RootState>) {
   const store = configureStore({
@@ -21,6 +23,7 @@ export function createAppStore(services: Services, preloadedState?: Partial<Root
       }).concat(actionLogger),
     devTools: false,
   });
+  onPageSlicesAdded(() => store.replaceReducer(rootReducer));
   log.debug('initial state', store.getState());
   return store;
 }

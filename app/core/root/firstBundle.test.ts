@@ -105,6 +105,10 @@ describe('the first web bundle', () => {
       /^app\/(?!navigation\/navigators\/|destinations\/(brandList|ads)\/|gifting\/checkout\/SandboxCheckoutHost)(signin|navigation|destinations|community|gifting|profile)\/.+\.tsx$/,
     ],
     [
+      'slices of pages other than the Save tab',
+      /^app\/(core\/root\/pageReducers|(destinations|community|gifting|profile)\/(?!brandList\/|ads\/|savedFirstPage\/)[^/]+\/state)\.ts$/,
+    ],
+    [
       'page widgets',
       /^app\/core\/widgets\/(BottomSheetPanel|DialogHeader|InfiniteScrollView|PageHeaderBackground|ParallaxScrollView|SeeAllButton|SheetHeader|ThumbnailStrip)\.tsx$/,
     ],

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { muteLog } from '../log';
-import { reducers } from './rootReducer';
+import { reducers } from './pageReducers';
 
 type SliceName = keyof typeof reducers;
 

@@ -5,7 +5,7 @@ import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
 import * as fc from 'fast-check';
 
 import { muteLog } from '../log';
-import { reducers } from './rootReducer';
+import { reducers } from './pageReducers';
 
 /**
  * Every reducer of the store, fed every action the client knows (its own and the ones other slices

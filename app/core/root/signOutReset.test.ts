@@ -2,9 +2,12 @@ import { signInUser } from '../../signin/authentication';
 import { appUserSignedOut } from '../app';
 import { createFakeServices } from '../testing/fakeServices';
 import { createAppStore, type RootState } from './appStore';
+import { addPageReducers } from './pageReducers';
 
 type Slices = Partial<RootState>;
 
+// Every slice, as the app holds them once a page has opened.
+addPageReducers();
 const start = createAppStore(createFakeServices()).getState();
 const CODES = { code: 'GV-111', pin: '4321' };
 const held = { id: 'u1', firstName: 'Asha', referCode: 'ASHA01' };

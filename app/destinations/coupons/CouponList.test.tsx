@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Provider, useSelector } from 'react-redux';
 
 import { couponGrabbed, initialAppState } from '../../core/app';
-import { reducers } from '../../core/root/rootReducer';
+import { reducers } from '../../core/root/pageReducers';
 import { ServicesProvider } from '../../core/services/ServicesContext';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';

@@ -41,7 +41,8 @@ describe('AppFooter', () => {
     expect(selectedTabs()).toEqual(['Save']);
 
     fireEvent.press(tab('Gift'));
-    expect(await screen.findByTestId('screen-Gift')).toBeTruthy();
+    // The first page opened loads the code of every page, which takes a while in a cold test run.
+    expect(await screen.findByTestId('screen-Gift', {}, { timeout: 10_000 })).toBeTruthy();
     expect(selectedTabs()).toEqual(['Gift']);
     expect(screen.getByRole('tab', { name: 'Save', selected: false })).toBeTruthy();
   });

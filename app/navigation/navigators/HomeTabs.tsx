@@ -14,11 +14,9 @@ import { TAB_ROUTES, type TabRoute } from './routes';
  */
 const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Save,
-  Community: lazyScreen(() =>
-    import('../../community/communityTab/screens').then((m) => m.Community),
-  ),
-  Gift: lazyScreen(() => import('../../gifting/giftCards/screens').then((m) => m.Gift)),
-  Profile: lazyScreen(() => import('../../profile/ownProfile/screens').then((m) => m.ProfileTab)),
+  Community: lazyScreen(() => import('./pages').then((m) => m.Community)),
+  Gift: lazyScreen(() => import('./pages').then((m) => m.Gift)),
+  Profile: lazyScreen(() => import('./pages').then((m) => m.ProfileTab)),
 };
 
 const Tab = createBottomTabNavigator();

@@ -13,9 +13,7 @@ import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { SCREEN_TITLES } from './screenTitles';
 
-const brandPage = lazyScreen(() =>
-  import('../../destinations/brandPage/screens').then((m) => m.BrandPage),
-);
+const brandPage = lazyScreen(() => import('./pages').then((m) => m.BrandPage));
 
 /**
  * The page of every route of the main stack. Only the home is needed at the start; each other
@@ -24,45 +22,19 @@ const brandPage = lazyScreen(() =>
 const MAIN_SCREENS: Record<MainRoute, ComponentType> = {
   Home: HomeTabs,
   BrandPage: brandPage,
-  BrandStores: lazyScreen(() =>
-    import('../../destinations/brandPage/screens').then((m) => m.BrandStores),
-  ),
-  CollectionPage: lazyScreen(() =>
-    import('../../destinations/collectionPage/screens').then((m) => m.CollectionPage),
-  ),
-  StorePage: lazyScreen(() =>
-    import('../../destinations/storePage/screens').then((m) => m.StorePage),
-  ),
-  MarketPage: lazyScreen(() =>
-    import('../../destinations/mallPage/screens').then((m) => m.MarketPage),
-  ),
-  UsersPostsList: lazyScreen(() =>
-    import('../../community/posts/screens').then((m) => m.UserPostsList),
-  ),
-  TrendingLooks: lazyScreen(() =>
-    import('../../community/communityTab/screens').then((m) => m.TrendingLooks),
-  ),
-  LookBook: lazyScreen(() =>
-    import('../../community/lookbooks/screens').then((m) => m.LookBookListScreen),
-  ),
-  LookBookPage: lazyScreen(() =>
-    import('../../community/lookbooks/screens').then((m) => m.LookBookPage),
-  ),
-  CampaignPage: lazyScreen(() =>
-    import('../../community/campaigns/screens').then((m) => m.CampaignPage),
-  ),
-  CampaignStores: lazyScreen(() =>
-    import('../../community/campaigns/screens').then((m) => m.CampaignStores),
-  ),
-  ContestPage: lazyScreen(() =>
-    import('../../gifting/contests/screens').then((m) => m.ContestPage),
-  ),
-  VouchersCoupons: lazyScreen(() =>
-    import('../../profile/wallet/screens').then((m) => m.VouchersCoupons),
-  ),
-  OtherUserProfile: lazyScreen(() =>
-    import('../../profile/otherProfile/screens').then((m) => m.OtherUserProfile),
-  ),
+  BrandStores: lazyScreen(() => import('./pages').then((m) => m.BrandStores)),
+  CollectionPage: lazyScreen(() => import('./pages').then((m) => m.CollectionPage)),
+  StorePage: lazyScreen(() => import('./pages').then((m) => m.StorePage)),
+  MarketPage: lazyScreen(() => import('./pages').then((m) => m.MarketPage)),
+  UsersPostsList: lazyScreen(() => import('./pages').then((m) => m.UserPostsList)),
+  TrendingLooks: lazyScreen(() => import('./pages').then((m) => m.TrendingLooks)),
+  LookBook: lazyScreen(() => import('./pages').then((m) => m.LookBookListScreen)),
+  LookBookPage: lazyScreen(() => import('./pages').then((m) => m.LookBookPage)),
+  CampaignPage: lazyScreen(() => import('./pages').then((m) => m.CampaignPage)),
+  CampaignStores: lazyScreen(() => import('./pages').then((m) => m.CampaignStores)),
+  ContestPage: lazyScreen(() => import('./pages').then((m) => m.ContestPage)),
+  VouchersCoupons: lazyScreen(() => import('./pages').then((m) => m.VouchersCoupons)),
+  OtherUserProfile: lazyScreen(() => import('./pages').then((m) => m.OtherUserProfile)),
 };
 
 const Stack = createStackNavigator();
