@@ -43,7 +43,11 @@ test('a brand opened from the scrolled Save tab: its address, Back to the same p
   await expect(page).toHaveTitle('Save');
 
   await page.mouse.move(200, 600);
-  await page.mouse.wheel(0, 1400);
+  // A scroll comes as a run of wheel steps; the list draws the rows below as it goes.
+  for (let step = 0; step < 4; step += 1) {
+    await page.mouse.wheel(0, 350);
+    await page.waitForTimeout(100);
+  }
   await expect.poll(() => saveScroll(page)).toBeGreaterThan(600);
   await page.waitForTimeout(300);
   const scrolled = await saveScroll(page);

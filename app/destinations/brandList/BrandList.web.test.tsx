@@ -1,0 +1,103 @@
+import { createRef } from 'react';
+import { FlatList, Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeServices } from '../../core/testing/fakeServices';
+import { renderWithProviders } from '../../core/testing/renderWithProviders';
+import { settle } from '../../core/testing/settle';
+import { BrandList, type BrandListHandle } from './BrandList.web';
+import type { BrandRecord } from './requests';
+
+const brand = (id: string): BrandRecord => ({ id, name: `Brand ${id}`, resolvedStoreCount: 3 });
+
+const LEADING = ['ads', 'search', 'malls'];
+
+async function renderList(
+  options: { onPinnedChange?: (pinned: boolean) => void; loading?: boolean } = {},
+) {
+  const ref = createRef<BrandListHandle>();
+  renderWithProviders(
+    <BrandList
+      ref={ref}
+      testID="list"
+      brands={[brand('b1'), brand('b2')]}
+      leading={LEADING}
+      leadingKey={(item) => item}
+      renderLeading={(item) => <Text>{`section ${item}`}</Text>}
+      stickyLeading={[1]}
+      onPinnedChange={options.onPinnedChange}
+      isLoadingMore={options.loading}
+      footer={<Text>the end</Text>}
+    />,
+    { services: createFakeServices(), withoutNavigation: true },
+  );
+  await settle();
+  return ref;
+}
+
+const layOut = (key: string, height: number) =>
+  fireEvent(screen.getByTestId(`brand-list-leading-${key}`), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+  });
+
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 3000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+
+describe('BrandList on the web', () => {
+  test('the leading items, then the rows, the spinner and the footer', async () => {
+    await renderList({ loading: true });
+    const texts = screen
+      .getAllByText(/^section |^Brand |^the end$/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual([
+      'section ads',
+      'section search',
+      'section malls',
+      'Brand b1',
+      'Brand b2',
+      'the end',
+    ]);
+    expect(screen.getByTestId('brand-list-loading-more')).toBeTruthy();
+  });
+
+  test('the pinned item counts as pinned once the list is scrolled past the items above it', async () => {
+    const onPinnedChange = jest.fn();
+    await renderList({ onPinnedChange });
+    layOut('ads', 120.4);
+    const told = () => onPinnedChange.mock.calls.map(([pinned]) => pinned);
+
+    scrollTo(120);
+    expect(told()).toEqual([]);
+    scrollTo(120.4);
+    expect(told()).toEqual([true]);
+    scrollTo(300);
+    expect(told()).toEqual([true]);
+    scrollTo(20);
+    expect(told()).toEqual([true, false]);
+  });
+
+  test('showPinnedAtTop scrolls to where the pinned item has just become pinned, once it is known', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      const onPinnedChange = jest.fn();
+      const ref = await renderList({ onPinnedChange });
+      // Before the items above it are laid out, its place is unknown: nothing moves.
+      ref.current?.showPinnedAtTop();
+      scrollTo(500);
+      expect(scrollToOffset).not.toHaveBeenCalled();
+      expect(onPinnedChange).not.toHaveBeenCalled();
+
+      layOut('ads', 120.4);
+      ref.current?.showPinnedAtTop();
+      expect(scrollToOffset).toHaveBeenCalledWith({ offset: 121, animated: false });
+    } finally {
+      scrollToOffset.mockRestore();
+    }
+  });
+});
