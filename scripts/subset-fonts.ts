@@ -1,7 +1,8 @@
 /**
  * Builds the client's font files:
  * - the icon fonts cut down to the glyphs listed in app/core/theme/icons/iconNames.ts, with their
- *   glyph map, next to that list (run again after changing the list);
+ *   glyph map, next to that list (run again after changing the list), and the same glyphs as
+ *   WOFF2 for the web under public/fonts/, named after the set's font family;
  * - the text fonts as WOFF2 for the web, Latin letters and punctuation only, under public/fonts/
  *   (the faces that use them are in public/index.html).
  *   npx tsx scripts/subset-fonts.ts
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
+import { ICON_FONT_FAMILIES } from '../app/core/theme/icons/fontFamilies';
 import { ICON_NAMES, type IconSetName } from '../app/core/theme/icons/iconNames';
 
 const VENDOR = path.join(
@@ -105,6 +107,7 @@ function pickGlyphs(set: IconSetName, names: readonly string[]): Record<string, 
 
 async function main(): Promise<void> {
   const maps: string[] = [];
+  mkdirSync(WEB_FONTS, { recursive: true });
   for (const set of Object.keys(ICON_NAMES) as IconSetName[]) {
     const glyphs = pickGlyphs(set, ICON_NAMES[set]);
     const text = Object.values(glyphs)
@@ -114,13 +117,16 @@ async function main(): Promise<void> {
     // TrueType rather than WOFF2: phones load it too, and a few dozen glyphs gzip to a few KB.
     const subset = await subsetFont(font, text, { targetFormat: 'sfnt', keepFeatures: [] });
     writeFileSync(path.join(OUT, `${set}.ttf`), subset);
+    // The web's copy, which its page's @font-face names by the family (public/index.html).
+    const woff2 = await subsetFont(font, text, { targetFormat: 'woff2', keepFeatures: [] });
+    writeFileSync(path.join(WEB_FONTS, `${ICON_FONT_FAMILIES[set]}.woff2`), woff2);
     const entries = Object.entries(glyphs).map(([name, code]) => `    '${name}': ${code},`);
     maps.push(`  ${set}: {\n${entries.join('\n')}\n  },`);
     console.log(
-      `${set}: ${Object.keys(glyphs).length} glyphs, ${font.length} → ${subset.length} bytes`,
+      `${set}: ${Object.keys(glyphs).length} glyphs, ${font.length} → ${subset.length} bytes, ` +
+        `${woff2.length} bytes as WOFF2`,
     );
   }
-  mkdirSync(WEB_FONTS, { recursive: true });
   for (const [family, file] of Object.entries(WEB_TEXT_FONTS)) {
     const font = readFileSync(require.resolve(file));
     for (const { suffix, ranges } of WEB_TEXT_PARTS) {
