@@ -36,6 +36,26 @@ describe('activeOffers', () => {
     expect(result[0]).toBe(first);
   });
 
+  test.each([
+    // A bare day is a whole local day, whichever way the zone lies from Greenwich.
+    ['before the start day', new Date(2024, 5, 14, 23, 59, 59, 999), false],
+    ['the start of the day', new Date(2024, 5, 15, 0, 0), true],
+    ['the end of the day', new Date(2024, 5, 15, 23, 59, 59, 999), true],
+    ['after the end day', new Date(2024, 5, 16, 0, 0), false],
+  ])('an offer on the bare day 2024-06-15, %s', (_case, at, active) => {
+    const offer = { start_date: '2024-06-15', end_date: '2024-06-15' };
+    expect(activeOffers([offer], at)).toEqual(active ? [offer] : []);
+  });
+
+  test('counts the end day of an end time in UTC as the local day it falls on', () => {
+    // 18:29:59 UTC on 30 June is 30 June in India and west of it, and 1 July east of it.
+    const offer = { start_date: '2024-06-01', end_date: '2024-06-30T18:29:59.000Z' };
+    const endDay = new Date(Date.UTC(2024, 5, 30, 18, 29, 59));
+    const lastMoment = new Date(endDay).setHours(23, 59, 59, 999);
+    expect(activeOffers([offer], lastMoment)).toEqual([offer]);
+    expect(activeOffers([offer], lastMoment + 1)).toEqual([]);
+  });
+
   test('takes a Date for now as well as a number', () => {
     const offer = { start_date: day(1) };
     expect(activeOffers([offer], new Date(2024, 5, 16, 0, 0))).toEqual([offer]);

@@ -1,4 +1,4 @@
-import { parseDateTime, type DateTimeText } from './dates';
+import { endOfLocalDay, parseDateTime, startOfLocalDay, type DateTimeText } from './dates';
 
 /** The dates an offer runs between; other fields pass through untouched. */
 export interface OfferDates {
@@ -19,8 +19,8 @@ export function activeOffers<T extends OfferDates>(
   const at = new Date(now).getTime();
   return offers.filter((offer) => {
     const start = parseDateTime(offer.start_date);
-    if (!start || at < start.startOf('day').valueOf()) return false;
+    if (!start || at < startOfLocalDay(start)) return false;
     const end = parseDateTime(offer.end_date);
-    return !end || at <= end.endOf('day').valueOf();
+    return !end || at <= endOfLocalDay(end);
   });
 }
