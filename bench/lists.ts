@@ -44,8 +44,8 @@ function watchRequests(page: Page): () => number {
 }
 
 /**
- * Waits until the client's work after the start has had its time (its delay and its longest wait
- * for an idle moment) and no request has been on its way for `QUIET_MS`.
+ * Waits until the client's work after the start (or after the first touch) has had its time (its
+ * delay and its longest wait for an idle moment) and no request has been on its way for `QUIET_MS`.
  */
 async function afterStartSettled(page: Page, open: () => number, since: number): Promise<void> {
   const due = since + AFTER_START_DELAY_MS + IDLE_TIMEOUT_MS + AFTER_START_MARGIN_MS;
@@ -259,6 +259,9 @@ async function oneRound(browser: Browser, baseUrl: string, list: ListCase): Prom
         timeout: STEP_TIMEOUT_MS,
       });
     await drawn(1);
+    // Code the client fetches once, after the start or at the shopper's first touch (the other
+    // pages'), comes before the first reading, so the heap figures show what the list keeps.
+    await page.keyboard.press('Shift');
     await afterStartSettled(page, open, started);
     const firstHeap = await heapAfterCollection(page);
     let secondHeap = 0;

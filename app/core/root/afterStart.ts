@@ -43,3 +43,52 @@ export function afterStart(
     };
   };
 }
+
+/** What shows the shopper at work on the page: whatever they do next may need more of its code. */
+export const INTERACTIONS = ['pointerdown', 'keydown', 'wheel'] as const;
+
+/** The page's own event target, where there is one (the browser's window). */
+export interface InteractionTarget {
+  addEventListener(type: string, listener: () => void, options: AddEventListenerOptions): void;
+  removeEventListener(type: string, listener: () => void, options: EventListenerOptions): void;
+}
+
+function pageTarget(): InteractionTarget | undefined {
+  const page = globalThis as Partial<InteractionTarget>;
+  return typeof page.addEventListener === 'function' &&
+    typeof page.removeEventListener === 'function'
+    ? (page as InteractionTarget)
+    : undefined;
+}
+
+/**
+ * A schedule for code worth having before the shopper's next step but heavy enough to be felt
+ * while the page settles (the pages' chunk): run at their first touch, click, key or wheel on the
+ * page, or after the start (`afterStart`) where the page has no such events. Each call returns a
+ * cancel.
+ */
+export function onFirstInteraction(
+  clock: Clock,
+  target: InteractionTarget | undefined = pageTarget(),
+  idle: IdleCallbacks | undefined = pageIdleCallbacks(),
+): (task: () => void) => () => void {
+  if (!target) return afterStart(clock, idle);
+  return (task) => {
+    let done = false;
+    const options = { capture: true, passive: true };
+    const stop = () => {
+      for (const type of INTERACTIONS) target.removeEventListener(type, run, options);
+    };
+    function run() {
+      if (done) return;
+      done = true;
+      stop();
+      task();
+    }
+    for (const type of INTERACTIONS) target.addEventListener(type, run, options);
+    return () => {
+      done = true;
+      stop();
+    };
+  };
+}

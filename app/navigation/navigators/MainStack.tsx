@@ -2,7 +2,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { useEffect, type ComponentType } from 'react';
 
-import { afterStart } from '../../core/root/afterStart';
+import { onFirstInteraction } from '../../core/root/afterStart';
 import { lazyScreen } from '../../core/screens/lazyScreen';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
@@ -74,10 +74,11 @@ function titleParam(params: object | undefined): string | undefined {
 
 /** The pages of the client, over the home tabs. */
 export function MainStack() {
-  // The brand page is the likeliest next page from the Save tab: its code comes once the start is
-  // over (on a phone, where every screen is in the one bundle, the preload has nothing to fetch).
+  // The brand page is the likeliest next page from the Save tab: its code (with the other pages')
+  // is fetched as soon as the shopper touches the page, not while the start is still settling (on
+  // a phone, where every screen is in the one bundle, the preload has nothing to fetch).
   const { clock } = useServices();
-  useEffect(() => afterStart(clock)(() => void brandPage.preload()), [clock]);
+  useEffect(() => onFirstInteraction(clock)(() => void brandPage.preload()), [clock]);
   return (
     <Stack.Navigator
       initialRouteName="Home"
