@@ -61,6 +61,8 @@ export interface Check {
   bound: 'at least' | 'at most';
   target: number;
   digits?: number;
+  /** The same figure of the floor app, printed beside it for comparison (no target). */
+  floor?: number | null;
 }
 
 export function checkMet(check: Check): boolean {
@@ -73,11 +75,13 @@ const figureOf = (value: number | null, unit: string, digits = 0) =>
 
 /** A plain text table, one row per check. */
 export function checksTable(checks: Check[]): string {
+  const withFloor = checks.some((c) => c.floor !== undefined);
   return table(
-    ['check', 'measured', 'target', 'result'],
+    ['check', 'measured', ...(withFloor ? ['floor'] : []), 'target', 'result'],
     checks.map((c) => [
       c.name,
       figureOf(c.value, c.unit, c.digits),
+      ...(withFloor ? [c.floor === undefined ? '' : figureOf(c.floor, c.unit, c.digits)] : []),
       `${c.bound === 'at least' ? '≥' : '≤'} ${figureOf(c.target, c.unit, c.digits)}`,
       checkMet(c) ? 'met' : 'MISSED',
     ]),

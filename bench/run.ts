@@ -31,27 +31,52 @@ export const LIGHTHOUSE_TARGETS = {
   bytes: 1024 * 1024,
 };
 
-export function lighthouseChecks(summary: LighthouseSummary): Check[] {
+/** The figures of one Lighthouse run, in the units the checks print. */
+function lighthouseFigures(summary: LighthouseSummary) {
   const score = summary.scores.performance;
   const metrics = summary.metrics;
+  return {
+    performance: typeof score === 'number' ? Math.round(score * 100) : null,
+    lcp: metrics?.largestContentfulPaintMs ?? null,
+    cls: metrics?.cumulativeLayoutShift ?? null,
+    tbt: metrics?.totalBlockingTimeMs ?? null,
+    kib: metrics?.totalBytes === null || !metrics ? null : metrics.totalBytes / 1024,
+  };
+}
+
+/**
+ * The Save tab's Lighthouse figures against their targets; with the floor app's run, its figures
+ * are printed beside them (the bare navigation shell under the same throttling: what no client
+ * built on it can beat).
+ */
+export function lighthouseChecks(
+  summary: LighthouseSummary,
+  floorRun?: LighthouseSummary,
+): Check[] {
+  const client = lighthouseFigures(summary);
+  const floor = floorRun ? lighthouseFigures(floorRun) : undefined;
+  const of = (key: keyof typeof client) => (floor ? { floor: floor[key] } : {});
   return [
     {
       name: 'Lighthouse performance',
-      value: typeof score === 'number' ? Math.round(score * 100) : null,
+      value: client.performance,
+      ...of('performance'),
       unit: '',
       bound: 'at least',
       target: LIGHTHOUSE_TARGETS.performance,
     },
     {
       name: 'Lighthouse LCP',
-      value: metrics?.largestContentfulPaintMs ?? null,
+      value: client.lcp,
+      ...of('lcp'),
       unit: ' ms',
       bound: 'at most',
       target: LIGHTHOUSE_TARGETS.lcpMs,
     },
     {
       name: 'Lighthouse CLS',
-      value: metrics?.cumulativeLayoutShift ?? null,
+      value: client.cls,
+      ...of('cls'),
       unit: '',
       bound: 'at most',
       target: LIGHTHOUSE_TARGETS.cls,
@@ -59,14 +84,16 @@ export function lighthouseChecks(summary: LighthouseSummary): Check[] {
     },
     {
       name: 'Lighthouse TBT',
-      value: metrics?.totalBlockingTimeMs ?? null,
+      value: client.tbt,
+      ...of('tbt'),
       unit: ' ms',
       bound: 'at most',
       target: LIGHTHOUSE_TARGETS.tbtMs,
     },
     {
       name: 'Lighthouse bytes transferred',
-      value: metrics?.totalBytes === null || !metrics ? null : metrics.totalBytes / 1024,
+      value: client.kib,
+      ...of('kib'),
       unit: ' KiB',
       bound: 'at most',
       target: LIGHTHOUSE_TARGETS.bytes / 1024,
@@ -74,11 +101,11 @@ export function lighthouseChecks(summary: LighthouseSummary): Check[] {
   ];
 }
 
-/** Lighthouse on the Save tab of the exported client, on a backend of its own. */
-async function lighthouseOnSave(clientDir: string): Promise<LighthouseSummary> {
-  const server = await startTestServer({ WEB_DIR: clientDir }, { quiet: true });
+/** Lighthouse on the Save tab of an export (the client's, or the floor's), on a backend of its own. */
+async function lighthouseOnSave(dir: string, what: string): Promise<LighthouseSummary> {
+  const server = await startTestServer({ WEB_DIR: dir }, { quiet: true });
   try {
-    console.log('\nLighthouse on the Save tab…');
+    console.log(`\nLighthouse on the Save tab of ${what}…`);
     return await runLighthouse(`${server.url}/`, { categories: ['performance'] });
   } finally {
     await server.stop();
@@ -113,9 +140,10 @@ async function main(): Promise<void> {
     outcomes.push(firstPage.outcome);
     record.backend = firstPage;
 
-    const lighthouse = await lighthouseOnSave(exported.clientDir);
-    const checks = lighthouseChecks(lighthouse);
-    record.lighthouse = { summary: lighthouse, checks };
+    const lighthouse = await lighthouseOnSave(exported.clientDir, 'the client');
+    const floorLighthouse = await lighthouseOnSave(exported.floorDir, 'the floor');
+    const checks = lighthouseChecks(lighthouse, floorLighthouse);
+    record.lighthouse = { summary: lighthouse, floor: floorLighthouse, checks };
 
     record.outcomes = outcomes;
     const missed = misses(outcomes, checks);
