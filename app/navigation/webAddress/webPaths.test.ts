@@ -7,7 +7,15 @@ import {
   TAB_ROUTES,
   webPathOf,
 } from '../navigators';
-import { focusedRouteOf, pathOfState, stateOfPath, type AddressState } from './webPaths';
+import { getStateFromPath } from '@react-navigation/native';
+
+import {
+  focusedRouteOf,
+  linkingConfig,
+  pathOfState,
+  stateOfPath,
+  type AddressState,
+} from './webPaths';
 
 const ALL_ROUTES: string[] = [...DIALOG_ROUTES, ...MAIN_ROUTES, ...TAB_ROUTES];
 
@@ -225,6 +233,16 @@ describe('addresses of navigation states', () => {
   ])('%s opens %s', (path, name) => {
     expect(focusedRouteOf(stateOfPath(path))?.name).toBe(name);
   });
+
+  test.each(['', '/'])(
+    'the home %p opens what the route table reads for it, a new copy each time',
+    (path) => {
+      const expected = getStateFromPath(path, linkingConfig);
+      const first = stateOfPath(path);
+      expect(first).toEqual(expected);
+      expect(stateOfPath(path)).not.toBe(first);
+    },
+  );
 
   test('a page opened by its address has the home beneath it', () => {
     const state = stateOfPath('/brands/b1');

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { DIALOG_PATHS, MAIN_PATHS, TAB_PATHS, webPathOf } from '../navigators';
+import { DIALOG_PATHS, MAIN_PATHS, TAB_PATHS, TAB_ROUTES, webPathOf } from '../navigators';
 
 type Config = NonNullable<LinkingOptions<ParamListBase>['config']>;
 
@@ -19,6 +19,8 @@ export interface AddressRoute {
   name: string;
   params?: object;
   state?: AddressState;
+  /** The address the route was read from, as React Navigation's reading of an address gives it. */
+  path?: string;
 }
 
 const { Home: homePath, ...pages } = MAIN_PATHS;
@@ -123,8 +125,20 @@ export function pathOfState(state: AddressState): string {
   return pathFromConfig(addressed as Parameters<typeof pathFromConfig>[0], linkingConfig);
 }
 
+/**
+ * The state the home's address opens: the Save tab, as the table reads "/". Nearly every start is
+ * on it, and the table's first reading compiles the pattern of every route, so it is known here.
+ */
+function homeState(): AddressState {
+  const save: AddressRoute = { name: TAB_ROUTES[0], path: '' };
+  return {
+    routes: [{ name: 'main', state: { routes: [{ name: 'Home', state: { routes: [save] } }] } }],
+  };
+}
+
 /** The navigation state an address opens, or no value for an address the table does not know. */
 export function stateOfPath(path: string): AddressState | undefined {
+  if (path === '' || path === '/') return homeState();
   return stateFromConfig(path, linkingConfig) as AddressState | undefined;
 }
 
