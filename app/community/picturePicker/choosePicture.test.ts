@@ -1,14 +1,10 @@
 import { muteLog, setLogWriters } from '../../core/log';
 import { Colors } from '../../core/theme/appTheme';
 import { createFakeServices } from '../../core/testing/fakeServices';
-import {
-  ACTION_SHEET_DEFAULTS,
-  PICKER_DEFAULTS,
-  chooseImageUpload,
-  selectFromCamera,
-  selectFromLibrary,
-} from './index';
+import { selectFromCamera, selectFromLibrary } from './choosePicture';
+import { chooseImageUpload } from './index';
 import { pictureSource as webPictureSource } from './pictureSource.web';
+import { ACTION_SHEET_DEFAULTS, PICKER_DEFAULTS } from './settings';
 
 describe('defaults', () => {
   test('a 500 × 500 front-camera photo in Base64 and a file, cropped under "Select for campaign"', () => {

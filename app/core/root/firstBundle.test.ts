@@ -109,6 +109,10 @@ describe('the first web bundle', () => {
       /^app\/(core\/root\/pageReducers|(destinations|community|gifting|profile)\/(?!brandList\/|ads\/|savedFirstPage\/)[^/]+\/state)\.ts$/,
     ],
     [
+      'the code of a payment or a picture choice, fetched when the first one starts',
+      /^app\/(gifting\/checkout\/(checkoutRun|runCheckout|razorpayCheckout\.web|sandboxCheckout|SandboxCheckoutSheet)|community\/picturePicker\/(picking|choosePicture|pictureSource\.web))\.tsx?$/,
+    ],
+    [
       'page widgets',
       /^app\/core\/widgets\/(BottomSheetPanel|DialogHeader|InfiniteScrollView|PageHeaderBackground|ParallaxScrollView|SeeAllButton|SheetHeader|ThumbnailStrip)\.tsx$/,
     ],

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CheckoutOptions, CheckoutResult } from '../../core/services/types';
+import { muteLog, setLogWriters } from '../../core/log';
+import { loadOnFirstUse } from '../../core/services/loadOnFirstUse';
+import type { CheckoutOptions, CheckoutResult, CheckoutService } from '../../core/services/types';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
+import { createCheckoutService, type CheckoutCode } from './checkoutOnFirstUse';
+import * as checkoutCode from './checkoutRun';
 import { createSandboxCheckout, SANDBOX_PAY_PATH } from './sandboxCheckout';
-import { rupeesOf, SandboxCheckoutHost } from './SandboxCheckoutHost';
+import { SandboxCheckoutHost, SHEET_NOT_LOADED } from './SandboxCheckoutHost';
+import * as sheetCode from './SandboxCheckoutSheet';
+import { rupeesOf } from './SandboxCheckoutSheet';
 
 const options: CheckoutOptions = {
   description: 'Payment towards Participation',
@@ -152,5 +158,104 @@ describe('the sandbox checkout sheet', () => {
       services,
     });
     expect(toJSON()).toBeNull();
+  });
+});
+
+/** A chunk as the bundler would fetch it: each fetch held until it `arrive`s or is refused. */
+function heldChunk<T>(code: T, timeoutMs = 1000) {
+  const fetches: { arrive: () => void; refuse: (error: Error) => void }[] = [];
+  const fetchChunk = jest.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        fetches.push({ arrive: () => resolve(code), refuse: reject });
+      }),
+  );
+  return { fetchChunk, fetches, load: loadOnFirstUse(fetchChunk, 'The chunk', timeoutMs) };
+}
+
+/** Lets the fetches already settled reach the host, and the host redraw. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe("the sheet's code, fetched by the first payment it draws", () => {
+  let warnings: unknown[][];
+  beforeEach(() => {
+    warnings = [];
+    setLogWriters({ warn: (...args) => warnings.push(args) });
+  });
+  afterEach(() => muteLog());
+
+  function setupHeld(
+    checkoutOf: (services: ReturnType<typeof createFakeServices>) => CheckoutService,
+    timeoutMs?: number,
+  ) {
+    const services = createFakeServices();
+    const checkout = checkoutOf(services);
+    const sheet = heldChunk(sheetCode, timeoutMs);
+    renderWithProviders(<SandboxCheckoutHost checkout={checkout} load={sheet.load} />, {
+      services,
+      withoutNavigation: true,
+    });
+    const open = () => {
+      let outcome: Promise<CheckoutResult> | undefined;
+      act(() => {
+        outcome = checkout.open(options);
+      });
+      return outcome!.then(
+        (result) => ({ result }),
+        (failure: unknown) => ({ failure }),
+      );
+    };
+    return { services, sheet, open };
+  }
+
+  test('is not fetched before a payment, and a payment shown before it is in is drawn once it is', async () => {
+    const { services, sheet, open } = setupHeld((fake) => createSandboxCheckout(fake.api));
+    expect(sheet.fetchChunk).not.toHaveBeenCalled();
+    services.backend.on('POST', SANDBOX_PAY_PATH, { body: signed });
+    const outcome = open();
+    await settle();
+    expect(screen.queryByText('₹1234.50')).toBeNull();
+    await act(async () => sheet.fetches[0].arrive());
+    fireEvent.press(await screen.findByLabelText('Pay'));
+    expect(await ending(outcome)).toEqual({ result: signed });
+    expect(sheet.fetchChunk).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (fetch: { refuse: (error: Error) => void }) => void]>([
+    ['is refused', (fetch) => fetch.refuse(new Error('chunk refused'))],
+    ['takes too long', () => undefined],
+  ])(
+    'one whose fetch %s fails that payment (code 1), logged; the next payment fetches it again',
+    async (_case, end) => {
+      const { sheet, open } = setupHeld((fake) => createSandboxCheckout(fake.api), 20);
+      const failed = open();
+      await settle();
+      end(sheet.fetches[0]);
+      expect(await ending(failed)).toEqual({ failure: { code: 1, description: SHEET_NOT_LOADED } });
+      expect(warnings).toEqual([['The checkout sheet could not be loaded', expect.any(Error)]]);
+
+      const cancelled = open();
+      await settle();
+      await act(async () => sheet.fetches[1].arrive());
+      fireEvent.press(await screen.findByLabelText('Cancel'));
+      expect(await ending(cancelled)).toEqual({ failure: { code: 0 } });
+      expect(sheet.fetchChunk).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test("as the root draws it: attached before the checkout's code, a payment opened before either is in is drawn once both are", async () => {
+    const code = heldChunk<CheckoutCode>(checkoutCode);
+    const { services, sheet, open } = setupHeld((fake) =>
+      createCheckoutService('sandbox', fake.api, 1000, code.load),
+    );
+    services.backend.on('POST', SANDBOX_PAY_PATH, { body: signed });
+    const outcome = open();
+    await settle();
+    await act(async () => code.fetches[0].arrive());
+    await settle();
+    expect(screen.queryByText('₹1234.50')).toBeNull();
+    await act(async () => sheet.fetches[0].arrive());
+    fireEvent.press(await screen.findByLabelText('Pay'));
+    expect(await ending(outcome)).toEqual({ result: signed });
   });
 });

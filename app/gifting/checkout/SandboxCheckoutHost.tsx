@@ -1,152 +1,48 @@
-import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { loadOnFirstUse } from '../../core/services/loadOnFirstUse';
 import type { CheckoutService } from '../../core/services/types';
-import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { isSandboxCheckout, type SandboxCheckoutSession } from './sandboxCheckout';
+import { useDeferredLibrary, type PreloadSchedule } from '../../core/sheets/deferredLibrary';
+import { isSandboxCheckout, type SandboxCheckoutSession } from './sandboxSession';
 
-/** An amount in paise as rupees: "₹1500", "₹1234.50". */
-export function rupeesOf(paise: number): string {
-  if (!Number.isFinite(paise)) return '₹0';
-  const rupees = paise / 100;
-  return `₹${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)}`;
-}
+type SheetCode = typeof import('./SandboxCheckoutSheet');
 
-function SheetButton({
-  label,
-  onPress,
-  disabled,
-  primary,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-  primary?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, primary && styles.primaryButton, disabled && styles.disabled]}
-    >
-      <Text style={[styles.buttonText, primary && styles.primaryButtonText]}>{label}</Text>
-    </Pressable>
-  );
+const loadSheet = loadOnFirstUse(() => import('./SandboxCheckoutSheet'), 'The checkout sheet');
+
+/** The sheet's code is fetched by the first payment it has to draw, never ahead of it. */
+const ON_FIRST_PAYMENT: PreloadSchedule = () => () => undefined;
+
+/** How a payment ends when its sheet's code cannot be fetched. */
+export const SHEET_NOT_LOADED = 'The checkout sheet could not be loaded';
+
+export interface SandboxCheckoutHostProps {
+  checkout: CheckoutService;
+  /** Where the sheet's code comes from; its own chunk unless given. */
+  load?: () => Promise<SheetCode>;
 }
 
 /**
  * Draws the sandbox checkout's sheet while a payment waits for the shopper; renders nothing with
- * any other checkout.
+ * any other checkout. The sheet's code is fetched when the first payment is to be drawn; a payment
+ * whose sheet cannot be fetched fails (code 1), and the next one asks for it again.
  */
-export function SandboxCheckoutHost({ checkout }: { checkout: CheckoutService }) {
+export function SandboxCheckoutHost({ checkout, load = loadSheet }: SandboxCheckoutHostProps) {
   const [session, setSession] = useState<SandboxCheckoutSession | null>(null);
-  const [paying, setPaying] = useState(false);
+  const [sheet, want] = useDeferredLibrary(load, ON_FIRST_PAYMENT, 'The checkout sheet');
 
   useLayoutEffect(() => {
     if (!isSandboxCheckout(checkout)) return undefined;
-    checkout.attach((next) => {
-      setPaying(false);
-      setSession(next);
-    });
+    checkout.attach(setSession);
     return () => checkout.attach(null);
   }, [checkout]);
 
-  if (!session) return null;
-  const { options } = session;
-  const pay = () => {
-    setPaying(true);
-    // pay() settles the checkout itself and never rejects; the sheet closes as it does.
-    void session
-      .pay()
-      .catch(() => undefined)
-      .finally(() => setPaying(false));
-  };
+  useEffect(() => {
+    if (!session || sheet) return;
+    // want() never rejects; a session already ended ignores the failure.
+    void want().then((loaded) => {
+      if (!loaded) session.fail(SHEET_NOT_LOADED);
+    });
+  }, [session, sheet, want]);
 
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={() => {
-        if (!paying) session.cancel();
-      }}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityLabel="Sandbox checkout">
-          <Text style={styles.title}>{options.name} · test checkout</Text>
-          <Text style={styles.description}>{options.description}</Text>
-          <Text style={styles.amount}>{rupeesOf(options.amount)}</Text>
-          {paying ? <ActivityIndicator color={Colors.Primary} style={styles.busy} /> : null}
-          <View style={styles.buttons}>
-            <SheetButton label="Cancel" onPress={session.cancel} disabled={paying} />
-            <SheetButton label="Fail" onPress={session.fail} disabled={paying} />
-            <SheetButton label="Pay" onPress={pay} disabled={paying} primary />
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  return session && sheet ? <sheet.SandboxCheckoutSheet session={session} /> : null;
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    justifyContent: 'flex-end',
-  },
-  sheet: {
-    backgroundColor: Colors.Light2,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: 20,
-  },
-  title: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Subtitle,
-    color: Colors.TextPrimary,
-  },
-  description: {
-    fontFamily: FontFamily.FONT1_REGULAR,
-    fontSize: FontSize.Body,
-    color: Colors.TextSecondary,
-    marginTop: 4,
-  },
-  amount: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: 28,
-    color: Colors.Primary,
-    marginVertical: 16,
-  },
-  busy: {
-    marginBottom: 12,
-  },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-  },
-  button: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginLeft: 8,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: Colors.Primary,
-  },
-  primaryButton: {
-    backgroundColor: Colors.Primary,
-  },
-  disabled: {
-    opacity: 0.5,
-  },
-  buttonText: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Body,
-    color: Colors.Primary,
-  },
-  primaryButtonText: {
-    color: Colors.Light2,
-  },
-});

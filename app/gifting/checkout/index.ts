@@ -1,4 +1,5 @@
-export { checkoutOptions, type CheckoutOrder } from './checkoutOptions';
-export { createCheckoutService, type CheckoutKind } from './createCheckoutService';
-export { runCheckout, toCheckoutFailure, type CheckoutOutcome } from './runCheckout';
+export type { CheckoutOrder } from './checkoutOptions';
+export { toCheckoutFailure } from './checkoutFailure';
+export { createCheckoutService, runCheckout, type CheckoutKind } from './checkoutOnFirstUse';
+export type { CheckoutOutcome } from './runCheckout';
 export { SandboxCheckoutHost } from './SandboxCheckoutHost';

@@ -2,7 +2,10 @@ import { setAppSpinnerVisibility } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import type { CheckoutFailure, CheckoutResult } from '../../core/services/types';
 import { validateTransaction } from '../../signin/userActions';
+import { toCheckoutFailure } from './checkoutFailure';
 import { checkoutOptions, type CheckoutOrder } from './checkoutOptions';
+
+export { toCheckoutFailure };
 
 /** How one payment ended, for the caller to record and report. */
 export type CheckoutOutcome =
@@ -14,20 +17,6 @@ export type CheckoutOutcome =
   | { kind: 'failed'; failure: CheckoutFailure }
   /** The checkout took the money but the backend refused it (`error`) or did not answer. */
   | { kind: 'unconfirmed'; error?: unknown };
-
-/** The failure record a checkout rejected with, whatever it threw. */
-export function toCheckoutFailure(reason: unknown): CheckoutFailure {
-  if (
-    reason &&
-    typeof reason === 'object' &&
-    typeof (reason as CheckoutFailure).code === 'number'
-  ) {
-    const { code, description } = reason as CheckoutFailure;
-    return description === undefined ? { code } : { code, description: String(description) };
-  }
-  const description = reason instanceof Error ? reason.message : undefined;
-  return description === undefined ? { code: 1 } : { code: 1, description };
-}
 
 /**
  * Takes the payment of one backend order: opens the checkout for the signed-in user, then, with

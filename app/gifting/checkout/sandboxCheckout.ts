@@ -1,34 +1,18 @@
 import type { ApiClient } from '../../core/api';
+import type { CheckoutFailure, CheckoutResult } from '../../core/services/types';
 import type {
-  CheckoutFailure,
-  CheckoutOptions,
-  CheckoutResult,
-  CheckoutService,
-} from '../../core/services/types';
+  SandboxCheckoutService,
+  SandboxCheckoutSession,
+  SandboxPresenter,
+} from './sandboxSession';
+
+export type {
+  SandboxCheckoutService,
+  SandboxCheckoutSession,
+  SandboxPresenter,
+} from './sandboxSession';
 
 export const SANDBOX_PAY_PATH = 'sandbox/checkout/pay';
-
-/** One checkout waiting for the shopper's choice on the sandbox sheet. */
-export interface SandboxCheckoutSession {
-  options: CheckoutOptions;
-  /** Has the backend sign the payment; settles the checkout either way. */
-  pay(): Promise<void>;
-  fail(): void;
-  cancel(): void;
-}
-
-export type SandboxPresenter = (session: SandboxCheckoutSession | null) => void;
-
-/** The development checkout: a sheet drawn by the client whose payment the backend signs. */
-export interface SandboxCheckoutService extends CheckoutService {
-  readonly sandbox: true;
-  /** Called by the sheet's host as it mounts (and with null as it goes). */
-  attach(presenter: SandboxPresenter | null): void;
-}
-
-export function isSandboxCheckout(service: CheckoutService): service is SandboxCheckoutService {
-  return (service as Partial<SandboxCheckoutService>).sandbox === true;
-}
 
 function isSigned(data: unknown): data is CheckoutResult {
   const record = data as CheckoutResult | null;
@@ -90,7 +74,8 @@ export function createSandboxCheckout(api: ApiClient): SandboxCheckoutService {
                 } satisfies CheckoutFailure),
               );
           },
-          fail: () => end(() => reject({ code: 1, description: 'Payment failed' })),
+          fail: (description = 'Payment failed') =>
+            end(() => reject({ code: 1, description } satisfies CheckoutFailure)),
           cancel: () => end(() => reject({ code: 0 })),
         };
         show(session);
