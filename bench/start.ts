@@ -31,6 +31,8 @@ const ROW_SELECTOR = '[data-testid^="brand-row-"]';
 /** Where the Save tab keeps its first page (the page's storage: localStorage on the web). */
 const KEPT_PAGE_KEY = 'SAVE_TAB_FIRST_PAGE';
 const BRANDS_REQUEST = '/api/brands/near';
+/** How long the brands request's timing entry may take to appear once a row is drawn. */
+const ENTRY_TIMEOUT_MS = 5_000;
 
 /** `--runs N` (or `--runs=N`) from the command line; at least five. */
 export const runsFromArgs = () => countFromArgs('runs', DEFAULT_RUNS, MIN_RUNS);
@@ -106,12 +108,21 @@ async function timeOneLoad(
     const seen = (await page.evaluate('window.__seenAt')) as Record<string, number>;
     if (errors.length > 0) throw new Error(`${url} threw while loading: ${errors.join('; ')}`);
     if (!withBrands) return { saveMs: seen.save };
-    const brandsRequestMs = (await page.evaluate(`(() => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((e) => new URL(e.name).pathname === ${JSON.stringify(BRANDS_REQUEST)});
-      return entry ? entry.responseEnd - entry.startTime : null;
-    })()`)) as number | null;
+    // The browser adds a request's timing entry a moment after its answer is read, so a row drawn
+    // at once from that answer can be seen before the entry is there.
+    const brandsRequestMs = (await page
+      .waitForFunction(
+        `(() => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .find((e) => new URL(e.name).pathname === ${JSON.stringify(BRANDS_REQUEST)});
+          return entry ? entry.responseEnd - entry.startTime : null;
+        })()`,
+        undefined,
+        { timeout: ENTRY_TIMEOUT_MS },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => null)) as number | null;
     if (brandsRequestMs === null) throw new Error(`${url} asked for no brands.`);
     return { saveMs: seen.save, firstRowMs: seen.row, brandsRequestMs };
   } finally {
