@@ -68,6 +68,10 @@ interface NavigatorsProps {
   firstScreenReady: boolean;
 }
 
+// One element for every render: when the root draws again (start-up ending, say) the navigators
+// below are not drawn again with it; they follow the store and the navigation state on their own.
+const APP_NAV = <AppNav />;
+
 function Navigators({ store, services, browser, firstScreenReady }: NavigatorsProps) {
   const initialized = useAppSelector((state) => state.App.initialized);
   // Decided once, on the first render: the page's address is still the one it was opened at.
@@ -108,7 +112,7 @@ function Navigators({ store, services, browser, firstScreenReady }: NavigatorsPr
         onStateChange={browser?.onStateChange}
         onReady={onReady}
       >
-        <AppNav />
+        {APP_NAV}
       </NavigationContainer>
     </ErrorBoundary>
   );
