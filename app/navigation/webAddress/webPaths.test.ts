@@ -7,7 +7,7 @@ import {
   TAB_ROUTES,
   webPathOf,
 } from '../navigators';
-import { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import {
   focusedRouteOf,
@@ -243,6 +243,14 @@ describe('addresses of navigation states', () => {
       expect(stateOfPath(path)).not.toBe(first);
     },
   );
+
+  test('the home’s state has the address the route table gives it', () => {
+    const home = stateOfPath('/') as AddressState;
+    expect(pathOfState(home)).toBe('/');
+    expect(getPathFromState(home as Parameters<typeof getPathFromState>[0], linkingConfig)).toBe(
+      '/',
+    );
+  });
 
   test('a page opened by its address has the home beneath it', () => {
     const state = stateOfPath('/brands/b1');

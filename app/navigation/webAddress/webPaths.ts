@@ -118,10 +118,22 @@ export function addressedState(state: AddressState): AddressState | undefined {
   return undefined;
 }
 
-/** The address of a navigation state. */
+/** Whether an addressed state is the home's first tab, which every start on the home shows. */
+function isHome(state: AddressState): boolean {
+  const names: string[] = [];
+  for (let node: AddressState | undefined = state; node; node = node.routes[0]?.state) {
+    const route = node.routes[0];
+    if (node.routes.length !== 1 || !route || Object.keys(route.params ?? {}).length > 0)
+      return false;
+    names.push(route.name);
+  }
+  return names.join('/') === `main/Home/${TAB_ROUTES[0]}`;
+}
+
+/** The address of a navigation state (the home's known without the route table, as above). */
 export function pathOfState(state: AddressState): string {
   const addressed = addressedState(state);
-  if (!addressed) return '/';
+  if (!addressed || isHome(addressed)) return '/';
   return pathFromConfig(addressed as Parameters<typeof pathFromConfig>[0], linkingConfig);
 }
 
