@@ -37,11 +37,6 @@ export function rootReducer(state: RootState | undefined, action: UnknownAction)
   return combined(state, action) as RootState;
 }
 
-/** Whether the page slices are part of the reducer yet. */
-export function pageSlicesAdded(): boolean {
-  return added;
-}
-
 /**
  * Adds the page slices to the reducer (once; later calls do nothing) and tells each store made
  * before, which then takes them in at once.
