@@ -1,8 +1,8 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useImperativeHandle, useRef } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../core/theme/appTheme';
+import { BrandListFooter } from './BrandListFooter';
 import { BrandRow } from './BrandRow';
 import {
   entryKey,
@@ -88,16 +88,7 @@ export function BrandList<L = never>({
         onEndReached={onEndReached}
         onEndReachedThreshold={endThreshold}
         keyboardShouldPersistTaps="handled"
-        ListFooterComponent={
-          <>
-            {isLoadingMore ? (
-              <View style={styles.spinner} testID="brand-list-loading-more">
-                <ActivityIndicator color={Colors.Primary} />
-              </View>
-            ) : null}
-            {footer}
-          </>
-        }
+        ListFooterComponent={<BrandListFooter isLoadingMore={isLoadingMore} footer={footer} />}
       />
     </View>
   );
@@ -106,9 +97,5 @@ export function BrandList<L = never>({
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-  },
-  spinner: {
-    paddingVertical: 16,
-    alignItems: 'center',
   },
 });

@@ -1,6 +1,5 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   View,
@@ -10,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '../../core/theme/appTheme';
+import { BrandListFooter } from './BrandListFooter';
 import { BrandRow } from './BrandRow';
 import { entryKey, useEntries, type BrandListProps, type Entry } from './brandListEntries';
 
@@ -129,16 +128,7 @@ export function BrandList<L = never>({
         maxToRenderPerBatch={ROWS_PER_BATCH}
         keyboardShouldPersistTaps="handled"
         style={styles.fill}
-        ListFooterComponent={
-          <>
-            {isLoadingMore ? (
-              <View style={styles.spinner} testID="brand-list-loading-more">
-                <ActivityIndicator color={Colors.Primary} />
-              </View>
-            ) : null}
-            {footer}
-          </>
-        }
+        ListFooterComponent={<BrandListFooter isLoadingMore={isLoadingMore} footer={footer} />}
       />
     </View>
   );
@@ -147,9 +137,5 @@ export function BrandList<L = never>({
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-  },
-  spinner: {
-    paddingVertical: 16,
-    alignItems: 'center',
   },
 });

@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../core/theme/appTheme';
+
+export interface BrandListFooterProps {
+  /** Shows a spinner under the last row. */
+  isLoadingMore: boolean;
+  /** The screen's own footer, under the spinner. */
+  footer?: ReactElement | null;
+}
+
+/** What the brand list draws under its rows, on phones and on the web. */
+export function BrandListFooter({ isLoadingMore, footer }: BrandListFooterProps) {
+  return (
+    <>
+      {isLoadingMore ? (
+        <View style={styles.spinner} testID="brand-list-loading-more">
+          <ActivityIndicator color={Colors.Primary} />
+        </View>
+      ) : null}
+      {footer}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: {
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+});
