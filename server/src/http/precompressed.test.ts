@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { makeTempDir } from '../testing/harness';
 import { createPrecompressedFiles, prefersBrotli, scriptsUnder } from './precompressed';
-import type { FoundFile } from './safePath';
+import { findFileInside, type FoundFile } from './safePath';
 
 describe('whether a request takes Brotli at least as gladly as gzip', () => {
   test.each<[string | undefined, boolean]>([
@@ -122,5 +122,19 @@ describe('scripts compressed ahead at Brotli’s best', () => {
       path.join('js', 'web', 'index-1.js'),
     ]);
     await expect(scriptsUnder(path.join(dir, 'none'))).resolves.toEqual([]);
+  });
+
+  test('the scripts of a folder reached through a link are keyed as the route finds them', async () => {
+    fs.mkdirSync(path.join(dir, 'release', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'release', 'js', 'index-1.js'), 'x');
+    const link = path.join(dir, 'current');
+    fs.symlinkSync(path.join(dir, 'release'), link, 'dir');
+    const asRouteFinds = await findFileInside(link, ['js', 'index-1.js']);
+    const found = await scriptsUnder(link);
+    expect(found.map((f) => f.file)).toEqual([asRouteFinds?.file]);
+    // So the bytes made ahead are the ones the route's request is answered with.
+    const files = createPrecompressedFiles();
+    await files.warm(found);
+    expect(files.brotliOf(asRouteFinds!)).toBeInstanceOf(Buffer);
   });
 });

@@ -159,7 +159,11 @@ export function prefersBrotli(acceptEncoding: string | undefined): boolean {
   return br > 0 && br >= qualityOf(acceptEncoding, 'gzip');
 }
 
-/** The JavaScript files under `dir` and its folders, found as the web client's route finds them. */
+/**
+ * The JavaScript files under `dir` and its folders, found as the web client's route finds them:
+ * by their real path (a web folder reached through a link included), which is what the cache is
+ * keyed by when the route asks for them.
+ */
 export async function scriptsUnder(dir: string): Promise<FoundFile[]> {
   const found: FoundFile[] = [];
   const entries = await fs.promises
@@ -167,9 +171,11 @@ export async function scriptsUnder(dir: string): Promise<FoundFile[]> {
     .catch(() => [] as fs.Dirent[]);
   for (const entry of entries) {
     if (!entry.isFile() || !/\.m?js$/.test(entry.name)) continue;
-    const file = path.join(entry.parentPath, entry.name);
-    const stat = await fs.promises.stat(file).catch(() => null);
-    if (stat) found.push({ file, stat });
+    const file = await fs.promises
+      .realpath(path.join(entry.parentPath, entry.name))
+      .catch(() => null);
+    const stat = file === null ? null : await fs.promises.stat(file).catch(() => null);
+    if (file !== null && stat) found.push({ file, stat });
   }
   return found;
 }
