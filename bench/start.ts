@@ -116,12 +116,14 @@ async function timeOneLoad(
           const entry = performance
             .getEntriesByType('resource')
             .find((e) => new URL(e.name).pathname === ${JSON.stringify(BRANDS_REQUEST)});
-          return entry ? entry.responseEnd - entry.startTime : null;
+          // Wrapped, so that a request timed at 0 ms still counts as found.
+          return entry ? { ms: entry.responseEnd - entry.startTime } : null;
         })()`,
         undefined,
         { timeout: ENTRY_TIMEOUT_MS },
       )
-      .then((handle) => handle.jsonValue())
+      .then((handle) => handle.jsonValue() as Promise<{ ms: number }>)
+      .then((found) => found.ms)
       .catch(() => null)) as number | null;
     if (brandsRequestMs === null) throw new Error(`${url} asked for no brands.`);
     return { saveMs: seen.save, firstRowMs: seen.row, brandsRequestMs };

@@ -1,8 +1,9 @@
 /**
  * Every screen but the Save tab, in the one module the navigators reach only through import(). On
- * the web it is one chunk, fetched when the first of these screens opens (or once the page is idle
- * after the start): the components several screens share come with them, not before the Save tab,
- * and so do the store's slices of these pages, added to the store before any of them is drawn.
+ * the web it is one chunk, fetched when the first of these screens opens (or at the shopper's first
+ * touch, click, key or wheel on the page): the components several screens share come with them, not
+ * before the Save tab, and so do the store's slices of these pages, added to the store before any
+ * of them is drawn.
  */
 import { addPageReducers } from '../../core/root/pageReducers';
 
