@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -50,8 +50,49 @@ export function exportWeb(
     { cwd: ROOT, stdio: 'inherit', env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
   );
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  markStartScripts(outputDir);
+}
+
+/**
+ * A script whose text starts with this comment has all its functions compiled by V8 as it
+ * streams in, on a background thread, instead of each one on the main thread the first time it is
+ * called. Other engines read it as a comment.
+ */
+export const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the page itself loads (the start's bundle: nearly all of it runs before the
+ * first screen shows) to be compiled as they load; the chunks fetched later are left to compile
+ * lazily, as most of their code waits for a tap. A script's source map, when there is one, gets a
+ * line for the comment. Marking a script twice changes nothing. Returns the files marked.
+ */
+export function markStartScripts(outputDir: string): string[] {
+  const root = path.resolve(outputDir);
+  const page = readFileSync(path.join(root, 'index.html'), 'utf8');
+  const marked: string[] = [];
+  for (const [, src] of page.matchAll(
+    /<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"?#]+\.js)"/g,
+  )) {
+    const file = path.join(root, src);
+    if (!file.startsWith(root + path.sep) || !existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_ALL_ON_LOAD)) continue;
+    writeFileSync(file, COMPILE_ALL_ON_LOAD + code);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings?: string };
+      // Each ';' in the mappings starts the next line of the script.
+      if (typeof map.mappings === 'string') map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+    marked.push(file);
+  }
+  return marked;
 }
 
 export function ensureWebExport(): void {
   if (webExportIsStale()) exportWeb();
 }
+
+// `npm run export:web`: the export `npm start` and the tests make, into dist/.
+if (require.main === module) exportWeb();
