@@ -139,18 +139,13 @@ describe('the web text fonts', () => {
     },
   );
 
-  test('what is fetched ahead is a common text file or an icon font the home draws', () => {
-    const preloaded = [...page.matchAll(/<link\s+rel="preload"\s+href="([^"]+)"\s+as="font"/g)].map(
+  test('the common file is the one fetched ahead', () => {
+    const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
       (m) => m[1],
     );
-    const text = preloaded.filter((href) => !href.includes('quillbury-'));
-    expect(text.length).toBeGreaterThan(0);
-    for (const href of text)
+    expect(preloaded.length).toBeGreaterThan(0);
+    for (const href of preloaded)
       expect(faces.find((face) => face.src === href)?.points.has(0x61)).toBe(true);
-    // The search field at the top of the home's list is the one icon drawn with its first rows.
-    expect(preloaded.filter((href) => href.includes('quillbury-'))).toEqual([
-      `/fonts/${ICON_FONT_FAMILIES.MaterialIcons}.woff2`,
-    ]);
   });
 
   test('phones still load a font file for every family', () => {
