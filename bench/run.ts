@@ -9,6 +9,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startTestServer } from '../scripts/testServer';
 import { measureFirstPage } from './backend';
 import { measureBundleSize } from './bundleSize';
@@ -101,11 +104,43 @@ export function lighthouseChecks(
   ];
 }
 
-/** Lighthouse on the Save tab of an export (the client's, or the floor's), on a backend of its own. */
+/** How long the visit before Lighthouse's may take to go quiet. */
+const WARM_UP_TIMEOUT_MS = 30_000;
+
+/**
+ * Opens the page once, in a browser of its own, until its network has gone quiet, and returns how
+ * many pictures it asked the substitute CDN for. A fresh backend renders each picture size on its
+ * first request, as an image CDN does only for a picture nobody has asked for yet; Lighthouse folds
+ * an origin's typical answer time into every request it simulates, so a backend's first renders
+ * would be charged to the page and its script too. Lighthouse then starts from an empty browser of
+ * its own, as a new shopper does, against a backend that has served the page before.
+ */
+async function warmUp(url: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
+    let pictures = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/cdn/')) pictures++;
+    });
+    await page.goto(url, { waitUntil: 'networkidle', timeout: WARM_UP_TIMEOUT_MS });
+    return pictures;
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Lighthouse on the Save tab of an export (the client's, or the floor's), on a backend of its own
+ * that has served the tab once before (see warmUp).
+ */
 async function lighthouseOnSave(dir: string, what: string): Promise<LighthouseSummary> {
   const server = await startTestServer({ WEB_DIR: dir }, { quiet: true });
   try {
-    console.log(`\nLighthouse on the Save tab of ${what}…`);
+    const pictures = await warmUp(`${server.url}/`);
+    console.log(
+      `\nLighthouse on the Save tab of ${what} (its backend has served it once: ${pictures} pictures)…`,
+    );
     return await runLighthouse(`${server.url}/`, { categories: ['performance'] });
   } finally {
     await server.stop();
