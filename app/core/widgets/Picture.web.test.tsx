@@ -58,6 +58,18 @@ describe('Picture in the browser', () => {
       'object-fit:cover',
     ],
     [
+      'one the screen opens on is asked for as it is drawn, at the usual priority',
+      { loading: 'eager' },
+      { alt: '', loading: 'eager', decoding: 'async' },
+      'object-fit:cover',
+    ],
+    [
+      'the page picture is fetched at once even when marked as waiting',
+      { priority: 'high', loading: 'lazy' },
+      { alt: '', loading: 'eager', fetchpriority: 'high', decoding: 'async' },
+      'object-fit:cover',
+    ],
+    [
       'a labelled one is named by its label',
       { accessibilityLabel: 'Quillbury' },
       { alt: 'Quillbury', loading: 'lazy', decoding: 'async' },

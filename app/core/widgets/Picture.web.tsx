@@ -40,14 +40,16 @@ export function pictureUri(source: PictureProps['source']): string | undefined {
 
 /**
  * The browser's own `<img>` in a box sized by `style`: the browser's HTTP cache keeps the pictures
- * (the CDN's answers are cacheable), pictures far from the window wait until they come near it,
- * and the page's own picture (`priority="high"`) is fetched first.
+ * (the CDN's answers are cacheable), pictures far from the window wait until they come near it
+ * unless the screen opens on them (`loading="eager"`), and the page's own picture
+ * (`priority="high"`) is fetched at once and first.
  */
 export function Picture({
   source,
   style,
   resizeMode = 'cover',
   priority = 'normal',
+  loading = 'lazy',
   accessibilityLabel,
   testID,
 }: PictureProps) {
@@ -61,7 +63,7 @@ export function Picture({
             src: uri,
             // A picture without a label is decoration, which an empty alt tells screen readers.
             alt: accessibilityLabel ?? '',
-            loading: first ? 'eager' : 'lazy',
+            loading: first ? 'eager' : loading,
             fetchPriority: first ? 'high' : undefined,
             decoding: 'async',
             draggable: false,

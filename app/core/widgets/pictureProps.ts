@@ -11,6 +11,12 @@ export interface PictureProps {
    * others; on the web the others wait until they are near the window.
    */
   priority?: 'high' | 'normal';
+  /**
+   * "eager" for a picture the screen shows as it opens: on the web it is asked for as soon as it
+   * is drawn, rather than once the browser has laid it out and found it near the window ("lazy",
+   * the default there). Phones load every picture as it is drawn.
+   */
+  loading?: 'eager' | 'lazy';
   /** What the picture shows, for screen readers; without one the picture is decoration. */
   accessibilityLabel?: string;
   testID?: string;

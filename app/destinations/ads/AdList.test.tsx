@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { Picture } from '../../core/widgets';
+
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
@@ -86,6 +88,15 @@ describe('AdList', () => {
       ['normal', 'memory-disk'],
       ['normal', 'memory-disk'],
     ]);
+  });
+
+  test('the strip opens the Save tab: each of its pictures is asked for as it is drawn', async () => {
+    const held = [...ADS, { id: 'a4', _picture: { imagePath: 'ads/a4.jpg' } }];
+    await showAds({ held });
+    const loading = held.map(
+      (_, index) => screen.getByTestId(`ad-${index}`).findByType(Picture).props.loading,
+    );
+    expect(loading).toEqual(['eager', 'eager', 'eager', 'eager']);
   });
 
   test('no ads: nothing is drawn', async () => {

@@ -60,6 +60,9 @@ export function AdList() {
                 resizeMode="cover"
                 // The first ad is the largest picture of the start screen: fetched before the rest.
                 priority={index === 0 ? 'high' : 'normal'}
+                // The strip opens the Save tab: its pictures are asked for as it is drawn (once it
+                // is laid out the browser would ask for all but the far end of a long strip).
+                loading="eager"
               />
             ) : (
               <View style={styles.picture} />

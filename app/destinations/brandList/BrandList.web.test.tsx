@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { FlatList, Text } from 'react-native';
+import { Picture } from '../../core/widgets';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../core/testing/fakeServices';
@@ -64,6 +65,45 @@ describe('BrandList on the web', () => {
       'the end',
     ]);
     expect(screen.getByTestId('brand-list-loading-more')).toBeTruthy();
+  });
+
+  test('the logos of the rows the screen opens on are asked for as they are drawn; later ones wait', async () => {
+    const withLogo = (id: string): BrandRecord => ({
+      ...brand(id),
+      _logos: [{ imagePath: `brands/${id}.png` }],
+    });
+    const ids = Array.from({ length: 12 }, (_, i) => `b${i + 1}`);
+    renderWithProviders(
+      <BrandList
+        testID="list"
+        brands={ids.map(withLogo)}
+        leading={LEADING}
+        leadingKey={(item) => item}
+        renderLeading={(item) => <Text>{`section ${item}`}</Text>}
+      />,
+      { services: createFakeServices(), withoutNavigation: true },
+    );
+    await settle();
+    // The first render draws eight items: the three leading ones and five rows. The rest come as
+    // the list learns its size and is scrolled.
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 3000);
+    scrollTo(2000);
+    await settle();
+    const loading = Object.fromEntries(
+      screen
+        .UNSAFE_getAllByType(Picture)
+        .map((picture) => [picture.props.testID, picture.props.loading]),
+    );
+    expect(Object.keys(loading)).toEqual(
+      expect.arrayContaining(['brand-logo-b5', 'brand-logo-b6']),
+    );
+    for (const [id, wanted] of Object.entries(loading))
+      expect([id, wanted]).toEqual([
+        id,
+        Number(id.slice('brand-logo-b'.length)) <= 5 ? 'eager' : 'lazy',
+      ]);
   });
 
   test('the pinned item counts as pinned once the list is scrolled past the items above it', async () => {

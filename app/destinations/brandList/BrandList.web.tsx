@@ -96,7 +96,15 @@ export function BrandList<L = never>({
   const renderItem = useCallback<ListRenderItem<Entry<L>>>(
     ({ item, index }) => {
       if (item.kind === 'brand') {
-        return <BrandRow brand={item.brand} userLocation={userLocation} onPay={onPay} />;
+        return (
+          <BrandRow
+            brand={item.brand}
+            userLocation={userLocation}
+            onPay={onPay}
+            // The rows of the first render are the ones the screen opens on.
+            logoLoading={index < FIRST_ROWS ? 'eager' : 'lazy'}
+          />
+        );
       }
       const keepHeight = (event: LayoutChangeEvent) => {
         leadingHeights.current[index] = event.nativeEvent.layout.height;

@@ -5,7 +5,7 @@ import type { LocationRecord } from '../../core/app';
 import { useServices } from '../../core/services/ServicesContext';
 import type { Services } from '../../core/services/types';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { DottedLine, Picture } from '../../core/widgets';
+import { DottedLine, Picture, type PictureProps } from '../../core/widgets';
 import { getDistance } from '../../navigation/location';
 import type { BrandRecord } from './requests';
 
@@ -23,6 +23,8 @@ export interface BrandRowProps {
   /** The shopper's position, when known. */
   userLocation?: LocationRecord;
   onPay?: (brand: BrandRecord) => void;
+  /** "eager" for a row the screen opens on (see Picture). */
+  logoLoading?: PictureProps['loading'];
 }
 
 /**
@@ -42,7 +44,7 @@ export function storesLinkText(
   return `${brand.resolvedStoreCount || 'See All'}  stores`.toLowerCase();
 }
 
-function BrandRowView({ brand, userLocation, onPay }: BrandRowProps) {
+function BrandRowView({ brand, userLocation, onPay, logoLoading }: BrandRowProps) {
   const services = useServices();
   const name = brand.name ?? '';
   const saveText = brand.saveText ?? '';
@@ -66,6 +68,7 @@ function BrandRowView({ brand, userLocation, onPay }: BrandRowProps) {
                 source={{ uri: logo }}
                 style={styles.logo}
                 resizeMode="contain"
+                loading={logoLoading}
                 testID={`brand-logo-${brand.id}`}
               />
             ) : null}

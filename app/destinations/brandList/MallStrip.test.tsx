@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
+import { Picture } from '../../core/widgets';
 import { MallStrip } from './MallStrip';
 
 describe('MallStrip', () => {
@@ -25,6 +26,8 @@ describe('MallStrip', () => {
       width: Dimensions.get('window').width / 2 - 20,
       height: 130,
     });
+    // On the Save tab's first view: asked for as it is drawn.
+    expect(screen.UNSAFE_getByType(Picture).props.loading).toBe('eager');
     // A mall without a cover draws no picture.
     expect(screen.queryByTestId('mall-cover-m2')).toBeNull();
     expect(screen.getByText('Forum').props.numberOfLines).toBe(2);

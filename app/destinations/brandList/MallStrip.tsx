@@ -38,6 +38,8 @@ export function MallStrip({ malls = [] }: MallStripProps) {
                     source={{ uri: cover }}
                     style={[styles.cover, { width: coverWidth }]}
                     resizeMode="cover"
+                    // The strip is on the Save tab's first view.
+                    loading="eager"
                     testID={`mall-cover-${mall.id}`}
                   />
                 ) : null}
