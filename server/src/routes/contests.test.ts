@@ -5,7 +5,7 @@ import { insertUser, makeTestServer, type TestServer } from '../testing/harness'
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
-/** The seeded contest with an entry fee (Rs. 49); DEMO_CONTEST_ID is free. */
+/** The seeded contest with an entry fee of Rs. 49; DEMO_CONTEST_ID's is Rs. 99. */
 const PAID_CONTEST = 'ct2';
 
 beforeAll(async () => {
@@ -18,7 +18,8 @@ beforeAll(async () => {
     .prepare(
       `INSERT INTO contests (id, name, fee, start_date, end_date, created)
        VALUES ('ct_over', 'Over', 10, '2020-01-01T00:00:00.000Z', '2020-02-01T00:00:00.000Z', '2020-01-01T00:00:00.000Z'),
-              ('ct_later', 'Later', 10, '2999-01-01T00:00:00.000Z', NULL, '2020-01-01T00:00:00.000Z')`,
+              ('ct_later', 'Later', 10, '2999-01-01T00:00:00.000Z', NULL, '2020-01-01T00:00:00.000Z'),
+              ('ct_free', 'Free', 0, NULL, NULL, '2020-01-01T00:00:00.000Z')`,
     )
     .run();
 });
@@ -125,14 +126,14 @@ describe('participating in a contest', () => {
       'bob',
     );
     expect(forged.statusCode).toBe(400);
-    expect((await validate(checkout, 'carol')).statusCode).toBe(403);
+    expect((await validate(checkout, 'carol')).statusCode).toBe(404);
     expect(participations()).toEqual(before);
     expect((await validate(checkout, 'bob')).statusCode).toBe(200);
   });
 
   test.each<[string, string, string, number, string]>([
     ['a contest already entered', PAID_CONTEST, 'alice', 409, 'ALREADY_PARTICIPATED'],
-    ['a free contest', DEMO_CONTEST_ID, 'alice', 400, 'CONTEST_FREE'],
+    ['a free contest', 'ct_free', 'alice', 400, 'CONTEST_FREE'],
     ['a contest that has ended', 'ct_over', 'alice', 400, 'CONTEST_ENDED'],
     ['a contest not started', 'ct_later', 'alice', 400, 'CONTEST_NOT_STARTED'],
     ['an unknown contest', 'ct_none', 'alice', 404, 'CONTEST_NOT_FOUND'],

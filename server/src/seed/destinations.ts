@@ -37,7 +37,7 @@ export const DEMO_MARKET_PLACE_ID = 'm1';
 export const DEMO_STORE_ID = 's1';
 export const DEMO_COLLECTION_ID = 'c1';
 export const DEMO_CAMPAIGN_ID = 'cp1';
-/** A free contest; the second one has an entry fee. */
+/** A contest entered by paying its fee (Rs. 99); the second one's fee is Rs. 49. */
 export const DEMO_CONTEST_ID = 'ct1';
 /** DEMO_BRAND_ID's gift card; its product takes custom amounts. */
 export const DEMO_GIFT_CARD_ID = 'gc1';
@@ -485,7 +485,7 @@ const CAMPAIGNS: readonly { name: string; start: string; end: string }[] = [
 const CONTESTS: readonly { name: string; fee: number; start: string; end: string }[] = [
   {
     name: 'Street Style Selfie',
-    fee: 0,
+    fee: 99,
     start: '2025-01-01T00:00:00.000Z',
     end: '2030-12-31T18:29:59.000Z',
   },

@@ -1,6 +1,13 @@
 import { openDatabase } from '../db/open';
 import { seedRows } from '.';
-import { DEMO_MALL_COINS, DEMO_PROMO_CODE, seedMissingPayments } from './payments';
+import { DEMO_CONTEST_ID } from './destinations';
+import {
+  DEMO_MALL_COINS,
+  DEMO_PROMO_CODE,
+  EXPIRED_PROMO_CODE,
+  PERCENT_PROMO_CODE,
+  seedMissingPayments,
+} from './payments';
 
 describe('seeded payment data', () => {
   test('fills in wallets, promo codes and contest texts once for a database made before them', () => {
@@ -20,10 +27,12 @@ describe('seeded payment data', () => {
         { user_id: 'u3', credits_remaining: 300 },
       ]);
       expect(
-        db.prepare('SELECT code FROM promo_codes WHERE code = ?').get(DEMO_PROMO_CODE),
-      ).toEqual({
-        code: DEMO_PROMO_CODE,
-      });
+        db.prepare('SELECT code, per_shopper_limit FROM promo_codes ORDER BY code').all(),
+      ).toEqual([
+        { code: PERCENT_PROMO_CODE, per_shopper_limit: null },
+        { code: DEMO_PROMO_CODE, per_shopper_limit: 1 },
+        { code: EXPIRED_PROMO_CODE, per_shopper_limit: null },
+      ]);
       const contests = db.prepare('SELECT description, pictures FROM contests').all() as {
         description: string;
         pictures: string;
@@ -32,6 +41,22 @@ describe('seeded payment data', () => {
         expect(contest.description).not.toBe('');
         expect(JSON.parse(contest.pictures)).toHaveLength(1);
       }
+    } finally {
+      db.close();
+    }
+  });
+
+  test('every seeded contest is entered by paying a fee, the demo one Rs. 99', () => {
+    const db = openDatabase(':memory:');
+    try {
+      seedRows(db, { seed: 1, users: 2, stores: 2, customerCareNumber: '+911140000000' });
+      const fees = db.prepare('SELECT id, fee FROM contests ORDER BY id').all() as {
+        id: string;
+        fee: number;
+      }[];
+      expect(fees.length).toBeGreaterThan(0);
+      expect(fees.find((contest) => contest.id === DEMO_CONTEST_ID)?.fee).toBe(99);
+      for (const contest of fees) expect(contest.fee).toBeGreaterThan(0);
     } finally {
       db.close();
     }

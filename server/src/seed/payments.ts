@@ -7,9 +7,9 @@ import type { Database } from 'better-sqlite3';
 import { DEMO_COUPON_ID } from './coupons';
 import { DEMO_MARKET_PLACE_ID } from './destinations';
 
-/** Takes Rs. 100 off a bill of Rs. 500 or more and earns the demo coupon. */
+/** Takes Rs. 100 off a bill of Rs. 500 or more and earns the demo coupon; once per shopper. */
 export const DEMO_PROMO_CODE = 'QUILL100';
-/** 10% off, at most Rs. 250. */
+/** 10% off, at most Rs. 250; any number of times. */
 export const PERCENT_PROMO_CODE = 'GIFT10';
 /** Ended in 2024: always answered as invalid. */
 export const EXPIRED_PROMO_CODE = 'SUMMER50';
@@ -71,11 +71,11 @@ export function seedPayments(db: Database, userIds: readonly string[], epoch: nu
     : null;
   const insertPromo = db.prepare(
     `INSERT INTO promo_codes (code, unit, discount, max_discount, min_amount, reward_coupon_id,
-                              start_date, end_date, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+                              start_date, end_date, per_shopper_limit, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   );
-  insertPromo.run(DEMO_PROMO_CODE, 'rupee', 100, null, 500, reward, at(0), null, at(0));
-  insertPromo.run(PERCENT_PROMO_CODE, 'percent', 10, 250, 0, null, at(0), null, at(0));
+  insertPromo.run(DEMO_PROMO_CODE, 'rupee', 100, null, 500, reward, at(0), null, 1, at(0));
+  insertPromo.run(PERCENT_PROMO_CODE, 'percent', 10, 250, 0, null, at(0), null, null, at(0));
   insertPromo.run(
     EXPIRED_PROMO_CODE,
     'rupee',
@@ -85,6 +85,7 @@ export function seedPayments(db: Database, userIds: readonly string[], epoch: nu
     null,
     at(0),
     '2024-06-30T18:29:59.000Z',
+    null,
     at(0),
   );
   const updateContest = db.prepare(
