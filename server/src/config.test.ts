@@ -4,6 +4,9 @@ import { DEFAULT_CONFIG, readConfig } from './config';
 describe('readConfig', () => {
   test('falls back to the defaults', () => {
     expect(readConfig({})).toEqual(DEFAULT_CONFIG);
+    // No checkout secret is built in: without one the payment routes stay shut.
+    expect(DEFAULT_CONFIG.razorpayKeySecret).toBeNull();
+    expect(DEFAULT_CONFIG.orderTtlMinutes).toBe(15);
     expect(DEFAULT_CONFIG.dataDir).toBe(path.resolve(__dirname, '../../.data'));
     expect(DEFAULT_CONFIG.webDir).toBe(path.resolve(__dirname, '../../dist'));
   });
@@ -35,6 +38,7 @@ describe('readConfig', () => {
         RAZORPAY_KEY_ID: 'rzp_live_Abc123',
         RAZORPAY_KEY_SECRET: 'a-long-enough-checkout-secret',
         CHECKOUT_SANDBOX: 'On',
+        ORDER_TTL_MINUTES: '30',
         UPLOAD_MAX_MB: '3',
       }),
     ).toEqual({
@@ -62,6 +66,7 @@ describe('readConfig', () => {
       razorpayKeyId: 'rzp_live_Abc123',
       razorpayKeySecret: 'a-long-enough-checkout-secret',
       checkoutSandbox: true,
+      orderTtlMinutes: 30,
       uploadMaxBytes: 3 * 1024 * 1024,
     });
   });
@@ -86,6 +91,7 @@ describe('readConfig', () => {
     [{ RAZORPAY_KEY_SECRET: 'short' }, 'RAZORPAY_KEY_SECRET must be at least 16 characters'],
     [{ RAZORPAY_KEY_ID: 'rzp test' }, 'RAZORPAY_KEY_ID must be 1 to 64'],
     [{ CHECKOUT_SANDBOX: 'maybe' }, 'CHECKOUT_SANDBOX must be one of'],
+    [{ ORDER_TTL_MINUTES: '0' }, 'ORDER_TTL_MINUTES must be between'],
     [{ UPLOAD_MAX_MB: '0' }, 'UPLOAD_MAX_MB must be between 1 and 50'],
     [{ WEB_LINK_BASE_URL: 'shop.quillbury.example' }, 'WEB_LINK_BASE_URL entries must be'],
     [{ WEB_LINK_BASE_URL: 'ftp://shop.quillbury.example/' }, 'WEB_LINK_BASE_URL entries must be'],

@@ -49,10 +49,18 @@ export interface ServerConfig {
   pictureCacheBytes: number;
   /** The checkout key id handed to the client with every order. */
   razorpayKeyId: string;
-  /** Signs and checks checkout payments (HMAC-SHA256); never logged or answered. */
-  razorpayKeySecret: string;
-  /** Serves the sandbox checkout's signing endpoint; off unless set. */
+  /**
+   * Signs and checks checkout payments (HMAC-SHA256); never logged or answered. None is built
+   * in: without it (and with the sandbox off) the payment routes answer 503.
+   */
+  razorpayKeySecret: string | null;
+  /**
+   * Serves the sandbox checkout's signing endpoint; off unless set. While it is on, payments are
+   * signed and checked with a random secret made when the server starts, never with the above.
+   */
   checkoutSandbox: boolean;
+  /** How long an unpaid order holds the coins and the promo code use it redeems. */
+  orderTtlMinutes: number;
   /** Largest picture a shopper may upload, in bytes once decoded from Base64. */
   uploadMaxBytes: number;
   /** What /.well-known/assetlinks.json names; absent (the file is a 404) without fingerprints. */
@@ -135,8 +143,9 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   devicePingsPerHour: 600,
   pictureCacheBytes: 256 * MB,
   razorpayKeyId: 'rzp_test_quillbury',
-  razorpayKeySecret: 'quillbury-development-checkout-secret',
+  razorpayKeySecret: null,
   checkoutSandbox: false,
+  orderTtlMinutes: 15,
   uploadMaxBytes: 5 * MB,
 });
 
@@ -380,8 +389,15 @@ export function readConfig(env: Env = process.env): ServerConfig {
       readInteger(env, 'PICTURE_CACHE_MB', DEFAULT_CONFIG.pictureCacheBytes / MB, 1, 1_000_000) *
       MB,
     razorpayKeyId: readKeyId(env),
-    razorpayKeySecret: readSecret(env, 'RAZORPAY_KEY_SECRET') ?? DEFAULT_CONFIG.razorpayKeySecret,
+    razorpayKeySecret: readSecret(env, 'RAZORPAY_KEY_SECRET'),
     checkoutSandbox: readBoolean(env, 'CHECKOUT_SANDBOX', DEFAULT_CONFIG.checkoutSandbox),
+    orderTtlMinutes: readInteger(
+      env,
+      'ORDER_TTL_MINUTES',
+      DEFAULT_CONFIG.orderTtlMinutes,
+      1,
+      7 * 24 * 60,
+    ),
     uploadMaxBytes:
       readInteger(env, 'UPLOAD_MAX_MB', DEFAULT_CONFIG.uploadMaxBytes / MB, 1, 50) * MB,
     ...(androidAppLinks ? { androidAppLinks } : {}),

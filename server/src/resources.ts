@@ -588,14 +588,17 @@ export const rewardVouchersResource: ResourceDef = defineResource({
 /** A purchased gift voucher; its code and PIN come only inside `order`. Routes pin `userId`. */
 export const giftVouchersResource: ResourceDef = defineResource({
   name: 'giftVouchers',
-  table: 'gift_vouchers',
+  table: 'gift_voucher_rows',
   primaryKey: 'id',
   fields: {
     id: { type: 'text' },
     userId: { type: 'text', column: 'user_id' },
     giftCardId: { type: 'text', column: 'gift_card_id' },
     couponId: { type: 'text', column: 'coupon_id' },
-    /** "COMPLETE", "SENT", "PENDING", "CHECKING_STATUS" or "FAILED". */
+    /**
+     * "COMPLETE", "SENT", "PENDING", "CHECKING_STATUS" or "FAILED"; "REFUNDED" for a purchase
+     * whose payment was given back (its `refund` says which and how much).
+     */
     status: { type: 'text' },
     /** The recipient ({ name, email, message, type }) once the voucher was e-mailed. */
     reciever: { type: 'json' },

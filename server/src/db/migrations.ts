@@ -874,6 +874,108 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    id: 28,
+    name: 'order_reservations_and_refunds',
+    sql: `
+      -- Orders gain the states an unpaid order can end in (replaced by a newer order of the same
+      -- shopper for the same thing, expired, or refunded) and the time it stops holding what it
+      -- reserved. The table is rebuilt to widen its status check; the rows that point at orders
+      -- are checked again when the rebuilt table has its rows back.
+      PRAGMA defer_foreign_keys = ON;
+      CREATE TABLE payment_orders_before AS SELECT * FROM payment_orders;
+      DROP TABLE payment_orders;
+      CREATE TABLE payment_orders (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('GiftCard', 'Contest')),
+        subject_id TEXT NOT NULL,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        selection TEXT NOT NULL,
+        bill TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'CREATED'
+          CHECK (status IN ('CREATED', 'PAID', 'SUPERSEDED', 'EXPIRED', 'REFUNDED')),
+        payment_id TEXT UNIQUE,
+        created TEXT NOT NULL,
+        paid TEXT,
+        expires TEXT NOT NULL,
+        closed TEXT
+      );
+      -- Orders left open from before have held nothing; they expire at the next look.
+      INSERT INTO payment_orders (id, user_id, kind, subject_id, amount_paise, selection, bill,
+                                  status, payment_id, created, paid, expires)
+        SELECT id, user_id, kind, subject_id, amount_paise, selection, bill, status, payment_id,
+               created, paid, created
+        FROM payment_orders_before;
+      DROP TABLE payment_orders_before;
+      CREATE INDEX payment_orders_user ON payment_orders (user_id, created);
+      CREATE INDEX payment_orders_open ON payment_orders (status, expires);
+      CREATE INDEX payment_orders_subject ON payment_orders (user_id, kind, subject_id, status);
+
+      -- What an order redeems, held from the order until it is paid (SPENT) or ends unpaid
+      -- (RELEASED): mCoins, mall coins at one mall, or one use of a promo code. One row per order
+      -- and kind, so nothing is held or taken twice for one order.
+      CREATE TABLE payment_reservations (
+        order_id TEXT NOT NULL REFERENCES payment_orders (id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        asset TEXT NOT NULL CHECK (asset IN ('MCOINS', 'MALL_COINS', 'PROMO_CODE')),
+        market_place_id TEXT,
+        promo_code TEXT,
+        quantity INTEGER NOT NULL CHECK (quantity > 0),
+        state TEXT NOT NULL DEFAULT 'HELD' CHECK (state IN ('HELD', 'SPENT', 'RELEASED')),
+        created TEXT NOT NULL,
+        resolved TEXT,
+        PRIMARY KEY (order_id, asset),
+        CHECK ((asset = 'MALL_COINS') = (market_place_id IS NOT NULL)),
+        CHECK ((asset = 'PROMO_CODE') = (promo_code IS NOT NULL))
+      ) WITHOUT ROWID;
+      CREATE INDEX payment_reservations_user ON payment_reservations (user_id, state, asset);
+
+      -- Payments the sandbox checkout took, whether or not the app came back to validate them.
+      CREATE TABLE payment_captures (
+        payment_id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES payment_orders (id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        created TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX payment_captures_order ON payment_captures (order_id);
+
+      -- Payments given back: REFUNDED when made here (the sandbox), OWED when the payment service
+      -- must still be asked to make it.
+      CREATE TABLE payment_refunds (
+        id TEXT PRIMARY KEY,
+        order_id TEXT NOT NULL REFERENCES payment_orders (id) ON DELETE CASCADE,
+        payment_id TEXT NOT NULL UNIQUE,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+        reason TEXT NOT NULL,
+        state TEXT NOT NULL CHECK (state IN ('REFUNDED', 'OWED')),
+        created TEXT NOT NULL
+      );
+      CREATE INDEX payment_refunds_order ON payment_refunds (order_id);
+
+      -- How many times one shopper may use a code; null for no limit.
+      ALTER TABLE promo_codes ADD COLUMN per_shopper_limit INTEGER
+        CHECK (per_shopper_limit IS NULL OR per_shopper_limit > 0);
+      UPDATE promo_codes SET per_shopper_limit = 1 WHERE code = 'QUILL100';
+      -- Contests are entered by paying their fee; the demo contest had none.
+      UPDATE contests SET fee = 99 WHERE id = 'ct1' AND name = 'Street Style Selfie' AND fee = 0;
+
+      -- The wallet's gift card purchases: the vouchers, and the purchases whose payment was
+      -- refunded (one row per refund, without a code, PIN or expiry).
+      CREATE VIEW gift_voucher_rows AS
+        SELECT id, user_id, gift_card_id, coupon_id, status, reciever, created, order_id,
+               cardnumber, pin, card_price, expiry_date, NULL AS refund_payment_id,
+               NULL AS refund_amount_paise, NULL AS refund_created
+        FROM gift_vouchers
+        UNION ALL
+        SELECT r.id, o.user_id, o.subject_id, NULL, 'REFUNDED', NULL, r.created, o.id,
+               '', '', json_extract(o.bill, '$.amount'), '', r.payment_id, r.amount_paise,
+               r.created
+        FROM payment_refunds AS r JOIN payment_orders AS o ON o.id = r.order_id
+        WHERE o.kind = 'GiftCard';
+    `,
+  },
 ];
 
 const LEDGER = `

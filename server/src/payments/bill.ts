@@ -6,6 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import { amountProblem, readGiftCardPricing } from '../giftCards/pricing';
 import { badRequest, notFound } from '../http/errors';
+import { heldByOpenOrders, promoUses } from './ledger';
 
 /** What the shopper chose: the amount and the discounts to apply. */
 export interface Selection {
@@ -151,19 +152,29 @@ interface PromoRow {
   reward_coupon_id: string | null;
   start_date: string | null;
   end_date: string | null;
+  per_shopper_limit: number | null;
 }
 
-function promoFor(
+/** Orders whose holdings a bill leaves out (an open order the new one would replace). */
+export type Excluded = readonly string[];
+
+/**
+ * The promo code when it applies to this card and amount now and the shopper has a use of it
+ * left: uses are those spent and those held by the shopper's open orders, except `exclude`.
+ */
+export function promoFor(
   db: Database,
   code: string,
   giftCardId: string,
   amount: number,
+  userId: string,
   now: number,
+  exclude: Excluded = [],
 ): PromoRow | null {
   const promo = db
     .prepare(
       `SELECT code, unit, discount, max_discount, min_amount, gift_card_id, reward_coupon_id,
-              start_date, end_date
+              start_date, end_date, per_shopper_limit
        FROM promo_codes WHERE code = ?`,
     )
     .get(code.toUpperCase()) as PromoRow | undefined;
@@ -172,30 +183,47 @@ function promoFor(
   if (promo.start_date !== null && Date.parse(promo.start_date) > now) return null;
   if (promo.end_date !== null && Date.parse(promo.end_date) <= now) return null;
   if (amount < promo.min_amount) return null;
+  if (
+    promo.per_shopper_limit !== null &&
+    promoUses(db, userId, promo.code, exclude) >= promo.per_shopper_limit
+  )
+    return null;
   return promo;
 }
 
-/** The shopper's mCoins left. */
-export function pointsLeft(db: Database, userId: string): number {
+/** The shopper's mCoins left that no open order holds (other than `exclude`). */
+export function pointsLeft(db: Database, userId: string, exclude: Excluded = []): number {
   const row = db.prepare('SELECT points_left FROM users WHERE id = ?').get(userId) as
     { points_left: number } | undefined;
-  return row?.points_left ?? 0;
+  return Math.max(0, (row?.points_left ?? 0) - heldByOpenOrders(db, userId, null, exclude));
 }
 
-/** The shopper's mall coins left at one mall; 0 without a wallet there. */
-export function mallCoinsLeft(db: Database, userId: string, marketPlaceId: string): number {
+/**
+ * The shopper's mall coins left at one mall that no open order holds (other than `exclude`); 0
+ * without a wallet there.
+ */
+export function mallCoinsLeft(
+  db: Database,
+  userId: string,
+  marketPlaceId: string,
+  exclude: Excluded = [],
+): number {
   const row = db
     .prepare(
       'SELECT credits_remaining FROM entity_wallets WHERE user_id = ? AND market_place_id = ?',
     )
     .get(userId, marketPlaceId) as { credits_remaining: number } | undefined;
-  return row?.credits_remaining ?? 0;
+  return Math.max(
+    0,
+    (row?.credits_remaining ?? 0) - heldByOpenOrders(db, userId, marketPlaceId, exclude),
+  );
 }
 
 /**
  * The bill for this card and selection as things stand now: the promo code first, then the
  * card-scheme offer, then coins (mCoins capped by the card's rule, or mall coins at the chosen
- * mall), each taking at most what is left above MIN_TOTAL_PAY.
+ * mall), each taking at most what is left above MIN_TOTAL_PAY. Coins and promo code uses held by
+ * the shopper's open orders are not offered again, except those of `exclude`.
  */
 export function computeBill(
   db: Database,
@@ -203,6 +231,7 @@ export function computeBill(
   userId: string,
   selection: Selection,
   now: number,
+  exclude: Excluded = [],
 ): BillResult {
   const card = db
     .prepare('SELECT discounts, provider_discounts FROM gift_cards WHERE id = ?')
@@ -233,7 +262,7 @@ export function computeBill(
   const promo =
     selection.promoCode === null
       ? null
-      : promoFor(db, selection.promoCode, giftCardId, amount, now);
+      : promoFor(db, selection.promoCode, giftCardId, amount, userId, now, exclude);
   const promoDiscount = promo
     ? take(
         ruleDiscount(
@@ -253,10 +282,13 @@ export function computeBill(
   if (selection.useQuillburyPoints) {
     const discounts = parseJson(card.discounts) as Record<string, unknown> | null;
     const rule = discounts && typeof discounts === 'object' ? discounts.quillbury_points : null;
-    if (rule) usedPoints = take(Math.min(pointsLeft(db, userId), ruleDiscount(rule, amount)));
+    if (rule)
+      usedPoints = take(Math.min(pointsLeft(db, userId, exclude), ruleDiscount(rule, amount)));
   }
   const usedMallPoints =
-    selection.marketPlaceId !== null ? take(mallCoinsLeft(db, userId, selection.marketPlaceId)) : 0;
+    selection.marketPlaceId !== null
+      ? take(mallCoinsLeft(db, userId, selection.marketPlaceId, exclude))
+      : 0;
 
   return {
     bill: {

@@ -6,8 +6,12 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { issueVoucher } from '../coupons/vouchers';
-import { HttpError, badRequest, forbidden, notFound } from '../http/errors';
-import type { Bill, Selection } from './bill';
+import { cachedStatement } from '../db/statements';
+import { HttpError, badRequest, notFound } from '../http/errors';
+import { promoFor, type Bill, type Selection } from './bill';
+import { randomId } from './ids';
+import { release, reservationsOf, reserve, spend, type Holding } from './ledger';
+import { findRefund, type PaymentGateway, type RefundRecord } from './refunds';
 import { isValidSignature } from './signature';
 
 export type OrderKind = 'GiftCard' | 'Contest';
@@ -29,14 +33,7 @@ export interface ContestOrderSelection {
   contestId: string;
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** `prefix` and `length` random letters and digits, like the checkout's own ids. */
-export function randomId(prefix: string, length = 14): string {
-  let id = prefix;
-  for (let i = 0; i < length; i++) id += ID_ALPHABET[crypto.randomInt(ID_ALPHABET.length)];
-  return id;
-}
+export { randomId };
 
 export interface NewOrder {
   userId: string;
@@ -48,31 +45,7 @@ export interface NewOrder {
   bill: Bill | { amount: number; totalPay: number };
 }
 
-export function createOrder(
-  db: Database,
-  order: NewOrder,
-  keyId: string,
-  now: number,
-): OrderAnswer {
-  if (!Number.isSafeInteger(order.totalPay) || order.totalPay < 1)
-    throw badRequest('There is nothing to pay for this order', 'NOTHING_TO_PAY');
-  const id = randomId('order_');
-  const paise = order.totalPay * 100;
-  db.prepare(
-    `INSERT INTO payment_orders (id, user_id, kind, subject_id, amount_paise, selection, bill, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    order.userId,
-    order.kind,
-    order.subjectId,
-    paise,
-    JSON.stringify(order.selection),
-    JSON.stringify(order.bill),
-    new Date(now).toISOString(),
-  );
-  return { key: keyId, amount: paise, orderId: id };
-}
+export type OrderStatus = 'CREATED' | 'PAID' | 'SUPERSEDED' | 'EXPIRED' | 'REFUNDED';
 
 export interface OrderRow {
   id: string;
@@ -82,33 +55,216 @@ export interface OrderRow {
   amount_paise: number;
   selection: string;
   bill: string;
-  status: 'CREATED' | 'PAID';
+  status: OrderStatus;
   payment_id: string | null;
+  expires: string;
 }
+
+const ORDER_COLUMNS =
+  'id, user_id, kind, subject_id, amount_paise, selection, bill, status, payment_id, expires';
 
 export function findOrder(db: Database, orderId: string): OrderRow | null {
   return (
-    (db
-      .prepare(
-        `SELECT id, user_id, kind, subject_id, amount_paise, selection, bill, status, payment_id
-         FROM payment_orders WHERE id = ?`,
-      )
-      .get(orderId) as OrderRow | undefined) ?? null
+    (cachedStatement(db, `SELECT ${ORDER_COLUMNS} FROM payment_orders WHERE id = ?`).get(
+      orderId,
+    ) as OrderRow | undefined) ?? null
   );
 }
 
+/** The shopper's open orders for one gift card or contest (one at most, but read them all). */
+export function openOrdersFor(
+  db: Database,
+  userId: string,
+  kind: OrderKind,
+  subjectId: string,
+): OrderRow[] {
+  return cachedStatement(
+    db,
+    `SELECT ${ORDER_COLUMNS} FROM payment_orders
+     WHERE user_id = ? AND kind = ? AND subject_id = ? AND status = 'CREATED'
+     ORDER BY created DESC, id`,
+  ).all(userId, kind, subjectId) as OrderRow[];
+}
+
+/** What a gift card bill sets aside: its coins and one use of a valid promo code. */
+function holdingsOf(order: NewOrder): Holding[] {
+  if (order.kind !== 'GiftCard') return [];
+  const bill = order.bill as Bill;
+  const selection = order.selection as GiftCardOrderSelection;
+  const holdings: Holding[] = [{ asset: 'MCOINS', quantity: bill.used_quillbury_points }];
+  if (selection.marketPlaceId !== null)
+    holdings.push({
+      asset: 'MALL_COINS',
+      marketPlaceId: selection.marketPlaceId,
+      quantity: bill.used_mall_points,
+    });
+  if (bill.isPromoCodeValid && selection.promoCode !== null)
+    holdings.push({
+      asset: 'PROMO_CODE',
+      promoCode: selection.promoCode.toUpperCase(),
+      quantity: 1,
+    });
+  return holdings;
+}
+
+const orderAnswer = (order: OrderRow, keyId: string): OrderAnswer => ({
+  key: keyId,
+  amount: order.amount_paise,
+  orderId: order.id,
+});
+
+/** Ends an unpaid order without a payment to give back: it releases what it held. */
+function closeOpenOrder(db: Database, orderId: string, status: OrderStatus, at: string): void {
+  cachedStatement(
+    db,
+    `UPDATE payment_orders SET status = ?, closed = ? WHERE id = ? AND status = 'CREATED'`,
+  ).run(status, at, orderId);
+  release(db, orderId, at);
+}
+
 /**
- * The order, when it is the user's and still waiting for its payment: 404 for an order nobody
- * has, 403 for someone else's, 409 for one already paid.
+ * The order for this bill, made in the caller's transaction. The shopper's open order for the
+ * same card or contest is answered again when it was made for the same bill and choices (a
+ * second tap, a retry); otherwise it is superseded, giving back what it held, and a new order
+ * reserves what the new bill redeems. The bill must have been worked out leaving the open
+ * orders' holdings out (they are given back unless the order is answered again).
  */
-export function ownOpenOrder(db: Database, orderId: string, userId: string): OrderRow {
+export function openOrder(
+  db: Database,
+  order: NewOrder,
+  keyId: string,
+  now: number,
+  ttlMinutes: number,
+): OrderAnswer {
+  if (!Number.isSafeInteger(order.totalPay) || order.totalPay < 1)
+    throw badRequest('There is nothing to pay for this order', 'NOTHING_TO_PAY');
+  const at = new Date(now).toISOString();
+  const bill = JSON.stringify(order.bill);
+  const selection = JSON.stringify(order.selection);
+  const paise = order.totalPay * 100;
+  for (const open of openOrdersFor(db, order.userId, order.kind, order.subjectId)) {
+    if (open.bill === bill && open.selection === selection && open.amount_paise === paise)
+      return orderAnswer(open, keyId);
+    closeOpenOrder(db, open.id, 'SUPERSEDED', at);
+  }
+  const id = randomId('order_');
+  cachedStatement(
+    db,
+    `INSERT INTO payment_orders (id, user_id, kind, subject_id, amount_paise, selection, bill,
+                                 created, expires)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    order.userId,
+    order.kind,
+    order.subjectId,
+    paise,
+    selection,
+    bill,
+    at,
+    new Date(now + ttlMinutes * 60_000).toISOString(),
+  );
+  reserve(db, id, order.userId, holdingsOf(order), at);
+  return { key: keyId, amount: paise, orderId: id };
+}
+
+/**
+ * The same answer for an order nobody has and for another shopper's, so that an order id tells
+ * nothing about whether it exists.
+ */
+const noSuchOrder = (orderId: string) =>
+  notFound(`You have no order with id ${JSON.stringify(orderId)}`, 'ORDER_NOT_FOUND');
+
+/** The signed-in shopper's order, or the one answer for any other id. */
+export function ownOrder(db: Database, orderId: string, userId: string): OrderRow {
   const order = findOrder(db, orderId);
-  if (!order) throw notFound(`No order with id ${JSON.stringify(orderId)}`, 'ORDER_NOT_FOUND');
-  if (order.user_id !== userId)
-    throw forbidden('This order belongs to another shopper', 'NOT_ORDER_OWNER');
-  if (order.status !== 'CREATED')
-    throw new HttpError(409, 'This order has already been paid', 'ORDER_ALREADY_PAID');
+  if (!order || order.user_id !== userId) throw noSuchOrder(orderId);
   return order;
+}
+
+const CLOSED_ORDER: Record<Exclude<OrderStatus, 'CREATED'>, [string, string]> = {
+  PAID: ['This order has already been paid', 'ORDER_ALREADY_PAID'],
+  SUPERSEDED: [
+    'This order was replaced by a newer order for the same purchase',
+    'ORDER_SUPERSEDED',
+  ],
+  EXPIRED: ['This order expired before it was paid', 'ORDER_EXPIRED'],
+  REFUNDED: ['This order could not be fulfilled and its payment was refunded', 'ORDER_REFUNDED'],
+};
+
+function closedOrder(status: Exclude<OrderStatus, 'CREATED'>): HttpError {
+  const [message, code] = CLOSED_ORDER[status];
+  return new HttpError(409, message, code);
+}
+
+/** The order, when it is the user's and still waiting for its payment. */
+export function ownOpenOrder(db: Database, orderId: string, userId: string): OrderRow {
+  const order = ownOrder(db, orderId, userId);
+  if (order.status !== 'CREATED') throw closedOrder(order.status);
+  return order;
+}
+
+/**
+ * Ends the orders whose time is up (all of them, or one shopper's): each gives back what it held,
+ * and every payment taken for it that was neither settled nor refunded is refunded (the app may
+ * have closed after paying). Also refunds such payments of orders already ended.
+ */
+export function expireOrders(
+  db: Database,
+  gateway: PaymentGateway,
+  now: number,
+  userId: string | null = null,
+): number {
+  const at = new Date(now).toISOString();
+  const due = cachedStatement(
+    db,
+    `SELECT ${ORDER_COLUMNS} FROM payment_orders AS o
+     WHERE o.expires <= ? AND (? IS NULL OR o.user_id = ?)
+       AND (o.status = 'CREATED' OR EXISTS (
+         SELECT 1 FROM payment_captures AS c
+         WHERE c.order_id = o.id AND NOT (o.status = 'PAID' AND o.payment_id IS c.payment_id)
+           AND NOT EXISTS (SELECT 1 FROM payment_refunds AS r WHERE r.payment_id = c.payment_id)))`,
+  ).all(at, userId, userId) as OrderRow[];
+  return db.transaction(() => {
+    for (const order of due) {
+      for (const capture of gateway.unresolvedCaptures(db, order.id))
+        refundPayment(
+          db,
+          gateway,
+          order,
+          capture.paymentId,
+          capture.amountPaise,
+          'ORDER_EXPIRED',
+          at,
+        );
+      closeOpenOrder(db, order.id, 'EXPIRED', at);
+    }
+    return due.length;
+  })();
+}
+
+/**
+ * Gives a payment for this order back and records it with the order: an order that was not paid
+ * by another payment becomes REFUNDED with this payment, releasing what it still held.
+ */
+function refundPayment(
+  db: Database,
+  gateway: PaymentGateway,
+  order: OrderRow,
+  paymentId: string,
+  amountPaise: number,
+  reason: string,
+  at: string,
+): RefundRecord {
+  const refund = gateway.refund(db, { orderId: order.id, paymentId, amountPaise, reason }, at);
+  cachedStatement(
+    db,
+    `UPDATE payment_orders SET status = 'REFUNDED', payment_id = COALESCE(payment_id, ?),
+            closed = COALESCE(closed, ?)
+     WHERE id = ? AND status IN ('CREATED', 'SUPERSEDED', 'EXPIRED')`,
+  ).run(paymentId, at, order.id);
+  release(db, order.id, at);
+  return refund;
 }
 
 const ORDER_ID = /^order_[A-Za-z0-9]{1,40}$/;
@@ -188,21 +344,18 @@ function settleGiftCard(
 ): GiftVoucherIssued {
   const selection = JSON.parse(order.selection) as GiftCardOrderSelection;
   const bill = JSON.parse(order.bill) as Bill;
-  if (bill.used_quillbury_points > 0) {
-    const taken = db
-      .prepare('UPDATE users SET points_left = points_left - ? WHERE id = ? AND points_left >= ?')
-      .run(bill.used_quillbury_points, order.user_id, bill.used_quillbury_points);
-    if (taken.changes !== 1) throw coinsGone();
-  }
-  if (bill.used_mall_points > 0) {
-    const taken = db
-      .prepare(
-        `UPDATE entity_wallets SET credits_remaining = credits_remaining - ?
-         WHERE user_id = ? AND market_place_id = ? AND credits_remaining >= ?`,
-      )
-      .run(bill.used_mall_points, order.user_id, selection.marketPlaceId, bill.used_mall_points);
-    if (taken.changes !== 1) throw coinsGone();
-  }
+  // The promo code must still be valid now (dates, and this shopper's uses besides this order).
+  const promo = reservationsOf(db, order.id).find((held) => held.asset === 'PROMO_CODE');
+  if (
+    promo &&
+    !promoFor(db, promo.promo_code!, order.subject_id, bill.amount, order.user_id, now, [order.id])
+  )
+    throw new HttpError(
+      409,
+      'The promo code of this order is no longer valid; nothing was issued',
+      'PROMO_CODE_INVALID',
+    );
+  if (!spend(db, order.id, createdAt)) throw coinsGone();
   const id = randomId('gv_');
   const insert = db.prepare(
     `INSERT INTO gift_vouchers (id, user_id, gift_card_id, order_id, status, cardnumber, pin,
@@ -245,8 +398,18 @@ function settleGiftCard(
   return { id, couponId: voucherIds.length > 0 ? couponId : null, voucherIds };
 }
 
-function settleContest(db: Database, order: OrderRow, createdAt: string): ParticipationRecord {
+function settleContest(
+  db: Database,
+  order: OrderRow,
+  createdAt: string,
+  now: number,
+): ParticipationRecord {
   const { contestId } = JSON.parse(order.selection) as ContestOrderSelection;
+  const contest = cachedStatement(db, 'SELECT start_date, end_date FROM contests WHERE id = ?').get(
+    contestId,
+  ) as { start_date: string | null; end_date: string | null } | undefined;
+  if (!contest || (contest.end_date !== null && Date.parse(contest.end_date) <= now))
+    throw new HttpError(409, 'This contest has ended; nothing was recorded', 'CONTEST_ENDED');
   if (
     db
       .prepare('SELECT 1 FROM participations WHERE user_id = ? AND contest_id = ?')
@@ -269,40 +432,142 @@ function settleContest(db: Database, order: OrderRow, createdAt: string): Partic
   };
 }
 
+/** What the validation of an order's payment answered, read back for a repeat of it. */
+function settledRecord(db: Database, order: OrderRow): GiftVoucherIssued | ParticipationRecord {
+  if (order.kind === 'Contest') {
+    const row = cachedStatement(
+      db,
+      'SELECT id, user_id, contest_id, status, created FROM participations WHERE order_id = ?',
+    ).get(order.id) as
+      | { id: string; user_id: string; contest_id: string; status: 'COMPLETED'; created: string }
+      | undefined;
+    if (!row) throw new Error(`Paid order ${order.id} has no participation`);
+    return {
+      id: row.id,
+      contestId: row.contest_id,
+      subjectId: row.contest_id,
+      subjectType: 'Contest',
+      userId: row.user_id,
+      status: row.status,
+      created: row.created,
+    };
+  }
+  const voucher = cachedStatement(
+    db,
+    'SELECT id, coupon_id FROM gift_vouchers WHERE order_id = ?',
+  ).get(order.id) as { id: string; coupon_id: string | null } | undefined;
+  if (!voucher) throw new Error(`Paid order ${order.id} has no gift voucher`);
+  const voucherIds = (
+    cachedStatement(
+      db,
+      'SELECT voucher_id FROM gift_voucher_rewards WHERE gift_voucher_id = ? ORDER BY voucher_id',
+    ).all(voucher.id) as { voucher_id: string }[]
+  ).map((row) => row.voucher_id);
+  return {
+    id: voucher.id,
+    couponId: voucherIds.length > 0 ? voucher.coupon_id : null,
+    voucherIds,
+  };
+}
+
+/** Whether a payment id is already known for some other order. */
+function usedForAnotherOrder(db: Database, paymentId: string, orderId: string): boolean {
+  return (
+    cachedStatement(
+      db,
+      `SELECT 1 FROM payment_orders WHERE payment_id = ? AND id <> ?
+       UNION ALL SELECT 1 FROM payment_captures WHERE payment_id = ? AND order_id <> ?
+       UNION ALL SELECT 1 FROM payment_refunds WHERE payment_id = ? AND order_id <> ?`,
+    ).get(paymentId, orderId, paymentId, orderId, paymentId, orderId) !== undefined
+  );
+}
+
+/** A refusal of a payment that was given back, saying so. */
+function refusedAndRefunded(err: HttpError, refund: RefundRecord): HttpError {
+  const rupees = (refund.amountPaise / 100).toFixed(2).replace(/\.00$/, '');
+  const said =
+    refund.state === 'REFUNDED'
+      ? `Your payment of Rs. ${rupees} has been refunded.`
+      : `Your payment of Rs. ${rupees} will be refunded.`;
+  return new HttpError(err.statusCode, `${err.message}. ${said}`, err.code);
+}
+
 /**
- * Checks a checkout result for the signed-in user and settles its order: the signature must be
- * the checkout's for this order and payment, the order the user's and unpaid, and the payment id
- * new. Then, in one transaction, marks the order paid and issues the gift voucher (taking the
- * coins it redeems) or records the contest participation. A refusal changes nothing.
+ * Checks a checkout result for the signed-in user and settles its order. The order must be the
+ * user's (any other id gets the same 404) and the signature the checkout's for this order and
+ * payment; a payment id already known for another order is refused. Then, in one transaction:
+ * - a repeat for an order this payment already paid answers what the first validation did;
+ * - an open order is marked paid and issues the gift voucher (spending the coins and the promo
+ *   code use it holds, both checked again now) or records the contest participation;
+ * - a payment that cannot be fulfilled (the order ended, was paid by another payment, or fails
+ *   the checks above) is refunded and recorded with the order, and the refusal says so.
  */
 export function settlePayment(
   db: Database,
+  gateway: PaymentGateway,
   userId: string,
   result: CheckoutResult,
   secret: string,
   now: number,
 ): GiftVoucherIssued | ParticipationRecord {
-  ownOpenOrder(db, result.orderId, userId);
+  ownOrder(db, result.orderId, userId);
   if (!isValidSignature(result.orderId, result.paymentId, result.signature, secret))
     throw badRequest('The payment signature does not match this order', 'INVALID_SIGNATURE');
   const createdAt = new Date(now).toISOString();
-  return db
-    .transaction(() => {
-      // Read again inside the transaction: a second request for the same order waits for this one.
-      const order = ownOpenOrder(db, result.orderId, userId);
-      if (db.prepare('SELECT 1 FROM payment_orders WHERE payment_id = ?').get(result.paymentId))
-        throw new HttpError(409, 'This payment has already been used', 'PAYMENT_REPLAYED');
-      const paid = db
-        .prepare(
-          `UPDATE payment_orders SET status = 'PAID', payment_id = ?, paid = ?
-         WHERE id = ? AND status = 'CREATED'`,
-        )
-        .run(result.paymentId, createdAt, order.id);
-      if (paid.changes !== 1)
-        throw new HttpError(409, 'This order has already been paid', 'ORDER_ALREADY_PAID');
-      return order.kind === 'Contest'
-        ? settleContest(db, order, createdAt)
-        : settleGiftCard(db, order, createdAt, now);
-    })
+  const outcome = db
+    .transaction(
+      (): { settled: GiftVoucherIssued | ParticipationRecord } | { refused: HttpError } => {
+        expireOrders(db, gateway, now, userId);
+        // Read again inside the transaction: a second request for the same order waits for this one.
+        const order = ownOrder(db, result.orderId, userId);
+        if (usedForAnotherOrder(db, result.paymentId, order.id))
+          throw new HttpError(409, 'This payment has already been used', 'PAYMENT_REPLAYED');
+        if (order.status === 'PAID' && order.payment_id === result.paymentId)
+          return { settled: settledRecord(db, order) };
+        const known = findRefund(db, result.paymentId);
+        if (known)
+          return {
+            refused: refusedAndRefunded(
+              new HttpError(409, 'This payment could not be fulfilled', known.reason),
+              known,
+            ),
+          };
+        const refuse = (err: HttpError) => ({
+          refused: refusedAndRefunded(
+            err,
+            refundPayment(
+              db,
+              gateway,
+              order,
+              result.paymentId,
+              order.amount_paise,
+              err.code ?? 'REFUSED',
+              createdAt,
+            ),
+          ),
+        });
+        if (order.status !== 'CREATED') return refuse(closedOrder(order.status));
+        try {
+          // A savepoint: a refusal below undoes whatever the settlement had done.
+          return {
+            settled: db.transaction(() => {
+              cachedStatement(
+                db,
+                `UPDATE payment_orders SET status = 'PAID', payment_id = ?, paid = ?, closed = ?
+               WHERE id = ? AND status = 'CREATED'`,
+              ).run(result.paymentId, createdAt, createdAt, order.id);
+              return order.kind === 'Contest'
+                ? settleContest(db, order, createdAt, now)
+                : settleGiftCard(db, order, createdAt, now);
+            })(),
+          };
+        } catch (err) {
+          if (err instanceof HttpError) return refuse(err);
+          throw err;
+        }
+      },
+    )
     .immediate();
+  if ('refused' in outcome) throw outcome.refused;
+  return outcome.settled;
 }

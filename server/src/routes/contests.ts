@@ -3,7 +3,9 @@ import { requireSelf } from '../auth/authHook';
 import { runQuery } from '../filter/runQuery';
 import { HttpError, badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
-import { createOrder, type OrderAnswer } from '../payments/orders';
+import { requireCheckoutSecret } from '../payments/checkoutKeys';
+import { expireOrders, openOrder, type OrderAnswer } from '../payments/orders';
+import { gatewayFor } from '../payments/refunds';
 import { participatedEntitiesResource } from '../resources';
 import { requireRazorpay } from './payments';
 
@@ -16,12 +18,7 @@ interface ContestRow {
 
 /** Taking part in contests: an order for the entry fee, and the contests the shopper entered. */
 export default async function contestsRoutes(app: FastifyInstance) {
-  const openEntryOrder = app.db.prepare(
-    `SELECT id FROM payment_orders
-     WHERE user_id = ? AND kind = 'Contest' AND subject_id = ? AND amount_paise = ?
-       AND status = 'CREATED'
-     ORDER BY created DESC, id LIMIT 1`,
-  );
+  const gateway = gatewayFor(app.config);
   /**
    * An order for the contest's entry fee, paid and validated like a gift card's; the validation
    * records the participation for this contest.
@@ -33,7 +30,9 @@ export default async function contestsRoutes(app: FastifyInstance) {
       const { id, userId } = request.params;
       requireSelf(request, userId);
       requireRazorpay(request.query);
+      requireCheckoutSecret(app.config);
       const now = app.now();
+      expireOrders(app.db, gateway, now, userId);
       return app.db.transaction(() => {
         const contest = app.db
           .prepare('SELECT id, fee, start_date, end_date FROM contests WHERE id = ?')
@@ -53,11 +52,7 @@ export default async function contestsRoutes(app: FastifyInstance) {
         if (contest.fee <= 0)
           throw badRequest('This contest has no entry fee to pay', 'CONTEST_FREE');
         // One entry takes one payment: asking again (a second tap) answers the order still open.
-        const open = openEntryOrder.get(userId, id, contest.fee * 100) as
-          { id: string } | undefined;
-        if (open)
-          return { key: app.config.razorpayKeyId, amount: contest.fee * 100, orderId: open.id };
-        return createOrder(
+        return openOrder(
           app.db,
           {
             userId,
@@ -69,6 +64,7 @@ export default async function contestsRoutes(app: FastifyInstance) {
           },
           app.config.razorpayKeyId,
           now,
+          app.config.orderTtlMinutes,
         );
       })();
     },

@@ -1,4 +1,5 @@
 import { issueAccessToken } from '../auth/tokens';
+import { checkoutSecret } from '../payments/checkoutKeys';
 import { signPayment } from '../payments/signature';
 import { DEMO_BRAND_ID, DEMO_COUPON_ID, DEMO_MARKET_PLACE_ID } from '../seed';
 import { DEMO_PROMO_CODE, EXPIRED_PROMO_CODE, PERCENT_PROMO_CODE } from '../seed/payments';
@@ -549,8 +550,8 @@ describe('POST /api/transactions/validate-razorpay', () => {
           body: await paidCheckout(RANGE_CARD, { amount: '1000', use_quillbury_points: 'true' }),
           user: 'bob',
         }),
-        403,
-        'NOT_ORDER_OWNER',
+        404,
+        'ORDER_NOT_FOUND',
       ],
       [
         'an unknown order',
@@ -561,7 +562,7 @@ describe('POST /api/transactions/validate-razorpay', () => {
             body: {
               razorpay_order_id: orderId,
               razorpay_payment_id: paymentId,
-              razorpay_signature: signPayment(orderId, paymentId, server.config.razorpayKeySecret),
+              razorpay_signature: signPayment(orderId, paymentId, checkoutSecret(server.config)!),
             },
           };
         },
@@ -633,12 +634,14 @@ describe('POST /api/transactions/validate-razorpay', () => {
         amount: '1000',
         use_quillbury_points: 'true',
       });
-      expect((await validate(first)).statusCode).toBe(200);
+      const settled = await validate(first);
+      expect(settled.statusCode).toBe(200);
       const before = moneyState();
 
+      // The same checkout result again is a repeat: the same voucher, nothing issued twice.
       const again = await validate(first);
-      expect(again.statusCode).toBe(409);
-      expect(again.json().error.code).toBe('ORDER_ALREADY_PAID');
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toEqual(settled.json());
 
       const second = (
         await buy(RANGE_CARD, { amount: '1000', use_quillbury_points: 'true' })
@@ -649,7 +652,7 @@ describe('POST /api/transactions/validate-razorpay', () => {
         razorpay_signature: signPayment(
           second.orderId,
           first.razorpay_payment_id,
-          server.config.razorpayKeySecret,
+          checkoutSecret(server.config)!,
         ),
       });
       expect(replayed.statusCode).toBe(409);
@@ -671,7 +674,7 @@ describe('POST /api/transactions/validate-razorpay', () => {
       .get(id) as { cardnumber: string; pin: string };
     const text = log.lines.join('\n');
     expect(text).toContain('payment settled');
-    expect(text).not.toContain(server.config.razorpayKeySecret);
+    expect(text).not.toContain(checkoutSecret(server.config)!);
     expect(text).not.toContain(cardnumber);
     expect(text).not.toContain(`"${pin}"`);
     expect(text).not.toContain(checkout.razorpay_signature);
@@ -690,7 +693,7 @@ describe('POST /api/sandbox/checkout/pay', () => {
       razorpay_signature: signPayment(
         order.orderId,
         paid.razorpay_payment_id,
-        server.config.razorpayKeySecret,
+        checkoutSecret(server.config)!,
       ),
     });
   });
@@ -702,7 +705,7 @@ describe('POST /api/sandbox/checkout/pay', () => {
         orderId: (await buy(RANGE_CARD, { amount: '1000' })).json().orderId,
         user: 'bob',
       }),
-      403,
+      404,
     ],
     ['an unknown order', async () => ({ orderId: 'order_Nobody0000000' }), 404],
     ['no order id', async () => ({ orderId: undefined }), 400],

@@ -4,12 +4,16 @@ import { runQuery } from '../filter/runQuery';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
 import { computeBill, readSelection, singleParam, type Bill } from '../payments/bill';
+import { requireCheckoutSecret } from '../payments/checkoutKeys';
 import {
-  createOrder,
+  expireOrders,
+  openOrder,
+  openOrdersFor,
   readCheckoutResult,
   settlePayment,
   type OrderAnswer,
 } from '../payments/orders';
+import { gatewayFor } from '../payments/refunds';
 import { readRecipient } from '../payments/recipient';
 import { entityWalletsResource, giftVouchersResource } from '../resources';
 
@@ -34,6 +38,15 @@ interface GiftVoucherRow {
  * voucher to its recipient.
  */
 export default async function paymentsRoutes(app: FastifyInstance) {
+  const gateway = gatewayFor(app.config);
+  /** Ends the shopper's orders whose time is up before anything of theirs is billed or paid. */
+  const expireDue = (userId: string, now: number) => expireOrders(app.db, gateway, now, userId);
+  /** The shopper's open orders for this card, whose holdings a new bill may count as free. */
+  const openFor = (userId: string, giftCardId: string) =>
+    openOrdersFor(app.db, userId, 'GiftCard', giftCardId).map((order) => order.id);
+
+  startExpirySweep(app, gateway);
+
   app.get<{ Params: { id: string; userId: string } }>(
     '/giftcards/:id/review-payment/:userId',
     { preHandler: app.authenticate },
@@ -41,7 +54,9 @@ export default async function paymentsRoutes(app: FastifyInstance) {
       const { id, userId } = request.params;
       requireSelf(request, userId);
       const selection = readSelection(request.query as Record<string, unknown>);
-      return computeBill(app.db, id, userId, selection, app.now()).bill;
+      const now = app.now();
+      expireDue(userId, now);
+      return computeBill(app.db, id, userId, selection, now, openFor(userId, id)).bill;
     },
   );
 
@@ -52,11 +67,20 @@ export default async function paymentsRoutes(app: FastifyInstance) {
       const { id } = request.params;
       const userId = request.userId!;
       requireRazorpay(request.query);
+      requireCheckoutSecret(app.config);
       const selection = readSelection(request.query as Record<string, unknown>);
       const now = app.now();
+      expireDue(userId, now);
       return app.db.transaction(() => {
-        const { bill, rewardCouponId } = computeBill(app.db, id, userId, selection, now);
-        return createOrder(
+        const { bill, rewardCouponId } = computeBill(
+          app.db,
+          id,
+          userId,
+          selection,
+          now,
+          openFor(userId, id),
+        );
+        return openOrder(
           app.db,
           {
             userId,
@@ -68,22 +92,18 @@ export default async function paymentsRoutes(app: FastifyInstance) {
           },
           app.config.razorpayKeyId,
           now,
+          app.config.orderTtlMinutes,
         );
       })();
     },
   );
 
   app.post('/transactions/validate-razorpay', { preHandler: app.authenticate }, async (request) => {
+    const secret = requireCheckoutSecret(app.config);
     const result = readCheckoutResult(request.body);
     const userId = request.userId!;
     try {
-      const settled = settlePayment(
-        app.db,
-        userId,
-        result,
-        app.config.razorpayKeySecret,
-        app.now(),
-      );
+      const settled = settlePayment(app.db, gateway, userId, result, secret, app.now());
       request.log.info(
         { orderId: result.orderId, paymentId: result.paymentId, userId },
         'payment settled',
@@ -166,4 +186,26 @@ export default async function paymentsRoutes(app: FastifyInstance) {
       return { sent: true };
     },
   );
+}
+
+/** How often the server looks for orders whose time is up, at most. */
+const SWEEP_EVERY_MS = 60_000;
+
+/**
+ * Ends orders whose time is up even for shoppers who never come back (refunding what was paid
+ * for them and never validated). The timer does not keep the process alive and stops with the
+ * server.
+ */
+function startExpirySweep(app: FastifyInstance, gateway: ReturnType<typeof gatewayFor>): void {
+  const every = Math.min(SWEEP_EVERY_MS, app.config.orderTtlMinutes * 60_000);
+  const timer = setInterval(() => {
+    try {
+      const ended = expireOrders(app.db, gateway, app.now());
+      if (ended > 0) app.log.info({ ended }, 'orders past their time ended');
+    } catch (err) {
+      app.log.error({ err }, 'order expiry sweep failed');
+    }
+  }, every);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }

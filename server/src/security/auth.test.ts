@@ -153,12 +153,18 @@ describe("bob's token on alice's account and records", () => {
     expect([...OWNED_RECORD_ROUTES].sort()).toEqual(covered.sort());
   });
 
-  test.each(ownedCases)('%s on alice’s record is refused with 403', async (_, request) => {
+  /**
+   * Orders answer another shopper's id as they answer an id nobody has (404), so that order ids
+   * cannot be told apart; the other records say 403.
+   */
+  const ANSWERED_AS_MISSING = ['POST /api/sandbox/checkout/pay'];
+
+  test.each(ownedCases)('%s on alice’s record is refused', async (key, request) => {
     const { res, changed } = await refusedRequest(world, {
       ...request(),
       headers: { authorization: world.bob.token },
     });
-    expect(res.statusCode).toBe(403);
+    expect(res.statusCode).toBe(ANSWERED_AS_MISSING.includes(key) ? 404 : 403);
     expect(changed).toEqual([]);
     expect(leakedIn(res.body, world.secrets)).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { checkoutSecret } from '../payments/checkoutKeys';
 /**
  * The same request sent twice at once by the same shopper, over real HTTP: a double tap leaves one
  * record and counts it once.
@@ -153,7 +154,9 @@ describe('two at once', () => {
       world.bob,
       checkout.body,
     );
-    expect(statuses(answers)).toEqual([200, 409]);
+    // The second is a repeat of the first: it answers the same voucher.
+    expect(statuses(answers)).toEqual([200, 200]);
+    expect(answers[0].body).toEqual(answers[1].body);
     expect(count('SELECT COUNT(*) FROM gift_vouchers WHERE order_id = ?', order.body.orderId)).toBe(
       1,
     );
@@ -187,10 +190,11 @@ describe('two at once', () => {
     const checkout = {
       razorpay_order_id: orderId,
       razorpay_payment_id: paymentId,
-      razorpay_signature: signPayment(orderId, paymentId, world.app.config.razorpayKeySecret),
+      razorpay_signature: signPayment(orderId, paymentId, checkoutSecret(world.app.config)!),
     };
     const answers = await twice('POST', '/api/transactions/validate-razorpay', world.bob, checkout);
-    expect(statuses(answers)).toEqual([200, 409]);
+    expect(statuses(answers)).toEqual([200, 200]);
+    expect(answers[0].body).toEqual(answers[1].body);
     expect(
       count(
         'SELECT COUNT(*) FROM participations WHERE user_id = ? AND contest_id = ?',

@@ -1,3 +1,4 @@
+import { checkoutSecret } from '../payments/checkoutKeys';
 /**
  * Forged, replayed and borrowed payments: each is refused with a 4xx, issues nothing and leaves
  * every stored row as it was.
@@ -35,7 +36,7 @@ beforeAll(async () => {
 });
 afterAll(() => world.server.close());
 
-const secret = () => world.app.config.razorpayKeySecret;
+const secret = () => checkoutSecret(world.app.config)!;
 const newPaymentId = () => `pay_${crypto.randomBytes(7).toString('hex')}`;
 
 interface Attempt {
@@ -173,8 +174,9 @@ const ATTEMPTS: [string, () => Attempt][] = [
       return {
         body: forOpen(pay, signPayment(world.records.openOrderId, pay, secret())),
         as: 'bob',
-        status: 403,
-        code: 'NOT_ORDER_OWNER',
+        // As for an order nobody has, so that order ids cannot be told apart.
+        status: 404,
+        code: 'ORDER_NOT_FOUND',
       };
     },
   ],
@@ -187,18 +189,6 @@ const ATTEMPTS: [string, () => Attempt][] = [
       ),
       status: 409,
       code: 'PAYMENT_REPLAYED',
-    }),
-  ],
-  [
-    'the settled checkout result sent again',
-    () => ({
-      body: {
-        razorpay_order_id: paid.orderId,
-        razorpay_payment_id: paid.paymentId,
-        razorpay_signature: signPayment(paid.orderId, paid.paymentId, secret()),
-      },
-      status: 409,
-      code: 'ORDER_ALREADY_PAID',
     }),
   ],
   [
@@ -241,8 +231,10 @@ describe('POST /api/transactions/validate-razorpay refuses', () => {
       payload: body,
     });
     expect(first.statusCode).toBe(200);
-    const again = await validate({ body, status: 409 });
-    expect(again.res.statusCode).toBe(409);
+    // A repeat (the app lost the first answer) is answered with the same voucher, issuing nothing.
+    const again = await validate({ body, status: 200 });
+    expect(again.res.statusCode).toBe(200);
+    expect(again.res.json()).toEqual(first.json());
     expect(again.changed).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { checkoutSecret } from '../payments/checkoutKeys';
 /**
  * A small seeded server in which two shoppers have done everything a shopper does (followed,
  * liked, grabbed, bought, posted, registered a phone), so that the security tests can aim at real
@@ -208,7 +209,7 @@ export async function makeWorld(
     ...(db.prepare('SELECT code_hash FROM otp_codes').pluck().all() as string[]).map(
       (value): Secret => ({ label: 'OTP hash', value, hiddenFrom: 'everyone' }),
     ),
-    { label: 'checkout key secret', value: app.config.razorpayKeySecret, hiddenFrom: 'everyone' },
+    { label: 'checkout key secret', value: checkoutSecret(app.config)!, hiddenFrom: 'everyone' },
     {
       label: 'payment signature',
       value: String(signed.razorpay_signature),

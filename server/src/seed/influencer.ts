@@ -106,8 +106,8 @@ export function seedInfluencerWallet(db: Database, influencerId: string, epoch: 
 
   const insertOrder = db.prepare(
     `INSERT INTO payment_orders (id, user_id, kind, subject_id, amount_paise, selection, bill,
-                                 status, payment_id, created, paid)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'PAID', ?, ?, ?)`,
+                                 status, payment_id, created, paid, expires, closed)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'PAID', ?, ?, ?, ?, ?)`,
   );
   const insertGiftVoucher = db.prepare(
     `INSERT INTO gift_vouchers (id, user_id, gift_card_id, order_id, status, cardnumber, pin,
@@ -128,6 +128,8 @@ export function seedInfluencerWallet(db: Database, influencerId: string, epoch: 
       JSON.stringify({ amount: voucher.cardPrice }),
       JSON.stringify(bill),
       `pay_seed_${influencerId}_${i + 1}`,
+      created,
+      created,
       created,
       created,
     );
