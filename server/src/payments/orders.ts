@@ -172,13 +172,12 @@ export function openOrder(
  * The same answer for an order nobody has and for another shopper's, so that an order id tells
  * nothing about whether it exists.
  */
-const noSuchOrder = (orderId: string) =>
-  notFound(`You have no order with id ${JSON.stringify(orderId)}`, 'ORDER_NOT_FOUND');
+const noSuchOrder = () => notFound('You have no order with this id', 'ORDER_NOT_FOUND');
 
 /** The signed-in shopper's order, or the one answer for any other id. */
 export function ownOrder(db: Database, orderId: string, userId: string): OrderRow {
   const order = findOrder(db, orderId);
-  if (!order || order.user_id !== userId) throw noSuchOrder(orderId);
+  if (!order || order.user_id !== userId) throw noSuchOrder();
   return order;
 }
 
