@@ -116,6 +116,42 @@ describe('ApiClient.request', () => {
   });
 });
 
+describe('ApiClient.requestOrRefusal', () => {
+  test.each<[string, Parameters<FakeBackend['on']>[2], unknown]>([
+    ['a 200', { body: { id: 'v1' } }, { status: 200, data: { id: 'v1' } }],
+    [
+      'a 409 with a message',
+      { status: 409, body: { error: { message: 'Coins spent' } } },
+      { refused: true, status: 409, data: { error: { message: 'Coins spent' } } },
+    ],
+    [
+      'a 400 whose body is not JSON',
+      { status: 400, text: 'nope' },
+      { refused: true, status: 400, data: null },
+    ],
+    ['a 408', { status: 408, body: {} }, undefined],
+    ['a 429', { status: 429, body: {} }, undefined],
+    ['a 503', { status: 503, body: {} }, undefined],
+    ['no network', { networkError: true }, undefined],
+  ])('%s', async (_label, answer, expected) => {
+    const backend = new FakeBackend().on('POST', 'thing', answer);
+    const client = clientWith(backend);
+    await expect(client.requestOrRefusal({ url: 'thing', method: 'POST' })).resolves.toEqual(
+      expected,
+    );
+    // The plain request never hands a refusal on as a response.
+    const plain = await client.request({ url: 'thing', method: 'POST' });
+    expect(plain).toEqual(expected && 'refused' in (expected as object) ? undefined : expected);
+  });
+
+  test('a request that does not answer in time is no answer, not a refusal', async () => {
+    const backend = new FakeBackend().on('POST', 'slow', { hang: true });
+    await expect(
+      clientWith(backend, 30).requestOrRefusal({ url: 'slow', method: 'POST' }),
+    ).resolves.toBeUndefined();
+  });
+});
+
 describe('query encoding', () => {
   test.each<[string, Record<string, unknown>, string]>([
     ['a record as JSON text', { filter: { limit: 3 } }, 'filter=%7B%22limit%22%3A3%7D'],

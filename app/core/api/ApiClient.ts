@@ -16,6 +16,17 @@ export interface ApiResponse<T = unknown> {
   data: T;
 }
 
+/** A request the backend answered and turned down (a 4xx other than 408 and 429). */
+export interface ApiRefusal {
+  refused: true;
+  status: number;
+  /** The answer's body, when it was JSON. */
+  data: unknown;
+}
+
+/** Statuses that ask to try again later rather than turn the request down. */
+const RETRY_LATER = new Set([408, 429]);
+
 /** A picture as the backend describes it: a path under the picture CDN base. */
 export interface PictureRecord {
   imagePath?: string;
@@ -40,6 +51,14 @@ function loggableHeaders(headers: Record<string, string>): Record<string, string
     if (name.toLowerCase() === 'authorization') copy[name] = REDACTED;
   }
   return copy;
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -91,6 +110,23 @@ export class ApiClient {
   }
 
   async request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T> | undefined> {
+    const answer = await this.exchange<T>(config);
+    return answer && !('refused' in answer) ? answer : undefined;
+  }
+
+  /**
+   * As `request`, but a request the backend turned down completes with its refusal, so that a
+   * caller can tell "no" from "no answer" (no network, a time-out, a 5xx, a body that is not JSON).
+   */
+  async requestOrRefusal<T = unknown>(
+    config: RequestConfig,
+  ): Promise<ApiResponse<T> | ApiRefusal | undefined> {
+    return this.exchange<T>(config);
+  }
+
+  private async exchange<T>(
+    config: RequestConfig,
+  ): Promise<ApiResponse<T> | ApiRefusal | undefined> {
     log.debug('Request config', config);
     try {
       const method = config.method ?? 'GET';
@@ -104,13 +140,18 @@ export class ApiClient {
       const url = this.resolveUrl(config.url, config.params);
       log.debug('Starting Request', { ...config, url, method, headers: loggableHeaders(headers) });
       const response = await this.send(url, init);
-      if (response.status < 200 || response.status > 299) {
-        throw new Error(`Request failed with status ${response.status}: ${method} ${config.url}`);
+      const { status } = response;
+      if (status >= 400 && status <= 499 && !RETRY_LATER.has(status)) {
+        log.debug('err', `Request refused with status ${status}: ${method} ${config.url}`);
+        return { refused: true, status, data: parseOrNull(await response.text()) };
+      }
+      if (status < 200 || status > 299) {
+        throw new Error(`Request failed with status ${status}: ${method} ${config.url}`);
       }
       const text = await response.text();
       // An empty body (such as a 204) is a success that carries no data.
       const data = (text.trim() === '' ? null : JSON.parse(text)) as T;
-      return { status: response.status, data };
+      return { status, data };
     } catch (err) {
       log.debug('err', err);
       return undefined;

@@ -1,5 +1,12 @@
 export { ApiClient } from './ApiClient';
-export type { ApiResponse, RequestConfig, PictureRecord, Transport, HttpMethod } from './ApiClient';
+export type {
+  ApiRefusal,
+  ApiResponse,
+  RequestConfig,
+  PictureRecord,
+  Transport,
+  HttpMethod,
+} from './ApiClient';
 export { encodeQuery } from './query';
 export type { QueryParams } from './query';
 export { updateItemList } from './updateItemList';
