@@ -7,6 +7,7 @@ import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { createCheckoutService, type CheckoutCode } from './checkoutOnFirstUse';
 import * as checkoutCode from './checkoutRun';
+import { CHECKOUT_ALREADY_OPEN } from './oneAtATime';
 import { createSandboxCheckout, SANDBOX_PAY_PATH } from './sandboxCheckout';
 import { SandboxCheckoutHost, SHEET_NOT_LOADED } from './SandboxCheckoutHost';
 import * as sheetCode from './SandboxCheckoutSheet';
@@ -134,14 +135,19 @@ describe('the sandbox checkout sheet', () => {
     expect(await ending(outcome)).toEqual({ result: signed });
   });
 
-  test('a second checkout cancels the one still open', async () => {
+  test('a second checkout while one is open is refused silently; the first stays on the sheet', async () => {
     const { open } = setup();
     const first = open();
     await screen.findByText('₹1234.50');
-    const second = open();
-    expect(await ending(first)).toEqual({ failure: { code: 0 } });
+    expect(await ending(open())).toEqual({ failure: CHECKOUT_ALREADY_OPEN });
+    expect(screen.getAllByLabelText('Sandbox checkout')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Fail'));
-    expect(await ending(second)).toEqual({ failure: { code: 1, description: 'Payment failed' } });
+    expect(await ending(first)).toEqual({ failure: { code: 1, description: 'Payment failed' } });
+    // Once it has ended, the next checkout opens.
+    const next = open();
+    await screen.findByText('₹1234.50');
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(await ending(next)).toEqual({ failure: { code: 0 } });
   });
 
   test('without the sheet shown the checkout fails at once', async () => {

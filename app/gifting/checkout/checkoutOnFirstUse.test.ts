@@ -6,6 +6,7 @@ import type { CheckoutOptions } from '../../core/services/types';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { createCheckoutService, runCheckout, type CheckoutCode } from './checkoutOnFirstUse';
 import * as checkoutCode from './checkoutRun';
+import { CHECKOUT_ALREADY_OPEN } from './oneAtATime';
 import { SANDBOX_PAY_PATH } from './sandboxCheckout';
 import { isSandboxCheckout, type SandboxCheckoutSession } from './sandboxSession';
 
@@ -89,17 +90,17 @@ describe('a checkout whose code is fetched when the first payment starts', () =>
     expect(fetchChunk).toHaveBeenCalledTimes(1);
   });
 
-  test('checkouts opened while the code is on its way share one fetch and one sheet', async () => {
+  test('checkouts opened while the code is on its way share one fetch; one sheet, the second refused', async () => {
     const { fetchChunk, fetches, load } = heldChunk();
     const { checkout, shown } = setup(load, () => undefined);
     const first = checkout.open(options('order_1'));
     const second = checkout.open(options('order_2'));
     fetches[0].arrive();
-    // The sheet answers one checkout at a time: the later one gives the earlier one up.
-    await expect(first).rejects.toEqual({ code: 0 });
-    expect(shown.map((session) => session.options.order_id)).toEqual(['order_1', 'order_2']);
-    shown[1].fail();
-    await expect(second).rejects.toEqual({ code: 1, description: 'Payment failed' });
+    // The sheet answers one checkout at a time: the later one is refused, the earlier one stays.
+    await expect(second).rejects.toEqual(CHECKOUT_ALREADY_OPEN);
+    expect(shown.map((session) => session.options.order_id)).toEqual(['order_1']);
+    shown[0].fail();
+    await expect(first).rejects.toEqual({ code: 1, description: 'Payment failed' });
     expect(fetchChunk).toHaveBeenCalledTimes(1);
   });
 

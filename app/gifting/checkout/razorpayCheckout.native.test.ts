@@ -2,6 +2,7 @@ import RazorpayCheckout from 'react-native-razorpay';
 
 import type { CheckoutOptions } from '../../core/services/types';
 import { failureFromRecord } from './failureRecord';
+import { CHECKOUT_ALREADY_OPEN } from './oneAtATime';
 import { createRazorpayCheckout } from './razorpayCheckout.native';
 
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
@@ -28,6 +29,26 @@ describe('the native checkout', () => {
     open.mockResolvedValue(result);
     await expect(createRazorpayCheckout().open(options)).resolves.toEqual(result);
     expect(open).toHaveBeenCalledWith(options);
+  });
+
+  test('a second checkout while the library shows one is refused; the next one after it opens', async () => {
+    let finish: (result: unknown) => void = () => undefined;
+    open.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const checkout = createRazorpayCheckout();
+    const first = checkout.open(options);
+    await expect(checkout.open({ ...options, order_id: 'order_10' })).rejects.toEqual(
+      CHECKOUT_ALREADY_OPEN,
+    );
+    expect(open).toHaveBeenCalledTimes(1);
+    finish({ razorpay_order_id: 'order_9', razorpay_payment_id: 'pay_9' });
+    await expect(first).resolves.toEqual({
+      razorpay_order_id: 'order_9',
+      razorpay_payment_id: 'pay_9',
+    });
+    const next = checkout.open({ ...options, order_id: 'order_11' });
+    expect(open).toHaveBeenCalledTimes(2);
+    finish({});
+    await expect(next).resolves.toEqual({});
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import type { CheckoutResult, CheckoutService } from '../../core/services/types';
 import { failureFromRecord } from './failureRecord';
+import { oneAtATime } from './oneAtATime';
 import type { RazorpayCheckoutSettings } from './razorpaySettings';
 
 type NativeLibrary = typeof import('react-native-razorpay');
@@ -14,18 +15,19 @@ function nativeCheckout(): NativeLibrary['default'] {
 
 /**
  * The payment service's own checkout screen, through its native library. The library is loaded
- * on the first payment, so a build without it linked (the sandbox) still starts.
+ * on the first payment, so a build without it linked (the sandbox) still starts. One checkout is
+ * open at a time.
  */
 // The library is linked into the app: nothing to load over the network, so no settings are read.
 export function createRazorpayCheckout(_settings?: RazorpayCheckoutSettings): CheckoutService {
   return {
-    async open(options) {
+    open: oneAtATime(async (options) => {
       try {
         const result = await nativeCheckout().open({ ...options });
         return (result ?? {}) as CheckoutResult;
       } catch (error) {
         throw failureFromRecord(error);
       }
-    },
+    }),
   };
 }

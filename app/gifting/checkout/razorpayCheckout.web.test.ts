@@ -7,6 +7,7 @@ import {
   type CheckoutJsOptions,
   type CheckoutPage,
 } from './razorpayCheckout.web';
+import { CHECKOUT_ALREADY_OPEN } from './oneAtATime';
 
 const options: CheckoutOptions = {
   description: 'Payment towards Gift Card',
@@ -106,6 +107,30 @@ describe('the Checkout.js adapter', () => {
     expect(scripts).toHaveLength(1);
     instances[1].options.modal.ondismiss();
     await expect(second).rejects.toEqual({ code: 0 });
+  });
+
+  test('a second checkout while one is open makes no second instance; the next one after it does', async () => {
+    const { page, instances, loadScript } = fakePage();
+    const checkout = createRazorpayCheckout({ scriptTimeoutMs: 5000 }, { page });
+    const first = checkout.open(options);
+    // Refused at once, even while the script is still loading.
+    await expect(checkout.open({ ...options, order_id: 'order_2' })).rejects.toEqual(
+      CHECKOUT_ALREADY_OPEN,
+    );
+    loadScript();
+    await flush();
+    await expect(checkout.open({ ...options, order_id: 'order_3' })).rejects.toEqual(
+      CHECKOUT_ALREADY_OPEN,
+    );
+    expect(instances.map((instance) => instance.options.order_id)).toEqual(['order_1']);
+    instances[0].options.modal.ondismiss();
+    await expect(first).rejects.toEqual({ code: 0 });
+
+    const next = checkout.open({ ...options, order_id: 'order_4' });
+    await flush();
+    expect(instances.map((instance) => instance.options.order_id)).toEqual(['order_1', 'order_4']);
+    instances[1].options.modal.ondismiss();
+    await expect(next).rejects.toEqual({ code: 0 });
   });
 
   test.each([

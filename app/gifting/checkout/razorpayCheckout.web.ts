@@ -1,5 +1,6 @@
 import type { CheckoutOptions, CheckoutResult, CheckoutService } from '../../core/services/types';
 import { failureFromRecord } from './failureRecord';
+import { oneAtATime } from './oneAtATime';
 import type { RazorpayCheckoutSettings } from './razorpaySettings';
 
 export const CHECKOUT_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
@@ -65,7 +66,10 @@ function loadScript(
   });
 }
 
-/** The payment service's checkout on the web: Checkout.js, loaded when first needed. */
+/**
+ * The payment service's checkout on the web: Checkout.js, loaded when first needed. One checkout
+ * is open at a time.
+ */
 export function createRazorpayCheckout(
   settings: RazorpayCheckoutSettings,
   deps: WebCheckoutDeps = {},
@@ -85,8 +89,9 @@ export function createRazorpayCheckout(
     return loading;
   };
 
+  // Checkout.js keeps no guard of its own: two instances could both be paid.
   return {
-    async open(options) {
+    open: oneAtATime(async (options) => {
       const page = deps.page ?? browserPage();
       if (!page) throw { code: 1, description: 'No page to show the checkout in' };
       const Razorpay = await razorpay(page);
@@ -120,6 +125,6 @@ export function createRazorpayCheckout(
           settle(() => reject(failureFromRecord(error)));
         }
       });
-    },
+    }),
   };
 }

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/api';
 import type { CheckoutFailure, CheckoutResult } from '../../core/services/types';
+import { oneAtATime } from './oneAtATime';
 import type {
   SandboxCheckoutService,
   SandboxCheckoutSession,
@@ -38,15 +39,13 @@ export function createSandboxCheckout(api: ApiClient): SandboxCheckoutService {
       presenter = next;
       next?.(current);
     },
-    open(options) {
+    open: oneAtATime((options) => {
       if (!presenter) {
         return Promise.reject<CheckoutResult>({
           code: 1,
           description: 'The checkout sheet is not shown',
         } satisfies CheckoutFailure);
       }
-      // A checkout still open is given up: the shopper can only answer one at a time.
-      current?.cancel();
       return new Promise<CheckoutResult>((resolve, reject) => {
         let settled = false;
         const end = (finish: () => void) => {
@@ -80,6 +79,6 @@ export function createSandboxCheckout(api: ApiClient): SandboxCheckoutService {
         };
         show(session);
       });
-    },
+    }),
   };
 }
