@@ -75,7 +75,7 @@ describe('a checkout whose code is fetched when the first payment starts', () =>
   test('a payment started before the code is in opens its sheet once it arrives, and is paid', async () => {
     const { fetchChunk, fetches, load } = heldChunk();
     const { store, services, shown } = setup(load);
-    const payment = store.dispatch(runCheckout(order, 'Payment towards Participation', load));
+    const payment = store.dispatch(runCheckout(order, 'Payment towards Participation', {}, load));
     await settle();
     expect(shown).toEqual([]);
     expect(services.backend.requests).toEqual([]);
@@ -113,14 +113,14 @@ describe('a checkout whose code is fetched when the first payment starts', () =>
       const { fetchChunk, fetches, load } = heldChunk(20);
       const { store, services, shown } = setup(load);
 
-      const failed = store.dispatch(runCheckout(order, 'd', load));
+      const failed = store.dispatch(runCheckout(order, 'd', {}, load));
       end(fetches[0]);
       await expect(failed).resolves.toEqual({ kind: 'failed', failure: { code: 1, description } });
       expect(shown).toEqual([]);
       expect(services.backend.requests).toEqual([]);
       expect(warnings).toEqual([['The checkout could not be loaded', expect.any(Error)]]);
 
-      const retried = store.dispatch(runCheckout(order, 'd', load));
+      const retried = store.dispatch(runCheckout(order, 'd', {}, load));
       await settle();
       fetches[1].arrive();
       await expect(retried).resolves.toEqual({ kind: 'paid', data: { status: 'COMPLETED' } });

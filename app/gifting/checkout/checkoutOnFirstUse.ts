@@ -5,7 +5,7 @@ import { loadOnFirstUse } from '../../core/services/loadOnFirstUse';
 import type { CheckoutService } from '../../core/services/types';
 import { toCheckoutFailure } from './checkoutFailure';
 import type { CheckoutOrder } from './checkoutOptions';
-import type { CheckoutOutcome } from './runCheckout';
+import type { CheckoutHooks, CheckoutOutcome } from './runCheckout';
 import {
   isSandboxCheckout,
   type SandboxCheckoutService,
@@ -80,6 +80,7 @@ export function createCheckoutService(
 export function runCheckout(
   order: CheckoutOrder,
   description: string,
+  hooks: CheckoutHooks = {},
   load: () => Promise<CheckoutCode> = loadCheckoutCode,
 ): AppThunk<Promise<CheckoutOutcome>> {
   return async (dispatch) => {
@@ -89,6 +90,6 @@ export function runCheckout(
     } catch (failure) {
       return { kind: 'failed', failure: toCheckoutFailure(failure) };
     }
-    return dispatch(code.runCheckout(order, description));
+    return dispatch(code.runCheckout(order, description, hooks));
   };
 }

@@ -1,5 +1,7 @@
 export type { CheckoutOrder } from './checkoutOptions';
 export { toCheckoutFailure } from './checkoutFailure';
 export { createCheckoutService, runCheckout, type CheckoutKind } from './checkoutOnFirstUse';
-export type { CheckoutOutcome } from './runCheckout';
+export { CHECKOUT_ALREADY_OPEN } from './oneAtATime';
+export { CONFIRM_RETRY_DELAYS_MS, confirmPayment } from './confirmPayment';
+export type { CheckoutHooks, CheckoutOutcome } from './runCheckout';
 export { SandboxCheckoutHost } from './SandboxCheckoutHost';

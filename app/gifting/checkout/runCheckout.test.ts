@@ -1,8 +1,10 @@
 import { initialAppState } from '../../core/app';
 import { createAppStore } from '../../core/root/appStore';
+import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { paymentError } from '../../signin/userActions';
 import { checkoutOptions } from './checkoutOptions';
+import { CONFIRM_RETRY_DELAYS_MS } from './confirmPayment';
 import { runCheckout, toCheckoutFailure } from './runCheckout';
 
 const user = {
@@ -13,6 +15,11 @@ const user = {
 };
 const order = { key: 'rzp_test_key', amount: 123450, orderId: 'order_7' };
 const VALIDATE = 'transactions/validate-razorpay';
+
+/** Lets the requests and answers already due run their callbacks. */
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function setup() {
   const services = createFakeServices();
@@ -134,16 +141,91 @@ describe('runCheckout', () => {
     expect(spinner).toEqual([true, false]);
   });
 
-  test.each([
-    ['refuses', { status: 400, body: { error: { message: 'bad signature' } } }],
-    ['fails on the network', { networkError: true }],
-  ])('a validation that %s: unconfirmed, spinner hidden', async (_label, answer) => {
+  test('a validation the backend refuses: unconfirmed with the refusal, asked once', async () => {
     const { services, store, spinner } = setup();
-    services.backend.on('POST', VALIDATE, answer);
-    await expect(store.dispatch(runCheckout(order, 'd'))).resolves.toEqual({ kind: 'unconfirmed' });
+    const refusal = { error: { message: 'bad signature' } };
+    services.backend.on('POST', VALIDATE, { status: 400, body: refusal });
+    await expect(store.dispatch(runCheckout(order, 'd'))).resolves.toEqual({
+      kind: 'unconfirmed',
+      error: { refused: true, status: 400, data: refusal },
+    });
     expect(services.backend.sentTo(VALIDATE)).toHaveLength(1);
     expect(spinner).toEqual([true, false]);
-    expect(store.getState().App.isSpinnerVisible).toBe(false);
+  });
+
+  const LOST: FakeAnswer = { networkError: true };
+  const SERVER_DOWN: FakeAnswer = { status: 503, body: {} };
+  const OK: FakeAnswer = { body: { id: 'gv1' } };
+  const REFUSED: FakeAnswer = { status: 409, body: { error: { message: 'Coins spent' } } };
+  test.each<[string, FakeAnswer[], unknown]>([
+    ['answers on the third try', [LOST, SERVER_DOWN, OK], { kind: 'paid', data: { id: 'gv1' } }],
+    [
+      'is refused on the second try',
+      [LOST, REFUSED],
+      {
+        kind: 'unconfirmed',
+        error: { refused: true, status: 409, data: { error: { message: 'Coins spent' } } },
+      },
+    ],
+    [
+      'never answers',
+      [LOST, LOST, LOST, LOST, LOST],
+      { kind: 'unconfirmed', result: expect.objectContaining({ razorpay_order_id: 'order_7' }) },
+    ],
+  ])(
+    'a validation without an answer is repeated with pauses; one that %s',
+    async (_label, answers, outcome) => {
+      const { services, store, spinner } = setup();
+      const left = [...answers];
+      services.backend.on('POST', VALIDATE, () => left.shift() ?? { networkError: true });
+      const confirming = jest.fn();
+      const running = store.dispatch(runCheckout(order, 'd', { onConfirming: confirming }));
+      const sentAt: number[] = [];
+      for (const pause of [0, ...CONFIRM_RETRY_DELAYS_MS]) {
+        services.clock.advance(pause);
+        await flush();
+        sentAt.push(services.backend.sentTo(VALIDATE).length);
+      }
+      await expect(running).resolves.toEqual(outcome);
+      // One more request after each pause, until an answer came; never more than the pauses allow.
+      expect(sentAt).toEqual([1, 2, 3, 4, 5].map((n) => Math.min(n, answers.length)));
+      const bodies = services.backend.sentTo(VALIDATE).map((request) => request.body);
+      expect(new Set(bodies.map((body) => JSON.stringify(body))).size).toBe(1);
+      expect(bodies[0]).toEqual({
+        razorpay_order_id: 'order_7',
+        razorpay_payment_id: 'pay_order_7',
+        razorpay_signature: 'signed',
+      });
+      expect(confirming).toHaveBeenCalledTimes(1);
+      expect(confirming).toHaveBeenCalledWith(bodies[0]);
+      // The screen shows the repeats itself: the app spinner went down at the first loss.
+      expect(spinner).toEqual([true, false]);
+      expect(services.checkout.opened).toHaveLength(1);
+    },
+  );
+
+  test('no repeat happens before its pause is over', async () => {
+    const { services, store } = setup();
+    services.backend.on('POST', VALIDATE, { networkError: true });
+    void store.dispatch(runCheckout(order, 'd', { onConfirming: () => undefined }));
+    await flush();
+    services.clock.advance(CONFIRM_RETRY_DELAYS_MS[0] - 1);
+    await flush();
+    expect(services.backend.sentTo(VALIDATE)).toHaveLength(1);
+    services.clock.advance(1);
+    await flush();
+    expect(services.backend.sentTo(VALIDATE)).toHaveLength(2);
+  });
+
+  test('a caller that does not show the repeats gets none: unconfirmed at once', async () => {
+    const { services, store, spinner } = setup();
+    services.backend.on('POST', VALIDATE, { networkError: true });
+    await expect(store.dispatch(runCheckout(order, 'd'))).resolves.toEqual({
+      kind: 'unconfirmed',
+      result: expect.objectContaining({ razorpay_payment_id: 'pay_order_7' }),
+    });
+    expect(services.backend.sentTo(VALIDATE)).toHaveLength(1);
+    expect(spinner).toEqual([true, false]);
   });
 
   test('the spinner is up while the validation is out', async () => {

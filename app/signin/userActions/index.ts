@@ -8,6 +8,11 @@ export {
   participatePost,
   referAndEarn,
 } from './gate';
-export { paymentError, validateTransaction } from './payments';
+export {
+  checkTransaction,
+  paymentError,
+  validateTransaction,
+  type TransactionCheck,
+} from './payments';
 export { shareEntity, shareGiftCard } from './share';
 export { requestGrabCoupon } from './requests';

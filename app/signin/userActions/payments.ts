@@ -1,8 +1,8 @@
-import type { ApiResponse } from '../../core/api';
+import type { ApiRefusal, ApiResponse } from '../../core/api';
 import { appSettings } from '../../core/appSettings';
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
-import { requestValidateRazorpay } from './requests';
+import { requestValidateRazorpay, requestValidateRazorpayOrRefusal } from './requests';
 
 export interface PaymentError {
   type: 'PAYMENT';
@@ -35,5 +35,32 @@ export function validateTransaction(
     }
     if (!result.razorpay_payment_id) throw paymentError();
     return requestValidateRazorpay(api, result);
+  };
+}
+
+/** What one validation of a checkout result came to. */
+export type TransactionCheck =
+  /** The backend confirmed the payment; `data` is its answer's data. */
+  | { kind: 'confirmed'; data: unknown }
+  /** The backend (or the result itself) turned the payment down. */
+  | { kind: 'refused'; error: PaymentError | ApiRefusal }
+  /** No answer: the payment may or may not have been confirmed. */
+  | { kind: 'lost' };
+
+/**
+ * Checks a checkout result with the backend, telling a refusal from a request that got no answer
+ * (which may be repeated with the same result). Never rejects.
+ */
+export function checkTransaction(
+  result: Record<string, unknown> | null | undefined,
+): AppThunk<Promise<TransactionCheck>> {
+  return async (_dispatch, _getState, { api }) => {
+    if (!result?.razorpay_order_id || !result.razorpay_payment_id) {
+      return { kind: 'refused', error: paymentError() };
+    }
+    const answer = await requestValidateRazorpayOrRefusal(api, result);
+    if (!answer) return { kind: 'lost' };
+    if ('refused' in answer) return { kind: 'refused', error: answer };
+    return { kind: 'confirmed', data: answer.data };
   };
 }

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../core/api';
+import type { ApiClient, RequestConfig } from '../../core/api';
 import type { EntityRecord } from '../../core/app';
 
 const enc = encodeURIComponent;
@@ -34,10 +34,18 @@ export function requestGrabCoupon(api: ApiClient, couponId: string) {
   });
 }
 
+function validateRazorpayConfig(checkoutResult: Record<string, unknown>): RequestConfig {
+  return { url: 'transactions/validate-razorpay', method: 'POST', data: checkoutResult };
+}
+
 export function requestValidateRazorpay(api: ApiClient, checkoutResult: Record<string, unknown>) {
-  return api.request({
-    url: 'transactions/validate-razorpay',
-    method: 'POST',
-    data: checkoutResult,
-  });
+  return api.request(validateRazorpayConfig(checkoutResult));
+}
+
+/** The same validation, answering a refusal as one (see ApiClient.requestOrRefusal). */
+export function requestValidateRazorpayOrRefusal(
+  api: ApiClient,
+  checkoutResult: Record<string, unknown>,
+) {
+  return api.requestOrRefusal(validateRazorpayConfig(checkoutResult));
 }
