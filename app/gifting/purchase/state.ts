@@ -18,6 +18,20 @@ export const APPLYING_PROMOTIONAL_CODE = 'APPLYING_PROMOTIONAL_CODE';
 export const GIFT_CARD_PURCHASED = 'GIFT_CARD_PURCHASED';
 export const SENDING_VOUCHER_CODE = 'SENDING_VOUCHER_CODE';
 export const VOUCHER_CODE_SENT = 'VOUCHER_CODE_SENT';
+export const GIFT_CARD_PAYMENT_STARTED = 'GIFT_CARD_PAYMENT_STARTED';
+export const GIFT_CARD_PAYMENT_CONFIRMING = 'GIFT_CARD_PAYMENT_CONFIRMING';
+export const GIFT_CARD_PAYMENT_UNCONFIRMED = 'GIFT_CARD_PAYMENT_UNCONFIRMED';
+export const GIFT_CARD_PAYMENT_ENDED = 'GIFT_CARD_PAYMENT_ENDED';
+export const GIFT_CARD_BILL_CHANGED = 'GIFT_CARD_BILL_CHANGED';
+
+/**
+ * A payment under way, from the press of "Pay" until it has ended: the order is being made and
+ * paid ("paying"), its validation got no answer and is being asked again ("confirming"), or the
+ * repeats gave up and it waits for the shopper to check again ("unconfirmed"). The checkout's
+ * result is kept to validate it again.
+ */
+export type PaymentInFlight =
+  { phase: 'paying' } | { phase: 'confirming' | 'unconfirmed'; result: Record<string, unknown> };
 
 /**
  * What a bill is computed for, and what a purchase pays for: the same record goes into the review
@@ -68,6 +82,10 @@ export interface GiftCardPaymentState {
   billFor?: BillQuery;
   /** The latest bill request failed. */
   billFailed?: boolean;
+  /** Set while a payment is under way: the selection and the bill shown are frozen. */
+  payment?: PaymentInFlight;
+  /** The order's amount differed from the bill shown, so the bill was asked again. */
+  billChanged?: boolean;
 }
 
 export const initialGiftCardPaymentState: GiftCardPaymentState = {
@@ -162,6 +180,17 @@ export const giftCardPurchaseRecorded = createAction(
   GIFT_CARD_PURCHASED,
   (giftCard: GiftCardRecord) => ({ payload: { giftCard } }),
 );
+export const paymentStarted = createAction(GIFT_CARD_PAYMENT_STARTED);
+export const paymentConfirming = createAction(
+  GIFT_CARD_PAYMENT_CONFIRMING,
+  (result: Record<string, unknown>) => ({ payload: { result } }),
+);
+export const paymentUnconfirmed = createAction(
+  GIFT_CARD_PAYMENT_UNCONFIRMED,
+  (result: Record<string, unknown>) => ({ payload: { result } }),
+);
+export const paymentEnded = createAction(GIFT_CARD_PAYMENT_ENDED);
+export const giftCardBillChanged = createAction(GIFT_CARD_BILL_CHANGED);
 export const sendingVoucherCode = createAction(SENDING_VOUCHER_CODE);
 export const voucherCodeSent = createAction(VOUCHER_CODE_SENT);
 
@@ -193,6 +222,8 @@ export const giftCardPaymentReducer = createReducer(initialGiftCardPaymentState,
       state.billQuery = undefined;
       state.billFor = undefined;
       state.billFailed = false;
+      state.payment = undefined;
+      state.billChanged = false;
     })
     .addCase(giftCardPaymentAmountUpdate, (state, action) => {
       state.amount = action.payload.amount;
@@ -247,6 +278,25 @@ export const giftCardPaymentReducer = createReducer(initialGiftCardPaymentState,
       state.purchasedCard = giftCard;
       // The purchase's fields belong to the card being paid for: both hold the same record.
       if (giftCard && state.giftCard?.id === giftCard.id) state.giftCard = giftCard;
+    })
+    .addCase(paymentStarted, (state) => {
+      state.payment = { phase: 'paying' };
+      state.billChanged = false;
+      // The bill shown is the one paid for: an answer to a bill asked before the press is dropped.
+      state.billRequest = (state.billRequest ?? 0) + 1;
+      state.isUpdatingBill = false;
+    })
+    .addCase(paymentConfirming, (state, action) => {
+      state.payment = { phase: 'confirming', result: action.payload.result };
+    })
+    .addCase(paymentUnconfirmed, (state, action) => {
+      state.payment = { phase: 'unconfirmed', result: action.payload.result };
+    })
+    .addCase(paymentEnded, (state) => {
+      state.payment = undefined;
+    })
+    .addCase(giftCardBillChanged, (state) => {
+      state.billChanged = true;
     })
     .addCase(sendingVoucherCode, (state) => {
       state.isSendingCard = true;

@@ -2,12 +2,19 @@ import { initialAppState } from '../../core/app';
 import { createAppStore } from '../../core/root/appStore';
 import type { FakeAnswer, RecordedRequest } from '../../core/testing/fakeBackend';
 import { createFakeServices } from '../../core/testing/fakeServices';
-import { giftCardChosen, giftCardPaymentReducer, type GiftCardPaymentState } from './state';
+import {
+  giftCardChosen,
+  giftCardPaymentReducer,
+  paymentEnded,
+  paymentStarted,
+  type GiftCardPaymentState,
+} from './state';
 import {
   applyPromotionalCode,
   createGiftCardOrder,
   getGiftCardBill,
   giftCardPurchased,
+  LISTING_RETRY_DELAYS_MS,
   retryGiftCardBill,
   sendVoucher,
   toggleSelectUseCoins,
@@ -39,6 +46,11 @@ function setUp(slice: Partial<GiftCardPaymentState> = {}, signedIn = true) {
   });
   return { services, store, slice: () => store.getState().GiftCardPayment };
 }
+
+/** Lets the requests and answers already due run their callbacks. */
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 const queryOf = (request: RecordedRequest) => Object.fromEntries(request.query.entries());
 
@@ -283,6 +295,49 @@ describe('sendVoucher', () => {
   });
 });
 
+describe('while a payment is under way', () => {
+  const paying = {
+    amount: 1000,
+    bill: { amount: 1000, totalPay: 900 },
+    use_quillbury_points: true,
+  };
+  test.each<[string, (s: ReturnType<typeof setUp>) => Promise<unknown>]>([
+    ['a new amount', ({ store }) => store.dispatch(updateAmount(3000))],
+    ['mCoins off', ({ store }) => store.dispatch(toggleSelectUseCoins())],
+    ['mall coins on', ({ store }) => store.dispatch(toggleSelectUseMallCoins('m1'))],
+    ['the RuPay offer', ({ store }) => store.dispatch(updateOfferProvider('rupay'))],
+    ['a promo code applied', ({ store }) => store.dispatch(applyPromotionalCode())],
+    ['a bill asked for', ({ store }) => store.dispatch(getGiftCardBill())],
+    ['a bill retried', ({ store }) => store.dispatch(retryGiftCardBill())],
+  ])('%s changes nothing and asks for no bill', async (_name, act) => {
+    const setup = setUp({ ...paying, promoCode: 'SAVE10' });
+    setup.store.dispatch(paymentStarted());
+    const before = setup.slice();
+    await act(setup);
+    expect(setup.services.backend.sentTo(REVIEW)).toHaveLength(0);
+    expect(setup.slice()).toEqual(before);
+  });
+
+  test('a bill answer asked for before the press is dropped; the bill shown stays', async () => {
+    const { store, services, slice } = setUp(paying);
+    let answer: (() => void) | undefined;
+    services.backend.on(
+      'GET',
+      REVIEW,
+      () => new Promise((resolve) => (answer = () => resolve({ body: { totalPay: 2900 } }))),
+    );
+    const asked = store.dispatch(getGiftCardBill());
+    await flush();
+    store.dispatch(paymentStarted());
+    answer?.();
+    await asked;
+    expect(slice().bill).toEqual(paying.bill);
+    expect(slice().isUpdatingBill).toBe(false);
+    store.dispatch(paymentEnded());
+    expect(slice().payment).toBeUndefined();
+  });
+});
+
 describe('giftCardPurchased', () => {
   const details = {
     cardnumber: 'QB-1234',
@@ -331,13 +386,49 @@ describe('giftCardPurchased', () => {
     ['an empty first order entry', { body: [{ id: 'v1', status: 'COMPLETE', order: { o1: [] } }] }],
     ['no order at all', { body: [{ id: 'v1', status: 'COMPLETE', order: {} }] }],
     ['an empty listing', { body: [] }],
-    ['a failed listing', { status: 500, body: {} }],
   ])('%s shows the purchase as delayed, never unpaid', async (_name, answer) => {
     const { store, services, slice } = setUp({ amount: 1000 });
     services.backend.on('GET', LISTING, answer);
     await store.dispatch(giftCardPurchased(card, { id: 'v1' }, {}));
     expect(slice().purchasedCard).toEqual({ ...card, voucherId: 'v1', orderStatus: 'PENDING' });
   });
+
+  const DOWN: FakeAnswer = { status: 500, body: {} };
+  const CUT: FakeAnswer = { networkError: true };
+  test.each<[string, FakeAnswer[], Partial<GiftCardRecord>]>([
+    [
+      'answers the second time',
+      [DOWN, listing({})],
+      { orderStatus: 'COMPLETE', voucher: expect.objectContaining(details) },
+    ],
+    [
+      'answers the third time',
+      [CUT, DOWN, listing({})],
+      { orderStatus: 'COMPLETE', voucher: expect.objectContaining(details) },
+    ],
+    ['never answers', [DOWN, CUT, DOWN, listing({})], {}],
+  ])(
+    'a voucher listing without an answer is asked again; one that %s',
+    async (_name, answers, shown) => {
+      const { store, services, slice } = setUp({ amount: 1000 });
+      const left = [...answers];
+      services.backend.on('GET', LISTING, () => left.shift() ?? DOWN);
+      const recording = store.dispatch(giftCardPurchased(card, { id: 'v1' }, {}));
+      const askedAt: number[] = [];
+      for (const pause of [0, ...LISTING_RETRY_DELAYS_MS]) {
+        services.clock.advance(pause);
+        await flush();
+        askedAt.push(services.backend.sentTo(LISTING).length);
+      }
+      await recording;
+      const tries = Math.min(answers.length, LISTING_RETRY_DELAYS_MS.length + 1);
+      expect(askedAt).toEqual([1, 2, 3].map((n) => Math.min(n, tries)));
+      const queries = services.backend.sentTo(LISTING).map((request) => request.url);
+      expect(new Set(queries).size).toBe(1);
+      // Never "PENDING" because the listing failed: without an answer, no state and no voucher.
+      expect(slice().purchasedCard).toEqual({ ...card, voucherId: 'v1', ...shown });
+    },
+  );
 
   test('a reward coupon comes with its vouchers', async () => {
     const { store, services, slice } = setUp({ amount: 1000 });

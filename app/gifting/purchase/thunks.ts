@@ -85,11 +85,17 @@ function sendBillRequest(query: BillQuery): AppThunk<Promise<boolean>> {
   };
 }
 
-/** Asks the backend for the bill of the card, amount and discounts the slice holds now. */
+/** While a payment is under way, the selection and the bill shown stay as they were. */
+const isPaying = (state: RootState): boolean => purchaseState(state).payment !== undefined;
+
+/**
+ * Asks the backend for the bill of the card, amount and discounts the slice holds now; nothing
+ * while a payment is under way.
+ */
 export function getGiftCardBill(): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
     const state = purchaseState(getState());
-    if (!state.giftCard?.id) return false;
+    if (!state.giftCard?.id || isPaying(getState())) return false;
     return dispatch(
       sendBillRequest({ giftCardId: state.giftCard.id, selection: selectionOptions(state) }),
     );
@@ -100,6 +106,7 @@ export function getGiftCardBill(): AppThunk<Promise<boolean>> {
 export function retryGiftCardBill(): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
     const { billQuery } = purchaseState(getState());
+    if (isPaying(getState())) return false;
     if (!billQuery) return dispatch(getGiftCardBill());
     return dispatch(sendBillRequest(billQuery));
   };
@@ -111,6 +118,7 @@ export function retryGiftCardBill(): AppThunk<Promise<boolean>> {
  */
 export function updateAmount(amount: number): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    if (isPaying(getState())) return;
     const previous = purchaseState(getState()).amount;
     dispatch(giftCardPaymentAmountUpdate(amount));
     if (amount === -1) return;
@@ -128,6 +136,7 @@ function billAfterCoinToggle(amount: unknown): AppThunk<Promise<void>> {
 /** mCoins on or off (mall coins go the other way). */
 export function toggleSelectUseCoins(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    if (isPaying(getState())) return;
     const { amount } = purchaseState(getState());
     dispatch(useCoinsToggled());
     await dispatch(billAfterCoinToggle(amount));
@@ -137,6 +146,7 @@ export function toggleSelectUseCoins(): AppThunk<Promise<void>> {
 /** The coins of a mall on or off (mCoins go the other way). */
 export function toggleSelectUseMallCoins(mallId: string): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    if (isPaying(getState())) return;
     const { amount } = purchaseState(getState());
     dispatch(mallCoinsToggled(mallId));
     await dispatch(billAfterCoinToggle(amount));
@@ -146,6 +156,7 @@ export function toggleSelectUseMallCoins(mallId: string): AppThunk<Promise<void>
 /** Chooses a card-scheme offer, or clears it when it was chosen already. */
 export function updateOfferProvider(provider: string): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    if (isPaying(getState())) return;
     const { amount } = purchaseState(getState());
     dispatch(providerToggled(provider));
     if (isPayableAmount(amount)) await dispatch(getGiftCardBill());
@@ -155,6 +166,7 @@ export function updateOfferProvider(provider: string): AppThunk<Promise<void>> {
 /** Applies the promo code as typed (an empty code removes it) and asks for the bill again. */
 export function applyPromotionalCode(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
+    if (isPaying(getState())) return;
     const { amount, promoCode = '' } = purchaseState(getState());
     const payable = isPayableAmount(amount);
     if (!payable && promoCode !== '') return;
@@ -220,6 +232,9 @@ function firstVoucherDetails(record: GiftVoucherListing): GiftVoucherDetails | u
   return isRecord(first) ? (first as GiftVoucherDetails) : undefined;
 }
 
+/** Pauses before the voucher listing after a payment is asked again, while it gets no answer. */
+export const LISTING_RETRY_DELAYS_MS: readonly number[] = [1000, 2000];
+
 /** The state a voucher is shown in while its details are not known yet. */
 export const DELAYED_ORDER_STATUS = 'PENDING';
 
@@ -260,8 +275,9 @@ function coinsUsed(state: GiftCardPaymentState): boolean {
 
 /**
  * Records a validated purchase: e-mails the voucher to the recipient (a gift), reads the new
- * voucher and shows it. A purchase whose voucher cannot be read yet is shown as delayed, never
- * as unpaid. When coins were redeemed, the signed-in user is read again for the new balances.
+ * voucher and shows it. A purchase whose voucher is not listed yet is shown as delayed, never as
+ * unpaid; a listing without an answer is asked again (LISTING_RETRY_DELAYS_MS), and when it
+ * never answers the card is shown without a voucher and without a state. When coins were redeemed, the signed-in user is read again for the new balances.
  * Completes with the card as recorded.
  */
 export function giftCardPurchased(
@@ -269,7 +285,7 @@ export function giftCardPurchased(
   purchase: PurchaseRecord | null | undefined,
   recipient?: Recipient | null,
 ): AppThunk<Promise<GiftCardRecord | undefined>> {
-  return async (dispatch, getState, { api }) => {
+  return async (dispatch, getState, { api, clock }) => {
     const userId = getState().App.user?.id;
     if (!userId) return undefined;
     const paid: PurchaseRecord = isRecord(purchase) ? purchase : {};
@@ -280,20 +296,29 @@ export function giftCardPurchased(
     const reloading = reloadUser ? dispatch(loadCurrentUser(userId)) : Promise.resolve();
 
     let record: GiftVoucherListing | undefined;
+    let listed = true;
     if (paid.id) {
       const include =
         paid.couponId && Array.isArray(paid.voucherIds) && paid.voucherIds.length > 0
           ? ['vouchers', 'coupon']
           : [];
-      const response = await requestGiftCards(api, userId, {
-        filter: { where: { id: paid.id }, include },
-      });
+      const query = { filter: { where: { id: paid.id }, include } };
+      let response = await requestGiftCards(api, userId, query);
+      for (const pause of LISTING_RETRY_DELAYS_MS) {
+        if (response) break;
+        await new Promise<void>((resolve) => clock.setTimeout(resolve, pause));
+        response = await requestGiftCards(api, userId, query);
+      }
+      listed = response !== undefined;
       const first: unknown = Array.isArray(response?.data) ? response.data[0] : undefined;
       record =
         isRecord(first) && typeof first.id === 'string' ? (first as GiftVoucherListing) : undefined;
     }
 
-    const card = purchasedCardOf(giftCard, paid, record, gift);
+    // A listing that never answered says nothing of the voucher's state: none is shown.
+    const card = listed
+      ? purchasedCardOf(giftCard, paid, record, gift)
+      : { ...giftCard, voucherId: paid.id ?? '' };
     dispatch(giftCardPurchaseRecorded(card));
     await Promise.all([sending, reloading]);
     return card;
