@@ -45,6 +45,8 @@ export interface IconButtonProps {
   iconStyles?: StyleProp<TextStyle>;
   /** Defaults to the icon name, or "image button" when there is none. */
   accessibilityLabel?: string;
+  /** Not pressable, and said to be so. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -61,6 +63,7 @@ export function IconButton({
   style,
   iconStyles,
   accessibilityLabel,
+  disabled = false,
   testID,
 }: IconButtonProps) {
   const Glyph = ICON_SETS[type];
@@ -69,6 +72,8 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? icon ?? 'image button'}
+      accessibilityState={disabled ? { disabled } : undefined}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.button, style]}
       testID={testID}

@@ -13,20 +13,37 @@ export interface AmountFieldProps {
   amount: string;
   failure?: AmountFailure;
   onChange: (amount: string) => void;
+  /** Frozen while a payment is under way; dimmed. */
+  disabled?: boolean;
 }
 
 /** A typed amount with its bounds message, or a choice among the card's denominations. */
-export function AmountField({ giftCard, amount, failure, onChange }: AmountFieldProps) {
+export function AmountField({
+  giftCard,
+  amount,
+  failure,
+  onChange,
+  disabled = false,
+}: AmountFieldProps) {
   const choices = denominations(giftCard);
   if (choices.length > 0) {
-    return <DenominationChoice choices={choices} amount={amount} onChange={onChange} />;
+    return (
+      <DenominationChoice
+        choices={choices}
+        amount={amount}
+        onChange={onChange}
+        disabled={disabled}
+      />
+    );
   }
   return (
     <View style={styles.wrap}>
-      <View style={styles.row}>
+      <View style={[styles.row, disabled && styles.disabled]}>
         <Text style={styles.rupee}>₹</Text>
         <TextInput
           accessibilityLabel="Amount"
+          accessibilityState={{ disabled }}
+          editable={!disabled}
           placeholder="Amount"
           placeholderTextColor={Colors.TextSecondary}
           keyboardType="numeric"
@@ -51,10 +68,12 @@ function DenominationChoice({
   choices,
   amount,
   onChange,
+  disabled,
 }: {
   choices: string[];
   amount: string;
   onChange: (amount: string) => void;
+  disabled: boolean;
 }) {
   const [open, setOpen] = useState(false);
   const entries = [{ label: SELECT_AMOUNT, value: '-1' }].concat(
@@ -67,9 +86,10 @@ function DenominationChoice({
         accessibilityRole="combobox"
         accessibilityLabel="Amount"
         accessibilityValue={{ text: selected.label }}
-        accessibilityState={{ expanded: open }}
+        accessibilityState={{ expanded: open && !disabled, disabled }}
+        disabled={disabled}
         onPress={() => setOpen(!open)}
-        style={styles.dropdown}
+        style={[styles.dropdown, disabled && styles.disabled]}
       >
         <Text style={styles.choiceText}>{selected.label}</Text>
         <MaterialIcons
@@ -78,7 +98,7 @@ function DenominationChoice({
           color={Colors.TextPrimary}
         />
       </Pressable>
-      {open && (
+      {open && !disabled && (
         <View style={styles.menu} accessibilityRole="menu">
           {entries.map((entry) => (
             <Pressable
@@ -102,6 +122,7 @@ function DenominationChoice({
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
   wrap: { marginTop: 12 },
   row: {
     flexDirection: 'row',

@@ -7,19 +7,29 @@ export interface CheckboxRowProps {
   caption: string;
   checked: boolean;
   onPress: () => void;
+  /** Not pressable while a payment is under way; dimmed. */
+  disabled?: boolean;
   testID?: string;
 }
 
 /** A discount that can be ticked: a box in the primary colour with its caption. */
-export function CheckboxRow({ caption, checked, onPress, testID }: CheckboxRowProps) {
+export function CheckboxRow({
+  caption,
+  checked,
+  onPress,
+  disabled = false,
+  testID,
+}: CheckboxRowProps) {
   return (
     <Pressable
       accessibilityRole="checkbox"
       // The aria prop reaches the browser as aria-checked; the state prop alone does not.
       aria-checked={checked}
       accessibilityLabel={caption}
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={styles.row}
+      style={[styles.row, disabled && styles.disabled]}
       testID={testID}
     >
       <MaterialIcons
@@ -33,6 +43,7 @@ export function CheckboxRow({ caption, checked, onPress, testID }: CheckboxRowPr
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,16 +1,46 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import type { BillRecord } from '../purchase';
+import type { BillRecord, PaymentInFlight } from '../purchase';
+import { CHECK_AGAIN, CONFIRMING_MESSAGE, NOT_CONFIRMED_MESSAGE } from './texts';
 
 export interface PayBarProps {
   bill: BillRecord;
-  paying: boolean;
+  /** The payment under way, if any. */
+  payment: PaymentInFlight | undefined;
   onPay: () => void;
+  onCheckAgain: () => void;
 }
 
-/** What this payment saves and the button that pays what is left. */
-export function PayBar({ bill, paying, onPay }: PayBarProps) {
+/**
+ * What this payment saves and the button that pays what is left; while a paid payment waits for
+ * its confirmation, that wait instead, and never a second "Pay".
+ */
+export function PayBar({ bill, payment, onPay, onCheckAgain }: PayBarProps) {
+  if (payment?.phase === 'confirming') {
+    return (
+      <View style={styles.bar} testID="payment-confirming">
+        <ActivityIndicator color={Colors.Primary} />
+        <Text style={[styles.saved, styles.state]}>{CONFIRMING_MESSAGE}</Text>
+      </View>
+    );
+  }
+  if (payment?.phase === 'unconfirmed') {
+    return (
+      <View style={styles.bar} testID="payment-unconfirmed">
+        <Text style={styles.saved}>{NOT_CONFIRMED_MESSAGE}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CHECK_AGAIN}
+          onPress={onCheckAgain}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{CHECK_AGAIN}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const paying = payment !== undefined;
   const saved = typeof bill.appliedDiscount === 'number' ? bill.appliedDiscount : 0;
   const label = `Pay ₹${String(bill.totalPay ?? '')}`;
   return (
@@ -61,6 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.Primary,
   },
   busy: { opacity: 0.7 },
+  state: { marginLeft: 10 },
   buttonText: {
     color: Colors.Light2,
     fontFamily: FontFamily.FONT1_BOLD,

@@ -15,8 +15,13 @@ import { settle } from '../../core/testing/settle';
 import { paymentError } from '../../signin/userActions';
 import type { GiftCardRecord, PurchaseOptions } from '../purchase';
 import { Payment } from './Payment';
+import { CONFIRM_RETRY_DELAYS_MS } from '../checkout';
 import {
+  BILL_CHANGED_MESSAGE,
   BILL_FAILED_MESSAGE,
+  CHECK_AGAIN,
+  CONFIRMING_MESSAGE,
+  NOT_CONFIRMED_MESSAGE,
   NO_TRANSACTION_MESSAGE,
   ORDER_FAILED_MESSAGE,
   orderNotProcessedMessage,
@@ -49,7 +54,7 @@ async function openPayment(
   answers: {
     method?: string;
     path: string;
-    answer: FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
+    answer: FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
   }[] = [],
   giftCard: GiftCardRecord = CARD,
   services: FakeServices = createFakeServices(),
@@ -466,4 +471,218 @@ describe('Payment: what the shopper typed survives a failed request', () => {
       expect(screen.getByRole('button', { name: 'Pay ₹1100' })).toBeTruthy();
     },
   );
+});
+
+describe('Payment: from the press of "Pay" until the payment has ended', () => {
+  const PAY = 'Pay ₹1100';
+  const disabledOf = (label: string) =>
+    screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+  const FIELDS = ['Amount', 'Redeem 200 mCoins', 'Promo code', 'APPLY'];
+  const buys = (services: FakeServices) =>
+    services.backend.sentTo(BUY).map((request) => Object.fromEntries(request.query.entries()));
+
+  /** A buy request that waits until `release` is called. */
+  function heldBuy(body: unknown = { key: 'rzp_test', amount: 110000, orderId: 'order_9' }) {
+    const held: { release?: () => void } = {};
+    const answer = () =>
+      new Promise<FakeAnswer>((resolve) => {
+        held.release = () => resolve({ body });
+      });
+    return { held, answer };
+  }
+
+  test.each<[string, (services: FakeServices) => Promise<void>]>([
+    [
+      'mCoins unticked while the order is asked for',
+      async () => {
+        fireEvent.press(screen.getByLabelText('Redeem 200 mCoins'));
+        await settle();
+      },
+    ],
+    [
+      'an amount typed and its timer run out while the order is asked for',
+      async (services) => {
+        fireEvent.changeText(screen.getByLabelText('Amount'), '3000');
+        act(() => services.clock.advance(500));
+        await settle();
+      },
+    ],
+  ])('%s: the form is frozen and the order pays the bill shown', async (_name, meddle) => {
+    const { held, answer } = heldBuy();
+    const { services } = await openPayment(undefined, [{ method: 'POST', path: BUY, answer }]);
+    await typeAmount(services, '1200');
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    await settle();
+    expect(FIELDS.map(disabledOf)).toEqual(FIELDS.map(() => true));
+    await meddle(services);
+    held.release?.();
+    await settle();
+    expect(reviews(services)).toHaveLength(1);
+    expect(buys(services)).toEqual([
+      { amount: '1200', use_quillbury_points: 'true', payment_method: 'razorpay' },
+    ]);
+    expect(services.checkout.opened.map((options) => options.amount)).toEqual([110000]);
+    expect(screen.getByText('QB-7788')).toBeTruthy();
+  });
+
+  test('an amount typed just before "Pay" is given up: the bill shown is paid', async () => {
+    const { held, answer } = heldBuy();
+    const { services } = await openPayment(undefined, [{ method: 'POST', path: BUY, answer }]);
+    await typeAmount(services, '1200');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '3000');
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    act(() => services.clock.advance(500));
+    await settle();
+    // The field shows the amount of the bill being paid, frozen; no bill was asked for 3000.
+    expect(screen.getByLabelText('Amount').props.value).toBe('1200');
+    expect(disabledOf('Amount')).toBe(true);
+    expect(screen.getByText('TOTAL BILL')).toBeTruthy();
+    held.release?.();
+    await settle();
+    expect(reviews(services).map((query) => query.amount)).toEqual(['1200']);
+    expect(buys(services).map((query) => query.amount)).toEqual(['1200']);
+    expect(services.checkout.opened.map((options) => options.amount)).toEqual([110000]);
+  });
+
+  test('two quick presses make one order and open one checkout', async () => {
+    const { services } = await openPayment();
+    await typeAmount(services, '1200');
+    const button = screen.getByRole('button', { name: PAY });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(buys(services)).toHaveLength(1);
+    expect(services.checkout.opened).toHaveLength(1);
+  });
+
+  test('a form left after a cancelled checkout can be changed and paid again', async () => {
+    const { services } = await openPayment();
+    await typeAmount(services, '1200');
+    services.checkout.answer = { code: 0 };
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    await settle();
+    expect(FIELDS.map(disabledOf)).toEqual(FIELDS.map((label) => label === 'APPLY'));
+    fireEvent.press(screen.getByLabelText('Redeem 200 mCoins'));
+    await settle();
+    expect(reviews(services)).toHaveLength(2);
+  });
+
+  test('an order at another amount than the bill opens no checkout: the bill is asked again', async () => {
+    const { services } = await openPayment(undefined, [
+      { method: 'POST', path: BUY, answer: { body: { key: 'k', amount: 120000, orderId: 'o2' } } },
+    ]);
+    await typeAmount(services, '1200');
+    services.backend.on('GET', REVIEW, {
+      body: { ...BILL, used_quillbury_points: 0, totalPay: 1200 },
+    });
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    await settle();
+    expect(services.checkout.opened).toHaveLength(0);
+    expect(reviews(services)).toHaveLength(2);
+    expect(screen.getByTestId('bill-changed').props.children).toBe(BILL_CHANGED_MESSAGE);
+    expect(services.alert.shown).toEqual([]);
+    // The next press pays the bill now shown.
+    fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1200' }));
+    await settle();
+    expect(services.checkout.opened.map((options) => options.amount)).toEqual([120000]);
+    expect(buys(services)).toHaveLength(2);
+  });
+
+  test('an order whose amount is no number says no transaction was created', async () => {
+    const { services } = await openPayment(undefined, [
+      { method: 'POST', path: BUY, answer: { body: { key: 'k', amount: '1100', orderId: 'o2' } } },
+    ]);
+    await typeAmount(services, '1200');
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    await settle();
+    expect(services.alert.shown.map((alert) => alert.title)).toEqual([NO_TRANSACTION_MESSAGE]);
+    expect(services.checkout.opened).toHaveLength(0);
+    expect(screen.queryByTestId('bill-changed')).toBeNull();
+  });
+
+  /** Runs the clock through the pauses between repeats of the validation. */
+  async function throughRetries(services: FakeServices, pauses: readonly number[]) {
+    for (const pause of pauses) {
+      act(() => services.clock.advance(pause));
+      await settle();
+    }
+  }
+
+  test('a validation without an answer is asked again; the payment is confirming, never offered again', async () => {
+    const { services } = await openPayment(undefined, [
+      {
+        method: 'POST',
+        path: VALIDATE,
+        answer: failingOnce(
+          { networkError: true },
+          failingOnce({ status: 502 }, { body: { id: 'v1' } }),
+        ),
+      },
+    ]);
+    await typeAmount(services, '1200');
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    await settle();
+    expect(screen.getByTestId('payment-confirming')).toBeTruthy();
+    expect(screen.getByText(CONFIRMING_MESSAGE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Pay ₹/ })).toBeNull();
+    expect(disabledOf('Amount')).toBe(true);
+    expect(services.alert.shown).toEqual([]);
+    await throughRetries(services, CONFIRM_RETRY_DELAYS_MS.slice(0, 2));
+    const bodies = services.backend.sentTo(VALIDATE).map((request) => request.body);
+    expect(bodies).toEqual([bodies[0], bodies[0], bodies[0]]);
+    expect(screen.getByText('QB-7788')).toBeTruthy();
+    expect(buys(services)).toHaveLength(1);
+    expect(services.alert.shown).toEqual([]);
+  });
+
+  test('repeats that all go unanswered say so, and "Check again" asks the same validation', async () => {
+    let answering = false;
+    const { services } = await openPayment(undefined, [
+      {
+        method: 'POST',
+        path: VALIDATE,
+        answer: () => (answering ? { body: { id: 'v1' } } : { networkError: true }),
+      },
+    ]);
+    await typeAmount(services, '1200');
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    await settle();
+    await throughRetries(services, CONFIRM_RETRY_DELAYS_MS);
+    expect(services.backend.sentTo(VALIDATE)).toHaveLength(CONFIRM_RETRY_DELAYS_MS.length + 1);
+    expect(screen.getByTestId('payment-unconfirmed')).toBeTruthy();
+    expect(screen.getByText(NOT_CONFIRMED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Pay ₹/ })).toBeNull();
+    expect(disabledOf('Redeem 200 mCoins')).toBe(true);
+    expect(services.alert.shown).toEqual([]);
+
+    answering = true;
+    fireEvent.press(screen.getByRole('button', { name: CHECK_AGAIN }));
+    await settle();
+    const bodies = services.backend.sentTo(VALIDATE).map((request) => request.body);
+    expect(new Set(bodies.map((body) => JSON.stringify(body))).size).toBe(1);
+    expect(screen.getByText('QB-7788')).toBeTruthy();
+    expect(buys(services)).toHaveLength(1);
+  });
+
+  test('a validation refused after a lost answer tells the refund, and frees the form', async () => {
+    const { services } = await openPayment(undefined, [
+      {
+        method: 'POST',
+        path: VALIDATE,
+        answer: failingOnce(
+          { networkError: true },
+          { status: 409, body: { error: { message: 'x' } } },
+        ),
+      },
+    ]);
+    await typeAmount(services, '1200');
+    fireEvent.press(screen.getByRole('button', { name: PAY }));
+    await settle();
+    await throughRetries(services, CONFIRM_RETRY_DELAYS_MS.slice(0, 1));
+    expect(services.alert.shown.map((alert) => [alert.title, alert.message])).toEqual([
+      ['Error!', orderNotProcessedMessage()],
+    ]);
+    expect(services.backend.sentTo(LISTING)).toHaveLength(0);
+    expect(disabledOf('Amount')).toBe(false);
+  });
 });

@@ -88,6 +88,17 @@ export function Payment() {
     [clock, dispatch, routeCard],
   );
 
+  // Pressing "Pay" pays the bill shown: an amount typed since, not yet billed, is given up and
+  // the field shows the amount of that bill again.
+  const billedAmount = useAppSelector((state) => state.GiftCardPayment.billFor?.selection.amount);
+  const onPaying = useCallback(() => {
+    if (timer.current === undefined) return;
+    clock.clearTimeout(timer.current);
+    timer.current = undefined;
+    if (billedAmount !== undefined) setAmount(String(billedAmount));
+    setFailure(undefined);
+  }, [clock, billedAmount]);
+
   // Each opening starts a new purchase before anything of the previous one is shown.
   useLayoutEffect(() => {
     if (!routeCard || startedFor.current === routeCard) return;
@@ -129,6 +140,7 @@ export function Payment() {
         onAmount={onAmount}
         mallId={mallId}
         onBack={back}
+        onPaying={onPaying}
         onTerms={
           terms
             ? () =>

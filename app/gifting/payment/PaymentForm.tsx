@@ -18,11 +18,11 @@ import { AmountField } from './AmountField';
 import { BillLines } from './BillLines';
 import { CheckboxRow } from './CheckboxRow';
 import { PayBar } from './PayBar';
-import { payGiftCard } from './payGiftCard';
+import { confirmGiftCardPayment, payGiftCard } from './payGiftCard';
 import { PaymentHeader } from './PaymentHeader';
 import { PromoCodeRow } from './PromoCodeRow';
 import { RecipientForm, recipientErrors, recipientOf, type GiftFormData } from './RecipientForm';
-import { BILL_FAILED_MESSAGE, GIFT_CARD_FLOW, paymentTerms } from './texts';
+import { BILL_CHANGED_MESSAGE, BILL_FAILED_MESSAGE, GIFT_CARD_FLOW, paymentTerms } from './texts';
 
 export interface PaymentFormProps {
   giftCard: GiftCardRecord;
@@ -34,6 +34,8 @@ export interface PaymentFormProps {
   mallId: string;
   onBack: () => void;
   onTerms?: () => void;
+  /** Told as "Pay" is pressed, before the order is asked for: the amount typed stops there. */
+  onPaying?: () => void;
 }
 
 function hasEntries(value: unknown): boolean {
@@ -70,6 +72,7 @@ export function PaymentForm({
   mallId,
   onBack,
   onTerms,
+  onPaying,
 }: PaymentFormProps) {
   const dispatch = useAppDispatch();
   const bill = useAppSelector((state) => state.GiftCardPayment.bill);
@@ -81,29 +84,29 @@ export function PaymentForm({
   const coinsLeft = useAppSelector((state) => state.App.user?.quillbury_points?.left ?? 0);
   const [form, setForm] = useState<GiftFormData>({});
   const [submitted, setSubmitted] = useState(false);
-  const [paying, setPaying] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const payment = useAppSelector((state) => state.GiftCardPayment.payment);
+  const billChanged = useAppSelector((state) => state.GiftCardPayment.billChanged === true);
+  const frozen = payment !== undefined;
+  // Taken at the press itself: a second press before the screen redraws pays nothing more.
+  const pressed = useRef(false);
   const showPayButton = usePayButton(isUpdatingBill, !!bill);
   const isGift = flowType === GIFT_CARD_FLOW;
   const rupay = giftCard.providerDiscounts?.rupay;
 
+  const recipient = isGift ? recipientOf(form) : undefined;
   const pay = () => {
-    if (paying) return;
+    if (pressed.current || frozen) return;
     if (isGift) {
       setSubmitted(true);
       if (Object.keys(recipientErrors(form)).length > 0) return;
     }
-    setPaying(true);
-    void dispatch(payGiftCard(giftCard, isGift ? recipientOf(form) : undefined)).then(() => {
-      if (mounted.current) setPaying(false);
+    pressed.current = true;
+    onPaying?.();
+    void dispatch(payGiftCard(giftCard, recipient)).finally(() => {
+      pressed.current = false;
     });
   };
+  const checkAgain = () => void dispatch(confirmGiftCardPayment(giftCard, recipient));
 
   const showBill = !!bill && !isUpdatingBill && !billFailed;
   return (
@@ -114,14 +117,23 @@ export function PaymentForm({
         onBack={onBack}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {isGift && <RecipientForm form={form} submitted={submitted} onChange={setForm} />}
-        <AmountField giftCard={giftCard} amount={amount} failure={failure} onChange={onAmount} />
+        {isGift && (
+          <RecipientForm form={form} submitted={submitted} onChange={setForm} disabled={frozen} />
+        )}
+        <AmountField
+          giftCard={giftCard}
+          amount={amount}
+          failure={failure}
+          onChange={onAmount}
+          disabled={frozen}
+        />
 
         <Text style={styles.heading}>AVAIL DISCOUNTS</Text>
         {hasEntries(giftCard.discounts) && coinsLeft > 0 && (
           <CheckboxRow
             caption={`Redeem ${coinsLeft} mCoins`}
             checked={useCoins}
+            disabled={frozen}
             onPress={() => void dispatch(toggleSelectUseCoins())}
           />
         )}
@@ -129,6 +141,7 @@ export function PaymentForm({
           <CheckboxRow
             caption="Redeem Mall Coins"
             checked={mallCoins}
+            disabled={frozen}
             onPress={() => void dispatch(toggleSelectUseMallCoins(mallId))}
           />
         )}
@@ -136,6 +149,7 @@ export function PaymentForm({
           <CheckboxRow
             caption={`Get ${providerOffer(rupay.unit, rupay.discount)} off for RUPAY card Payment.`}
             checked={provider === 'rupay'}
+            disabled={frozen}
             onPress={() => void dispatch(updateOfferProvider('rupay'))}
           />
         )}
@@ -159,7 +173,14 @@ export function PaymentForm({
           ))}
         </View>
       </ScrollView>
-      {showBill && bill && showPayButton && <PayBar bill={bill} paying={paying} onPay={pay} />}
+      {billChanged && (
+        <Text style={styles.billChanged} testID="bill-changed">
+          {BILL_CHANGED_MESSAGE}
+        </Text>
+      )}
+      {showBill && bill && (showPayButton || frozen) && (
+        <PayBar bill={bill} payment={payment} onPay={pay} onCheckAgain={checkAgain} />
+      )}
     </LinearGradient>
   );
 }
@@ -176,6 +197,14 @@ const styles = StyleSheet.create({
     color: Colors.TextTernary,
   },
   spinner: { marginTop: 16 },
+  billChanged: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: Colors.Light2,
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Caption,
+    color: Colors.Primary,
+  },
   terms: { marginTop: 24 },
   term: {
     marginTop: 6,

@@ -18,12 +18,13 @@ export function PromoCodeRow() {
   const isUpdatingBill = useAppSelector((state) => state.GiftCardPayment.isUpdatingBill === true);
   const amount = useAppSelector((state) => state.GiftCardPayment.amount);
   const [isTyping, setTyping] = useState(false);
+  const frozen = useAppSelector((state) => state.GiftCardPayment.payment !== undefined);
 
   const valid = appliedCode !== '' && !!bill && !!bill.promoCode && bill.isPromoCodeValid === true;
   const invalid =
     !isUpdatingBill && appliedCode !== '' && !!bill && bill.isPromoCodeValid === false;
   const showsClose = valid || (invalid && !isTyping);
-  const applyDisabled = !isPayableAmount(amount) || promoCode === '';
+  const applyDisabled = frozen || !isPayableAmount(amount) || promoCode === '';
 
   const apply = () => {
     setTyping(false);
@@ -39,6 +40,8 @@ export function PromoCodeRow() {
       <View style={styles.row}>
         <TextInput
           accessibilityLabel="Promo code"
+          accessibilityState={{ disabled: frozen }}
+          editable={!frozen}
           placeholder="Have a promo code? Paste it here"
           placeholderTextColor={Colors.TextSecondary}
           value={promoCode}
@@ -48,7 +51,12 @@ export function PromoCodeRow() {
             if (!isTyping) setTyping(true);
             dispatch(setPromotionalCode(text));
           }}
-          style={[styles.field, valid && styles.success, invalid && !isTyping && styles.error]}
+          style={[
+            styles.field,
+            valid && styles.success,
+            invalid && !isTyping && styles.error,
+            frozen && styles.disabled,
+          ]}
         />
         {valid && (
           <MaterialIcons
@@ -64,7 +72,8 @@ export function PromoCodeRow() {
             icon="close"
             accessibilityLabel="Remove promo code"
             onPress={remove}
-            style={styles.close}
+            disabled={frozen}
+            style={[styles.close, frozen && styles.disabled]}
           />
         ) : (
           <Pressable

@@ -34,15 +34,19 @@ export interface RecipientFormProps {
   form: GiftFormData;
   submitted: boolean;
   onChange: (form: GiftFormData) => void;
+  /** Frozen while a payment is under way; dimmed. */
+  disabled?: boolean;
 }
 
 /** Who receives the gift: name, e-mail and a message. */
-export function RecipientForm({ form, submitted, onChange }: RecipientFormProps) {
+export function RecipientForm({ form, submitted, onChange, disabled = false }: RecipientFormProps) {
   const errors = submitted ? recipientErrors(form) : {};
+  const frozen = { editable: !disabled, accessibilityState: { disabled } };
   return (
-    <View style={styles.form}>
+    <View style={[styles.form, disabled && styles.disabled]}>
       <TextInput
         accessibilityLabel="Name"
+        {...frozen}
         placeholder="Name"
         placeholderTextColor={Colors.TextSecondary}
         value={form.name ?? ''}
@@ -52,6 +56,7 @@ export function RecipientForm({ form, submitted, onChange }: RecipientFormProps)
       {errors.name && <Text style={styles.error}>{errors.name}</Text>}
       <TextInput
         accessibilityLabel="Email"
+        {...frozen}
         placeholder="Email"
         placeholderTextColor={Colors.TextSecondary}
         value={form.email ?? ''}
@@ -64,6 +69,7 @@ export function RecipientForm({ form, submitted, onChange }: RecipientFormProps)
       {errors.email && <Text style={styles.error}>{errors.email}</Text>}
       <TextInput
         accessibilityLabel="Message"
+        {...frozen}
         placeholder="Message"
         placeholderTextColor={Colors.TextSecondary}
         value={form.message ?? ''}
@@ -77,6 +83,7 @@ export function RecipientForm({ form, submitted, onChange }: RecipientFormProps)
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
   form: { marginTop: 8 },
   input: {
     marginTop: 10,

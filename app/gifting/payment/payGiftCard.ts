@@ -1,11 +1,18 @@
 import type { AppThunk } from '../../core/root/appStore';
 import type { AlertService } from '../../core/sheets/types';
 import { log } from '../../core/log';
-import { paymentError } from '../../signin/userActions';
-import { runCheckout } from '../checkout';
+import { paymentError, type TransactionCheck } from '../../signin/userActions';
+import { confirmPayment, runCheckout } from '../checkout';
 import {
   createGiftCardOrder,
+  getGiftCardBill,
+  giftCardBillChanged,
   giftCardPurchased,
+  paymentConfirming,
+  paymentEnded,
+  paymentStarted,
+  paymentUnconfirmed,
+  type BillRecord,
   type GiftCardRecord,
   type PurchaseRecord,
   type Recipient,
@@ -19,7 +26,16 @@ import {
 
 /** How a payment attempt ended. */
 export type PaymentEnd =
-  'purchased' | 'no-order' | 'empty-order' | 'cancelled' | 'failed' | 'unconfirmed' | 'error';
+  | 'purchased'
+  | 'no-order'
+  | 'empty-order'
+  | 'bill-changed'
+  | 'cancelled'
+  | 'failed'
+  | 'refused'
+  | 'unconfirmed'
+  | 'error'
+  | 'busy';
 
 /** Shows a dialog with one button without waiting for it to be dismissed. */
 function tell(alert: AlertService, title: string, message?: string): void {
@@ -36,17 +52,55 @@ function field(error: unknown, name: string): unknown {
     : undefined;
 }
 
+/** Whether an order's amount (paise) is the bill's amount to pay. */
+function chargesBill(amount: number, bill: BillRecord | null | undefined): boolean {
+  const totalPay = Number(bill?.totalPay);
+  return Number.isFinite(totalPay) && amount === Math.round(totalPay * 100);
+}
+
+/**
+ * Ends a validation as the shopper sees it: a confirmed payment is recorded; a refused one is
+ * told (its money is refunded); one without an answer keeps the payment under way, unconfirmed,
+ * so that no new payment is offered for it.
+ */
+function endValidation(
+  check: TransactionCheck | { kind: 'lost' },
+  result: Record<string, unknown> | undefined,
+  giftCard: GiftCardRecord,
+  recipient: Recipient | undefined,
+): AppThunk<Promise<PaymentEnd>> {
+  return async (dispatch, _getState, { alert }) => {
+    if (check.kind === 'lost' && result) {
+      dispatch(paymentUnconfirmed(result));
+      return 'unconfirmed';
+    }
+    dispatch(paymentEnded());
+    if (check.kind === 'confirmed') {
+      await dispatch(giftCardPurchased(giftCard, check.data as PurchaseRecord, recipient));
+      return 'purchased';
+    }
+    tell(alert, 'Error!', orderNotProcessedMessage());
+    return 'refused';
+  };
+}
+
 /**
  * Pays for the bill shown: creates the order, takes the payment through the checkout, has it
- * validated and records the purchase. The message depends on what happened: a failed checkout
- * moved no money; a payment taken but not confirmed will be refunded; an order that could not be
- * created at all asks to try again. The shopper's own cancel (codes 0 and 2) is silent.
+ * validated and records the purchase. From the call on (before anything is awaited) the payment
+ * is under way: the selection and the bill are frozen and a second call does nothing. An order
+ * whose amount is not the bill shown opens no checkout: the bill is asked again and shown. A
+ * failed checkout moved no money; a payment refused by the validation will be refunded; one whose
+ * validation never answered stays unconfirmed (see confirmGiftCardPayment). The shopper's own
+ * cancel (codes 0 and 2) is silent.
  */
 export function payGiftCard(
   giftCard: GiftCardRecord,
   recipient: Recipient | undefined,
 ): AppThunk<Promise<PaymentEnd>> {
-  return async (dispatch, _getState, { alert }) => {
+  return async (dispatch, getState, { alert }) => {
+    if (getState().GiftCardPayment.payment) return 'busy';
+    dispatch(paymentStarted());
+    let stillUnderWay = false;
     try {
       const order = await dispatch(createGiftCardOrder());
       if (order === undefined) {
@@ -59,7 +113,17 @@ export function payGiftCard(
         tell(alert, NO_TRANSACTION_MESSAGE);
         return 'empty-order';
       }
-      const outcome = await dispatch(runCheckout({ key, amount, orderId }, PAYMENT_DESCRIPTION));
+      if (!chargesBill(amount, getState().GiftCardPayment.bill)) {
+        dispatch(paymentEnded());
+        dispatch(giftCardBillChanged());
+        await dispatch(getGiftCardBill());
+        return 'bill-changed';
+      }
+      const outcome = await dispatch(
+        runCheckout({ key, amount, orderId }, PAYMENT_DESCRIPTION, {
+          onConfirming: (result) => dispatch(paymentConfirming(result)),
+        }),
+      );
       switch (outcome.kind) {
         case 'cancelled':
           return 'cancelled';
@@ -67,18 +131,49 @@ export function payGiftCard(
           if (outcome.failure.code === 2) return 'cancelled';
           tell(alert, 'Error!', paymentError().message);
           return 'failed';
-        case 'unconfirmed':
-          tell(alert, 'Error!', orderNotProcessedMessage());
-          return 'unconfirmed';
+        case 'unconfirmed': {
+          const check = outcome.error === undefined ? ({ kind: 'lost' } as const) : refusedCheck;
+          const end = await dispatch(endValidation(check, outcome.result, giftCard, recipient));
+          stillUnderWay = end === 'unconfirmed';
+          return end;
+        }
         case 'paid':
-          await dispatch(giftCardPurchased(giftCard, outcome.data as PurchaseRecord, recipient));
-          return 'purchased';
+          return await dispatch(
+            endValidation(
+              { kind: 'confirmed', data: outcome.data },
+              undefined,
+              giftCard,
+              recipient,
+            ),
+          );
       }
     } catch (error) {
       const code = field(error, 'code') ?? 'unknown';
       const description = field(error, 'description') ?? field(error, 'message') ?? String(error);
       tell(alert, 'Error', `Error: ${String(code)} | ${String(description)}`);
       return 'error';
+    } finally {
+      if (!stillUnderWay) dispatch(paymentEnded());
     }
+  };
+}
+
+const refusedCheck: TransactionCheck = { kind: 'refused', error: paymentError() };
+
+/**
+ * "Check again" for a payment whose validation never answered: the same validation once more,
+ * then as after paying. Does nothing unless such a payment waits.
+ */
+export function confirmGiftCardPayment(
+  giftCard: GiftCardRecord,
+  recipient: Recipient | undefined,
+): AppThunk<Promise<PaymentEnd>> {
+  return async (dispatch, getState) => {
+    const payment = getState().GiftCardPayment.payment;
+    if (payment?.phase !== 'unconfirmed') return 'busy';
+    const { result } = payment;
+    dispatch(paymentConfirming(result));
+    const check = await dispatch(confirmPayment(result, []));
+    return dispatch(endValidation(check, result, giftCard, recipient));
   };
 }

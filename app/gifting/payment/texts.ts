@@ -64,3 +64,17 @@ export function resultTexts(orderStatus: string | undefined): string[] {
 
 export const isDelayedStatus = (status: string | undefined) =>
   status === 'CHECKING_STATUS' || status === 'PENDING';
+
+/** Said when the order's amount was not the bill shown: no checkout was opened. */
+export const BILL_CHANGED_MESSAGE =
+  'The bill changed since it was shown. Check it and press Pay again.';
+
+/** Shown while a validation that got no answer is asked again. */
+export const CONFIRMING_MESSAGE = 'Confirming your payment…';
+
+/** Shown once the repeats of a validation gave up without an answer. */
+export const NOT_CONFIRMED_MESSAGE =
+  'Your payment could not be confirmed yet. Once it is, the voucher will appear in "Your Coupons ' +
+  'Wallet"; if it cannot be, the money will be refunded.';
+
+export const CHECK_AGAIN = 'Check again';
