@@ -116,39 +116,46 @@ describe('ApiClient.request', () => {
   });
 });
 
-describe('ApiClient.requestOrRefusal', () => {
+describe('ApiClient.requestOutcome', () => {
   test.each<[string, Parameters<FakeBackend['on']>[2], unknown]>([
-    ['a 200', { body: { id: 'v1' } }, { status: 200, data: { id: 'v1' } }],
     [
-      'a 409 with a message',
-      { status: 409, body: { error: { message: 'Coins spent' } } },
-      { refused: true, status: 409, data: { error: { message: 'Coins spent' } } },
+      'a 200',
+      { body: { id: 'o1' } },
+      { kind: 'answered', response: { status: 200, data: { id: 'o1' } } },
     ],
     [
-      'a 400 whose body is not JSON',
-      { status: 400, text: 'nope' },
-      { refused: true, status: 400, data: null },
+      'a 400 with a JSON body',
+      { status: 400, body: { error: { message: 'No fee', code: 'CONTEST_FREE' } } },
+      {
+        kind: 'refused',
+        status: 400,
+        data: { error: { message: 'No fee', code: 'CONTEST_FREE' } },
+      },
     ],
-    ['a 408', { status: 408, body: {} }, undefined],
-    ['a 429', { status: 429, body: {} }, undefined],
-    ['a 503', { status: 503, body: {} }, undefined],
-    ['no network', { networkError: true }, undefined],
-  ])('%s', async (_label, answer, expected) => {
+    [
+      'a 502 that is not JSON',
+      { status: 502, text: '<html>502</html>' },
+      { kind: 'refused', status: 502, data: undefined },
+    ],
+    [
+      'a 409 without a body',
+      { status: 409, text: '' },
+      { kind: 'refused', status: 409, data: undefined },
+    ],
+    ['no network', { networkError: true }, { kind: 'no-answer' }],
+    ['a 200 that is not JSON', { status: 200, text: '<html>oops</html>' }, { kind: 'no-answer' }],
+  ])('%s', async (_label, answer, outcome) => {
     const backend = new FakeBackend().on('POST', 'thing', answer);
-    const client = clientWith(backend);
-    await expect(client.requestOrRefusal({ url: 'thing', method: 'POST' })).resolves.toEqual(
-      expected,
-    );
-    // The plain request never hands a refusal on as a response.
-    const plain = await client.request({ url: 'thing', method: 'POST' });
-    expect(plain).toEqual(expected && 'refused' in (expected as object) ? undefined : expected);
+    await expect(
+      clientWith(backend).requestOutcome({ url: 'thing', method: 'POST' }),
+    ).resolves.toEqual(outcome);
   });
 
-  test('a request that does not answer in time is no answer, not a refusal', async () => {
-    const backend = new FakeBackend().on('POST', 'slow', { hang: true });
-    await expect(
-      clientWith(backend, 30).requestOrRefusal({ url: 'slow', method: 'POST' }),
-    ).resolves.toBeUndefined();
+  test('a time-out is no answer', async () => {
+    const backend = new FakeBackend().on('GET', 'slow', { hang: true });
+    await expect(clientWith(backend, 30).requestOutcome({ url: 'slow' })).resolves.toEqual({
+      kind: 'no-answer',
+    });
   });
 });
 

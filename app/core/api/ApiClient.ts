@@ -16,16 +16,16 @@ export interface ApiResponse<T = unknown> {
   data: T;
 }
 
-/** A request the backend answered and turned down (a 4xx other than 408 and 429). */
-export interface ApiRefusal {
-  refused: true;
-  status: number;
-  /** The answer's body, when it was JSON. */
-  data: unknown;
-}
-
-/** Statuses that ask to try again later rather than turn the request down. */
-const RETRY_LATER = new Set([408, 429]);
+/**
+ * How one request ended, for the callers that tell a refusal the backend answered from no answer
+ * at all. `request` folds both failures into "no response".
+ */
+export type RequestOutcome<T = unknown> =
+  | { kind: 'answered'; response: ApiResponse<T> }
+  /** A status outside 200-299; `data` is the decoded body when it was JSON. */
+  | { kind: 'refused'; status: number; data?: unknown }
+  /** No network, a time-out, or a successful status whose body is not JSON. */
+  | { kind: 'no-answer' };
 
 /** A picture as the backend describes it: a path under the picture CDN base. */
 export interface PictureRecord {
@@ -53,11 +53,11 @@ function loggableHeaders(headers: Record<string, string>): Record<string, string
   return copy;
 }
 
-function parseOrNull(text: string): unknown {
+function parseJsonOrUndefined(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return null;
+    return undefined;
   }
 }
 
@@ -110,23 +110,12 @@ export class ApiClient {
   }
 
   async request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T> | undefined> {
-    const answer = await this.exchange<T>(config);
-    return answer && !('refused' in answer) ? answer : undefined;
+    const outcome = await this.requestOutcome<T>(config);
+    return outcome.kind === 'answered' ? outcome.response : undefined;
   }
 
-  /**
-   * As `request`, but a request the backend turned down completes with its refusal, so that a
-   * caller can tell "no" from "no answer" (no network, a time-out, a 5xx, a body that is not JSON).
-   */
-  async requestOrRefusal<T = unknown>(
-    config: RequestConfig,
-  ): Promise<ApiResponse<T> | ApiRefusal | undefined> {
-    return this.exchange<T>(config);
-  }
-
-  private async exchange<T>(
-    config: RequestConfig,
-  ): Promise<ApiResponse<T> | ApiRefusal | undefined> {
+  /** Like `request`, but says whether a failure was answered (with its status and body) or not. */
+  async requestOutcome<T = unknown>(config: RequestConfig): Promise<RequestOutcome<T>> {
     log.debug('Request config', config);
     try {
       const method = config.method ?? 'GET';
@@ -140,21 +129,20 @@ export class ApiClient {
       const url = this.resolveUrl(config.url, config.params);
       log.debug('Starting Request', { ...config, url, method, headers: loggableHeaders(headers) });
       const response = await this.send(url, init);
-      const { status } = response;
-      if (status >= 400 && status <= 499 && !RETRY_LATER.has(status)) {
-        log.debug('err', `Request refused with status ${status}: ${method} ${config.url}`);
-        return { refused: true, status, data: parseOrNull(await response.text()) };
-      }
-      if (status < 200 || status > 299) {
-        throw new Error(`Request failed with status ${status}: ${method} ${config.url}`);
-      }
       const text = await response.text();
+      if (response.status < 200 || response.status > 299) {
+        log.debug(
+          'err',
+          new Error(`Request failed with status ${response.status}: ${method} ${config.url}`),
+        );
+        return { kind: 'refused', status: response.status, data: parseJsonOrUndefined(text) };
+      }
       // An empty body (such as a 204) is a success that carries no data.
       const data = (text.trim() === '' ? null : JSON.parse(text)) as T;
-      return { status, data };
+      return { kind: 'answered', response: { status: response.status, data } };
     } catch (err) {
       log.debug('err', err);
-      return undefined;
+      return { kind: 'no-answer' };
     }
   }
 

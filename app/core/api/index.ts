@@ -1,8 +1,8 @@
 export { ApiClient } from './ApiClient';
 export type {
-  ApiRefusal,
   ApiResponse,
   RequestConfig,
+  RequestOutcome,
   PictureRecord,
   Transport,
   HttpMethod,

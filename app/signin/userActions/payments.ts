@@ -1,8 +1,8 @@
-import type { ApiRefusal, ApiResponse } from '../../core/api';
+import type { ApiResponse } from '../../core/api';
 import { appSettings } from '../../core/appSettings';
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
-import { requestValidateRazorpay, requestValidateRazorpayOrRefusal } from './requests';
+import { requestValidateRazorpay, requestValidateRazorpayOutcome } from './requests';
 
 export interface PaymentError {
   type: 'PAYMENT';
@@ -38,12 +38,28 @@ export function validateTransaction(
   };
 }
 
+/** A validation the backend answered and turned down. */
+export interface ValidationRefusal {
+  refused: true;
+  status: number;
+  /** The answer's body, when it was JSON. */
+  data: unknown;
+}
+
+/**
+ * Statuses that say "not now" rather than "no": a time-out, too many requests, or the backend's own
+ * failure. The payment may still be confirmed by the same request sent again.
+ */
+function isTryLater(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+
 /** What one validation of a checkout result came to. */
 export type TransactionCheck =
   /** The backend confirmed the payment; `data` is its answer's data. */
   | { kind: 'confirmed'; data: unknown }
   /** The backend (or the result itself) turned the payment down. */
-  | { kind: 'refused'; error: PaymentError | ApiRefusal }
+  | { kind: 'refused'; error: PaymentError | ValidationRefusal }
   /** No answer: the payment may or may not have been confirmed. */
   | { kind: 'lost' };
 
@@ -58,9 +74,12 @@ export function checkTransaction(
     if (!result?.razorpay_order_id || !result.razorpay_payment_id) {
       return { kind: 'refused', error: paymentError() };
     }
-    const answer = await requestValidateRazorpayOrRefusal(api, result);
-    if (!answer) return { kind: 'lost' };
-    if ('refused' in answer) return { kind: 'refused', error: answer };
-    return { kind: 'confirmed', data: answer.data };
+    const outcome = await requestValidateRazorpayOutcome(api, result);
+    if (outcome.kind === 'answered') return { kind: 'confirmed', data: outcome.response.data };
+    if (outcome.kind === 'no-answer' || isTryLater(outcome.status)) return { kind: 'lost' };
+    return {
+      kind: 'refused',
+      error: { refused: true, status: outcome.status, data: outcome.data ?? null },
+    };
   };
 }

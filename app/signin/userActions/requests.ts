@@ -42,10 +42,10 @@ export function requestValidateRazorpay(api: ApiClient, checkoutResult: Record<s
   return api.request(validateRazorpayConfig(checkoutResult));
 }
 
-/** The same validation, answering a refusal as one (see ApiClient.requestOrRefusal). */
-export function requestValidateRazorpayOrRefusal(
+/** The same validation, telling a refusal from no answer (see ApiClient.requestOutcome). */
+export function requestValidateRazorpayOutcome(
   api: ApiClient,
   checkoutResult: Record<string, unknown>,
 ) {
-  return api.requestOrRefusal(validateRazorpayConfig(checkoutResult));
+  return api.requestOutcome(validateRazorpayConfig(checkoutResult));
 }

@@ -14,7 +14,7 @@ import {
   participatePost,
   referAndEarn,
 } from './gate';
-import { paymentError, validateTransaction } from './payments';
+import { checkTransaction, paymentError, validateTransaction } from './payments';
 import { SHARE_FAILED_TEXT, shareEntity } from './share';
 import { USER_ACTIONS, segmentOf } from './userActions';
 
@@ -307,6 +307,49 @@ describe('validateTransaction', () => {
     const response = await store.dispatch(validateTransaction(result));
     expect(response?.data).toEqual({ status: 'SUCCESS' });
     expect(services.backend.requests[0].body).toEqual(result);
+  });
+});
+
+describe('checkTransaction', () => {
+  const result = { razorpay_order_id: 'o1', razorpay_payment_id: 'p1', razorpay_signature: 's' };
+  type Answer = Parameters<ReturnType<typeof createFakeServices>['backend']['on']>[2];
+
+  // A refusal is final; a time-out, a rate limit or the backend's own failure may still confirm
+  // the payment when the same result is sent again.
+  test.each<[string, Answer, unknown]>([
+    ['a 200', { body: { id: 'gv1' } }, { kind: 'confirmed', data: { id: 'gv1' } }],
+    [
+      'a 409 with its reason',
+      { status: 409, body: { error: { message: 'Coins spent' } } },
+      {
+        kind: 'refused',
+        error: { refused: true, status: 409, data: { error: { message: 'Coins spent' } } },
+      },
+    ],
+    [
+      'a 400 whose body is not JSON',
+      { status: 400, text: 'nope' },
+      { kind: 'refused', error: { refused: true, status: 400, data: null } },
+    ],
+    ['a 408', { status: 408, body: {} }, { kind: 'lost' }],
+    ['a 429', { status: 429, body: {} }, { kind: 'lost' }],
+    ['a 500', { status: 500, body: {} }, { kind: 'lost' }],
+    ['a 503', { status: 503, body: {} }, { kind: 'lost' }],
+    ['no network', { networkError: true }, { kind: 'lost' }],
+  ])('%s', async (_label, answer, expected) => {
+    const { services, store } = setup(signedIn);
+    services.backend.on('POST', 'transactions/validate-razorpay', answer);
+    await expect(store.dispatch(checkTransaction(result))).resolves.toEqual(expected);
+    expect(services.backend.requests.map((r) => r.body)).toEqual([result]);
+  });
+
+  test('a result without its ids is refused without a request', async () => {
+    const { services, store } = setup(signedIn);
+    await expect(store.dispatch(checkTransaction({ razorpay_order_id: 'o1' }))).resolves.toEqual({
+      kind: 'refused',
+      error: paymentError(),
+    });
+    expect(services.backend.requests).toEqual([]);
   });
 });
 
