@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { initialAppState } from '../../core/app';
@@ -12,7 +12,12 @@ import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
 import { paymentError } from '../../signin/userActions';
 import { ContestParticipate } from './ContestParticipate';
-import { ORDER_FAILED_TEXT, participationNotConfirmedText } from './participation';
+import {
+  NO_ANSWER_TEXT,
+  ORDER_FAILED_TEXT,
+  ORDER_REFUSED_TEXT,
+  participationNotConfirmedText,
+} from './participation';
 
 const Stack = createStackNavigator();
 const Below = () => <Text>Below screen</Text>;
@@ -181,18 +186,90 @@ describe('ContestParticipate', () => {
   test.each([
     ['empty', { body: {} }],
     ['without an order id', { body: { key: 'k', amount: 100 } }],
-  ])('an order answer %s: the transaction alert, no checkout', async (_label, participate) => {
-    const { services } = await open({ participate });
-    expect(services.alert.shown).toEqual([expect.objectContaining({ title: ORDER_FAILED_TEXT })]);
-    expect(services.checkout.opened).toEqual([]);
+  ])(
+    'an order answer %s: the transaction alert, no checkout, and the wait ends',
+    async (_label, participate) => {
+      const { services } = await open({ participate });
+      expect(services.alert.shown).toEqual([expect.objectContaining({ title: ORDER_FAILED_TEXT })]);
+      expect(services.checkout.opened).toEqual([]);
+      expect(screen.getByTestId('contest-order-failed')).toHaveTextContent(ORDER_FAILED_TEXT, {
+        exact: false,
+      });
+      expect(screen.getByTestId('contest-order-failed-back')).toBeTruthy();
+    },
+  );
+
+  const refusal = (status: number, message: string, code: string): FakeAnswer => ({
+    status,
+    body: { error: { statusCode: status, name: 'Error', message, code } },
   });
 
-  test('an order request without an answer: nothing further, the spinner stays', async () => {
-    const { services } = await open({ participate: { networkError: true } });
+  test.each<[string, FakeAnswer, string]>([
+    [
+      'a free contest (400)',
+      refusal(400, 'This contest has no entry fee to pay', 'CONTEST_FREE'),
+      'This contest has no entry fee to pay',
+    ],
+    [
+      'an entry already made (409)',
+      refusal(409, 'You already take part in this contest', 'ALREADY_PARTICIPATED'),
+      'You already take part in this contest',
+    ],
+    [
+      'payments switched off (503)',
+      refusal(503, 'Payments are not available right now', 'PAYMENTS_OFF'),
+      'Payments are not available right now',
+    ],
+    ['a 500 without a message', { status: 500, body: {} }, ORDER_REFUSED_TEXT],
+    ['a 502 page that is not JSON', { status: 502, text: '<html>502</html>' }, ORDER_REFUSED_TEXT],
+    ['an empty message', refusal(400, '   ', 'X'), ORDER_REFUSED_TEXT],
+    [
+      'a message that is no text',
+      { status: 400, body: { error: { message: 42 } } },
+      ORDER_REFUSED_TEXT,
+    ],
+  ])(
+    'an order refused by %s ends the wait with what happened and a way back',
+    async (_label, participate, message) => {
+      const { services } = await open({ participate });
+      expect(services.checkout.opened).toEqual([]);
+      expect(services.alert.shown).toEqual([]);
+      expect(screen.getByTestId('contest-order-failed-message')).toHaveTextContent(message);
+      // Asking again would get the same refusal: no Retry, only the way back.
+      expect(screen.queryByLabelText('Retry')).toBeNull();
+      expect(screen.queryByText(contest.failureMessage)).toBeNull();
+      fireEvent.press(screen.getByTestId('contest-order-failed-back'));
+      await settle(400);
+      expect(screen.getByText('Below screen')).toBeTruthy();
+      expect(services.backend.sentTo(PARTICIPATE)).toHaveLength(1);
+    },
+  );
+
+  test('an order request without an answer: says so, Retry repeats it and the payment goes on', async () => {
+    let participate: FakeAnswer = { networkError: true };
+    const { services } = await open({ participate: () => participate });
     expect(services.alert.shown).toEqual([]);
     expect(services.checkout.opened).toEqual([]);
-    expect(screen.getByText('Payment Confirmed')).toBeTruthy();
-    expect(screen.queryByText(contest.failureMessage)).toBeNull();
+    expect(
+      within(screen.getByTestId('contest-order-failed-message')).getByText(NO_ANSWER_TEXT),
+    ).toBeTruthy();
+    expect(screen.getByTestId('contest-order-failed-back')).toBeTruthy();
+
+    participate = { body: order };
+    fireEvent.press(screen.getByLabelText('Retry'));
+    // The failure gives way at once, so a second tap has nothing to press.
+    expect(screen.queryByLabelText('Retry')).toBeNull();
+    await settle();
+    expect(services.backend.sentTo(PARTICIPATE)).toHaveLength(2);
+    expect(services.checkout.opened).toHaveLength(1);
+    expect(screen.getByText(contest.successMessage)).toBeTruthy();
+  });
+
+  test('an order request without an answer: Back closes the screen', async () => {
+    await open({ participate: { networkError: true } });
+    fireEvent.press(screen.getByTestId('contest-order-failed-back'));
+    await settle(400);
+    expect(screen.getByText('Below screen')).toBeTruthy();
   });
 
   test('a validation that answers before the contest detail still records the participation', async () => {

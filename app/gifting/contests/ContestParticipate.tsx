@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch } from '../../core/root/hooks';
@@ -9,11 +9,12 @@ import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
 import { DialogHeader } from '../../core/widgets/DialogHeader';
 import { idParam, LOAD_FAILED_MESSAGE } from './ContestPage';
-import { COMPLETED, payForContest } from './participation';
+import { COMPLETED, payForContest, type OrderFailure } from './participation';
 import { requestContestDetail, type ContestRecord } from './requests';
 
 export const TITLE = 'Payment Confirmed';
 export const WALLET_LINK_TEXT = 'Your Coupons Wallet';
+export const BACK_BUTTON_TEXT = 'Back';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -49,9 +50,41 @@ function Outcome({ contest, status }: { contest: ContestRecord; status: string }
   );
 }
 
+/** The order could not be made: says why, offers to ask again when that may help, and a way back. */
+function OrderFailed({
+  failure,
+  onRetry,
+  onBack,
+}: {
+  failure: OrderFailure;
+  onRetry: () => void;
+  onBack: () => void;
+}) {
+  return (
+    <View testID="contest-order-failed">
+      <LoadFailedView
+        message={failure.message}
+        onRetry={failure.canRetry ? onRetry : undefined}
+        testID="contest-order-failed-message"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={BACK_BUTTON_TEXT}
+        testID="contest-order-failed-back"
+        style={styles.back}
+        onPress={onBack}
+        hitSlop={8}
+      >
+        <Text style={styles.backText}>{BACK_BUTTON_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /**
  * Takes part in a contest: pays the fee as soon as the screen opens (once per opening) and, with
- * the contest loaded beside it, shows the contest's success or failure message.
+ * the contest loaded beside it, shows the contest's success or failure message. When no order can
+ * be made the wait ends with what happened and a way back (and Retry when there was no answer).
  */
 export function ContestParticipate() {
   const route = useRoute();
@@ -63,6 +96,7 @@ export function ContestParticipate() {
   const [contest, setContest] = useState<ContestRecord | undefined>();
   const [contestFailed, setContestFailed] = useState(false);
   const [status, setStatus] = useState<string | undefined>();
+  const [orderFailure, setOrderFailure] = useState<OrderFailure | undefined>();
   const mounted = useRef(true);
   const started = useRef(false);
 
@@ -77,22 +111,34 @@ export function ContestParticipate() {
     });
   }, [api, id]);
 
+  const pay = useCallback(() => {
+    if (!id) return;
+    setOrderFailure(undefined);
+    void dispatch(payForContest(id)).then((result) => {
+      if (!mounted.current) return;
+      if (result.status) setStatus(result.status);
+      if (result.orderFailure) setOrderFailure(result.orderFailure);
+    });
+  }, [dispatch, id]);
+
   useEffect(() => {
     mounted.current = true;
     if (!started.current && id) {
       started.current = true;
       loadContest();
-      void dispatch(payForContest(id)).then((result) => {
-        if (mounted.current && result.status) setStatus(result.status);
-      });
+      pay();
     }
     return () => {
       mounted.current = false;
     };
-  }, [dispatch, id, loadContest]);
+  }, [id, loadContest, pay]);
+
+  const close = () => navigation.goBack();
 
   let body;
-  if (!contest && contestFailed) {
+  if (orderFailure) {
+    body = <OrderFailed failure={orderFailure} onRetry={pay} onBack={close} />;
+  } else if (!contest && contestFailed) {
     body = (
       <LoadFailedView
         message={LOAD_FAILED_MESSAGE}
@@ -112,7 +158,7 @@ export function ContestParticipate() {
 
   return (
     <View style={[styles.dialog, { paddingTop: insets.top }]} testID="screen-ContestParticipate">
-      <DialogHeader title={TITLE} onBack={() => navigation.goBack()} />
+      <DialogHeader title={TITLE} onBack={close} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -148,6 +194,19 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.FONT1_REGULAR,
     fontSize: FontSize.Body,
     color: Colors.TextTernary,
+  },
+  back: {
+    alignSelf: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Colors.Primary,
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+  },
+  backText: {
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Body,
+    color: Colors.Primary,
   },
   link: {
     color: Colors.TextAccent,

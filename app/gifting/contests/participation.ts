@@ -22,9 +22,35 @@ export function participationNotConfirmedText(
   );
 }
 
-/** What a participation came to: a status to show, or nothing (cancelled, or no order answer). */
+export const ORDER_REFUSED_TEXT = 'This contest cannot be entered right now.';
+export const NO_ANSWER_TEXT = 'Could not reach Quillbury. Please try again.';
+/** Longer texts from the backend are not a message for the shopper. */
+const MAX_MESSAGE_LENGTH = 300;
+
+/** Why no checkout was opened; `canRetry` when the request got no answer and may be sent again. */
+export interface OrderFailure {
+  message: string;
+  canRetry: boolean;
+}
+
+/**
+ * What a participation came to: a status to show, an order that could not be made, or nothing
+ * (the checkout was closed).
+ */
 export interface ParticipationResult {
   status?: string;
+  orderFailure?: OrderFailure;
+}
+
+/** The `error.message` of a backend's refusal, when it carries one fit to show. */
+export function refusalMessage(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const error = (body as { error?: unknown }).error;
+  if (!error || typeof error !== 'object') return undefined;
+  const message = (error as { message?: unknown }).message;
+  if (typeof message !== 'string') return undefined;
+  const trimmed = message.trim();
+  return trimmed !== '' && trimmed.length <= MAX_MESSAGE_LENGTH ? trimmed : undefined;
 }
 
 function orderOf(data: ParticipationOrder | null | undefined): CheckoutOrder | undefined {
@@ -46,8 +72,9 @@ function statusOf(data: unknown): string | undefined {
 /**
  * Pays the participation fee of a contest for the signed-in shopper: asks the backend for an
  * order, takes the payment and has it validated. A validated "COMPLETED" participation is recorded
- * by the contest id paid for, whatever the screens have loaded by then. Failures are told in an
- * alert: a payment that did not go through, or one taken but not confirmed. Never rejects.
+ * by the contest id paid for, whatever the screens have loaded by then. An order that could not be
+ * made comes back as `orderFailure` for the screen to show; payment failures are told in an alert:
+ * a payment that did not go through, or one taken but not confirmed. Never rejects.
  */
 export function payForContest(contestId: string): AppThunk<Promise<ParticipationResult>> {
   return async (dispatch, getState, { api, alert }) => {
@@ -57,13 +84,18 @@ export function payForContest(contestId: string): AppThunk<Promise<Participation
       void alert.show({ title, message, buttons: [{ text: 'OK' }] });
     };
 
-    const response = await requestConstantParticipate(api, contestId, userId);
-    // No answer at all: nothing further happens.
-    if (!response) return {};
-    const order = orderOf(response.data);
+    const answer = await requestConstantParticipate(api, contestId, userId);
+    if (answer.kind === 'no-answer') {
+      return { orderFailure: { message: NO_ANSWER_TEXT, canRetry: true } };
+    }
+    if (answer.kind === 'refused') {
+      const message = refusalMessage(answer.data) ?? ORDER_REFUSED_TEXT;
+      return { orderFailure: { message, canRetry: false } };
+    }
+    const order = orderOf(answer.response.data);
     if (!order) {
       tell(ORDER_FAILED_TEXT);
-      return {};
+      return { orderFailure: { message: ORDER_FAILED_TEXT, canRetry: false } };
     }
 
     const outcome = await dispatch(runCheckout(order, PARTICIPATION_DESCRIPTION));

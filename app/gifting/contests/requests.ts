@@ -38,8 +38,9 @@ export function requestContestDetail(api: ApiClient, id: string, filter?: object
   });
 }
 
+/** Says, beside the order, whether a failure was the backend's refusal or no answer at all. */
 export function requestConstantParticipate(api: ApiClient, contestId: string, userId: string) {
-  return api.request<ParticipationOrder>({
+  return api.requestOutcome<ParticipationOrder>({
     url: `contests/${enc(contestId)}/participate/${enc(userId)}`,
     method: 'POST',
     params: { payment_method: 'razorpay' },
