@@ -128,7 +128,7 @@ describe('GiftCard voucher state', () => {
       ['Gifted To:', 'Ria', 'Resend'],
       ['Code:', 'Sending...'],
     ],
-    ['another state: nothing', bought('REFUNDED'), [], ['Code:', 'Failed', 'Pending', 'Resend']],
+    ['another state: nothing', bought('CANCELLED'), [], ['Code:', 'Failed', 'Pending', 'Resend']],
   ])('%s', (_name, giftCard, shown, absent) => {
     show(giftCard);
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
@@ -136,6 +136,35 @@ describe('GiftCard voucher state', () => {
     // A bought card never offers to buy it again.
     for (const label of ['Buy Now', 'Pay in store', 'Gift This Card', 'Ask for this gift'])
       expect(screen.queryByText(label)).toBeNull();
+  });
+
+  // A refunded purchase is listed with an empty voucher and the refund record beside it.
+  const refunded = (refund?: unknown): GiftCardRecord => ({
+    ...bought('REFUNDED', { cardnumber: '', pin_or_url: '', card_price: 1000, expiry_date: '' }),
+    ...(refund === undefined ? {} : { refund }),
+  });
+
+  test.each<[string, GiftCardRecord, string]>([
+    [
+      'whole rupees',
+      refunded({ paymentId: 'pay_1', amount: 90000, created: '2025-03-07T10:00:00.000Z' }),
+      'Refunded ₹900 to your payment method',
+    ],
+    [
+      'paise',
+      refunded({ paymentId: 'pay_2', amount: 123450 }),
+      'Refunded ₹1234.50 to your payment method',
+    ],
+    ['no refund record', refunded(), 'Refunded to your payment method'],
+    ['an amount that is text', refunded({ amount: '90000' }), 'Refunded to your payment method'],
+    ['a zero amount', refunded({ amount: 0 }), 'Refunded to your payment method'],
+  ])('REFUNDED (%s): says what was given back, never an empty code', (_name, giftCard, text) => {
+    show(giftCard);
+    expect(screen.getByTestId('voucher-band-refunded')).toHaveTextContent(text);
+    for (const absent of ['Code:', 'Pin:', 'Pending', 'Failed', 'Buy Now'])
+      expect(screen.queryByText(absent)).toBeNull();
+    // Neither the voucher's amount nor a validity: it never became a voucher.
+    expect(screen.queryByTestId('gift-card-voucher-line')).toBeNull();
   });
 
   test('while any voucher is being sent, "Sending..." stands for Resend', () => {

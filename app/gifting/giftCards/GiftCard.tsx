@@ -19,10 +19,17 @@ import { Picture } from '../../core/widgets';
 import { buyGiftCard, shareGiftCard } from '../../signin/userActions';
 import { sendVoucher } from '../purchase';
 import type { GiftCardRecord, GiftVoucherDetails, Recipient } from './requests';
-import { defaultVoucherPictureUrl, voucherAmount, voucherExpiry } from './voucherText';
+import {
+  defaultVoucherPictureUrl,
+  refundedText,
+  voucherAmount,
+  voucherExpiry,
+} from './voucherText';
 
 export const TERMS_TITLE = 'Terms & Condition';
 export const SEND_FAILED_TEXT = 'The voucher could not be sent. Please try again.';
+/** The state of a purchase whose payment was given back instead of a voucher. */
+export const REFUNDED = 'REFUNDED';
 
 const PICTURE_WIDTH = 1000;
 const CARD_HEIGHT = 300;
@@ -62,6 +69,8 @@ export const GiftCard = memo(function GiftCard({
   const terms = textOf(giftCard.giftCardProduct?.tnc_mobile);
   const voucher = isFilled(giftCard.voucher) ? (giftCard.voucher as GiftVoucherDetails) : null;
   const expiry = voucher ? voucherExpiry(voucher.expiry_date) : undefined;
+  // A refunded purchase never became a voucher: its band tells the refund, no amount or validity.
+  const refunded = giftCard.voucherId !== undefined && giftCard.orderStatus === REFUNDED;
 
   return (
     <View style={[styles.card, cardStyle, { width }]} testID={`gift-card-${giftCard.id}`}>
@@ -92,7 +101,7 @@ export const GiftCard = memo(function GiftCard({
               Terms & Conditions
             </Text>
           ) : null}
-          {voucher ? (
+          {voucher && !refunded ? (
             <View style={styles.voucherLine} testID="gift-card-voucher-line">
               <Text style={styles.voucherText}>
                 {'Amount : ' + voucherAmount(voucher.card_price)}
@@ -103,7 +112,7 @@ export const GiftCard = memo(function GiftCard({
         </LinearGradient>
       </View>
       {giftCard.voucherId ? (
-        <VoucherState state={giftCard.orderStatus} voucher={voucher} />
+        <VoucherState state={giftCard.orderStatus} voucher={voucher} refund={giftCard.refund} />
       ) : (
         <PurchaseButtons giftCard={giftCard} flowType={flowType} />
       )}
@@ -149,11 +158,20 @@ function PurchaseButtons({ giftCard, flowType }: { giftCard: GiftCardRecord; flo
 function VoucherState({
   state,
   voucher,
+  refund,
 }: {
   state: string | undefined;
   voucher: GiftVoucherDetails | null;
+  /** The refund record of a refunded purchase (its amount in paise). */
+  refund: unknown;
 }) {
   switch (state) {
+    case REFUNDED:
+      return (
+        <View style={[styles.band, styles.refundedBand]} testID="voucher-band-refunded">
+          <Text style={styles.refundedText}>{refundedText(refund)}</Text>
+        </View>
+      );
     case 'COMPLETE': {
       const pin = textOf(voucher?.pin_or_url);
       return (
@@ -312,6 +330,7 @@ const styles = StyleSheet.create({
   codeBand: { backgroundColor: Colors.Light1 },
   failedBand: { backgroundColor: '#D32F2F', justifyContent: 'center' },
   pendingBand: { backgroundColor: '#9E9E9E', justifyContent: 'center' },
+  refundedBand: { backgroundColor: Colors.Light1, justifyContent: 'center' },
   bandLabel: {
     fontFamily: FontFamily.FONT1_BOLD,
     fontSize: FontSize.Caption,
@@ -328,6 +347,7 @@ const styles = StyleSheet.create({
   recipient: { flex: 1 },
   failedText: { fontFamily: FontFamily.FONT1_BOLD, color: Colors.Light2 },
   pendingText: { fontFamily: FontFamily.FONT1_BOLD, color: Colors.Light2 },
+  refundedText: { fontFamily: FontFamily.FONT1_BOLD, color: Colors.TextPrimary },
   sending: {
     fontFamily: FontFamily.FONT1_ITALIC,
     fontSize: FontSize.Caption,

@@ -27,6 +27,20 @@ export function voucherAmount(value: unknown): string {
 }
 
 /**
+ * What a refunded purchase's band says: the amount the refund record gives back (in paise) as
+ * rupees, or no amount when the record has none fit to show.
+ */
+export function refundedText(refund: unknown): string {
+  const paise =
+    typeof refund === 'object' && refund !== null ? (refund as { amount?: unknown }).amount : null;
+  if (typeof paise !== 'number' || !Number.isFinite(paise) || paise <= 0) {
+    return 'Refunded to your payment method';
+  }
+  const rupees = paise / 100;
+  return `Refunded ₹${Number.isInteger(rupees) ? rupees : rupees.toFixed(2)} to your payment method`;
+}
+
+/**
  * The picture of a gift card without one of its own, "w-" followed by the width. The setting is a
  * path on the picture CDN or, when it points elsewhere, a whole address.
  */

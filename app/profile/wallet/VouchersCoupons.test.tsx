@@ -23,6 +23,10 @@ const WALLET = {
     voucher('gv2', 'PENDING'),
     voucher('gv3', 'SENT', { reciever: { name: 'Ira Kapoor' } }),
     voucher('gv4', 'FAILED'),
+    voucher('gv5', 'REFUNDED', {
+      order: { o_gv5: [{ cardnumber: '', pin_or_url: '', card_price: 750, expiry_date: '' }] },
+      refund: { paymentId: 'pay_5', amount: 75000, created: '2025-03-07T10:00:00.000Z' },
+    }),
   ],
   coupons: [
     { id: 'cpn1', offer: 'Flat Rs. 200 Off', voucher: { id: 'v1', code: 'AB200XYZ' } },
@@ -67,6 +71,9 @@ describe('VouchersCoupons', () => {
     expect(vouchers.getByText('Pending')).toBeTruthy();
     expect(vouchers.getByText('Ira Kapoor')).toBeTruthy();
     expect(vouchers.getByText('Failed')).toBeTruthy();
+    const refundedCard = within(vouchers.getByTestId('gift-card-gc_gv5'));
+    expect(refundedCard.getByText('Refunded ₹750 to your payment method')).toBeTruthy();
+    expect(refundedCard.queryByText('Code:')).toBeNull();
     const coupons = within(screen.getByTestId('wallet-coupons'));
     expect(coupons.getByText(' MY COUPONS ')).toBeTruthy();
     expect(coupons.getByText('AB200XYZ')).toBeTruthy();

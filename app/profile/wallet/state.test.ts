@@ -63,6 +63,30 @@ describe('turning a gift voucher into a gift card', () => {
     expect(converted).not.toHaveProperty('voucher');
   });
 
+  test('a refunded purchase becomes a card carrying its refund and no code', () => {
+    const refund = { paymentId: 'pay_9', amount: 90000, created: '2025-03-07T10:00:00.000Z' };
+    const empty = { cardnumber: '', pin_or_url: '', card_price: 900, expiry_date: '' };
+    expect(
+      giftVoucherToGiftCard(listing('gv4', { order_9: [empty] }, { status: 'REFUNDED', refund })),
+    ).toEqual({
+      ...card,
+      voucher: { ...empty, id: 'gv4', reciever: { name: 'Ira' } },
+      orderStatus: 'REFUNDED',
+      refund,
+      voucherId: 'gv4',
+      short_description: '',
+      description: '',
+    });
+  });
+
+  test.each([
+    ['a refund that is no record', 'refunded'],
+    ['a list', [{ amount: 1 }]],
+  ])('%s is not carried', (_label, refund) => {
+    const converted = giftVoucherToGiftCard(listing('gv5', { o: [details] }, { refund }));
+    expect(converted).not.toHaveProperty('refund');
+  });
+
   test('a voucher without its gift card still becomes a card', () => {
     expect(giftVoucherToGiftCard({ id: 'gv3', status: 'FAILED', order: { o: [details] } })).toEqual(
       expect.objectContaining({ voucherId: 'gv3', orderStatus: 'FAILED', description: '' }),

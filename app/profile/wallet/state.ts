@@ -99,6 +99,8 @@ export function giftVoucherToGiftCard(listing: GiftVoucherListing): GiftCardReco
     };
   }
   card.orderStatus = listing.status ?? undefined;
+  // A refunded purchase carries what was given back; its card tells it instead of a code.
+  if (isRecord(listing.refund)) card.refund = listing.refund;
   card.voucherId = listing.id;
   card.short_description = '';
   card.description = '';
