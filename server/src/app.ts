@@ -126,7 +126,7 @@ export function buildServer({
 
   installErrorHandlers(app);
   // Off unless set; first, so a faulted answer skips the routes' own hooks.
-  installFaults(app, config.faults);
+  installFaults(app, config.faults, config.faultControl);
   installUrlLimits(app);
   installRateLimits(app);
   installBodyDepthLimit(app);

@@ -1,9 +1,17 @@
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { FAULT_KINDS, readConfig, type FaultKind, type FaultSettings } from '../config';
-import { makeTestServer, type TestServer } from '../testing/harness';
+import { issueAccessToken } from '../auth/tokens';
+import { insertUser, makeTestServer, type TestServer } from '../testing/harness';
 import { mulberry32 } from '../seed/random';
-import { FAULT_DETAIL_HEADER, FAULT_HEADER, mistype } from './faults';
+import {
+  FAULT_DETAIL_HEADER,
+  FAULT_HEADER,
+  MAX_ARMED_PER_SHOPPER,
+  mistype,
+  readFaultControl,
+  type FaultControlSettings,
+} from './faults';
 
 const PROBE = { id: 'p1', count: 3, name: 'Probe', tags: ['a'], owner: { id: 'u1' }, open: true };
 
@@ -227,5 +235,241 @@ describe('fault injection', () => {
     const spoiled = first.filter((line) => !line.startsWith('-')).length;
     expect(spoiled).toBeGreaterThan(15);
     expect(spoiled).toBeLessThan(45);
+  });
+});
+
+describe('fault control settings', () => {
+  test.each<[Record<string, string>, FaultControlSettings | undefined]>([
+    [{}, undefined],
+    [{ FAULT_CONTROL: '0' }, undefined],
+    [{ FAULT_CONTROL: '1' }, { holdMs: 35_000 }],
+    [{ FAULT_CONTROL: '1', FAULT_HOLD_MS: '1500', NODE_ENV: 'test' }, { holdMs: 1500 }],
+    [{ FAULT_CONTROL: '0', NODE_ENV: 'production' }, undefined],
+  ])('%p reads as %p', (env, expected) => {
+    expect(readFaultControl(env)).toEqual(expected);
+  });
+
+  test.each<[Record<string, string>, RegExp]>([
+    [{ FAULT_CONTROL: '1', NODE_ENV: 'production' }, /production/],
+    [{ FAULT_CONTROL: 'yes' }, /FAULT_CONTROL must be 0 or 1/],
+    [{ FAULT_CONTROL: '1', FAULT_HOLD_MS: '0' }, /FAULT_HOLD_MS/],
+  ])('refuse %p', (env, message) => {
+    expect(() => readFaultControl(env)).toThrow(message);
+  });
+
+  test('a server is not built with fault control on in production', async () => {
+    const saved = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await expect(makeTestServer({ config: { faultControl: { holdMs: 100 } } })).rejects.toThrow(
+        /production/,
+      );
+    } finally {
+      process.env.NODE_ENV = saved;
+    }
+  });
+});
+
+describe('armed faults', () => {
+  const PROBE_PATH = '/api/faults-probe';
+
+  /** A route that writes a row per call, so a cut answer can be seen to have done its work. */
+  function withWritingRoute(app: FastifyInstance) {
+    app.db.exec('CREATE TABLE probe_writes (user_id TEXT)');
+    app.post(
+      PROBE_PATH,
+      { preHandler: (request) => app.authenticate(request) },
+      async (request) => {
+        app.db.prepare('INSERT INTO probe_writes (user_id) VALUES (?)').run(request.userId);
+        return PROBE;
+      },
+    );
+  }
+
+  const writes = (server: TestServer) =>
+    (server.db.prepare('SELECT COUNT(*) AS n FROM probe_writes').get() as { n: number }).n;
+
+  /** A shopper's access token. */
+  function shopper(server: TestServer, id: string): string {
+    insertUser(server.db, id);
+    return issueAccessToken(server.db, id).id;
+  }
+
+  async function controlled(control: FaultControlSettings | null = { holdMs: 300 }) {
+    const server = await makeTestServer({
+      seed: true,
+      config: control ? { faultControl: control } : {},
+      extend: withWritingRoute,
+    });
+    return { server, asha: shopper(server, 'asha'), ravi: shopper(server, 'ravi') };
+  }
+
+  const arm = (server: TestServer, token: string | undefined, payload: unknown) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/testing/faults',
+      headers: token ? { authorization: token } : {},
+      payload: payload as Record<string, unknown>,
+    });
+
+  const probe = (server: TestServer, token: string) =>
+    server.app.inject({ method: 'POST', url: PROBE_PATH, headers: { authorization: token } });
+
+  test('off: the control path is not there', async () => {
+    const { server, asha } = await controlled(null);
+    await closing(server, async () => {
+      const res = await arm(server, asha, { path: 'faults-probe', kind: 'server-error' });
+      expect(res.statusCode).toBe(404);
+      expect((await probe(server, asha)).statusCode).toBe(200);
+    });
+  });
+
+  test.each<[string, string | undefined, unknown, number, RegExp]>([
+    ['no token', undefined, { path: 'faults-probe', kind: 'lost' }, 401, /Authorization/],
+    ['an unknown kind', 'asha', { path: 'faults-probe', kind: 'explode' }, 400, /kind/],
+    [
+      'a count above the bound',
+      'asha',
+      { path: 'faults-probe', kind: 'lost', count: 6 },
+      400,
+      /count/,
+    ],
+    ['a count of zero', 'asha', { path: 'faults-probe', kind: 'lost', count: 0 }, 400, /count/],
+    [
+      'a count that is text',
+      'asha',
+      { path: 'faults-probe', kind: 'lost', count: '2' },
+      400,
+      /count/,
+    ],
+    ['a path with a query', 'asha', { path: 'faults-probe?x=1', kind: 'lost' }, 400, /path/],
+    ['a path that climbs', 'asha', { path: '../faults-probe', kind: 'lost' }, 400, /path/],
+    ['no path', 'asha', { kind: 'lost' }, 400, /path/],
+    ['the control path itself', 'asha', { path: 'testing/faults', kind: 'lost' }, 400, /arming/],
+  ])('refuses %s', async (_label, who, payload, status, message) => {
+    const { server, asha } = await controlled();
+    await closing(server, async () => {
+      const res = await arm(server, who ? asha : undefined, payload);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().error.message).toMatch(message);
+      expect((await probe(server, asha)).statusCode).toBe(200);
+    });
+  });
+
+  test("a server error spoils only the arming shopper's next requests of that path, count times", async () => {
+    const { server, asha, ravi } = await controlled();
+    await closing(server, async () => {
+      const armed = await arm(server, asha, {
+        path: '/api/faults-probe',
+        kind: 'server-error',
+        count: 2,
+      });
+      expect(armed.statusCode).toBe(201);
+      expect(armed.json()).toEqual({ path: 'faults-probe', kind: 'server-error', count: 2 });
+      // Another shopper, and another path of the same shopper, are left alone.
+      expect((await probe(server, ravi)).statusCode).toBe(200);
+      expect(
+        (await server.app.inject({ url: '/api/settings', headers: { authorization: asha } }))
+          .statusCode,
+      ).toBe(200);
+      const spoiled = [await probe(server, asha), await probe(server, asha)];
+      expect(spoiled.map((res) => [res.statusCode, res.headers[FAULT_HEADER]])).toEqual([
+        [500, 'server-error'],
+        [500, 'server-error'],
+      ]);
+      // The count has run out; the route never ran for the spoiled two.
+      expect((await probe(server, asha)).statusCode).toBe(200);
+      expect(writes(server)).toBe(2);
+      expect(server.app.faultCounts()).toBeNull();
+    });
+  });
+
+  test('a time-out holds the answer of a route that ran', async () => {
+    const { server, asha } = await controlled({ holdMs: 300 });
+    await closing(server, async () => {
+      await arm(server, asha, { path: 'faults-probe', kind: 'time-out' });
+      const started = Date.now();
+      const res = await probe(server, asha);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      expect(res.headers[FAULT_HEADER]).toBe('time-out');
+      expect(res.json()).toEqual(PROBE);
+      expect(writes(server)).toBe(1);
+    });
+  });
+
+  test('lost: the route does its work, then the answer is cut off', async () => {
+    const { server, asha } = await controlled();
+    await closing(server, async () => {
+      await arm(server, asha, { path: 'faults-probe', kind: 'lost' });
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const send = () =>
+        new Promise<string>((resolve) => {
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port,
+              method: 'POST',
+              path: PROBE_PATH,
+              headers: { authorization: asha },
+            },
+            (res) => resolve(`answered ${res.statusCode}`),
+          );
+          req.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message));
+          req.end();
+        });
+      expect(await send()).toMatch(/ECONNRESET|socket hang up/);
+      expect(writes(server)).toBe(1);
+      expect(await send()).toBe('answered 200');
+      expect(writes(server)).toBe(2);
+    });
+  });
+
+  test('a shopper arms a bounded number of faults, and DELETE disarms them', async () => {
+    const { server, asha, ravi } = await controlled();
+    await closing(server, async () => {
+      for (let i = 0; i < MAX_ARMED_PER_SHOPPER; i++)
+        expect((await arm(server, asha, { path: `other-${i}`, kind: 'lost' })).statusCode).toBe(
+          201,
+        );
+      const refused = await arm(server, asha, { path: 'faults-probe', kind: 'lost' });
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().error.code).toBe('TOO_MANY_FAULTS');
+      // The bound is per shopper.
+      expect(
+        (await arm(server, ravi, { path: 'faults-probe', kind: 'server-error' })).statusCode,
+      ).toBe(201);
+      const disarmed = await server.app.inject({
+        method: 'DELETE',
+        url: '/api/testing/faults',
+        headers: { authorization: ravi },
+      });
+      expect(disarmed.statusCode).toBe(204);
+      expect((await probe(server, ravi)).statusCode).toBe(200);
+      expect((await arm(server, asha, { path: 'faults-probe', kind: 'lost' })).statusCode).toBe(
+        409,
+      );
+    });
+  });
+
+  test('armed faults and random ones together: the armed one wins, counts stay the random ones', async () => {
+    const server = await makeTestServer({
+      seed: true,
+      config: {
+        faultControl: { holdMs: 100 },
+        faults: faults({ rate: 1, kinds: ['not-json'] }),
+      },
+      extend: withWritingRoute,
+    });
+    await closing(server, async () => {
+      const asha = shopper(server, 'asha');
+      // The arming answer itself is spoiled by the random faults; the fault is armed all the same.
+      await arm(server, asha, { path: 'faults-probe', kind: 'server-error' });
+      const res = await probe(server, asha);
+      expect([res.statusCode, res.headers[FAULT_HEADER]]).toEqual([500, 'server-error']);
+      expect((await probe(server, asha)).headers[FAULT_HEADER]).toBe('not-json');
+      expect(server.app.faultCounts()).toEqual({ 'not-json': 2 });
+    });
   });
 });

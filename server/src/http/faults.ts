@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { FaultKind, FaultSettings } from '../config';
-import { errorBody } from './errors';
+import { tokenFromRequest } from '../auth/authHook';
+import { resolveAccessToken } from '../auth/tokens';
+import { DEFAULT_FAULT_HOLD_MS, type FaultKind, type FaultSettings } from '../config';
+import { badRequest, errorBody, HttpError } from './errors';
 import { mulberry32 } from '../seed/random';
 
 /** Names the fault on every spoiled answer that reaches the client (all but a cut). */
@@ -10,6 +12,12 @@ export const FAULT_DETAIL_HEADER = 'x-fault-detail';
 
 export type FaultCounts = Record<FaultKind, number>;
 
+/** Armed faults for the browser journeys: off unless FAULT_CONTROL is 1, never in production. */
+export interface FaultControlSettings {
+  /** How long an armed "time-out" holds its answer. */
+  holdMs: number;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** How many answers each kind of injected fault has spoiled; null when faults are off. */
@@ -17,7 +25,49 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     fault?: FaultKind;
+    /** How long a "time-out" fault holds this request's answer. */
+    faultHoldMs?: number;
   }
+}
+
+declare module '../config' {
+  interface ServerConfig {
+    /** Lets a signed-in shopper arm faults for their own requests; absent (off) by default. */
+    faultControl?: FaultControlSettings;
+  }
+}
+
+/** The kinds a shopper may arm: "lost" runs the route and then cuts the answer off. */
+export const ARMED_FAULT_KINDS = ['lost', 'server-error', 'time-out'] as const;
+export type ArmedFaultKind = (typeof ARMED_FAULT_KINDS)[number];
+export const MAX_ARMED_COUNT = 5;
+export const MAX_ARMED_PER_SHOPPER = 5;
+const MAX_ARMED_PATH_LENGTH = 200;
+export const FAULT_CONTROL_PATH = '/api/testing/faults';
+
+const ARMED_AS: Record<ArmedFaultKind, FaultKind> = {
+  lost: 'cut',
+  'server-error': 'server-error',
+  'time-out': 'time-out',
+};
+
+/**
+ * FAULT_CONTROL (0 or 1, off by default) with FAULT_HOLD_MS. Refuses to switch it on when
+ * NODE_ENV is production: armed faults are for test servers only.
+ */
+export function readFaultControl(
+  env: Record<string, string | undefined>,
+): FaultControlSettings | undefined {
+  const raw = (env.FAULT_CONTROL ?? '').trim();
+  if (raw === '' || raw === '0') return undefined;
+  if (raw !== '1') throw new Error(`FAULT_CONTROL must be 0 or 1, got "${raw}"`);
+  if (env.NODE_ENV === 'production')
+    throw new Error('FAULT_CONTROL cannot be switched on when NODE_ENV is production');
+  const holdText = (env.FAULT_HOLD_MS ?? '').trim();
+  const holdMs = holdText === '' ? DEFAULT_FAULT_HOLD_MS : Number(holdText);
+  if (!Number.isInteger(holdMs) || holdMs < 1 || holdMs > 600_000)
+    throw new Error(`FAULT_HOLD_MS must be between 1 and 600000, got "${holdText}"`);
+  return { holdMs };
 }
 
 function pick<T>(random: () => number, items: readonly T[]): T {
@@ -78,44 +128,149 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
+/** An API path as armed and as matched: without its query, "/api/" or leading slashes. */
+function apiPath(url: string): string {
+  return url.split('?', 1)[0]!.replace(/^\/+(api\/+)?/, '');
+}
+
+interface ArmedFault {
+  path: string;
+  kind: ArmedFaultKind;
+  remaining: number;
+}
+
+/** What a shopper asks to arm, checked: a known kind, a plain API path, a bounded count. */
+function armedFaultOf(body: unknown): ArmedFault {
+  if (!isRecord(body)) throw badRequest('Send a JSON body with path, kind and count', 'BAD_FAULT');
+  const { path, kind, count = 1 } = body;
+  if (typeof path !== 'string' || path.length > MAX_ARMED_PATH_LENGTH)
+    throw badRequest(
+      `path must be an API path of at most ${MAX_ARMED_PATH_LENGTH} characters`,
+      'BAD_FAULT',
+    );
+  const armedPath = apiPath(path.trim());
+  const segments = armedPath.split('/');
+  if (
+    path.includes('?') ||
+    !segments.every((segment) => /^[A-Za-z0-9._~%-]+$/.test(segment) && !/^\.+$/.test(segment))
+  )
+    throw badRequest(
+      'path must be an API path such as "transactions/validate-razorpay"',
+      'BAD_FAULT',
+    );
+  if (`/api/${armedPath}` === FAULT_CONTROL_PATH)
+    throw badRequest('Faults cannot be armed for arming faults', 'BAD_FAULT');
+  if (typeof kind !== 'string' || !(ARMED_FAULT_KINDS as readonly string[]).includes(kind))
+    throw badRequest(`kind must be one of ${ARMED_FAULT_KINDS.join(', ')}`, 'BAD_FAULT');
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_ARMED_COUNT)
+    throw badRequest(`count must be a whole number from 1 to ${MAX_ARMED_COUNT}`, 'BAD_FAULT');
+  return { path: armedPath, kind: kind as ArmedFaultKind, remaining: count };
+}
+
+/**
+ * Under FAULT_CONTROL, a signed-in shopper arms a fault for their own next requests of one API
+ * path (POST /api/testing/faults) and disarms all of theirs (DELETE). Only requests carrying that
+ * shopper's token are spoiled, the first armed fault of the path first, each `count` times.
+ */
+function installFaultControl(app: FastifyInstance, settings: FaultControlSettings): void {
+  const armed = new Map<string, ArmedFault[]>();
+  // Resolved when the request comes, so the routes' own auth (installed later) is what runs here.
+  const authenticate = (request: FastifyRequest) => app.authenticate(request);
+
+  app.addHook('onReady', async () => {
+    app.log.warn('fault control is on: shoppers may arm faults for their own requests');
+  });
+
+  app.post(FAULT_CONTROL_PATH, { preHandler: authenticate }, async (request, reply) => {
+    const fault = armedFaultOf(request.body);
+    const userId = request.userId!;
+    const faults = armed.get(userId) ?? [];
+    if (faults.length >= MAX_ARMED_PER_SHOPPER)
+      throw new HttpError(
+        409,
+        `At most ${MAX_ARMED_PER_SHOPPER} faults may be armed at once; disarm them first`,
+        'TOO_MANY_FAULTS',
+      );
+    faults.push(fault);
+    armed.set(userId, faults);
+    return reply.status(201).send({ path: fault.path, kind: fault.kind, count: fault.remaining });
+  });
+
+  app.delete(FAULT_CONTROL_PATH, { preHandler: authenticate }, async (request, reply) => {
+    armed.delete(request.userId!);
+    return reply.status(204).send();
+  });
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (armed.size === 0 || !isApiRequest(request)) return;
+    const token = tokenFromRequest(request);
+    const userId = token ? resolveAccessToken(app.db, token, app.now()) : null;
+    const faults = userId ? armed.get(userId) : undefined;
+    if (!userId || !faults) return;
+    const path = apiPath(request.url);
+    const index = faults.findIndex((fault) => fault.path === path);
+    if (index < 0) return;
+    const fault = faults[index]!;
+    fault.remaining -= 1;
+    if (fault.remaining === 0) faults.splice(index, 1);
+    if (faults.length === 0) armed.delete(userId);
+    request.fault = ARMED_AS[fault.kind];
+    request.faultHoldMs = settings.holdMs;
+    if (request.fault === 'server-error') return spoilBeforeRoute(reply);
+  });
+}
+
+function spoilBeforeRoute(reply: FastifyReply) {
+  return reply
+    .status(500)
+    .header(FAULT_HEADER, 'server-error')
+    .send(errorBody(500, 'Internal server error (injected fault)'));
+}
+
 /**
  * Spoils a seeded share of the answers under /api/ (never the web client's files or pictures):
  * a 500 before the route runs; an answer held for `holdMs`; a connection cut once the route has
  * run; a body that is not JSON; or JSON with a value of the wrong type. The same seed and the same
- * requests give the same faults. Held answers are let go when the server closes.
+ * requests give the same faults. With `control`, shoppers may also arm faults for their own
+ * requests. Held answers are let go when the server closes.
  */
-export function installFaults(app: FastifyInstance, settings: FaultSettings | undefined): void {
-  if (!settings) {
-    app.decorate('faultCounts', () => null);
-    return;
-  }
-  const random = mulberry32(settings.seed);
-  const counts = Object.fromEntries(settings.kinds.map((kind) => [kind, 0])) as FaultCounts;
+export function installFaults(
+  app: FastifyInstance,
+  settings: FaultSettings | undefined,
+  control?: FaultControlSettings,
+): void {
+  const counts = settings
+    ? (Object.fromEntries(settings.kinds.map((kind) => [kind, 0])) as FaultCounts)
+    : null;
+  app.decorate('faultCounts', () => (counts ? { ...counts } : null));
+  if (!settings && !control) return;
+  if (control && process.env.NODE_ENV === 'production')
+    throw new Error('Fault control cannot be on when NODE_ENV is production');
+  const random = mulberry32(settings?.seed ?? 1);
   const held = new Set<() => void>();
-  app.decorate('faultCounts', () => ({ ...counts }));
 
-  app.addHook('onReady', async () => {
-    app.log.warn({ faults: settings }, 'fault injection is on');
-  });
   app.addHook('preClose', async () => {
     for (const release of held) release();
   });
-  app.addHook('onClose', async () => {
-    app.log.warn({ faultCounts: { ...counts } }, 'faults injected');
-  });
-
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!isApiRequest(request) || random() >= settings.rate) return;
-    const kind = pick(random, settings.kinds);
-    request.fault = kind;
-    counts[kind] += 1;
-    if (kind === 'server-error') {
-      return reply
-        .status(500)
-        .header(FAULT_HEADER, kind)
-        .send(errorBody(500, 'Internal server error (injected fault)'));
-    }
-  });
+  if (control) installFaultControl(app, control);
+  if (settings && counts) {
+    app.addHook('onReady', async () => {
+      app.log.warn({ faults: settings }, 'fault injection is on');
+    });
+    app.addHook('onClose', async () => {
+      app.log.warn({ faultCounts: { ...counts } }, 'faults injected');
+    });
+    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      // An armed fault already spoils this request.
+      if (request.fault !== undefined) return;
+      if (!isApiRequest(request) || random() >= settings.rate) return;
+      const kind = pick(random, settings.kinds);
+      request.fault = kind;
+      request.faultHoldMs = settings.holdMs;
+      counts[kind] += 1;
+      if (kind === 'server-error') return spoilBeforeRoute(reply);
+    });
+  }
 
   app.addHook('onSend', async (request, reply, payload) => {
     const kind = request.fault;
@@ -132,7 +287,7 @@ export function installFaults(app: FastifyInstance, settings: FaultSettings | un
           held.delete(release);
           resolve();
         };
-        const timer = setTimeout(release, settings.holdMs);
+        const timer = setTimeout(release, request.faultHoldMs ?? DEFAULT_FAULT_HOLD_MS);
         held.add(release);
       });
       return payload;
