@@ -130,6 +130,8 @@ async function main(): Promise<void> {
       // Every journey signs in from this one address; the per-phone limits still hold.
       OTP_SENDS_PER_HOUR: '1000',
       OTP_CHECKS_PER_HOUR: '1000',
+      // The journeys arm faults for their own requests (a lost validation answer, say).
+      FAULT_CONTROL: '1',
     }).catch((err: Error) => {
       failures.push(`server start (${err.message})`);
       return undefined;
