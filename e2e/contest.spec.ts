@@ -59,3 +59,86 @@ test('a contest link\'s "Pay Now" pays the fee through the sandbox, and the page
   ).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/** The demo contest the home's ads lead to; entered by paying its fee like any other. */
+const DEMO_CONTEST_ID = 'ct1';
+
+test('the demo contest is entered with its fee through the sandbox sheet', async ({ page }) => {
+  const errors = watchErrors(page);
+  const shopper = await signInNewShopper(page.request);
+  await openSignedIn(page, shopper, `/contest/${DEMO_CONTEST_ID}`);
+  const contestPage = page.getByTestId('contest-page');
+  await expect(contestPage.getByRole('heading', { name: 'Street Style Selfie' })).toBeVisible();
+
+  const ordered = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' &&
+      new URL(response.url()).pathname.startsWith(`/api/contests/${DEMO_CONTEST_ID}/participate/`),
+  );
+  await contestPage.getByRole('button', { name: 'Pay Now', exact: true }).click();
+  const order = await ordered;
+  expect(order.status(), await order.text()).toBe(200);
+  const { amount } = (await order.json()) as { amount: number };
+  expect(amount).toBeGreaterThan(0);
+
+  const sheet = page.getByLabel('Sandbox checkout', { exact: true });
+  await expect(sheet.getByText(`₹${amount / 100}`, { exact: true })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+  const confirmation = page.getByTestId('screen-ContestParticipate');
+  await expect(confirmation.getByTestId('contest-success')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test.describe('an order that cannot be made ends the wait', () => {
+  const participate = `**/api/contests/${CONTEST_ID}/participate/**`;
+
+  test('an answered refusal says what happened, and Back closes the screen', async ({
+    page,
+  }, testInfo) => {
+    const shopper = await signInNewShopper(page.request);
+    const message = 'You already take part in this contest';
+    await page.route(participate, (route) =>
+      route.fulfill({
+        status: 409,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          error: { statusCode: 409, name: 'ConflictError', message, code: 'ALREADY_PARTICIPATED' },
+        }),
+      }),
+    );
+    await openSignedIn(page, shopper, `/contest/${CONTEST_ID}`);
+    const contestPage = page.getByTestId('contest-page');
+    await contestPage.getByRole('button', { name: 'Pay Now', exact: true }).click();
+
+    const confirmation = page.getByTestId('screen-ContestParticipate');
+    const failed = confirmation.getByTestId('contest-order-failed');
+    await expect(failed.getByText(message, { exact: true })).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect(page.getByLabel('Sandbox checkout', { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('contest-refused.png') });
+    await failed.getByTestId('contest-order-failed-back').click();
+    await expect(confirmation).toHaveCount(0);
+    await expect(contestPage.getByRole('button', { name: 'Pay Now', exact: true })).toBeVisible();
+  });
+
+  test('no answer offers Retry, which asks again and goes on to the sheet', async ({ page }) => {
+    const shopper = await signInNewShopper(page.request);
+    await page.route(participate, (route) => route.abort('connectionreset'));
+    await openSignedIn(page, shopper, `/contest/${CONTEST_ID}`);
+    await page
+      .getByTestId('contest-page')
+      .getByRole('button', { name: 'Pay Now', exact: true })
+      .click();
+
+    const failed = page.getByTestId('contest-order-failed');
+    await expect(
+      failed.getByText('Could not reach Quillbury. Please try again.', { exact: true }),
+    ).toBeVisible();
+    await page.unroute(participate);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    const sheet = page.getByLabel('Sandbox checkout', { exact: true });
+    await expect(sheet.getByText(`₹${FEE}`, { exact: true })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+});
