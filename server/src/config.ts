@@ -69,6 +69,8 @@ export interface ServerConfig {
   iosAppLinks?: IosAppLinks;
   /** Faults injected into API answers for the reliability tests; absent (off) unless FAULT_RATE is set. */
   faults?: FaultSettings;
+  /** Lets a signed-in shopper arm faults for their own requests; absent (off) unless FAULT_CONTROL is 1. */
+  faultControl?: FaultControlSettings;
 }
 
 /** The ways an injected fault spoils an API answer. */
@@ -340,6 +342,25 @@ function readFaults(env: Env): FaultSettings | undefined {
   };
 }
 
+/** Armed faults for the browser journeys: off unless FAULT_CONTROL is 1, never in production. */
+export interface FaultControlSettings {
+  /** How long an armed "time-out" holds its answer. */
+  holdMs: number;
+}
+
+/**
+ * FAULT_CONTROL (0 or 1, off by default) with FAULT_HOLD_MS. Refuses to switch it on when
+ * NODE_ENV is production: armed faults are for test servers only.
+ */
+export function readFaultControl(env: Env): FaultControlSettings | undefined {
+  const raw = readString(env, 'FAULT_CONTROL', '0');
+  if (raw === '0') return undefined;
+  if (raw !== '1') throw new Error(`FAULT_CONTROL must be 0 or 1, got "${raw}"`);
+  if (env.NODE_ENV === 'production')
+    throw new Error('FAULT_CONTROL cannot be switched on when NODE_ENV is production');
+  return { holdMs: readInteger(env, 'FAULT_HOLD_MS', DEFAULT_FAULT_HOLD_MS, 1, 600_000) };
+}
+
 /** Past the client's default request time-out of 30 s. */
 export const DEFAULT_FAULT_HOLD_MS = 35_000;
 
@@ -348,6 +369,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
   const androidAppLinks = readAndroidAppLinks(env);
   const iosAppLinks = readIosAppLinks(env);
   const faults = readFaults(env);
+  const faultControl = readFaultControl(env);
   return {
     port: readInteger(env, 'PORT', DEFAULT_CONFIG.port, 0, 65535),
     host: readString(env, 'HOST', DEFAULT_CONFIG.host),
@@ -403,5 +425,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
     ...(androidAppLinks ? { androidAppLinks } : {}),
     ...(iosAppLinks ? { iosAppLinks } : {}),
     ...(faults ? { faults } : {}),
+    ...(faultControl ? { faultControl } : {}),
   };
 }

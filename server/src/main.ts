@@ -2,7 +2,6 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/open';
-import { readFaultControl } from './http/faults';
 import { checkoutStartWarning } from './payments/checkoutKeys';
 import {
   applySettings,
@@ -18,7 +17,7 @@ import { seedMissingCollectionProducts } from './seed/collections';
 import { seedMissingPayments } from './seed/payments';
 
 async function main(): Promise<void> {
-  const config = { ...readConfig(process.env), faultControl: readFaultControl(process.env) };
+  const config = readConfig(process.env);
   const db = openDatabase(path.join(config.dataDir, DATABASE_FILE));
   if (isDatabaseEmpty(db)) {
     await seedDatabase(db, config.dataDir, seedOptionsFrom(config));

@@ -1,17 +1,17 @@
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { FAULT_KINDS, readConfig, type FaultKind, type FaultSettings } from '../config';
+import {
+  FAULT_KINDS,
+  readConfig,
+  readFaultControl,
+  type FaultControlSettings,
+  type FaultKind,
+  type FaultSettings,
+} from '../config';
 import { issueAccessToken } from '../auth/tokens';
 import { insertUser, makeTestServer, type TestServer } from '../testing/harness';
 import { mulberry32 } from '../seed/random';
-import {
-  FAULT_DETAIL_HEADER,
-  FAULT_HEADER,
-  MAX_ARMED_PER_SHOPPER,
-  mistype,
-  readFaultControl,
-  type FaultControlSettings,
-} from './faults';
+import { FAULT_DETAIL_HEADER, FAULT_HEADER, MAX_ARMED_PER_SHOPPER, mistype } from './faults';
 
 const PROBE = { id: 'p1', count: 3, name: 'Probe', tags: ['a'], owner: { id: 'u1' }, open: true };
 
@@ -247,6 +247,7 @@ describe('fault control settings', () => {
     [{ FAULT_CONTROL: '0', NODE_ENV: 'production' }, undefined],
   ])('%p reads as %p', (env, expected) => {
     expect(readFaultControl(env)).toEqual(expected);
+    expect(readConfig(env).faultControl).toEqual(expected);
   });
 
   test.each<[Record<string, string>, RegExp]>([

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenFromRequest } from '../auth/authHook';
 import { resolveAccessToken } from '../auth/tokens';
-import { DEFAULT_FAULT_HOLD_MS, type FaultKind, type FaultSettings } from '../config';
+import {
+  DEFAULT_FAULT_HOLD_MS,
+  type FaultControlSettings,
+  type FaultKind,
+  type FaultSettings,
+} from '../config';
 import { badRequest, errorBody, HttpError } from './errors';
 import { mulberry32 } from '../seed/random';
 
@@ -12,12 +17,6 @@ export const FAULT_DETAIL_HEADER = 'x-fault-detail';
 
 export type FaultCounts = Record<FaultKind, number>;
 
-/** Armed faults for the browser journeys: off unless FAULT_CONTROL is 1, never in production. */
-export interface FaultControlSettings {
-  /** How long an armed "time-out" holds its answer. */
-  holdMs: number;
-}
-
 declare module 'fastify' {
   interface FastifyInstance {
     /** How many answers each kind of injected fault has spoiled; null when faults are off. */
@@ -27,13 +26,6 @@ declare module 'fastify' {
     fault?: FaultKind;
     /** How long a "time-out" fault holds this request's answer. */
     faultHoldMs?: number;
-  }
-}
-
-declare module '../config' {
-  interface ServerConfig {
-    /** Lets a signed-in shopper arm faults for their own requests; absent (off) by default. */
-    faultControl?: FaultControlSettings;
   }
 }
 
@@ -50,25 +42,6 @@ const ARMED_AS: Record<ArmedFaultKind, FaultKind> = {
   'server-error': 'server-error',
   'time-out': 'time-out',
 };
-
-/**
- * FAULT_CONTROL (0 or 1, off by default) with FAULT_HOLD_MS. Refuses to switch it on when
- * NODE_ENV is production: armed faults are for test servers only.
- */
-export function readFaultControl(
-  env: Record<string, string | undefined>,
-): FaultControlSettings | undefined {
-  const raw = (env.FAULT_CONTROL ?? '').trim();
-  if (raw === '' || raw === '0') return undefined;
-  if (raw !== '1') throw new Error(`FAULT_CONTROL must be 0 or 1, got "${raw}"`);
-  if (env.NODE_ENV === 'production')
-    throw new Error('FAULT_CONTROL cannot be switched on when NODE_ENV is production');
-  const holdText = (env.FAULT_HOLD_MS ?? '').trim();
-  const holdMs = holdText === '' ? DEFAULT_FAULT_HOLD_MS : Number(holdText);
-  if (!Number.isInteger(holdMs) || holdMs < 1 || holdMs > 600_000)
-    throw new Error(`FAULT_HOLD_MS must be between 1 and 600000, got "${holdText}"`);
-  return { holdMs };
-}
 
 function pick<T>(random: () => number, items: readonly T[]): T {
   return items[Math.min(items.length - 1, Math.floor(random() * items.length))]!;
