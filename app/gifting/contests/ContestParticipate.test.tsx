@@ -11,7 +11,13 @@ import { createFakeServices, type FakeServices } from '../../core/testing/fakeSe
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
 import { paymentError } from '../../signin/userActions';
-import { ContestParticipate } from './ContestParticipate';
+import { CONFIRM_RETRY_DELAYS_MS } from '../checkout';
+import {
+  CHECK_AGAIN_TEXT,
+  CONFIRMING_TEXT,
+  ContestParticipate,
+  NOT_CONFIRMED_TEXT,
+} from './ContestParticipate';
 import {
   NO_ANSWER_TEXT,
   ORDER_FAILED_TEXT,
@@ -157,11 +163,6 @@ describe('ContestParticipate', () => {
       { validate: { status: 400, body: { error: { message: 'bad signature' } } } },
       participationNotConfirmedText(),
     ],
-    [
-      'a validation without an answer',
-      { validate: { networkError: true } },
-      participationNotConfirmedText(),
-    ],
   ])('%s: the matching "Error!" alert and the failure message', async (_label, setup, message) => {
     const { services, store } = await open({
       ...(setup as Setup),
@@ -270,6 +271,137 @@ describe('ContestParticipate', () => {
     fireEvent.press(screen.getByTestId('contest-order-failed-back'));
     await settle(400);
     expect(screen.getByText('Below screen')).toBeTruthy();
+  });
+
+  describe('a validation without an answer', () => {
+    const LOST: FakeAnswer = { networkError: true };
+    const TRY_LATER: FakeAnswer = { status: 502, body: {} };
+    const COMPLETED_ANSWER: FakeAnswer = {
+      body: { id: 'pe1', contestId: 'ct1', status: 'COMPLETED' },
+    };
+    const REFUSED: FakeAnswer = { status: 409, body: { error: { message: 'not payable' } } };
+
+    /** Answers the validations in turn, the last one from then on. */
+    function inTurn(answers: FakeAnswer[]) {
+      let calls = 0;
+      return () => answers[Math.min(calls++, answers.length - 1)];
+    }
+
+    async function openLosing(validate: Answer) {
+      return open({
+        validate,
+        preloadedState: { ContestScreen: { contest: { id: 'ct1' }, requestedId: 'ct1' } },
+      });
+    }
+
+    /** Runs the services' clock through the pauses between repeats. */
+    async function throughPauses(services: FakeServices, pauses: readonly number[]) {
+      for (const pause of pauses) {
+        act(() => services.clock.advance(pause));
+        await settle();
+      }
+    }
+
+    function validationBodies(services: FakeServices) {
+      return services.backend.sentTo(VALIDATE).map((request) => JSON.stringify(request.body));
+    }
+
+    function expectConfirming(services: FakeServices) {
+      expect(screen.getByTestId('participation-confirming')).toHaveTextContent(CONFIRMING_TEXT);
+      expect(screen.queryByText(contest.failureMessage)).toBeNull();
+      expect(screen.queryByText(contest.successMessage)).toBeNull();
+      expect(screen.queryByText('Payment Confirmed')).toBeNull();
+      expect(services.alert.shown).toEqual([]);
+    }
+
+    test.each<[string, FakeAnswer[], 'success' | 'refused']>([
+      ['confirmed on the 2nd try', [LOST, COMPLETED_ANSWER], 'success'],
+      ['refused on the 3rd try', [LOST, TRY_LATER, REFUSED], 'refused'],
+    ])('%s: "Confirming" while asked again, then the outcome', async (_label, answers, end) => {
+      const { services, store } = await openLosing(inTurn(answers));
+      expectConfirming(services);
+      expect(store.getState().App.isSpinnerVisible).toBe(false);
+
+      await throughPauses(services, CONFIRM_RETRY_DELAYS_MS.slice(0, answers.length - 1));
+      const bodies = validationBodies(services);
+      expect(bodies).toHaveLength(answers.length);
+      expect(new Set(bodies).size).toBe(1);
+      expect(screen.queryByTestId('participation-confirming')).toBeNull();
+      expect(services.checkout.opened).toHaveLength(1);
+      expect(services.backend.sentTo(PARTICIPATE)).toHaveLength(1);
+      if (end === 'success') {
+        expect(screen.getByText(contest.successMessage)).toBeTruthy();
+        expect(store.getState().ContestScreen.isParticipated).toBe(true);
+        expect(services.alert.shown).toEqual([]);
+      } else {
+        // Refused once answered: the backend refunds it, as the alert says.
+        expect(services.alert.shown).toEqual([
+          expect.objectContaining({ title: 'Error!', message: participationNotConfirmedText() }),
+        ]);
+        expect(screen.getByText(contest.failureMessage)).toBeTruthy();
+        expect(store.getState().ContestScreen.isParticipated).toBeFalsy();
+      }
+    });
+
+    test('lost throughout: says it is not confirmed yet, no refund told, and "Check again" confirms', async () => {
+      let answer: FakeAnswer = LOST;
+      const { services, store } = await openLosing(() => answer);
+      await throughPauses(services, CONFIRM_RETRY_DELAYS_MS);
+      expect(services.backend.sentTo(VALIDATE)).toHaveLength(CONFIRM_RETRY_DELAYS_MS.length + 1);
+      const unconfirmed = screen.getByTestId('participation-unconfirmed');
+      expect(unconfirmed).toHaveTextContent(NOT_CONFIRMED_TEXT, { exact: false });
+      expect(services.alert.shown).toEqual([]);
+      expect(screen.queryByText(contest.failureMessage)).toBeNull();
+      expect(screen.queryByText('Payment Confirmed')).toBeNull();
+      expect(store.getState().ContestScreen.isParticipated).toBeFalsy();
+      expect(store.getState().App.isSpinnerVisible).toBe(false);
+
+      // Still no answer: one tap, one request, and the same view again.
+      fireEvent.press(screen.getByRole('button', { name: CHECK_AGAIN_TEXT }));
+      expect(screen.queryByRole('button', { name: CHECK_AGAIN_TEXT })).toBeNull();
+      await settle();
+      expect(services.backend.sentTo(VALIDATE)).toHaveLength(CONFIRM_RETRY_DELAYS_MS.length + 2);
+      expect(screen.getByTestId('participation-unconfirmed')).toBeTruthy();
+      expect(services.alert.shown).toEqual([]);
+
+      answer = COMPLETED_ANSWER;
+      fireEvent.press(screen.getByRole('button', { name: CHECK_AGAIN_TEXT }));
+      await settle();
+      const bodies = validationBodies(services);
+      expect(bodies).toHaveLength(CONFIRM_RETRY_DELAYS_MS.length + 3);
+      expect(new Set(bodies).size).toBe(1);
+      expect(screen.getByText(contest.successMessage)).toBeTruthy();
+      expect(screen.getByText('Payment Confirmed')).toBeTruthy();
+      expect(store.getState().ContestScreen.isParticipated).toBe(true);
+      expect(services.alert.shown).toEqual([]);
+      expect(services.checkout.opened).toHaveLength(1);
+    });
+
+    test('lost throughout, then a refusal on "Check again": the refund alert and the failure message', async () => {
+      let answer: FakeAnswer = LOST;
+      const { services } = await openLosing(() => answer);
+      await throughPauses(services, CONFIRM_RETRY_DELAYS_MS);
+      answer = REFUSED;
+      fireEvent.press(screen.getByRole('button', { name: CHECK_AGAIN_TEXT }));
+      await settle();
+      expect(services.alert.shown).toEqual([
+        expect.objectContaining({ title: 'Error!', message: participationNotConfirmedText() }),
+      ]);
+      expect(screen.getByText(contest.failureMessage)).toBeTruthy();
+      expect(screen.queryByTestId('participation-unconfirmed')).toBeNull();
+    });
+
+    test('not confirmed yet: the wallet link opens the wallet, and Back closes the screen', async () => {
+      const { services } = await openLosing(LOST);
+      await throughPauses(services, CONFIRM_RETRY_DELAYS_MS);
+      fireEvent.press(screen.getByText('Your Coupons Wallet'));
+      expect(services.navigation).toMatchObject({
+        calls: [{ op: 'navigate', name: 'VouchersCoupons' }],
+      });
+      fireEvent.press(screen.getByTestId('participation-unconfirmed-back'));
+      await settle(400);
+      expect(screen.getByText('Below screen')).toBeTruthy();
+    });
   });
 
   test('a validation that answers before the contest detail still records the participation', async () => {

@@ -1,27 +1,71 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
+import type { CheckoutResult } from '../../core/services/types';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
 import { DialogHeader } from '../../core/widgets/DialogHeader';
 import { idParam, LOAD_FAILED_MESSAGE } from './ContestPage';
-import { COMPLETED, payForContest, type OrderFailure } from './participation';
+import {
+  COMPLETED,
+  confirmContestPayment,
+  payForContest,
+  type OrderFailure,
+  type ParticipationResult,
+} from './participation';
 import { requestContestDetail, type ContestRecord } from './requests';
 
 export const TITLE = 'Payment Confirmed';
+/** The title while the payment's validation has not answered: nothing is confirmed yet. */
+export const CONFIRMING_TITLE = 'Payment';
 export const WALLET_LINK_TEXT = 'Your Coupons Wallet';
 export const BACK_BUTTON_TEXT = 'Back';
+export const CONFIRMING_TEXT = 'Confirming your payment…';
+export const NOT_CONFIRMED_TEXT =
+  'Your payment could not be confirmed yet. Once it is, your participation will show in';
+export const NOT_CONFIRMED_AFTER_LINK_TEXT = '; if it cannot be, the money will be refunded.';
+export const CHECK_AGAIN_TEXT = 'Check again';
+
+/** A paid participation whose validation has not answered: being asked, or given up for now. */
+type Confirmation = { phase: 'confirming' } | { phase: 'unconfirmed'; result: CheckoutResult };
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function Outcome({ contest, status }: { contest: ContestRecord; status: string }) {
+function WalletLink() {
   const { navigation } = useServices();
+  return (
+    <Text
+      accessibilityRole="link"
+      style={styles.link}
+      onPress={() => navigation.navigate('VouchersCoupons')}
+    >
+      {WALLET_LINK_TEXT}
+    </Text>
+  );
+}
+
+function BackButton({ testID, onBack }: { testID: string; onBack: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={BACK_BUTTON_TEXT}
+      testID={testID}
+      style={styles.back}
+      onPress={onBack}
+      hitSlop={8}
+    >
+      <Text style={styles.backText}>{BACK_BUTTON_TEXT}</Text>
+    </Pressable>
+  );
+}
+
+function Outcome({ contest, status }: { contest: ContestRecord; status: string }) {
   if (status !== COMPLETED) {
     return (
       <View style={styles.box} testID="contest-failure">
@@ -37,14 +81,7 @@ function Outcome({ contest, status }: { contest: ContestRecord; status: string }
       <SectionHeading heading="Reward Details" style={styles.heading} />
       <Text style={styles.message}>{text(contest.rewardDetails)}</Text>
       <Text style={styles.wallet}>
-        A copy of this will always be available in{' '}
-        <Text
-          accessibilityRole="link"
-          style={styles.link}
-          onPress={() => navigation.navigate('VouchersCoupons')}
-        >
-          {WALLET_LINK_TEXT}
-        </Text>
+        A copy of this will always be available in <WalletLink />
       </Text>
     </View>
   );
@@ -67,16 +104,51 @@ function OrderFailed({
         onRetry={failure.canRetry ? onRetry : undefined}
         testID="contest-order-failed-message"
       />
+      <BackButton testID="contest-order-failed-back" onBack={onBack} />
+    </View>
+  );
+}
+
+/**
+ * The payment was taken and its validation is being asked again, or got no answer: says what is
+ * known, where the participation will show, and once given up offers to ask again and a way back.
+ */
+function Unconfirmed({
+  confirmation,
+  onCheckAgain,
+  onBack,
+}: {
+  confirmation: Confirmation;
+  onCheckAgain: () => void;
+  onBack: () => void;
+}) {
+  if (confirmation.phase === 'confirming') {
+    return (
+      <View style={styles.waiting} testID="participation-confirming">
+        <ActivityIndicator color={Colors.Primary} />
+        <Text style={[styles.message, styles.centred]}>{CONFIRMING_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.content} testID="participation-unconfirmed">
+      <View style={styles.box}>
+        <Text style={styles.message}>
+          {NOT_CONFIRMED_TEXT} <WalletLink />
+          {NOT_CONFIRMED_AFTER_LINK_TEXT}
+        </Text>
+      </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={BACK_BUTTON_TEXT}
-        testID="contest-order-failed-back"
-        style={styles.back}
-        onPress={onBack}
+        accessibilityLabel={CHECK_AGAIN_TEXT}
+        testID="participation-check-again"
+        style={styles.checkAgain}
+        onPress={onCheckAgain}
         hitSlop={8}
       >
-        <Text style={styles.backText}>{BACK_BUTTON_TEXT}</Text>
+        <Text style={styles.checkAgainText}>{CHECK_AGAIN_TEXT}</Text>
       </Pressable>
+      <BackButton testID="participation-unconfirmed-back" onBack={onBack} />
     </View>
   );
 }
@@ -85,6 +157,8 @@ function OrderFailed({
  * Takes part in a contest: pays the fee as soon as the screen opens (once per opening) and, with
  * the contest loaded beside it, shows the contest's success or failure message. When no order can
  * be made the wait ends with what happened and a way back (and Retry when there was no answer).
+ * A payment whose validation gets no answer shows that it is being confirmed, then, if the
+ * repeats give up, that it is not confirmed yet, with "Check again" and a way back.
  */
 export function ContestParticipate() {
   const route = useRoute();
@@ -97,8 +171,10 @@ export function ContestParticipate() {
   const [contestFailed, setContestFailed] = useState(false);
   const [status, setStatus] = useState<string | undefined>();
   const [orderFailure, setOrderFailure] = useState<OrderFailure | undefined>();
+  const [confirmation, setConfirmation] = useState<Confirmation | undefined>();
   const mounted = useRef(true);
   const started = useRef(false);
+  const checking = useRef(false);
 
   const loadContest = useCallback(() => {
     if (!id) return;
@@ -111,15 +187,32 @@ export function ContestParticipate() {
     });
   }, [api, id]);
 
+  const show = useCallback((result: ParticipationResult) => {
+    if (!mounted.current) return;
+    setConfirmation(result.unconfirmed && { phase: 'unconfirmed', result: result.unconfirmed });
+    if (result.status) setStatus(result.status);
+    if (result.orderFailure) setOrderFailure(result.orderFailure);
+  }, []);
+
   const pay = useCallback(() => {
     if (!id) return;
     setOrderFailure(undefined);
-    void dispatch(payForContest(id)).then((result) => {
-      if (!mounted.current) return;
-      if (result.status) setStatus(result.status);
-      if (result.orderFailure) setOrderFailure(result.orderFailure);
+    const onConfirming = () => {
+      if (mounted.current) setConfirmation({ phase: 'confirming' });
+    };
+    void dispatch(payForContest(id, { onConfirming })).then(show);
+  }, [dispatch, id, show]);
+
+  const checkAgain = () => {
+    if (!id || confirmation?.phase !== 'unconfirmed' || checking.current) return;
+    // Set before the request goes, so that a second tap before the next render sends nothing.
+    checking.current = true;
+    setConfirmation({ phase: 'confirming' });
+    void dispatch(confirmContestPayment(id, confirmation.result)).then((result) => {
+      checking.current = false;
+      show(result);
     });
-  }, [dispatch, id]);
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -138,6 +231,8 @@ export function ContestParticipate() {
   let body;
   if (orderFailure) {
     body = <OrderFailed failure={orderFailure} onRetry={pay} onBack={close} />;
+  } else if (confirmation) {
+    body = <Unconfirmed confirmation={confirmation} onCheckAgain={checkAgain} onBack={close} />;
   } else if (!contest && contestFailed) {
     body = (
       <LoadFailedView
@@ -158,7 +253,7 @@ export function ContestParticipate() {
 
   return (
     <View style={[styles.dialog, { paddingTop: insets.top }]} testID="screen-ContestParticipate">
-      <DialogHeader title={TITLE} onBack={close} />
+      <DialogHeader title={confirmation ? CONFIRMING_TITLE : TITLE} onBack={close} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -207,6 +302,29 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.FONT1_BOLD,
     fontSize: FontSize.Body,
     color: Colors.Primary,
+  },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  centred: {
+    marginTop: 12,
+    textAlign: 'center',
+  },
+  checkAgain: {
+    alignSelf: 'center',
+    marginVertical: 20,
+    borderRadius: 20,
+    backgroundColor: Colors.Primary,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  checkAgainText: {
+    fontFamily: FontFamily.FONT1_BOLD,
+    fontSize: FontSize.Body,
+    color: Colors.Light2,
   },
   link: {
     color: Colors.TextAccent,

@@ -1,7 +1,9 @@
 import { appSettings } from '../../core/appSettings';
 import type { AppThunk } from '../../core/root/appStore';
-import { paymentError } from '../../signin/userActions';
-import { runCheckout, type CheckoutOrder } from '../checkout';
+import type { CheckoutResult } from '../../core/services/types';
+import type { AlertService } from '../../core/sheets/types';
+import { paymentError, type TransactionCheck } from '../../signin/userActions';
+import { confirmPayment, runCheckout, type CheckoutOrder } from '../checkout';
 import { requestConstantParticipate, type ParticipationOrder } from './requests';
 import { particiated } from './state';
 
@@ -11,7 +13,7 @@ export const ERROR_TITLE = 'Error!';
 export const COMPLETED = 'COMPLETED';
 export const FAILED = 'FAILED';
 
-/** Told when the money was taken but the backend did not confirm the participation. */
+/** Told when the money was taken but the backend refused the participation (it refunds them). */
 export function participationNotConfirmedText(
   supportEmail = appSettings.paymentsSupportEmail,
 ): string {
@@ -34,12 +36,20 @@ export interface OrderFailure {
 }
 
 /**
- * What a participation came to: a status to show, an order that could not be made, or nothing
- * (the checkout was closed).
+ * What a participation came to: a status to show, an order that could not be made, a payment
+ * whose validation never answered (`unconfirmed`: the checkout's result, to be validated again
+ * with confirmContestPayment), or nothing (the checkout was closed).
  */
 export interface ParticipationResult {
   status?: string;
   orderFailure?: OrderFailure;
+  unconfirmed?: CheckoutResult;
+}
+
+/** What the screen is told while a participation is paid. */
+export interface ParticipationHooks {
+  /** The validation got no answer and is being asked again: the outcome is not known yet. */
+  onConfirming?: () => void;
 }
 
 /** The `error.message` of a backend's refusal, when it carries one fit to show. */
@@ -69,20 +79,54 @@ function statusOf(data: unknown): string | undefined {
   return typeof status === 'string' && status !== '' ? status : undefined;
 }
 
+type Tell = (title: string, message?: string) => void;
+
+/**
+ * Ends the validation of a participation's payment: a "COMPLETED" answer records the
+ * participation by the contest id paid for, whatever the screens have loaded by then; an answer
+ * without a status, or a refusal, is told (the backend refunds a refused payment); without an
+ * answer the outcome stays unknown and the result is kept to be validated again.
+ */
+function endValidation(
+  check: TransactionCheck,
+  result: CheckoutResult | undefined,
+  contestId: string,
+  tell: Tell,
+): AppThunk<ParticipationResult> {
+  return (dispatch) => {
+    if (check.kind === 'lost' && result) return { unconfirmed: result };
+    const status = check.kind === 'confirmed' ? statusOf(check.data) : undefined;
+    if (!status) {
+      tell(ERROR_TITLE, participationNotConfirmedText());
+      return { status: FAILED };
+    }
+    if (status === COMPLETED) dispatch(particiated(contestId));
+    return { status };
+  };
+}
+
+function teller(alert: AlertService): Tell {
+  return (title, message) => {
+    void alert.show({ title, message, buttons: [{ text: 'OK' }] });
+  };
+}
+
 /**
  * Pays the participation fee of a contest for the signed-in shopper: asks the backend for an
- * order, takes the payment and has it validated. A validated "COMPLETED" participation is recorded
- * by the contest id paid for, whatever the screens have loaded by then. An order that could not be
- * made comes back as `orderFailure` for the screen to show; payment failures are told in an alert:
- * a payment that did not go through, or one taken but not confirmed. Never rejects.
+ * order, takes the payment and has it validated, asking again with pauses while the validation
+ * gets no answer (`hooks.onConfirming` is told when that starts). An order that could not be made
+ * comes back as `orderFailure` for the screen to show; a payment that did not go through, or one
+ * refused, is told in an alert; one whose validation never answered comes back `unconfirmed`,
+ * told nothing, since it may yet be confirmed. Never rejects.
  */
-export function payForContest(contestId: string): AppThunk<Promise<ParticipationResult>> {
+export function payForContest(
+  contestId: string,
+  hooks: ParticipationHooks = {},
+): AppThunk<Promise<ParticipationResult>> {
   return async (dispatch, getState, { api, alert }) => {
     const userId = getState().App.user?.id;
     if (!userId) return {};
-    const tell = (title: string, message?: string) => {
-      void alert.show({ title, message, buttons: [{ text: 'OK' }] });
-    };
+    const tell = teller(alert);
 
     const answer = await requestConstantParticipate(api, contestId, userId);
     if (answer.kind === 'no-answer') {
@@ -98,25 +142,42 @@ export function payForContest(contestId: string): AppThunk<Promise<Participation
       return { orderFailure: { message: ORDER_FAILED_TEXT, canRetry: false } };
     }
 
-    const outcome = await dispatch(runCheckout(order, PARTICIPATION_DESCRIPTION));
+    const outcome = await dispatch(
+      runCheckout(order, PARTICIPATION_DESCRIPTION, {
+        onConfirming: () => hooks.onConfirming?.(),
+      }),
+    );
     switch (outcome.kind) {
       case 'cancelled':
         return {};
       case 'failed':
         tell(ERROR_TITLE, paymentError().message);
         return { status: FAILED };
-      case 'unconfirmed':
-        tell(ERROR_TITLE, participationNotConfirmedText());
-        return { status: FAILED };
-      case 'paid': {
-        const status = statusOf(outcome.data);
-        if (!status) {
-          tell(ERROR_TITLE, participationNotConfirmedText());
-          return { status: FAILED };
-        }
-        if (status === COMPLETED) dispatch(particiated(contestId));
-        return { status };
+      case 'unconfirmed': {
+        const check: TransactionCheck =
+          outcome.error === undefined
+            ? { kind: 'lost' }
+            : { kind: 'refused', error: paymentError() };
+        return dispatch(endValidation(check, outcome.result, contestId, tell));
       }
+      case 'paid':
+        return dispatch(
+          endValidation({ kind: 'confirmed', data: outcome.data }, undefined, contestId, tell),
+        );
     }
+  };
+}
+
+/**
+ * "Check again" for a participation whose payment's validation never answered: the same
+ * validation once more (one request), ended as after paying. Never rejects.
+ */
+export function confirmContestPayment(
+  contestId: string,
+  result: CheckoutResult,
+): AppThunk<Promise<ParticipationResult>> {
+  return async (dispatch, _getState, { alert }) => {
+    const check = await dispatch(confirmPayment(result, []));
+    return dispatch(endValidation(check, result, contestId, teller(alert)));
   };
 }
