@@ -1,10 +1,11 @@
 import { makeTestServer, type TestServer } from '../../../server/src/testing/harness';
-import { ApiClient } from '../../core/api';
+import { ApiClient, type Transport } from '../../core/api';
 import { muteLog } from '../../core/log';
 import { createAppStore } from '../../core/root/appStore';
 import { backendTransport } from '../../core/testing/backendTransport';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { requestOTP, verifyOTP } from '../../signin/authentication';
+import { CONFIRM_RETRY_DELAYS_MS } from '../checkout';
 import { createSandboxCheckout, type SandboxCheckoutSession } from '../checkout/sandboxCheckout';
 import { payForContest } from './participation';
 import { getContestPageData } from './state';
@@ -30,12 +31,19 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => muteLog());
 
-/** A signed-in client whose sandbox sheet is answered by `press`. */
-async function signedInClient(phone: string, press: (session: SandboxCheckoutSession) => void) {
+/**
+ * A signed-in client whose sandbox sheet is answered by `press`; `wrap` may stand between the
+ * client and the backend.
+ */
+async function signedInClient(
+  phone: string,
+  press: (session: SandboxCheckoutSession) => void,
+  wrap: (transport: Transport) => Transport = (transport) => transport,
+) {
   const api = new ApiClient({
     baseUrl: 'http://backend.test/api/',
     pictureCdnBaseUrl: 'http://backend.test/cdn/',
-    transport: backendTransport(server.app),
+    transport: wrap(backendTransport(server.app)),
   });
   const checkout = createSandboxCheckout(api);
   checkout.attach((session) => {
@@ -77,4 +85,35 @@ test('a sandbox "Fail" records nothing and tells the payment failed', async () =
   expect(services.alert.shown.map((shown) => shown.title)).toEqual(['Error!']);
   await store.dispatch(getContestPageData(PAID_CONTEST_ID));
   expect(store.getState().ContestScreen.isParticipated).toBe(false);
+});
+
+test('a validation whose answer is lost is asked again and the backend answers the same participation', async () => {
+  let validations = 0;
+  // The backend handles the first validation, but its answer never reaches the client.
+  const losingFirstAnswer =
+    (transport: Transport): Transport =>
+    async (input, init) => {
+      const reply = await transport(input, init);
+      if (input.includes('transactions/validate-razorpay') && ++validations === 1) {
+        throw new TypeError('Network request failed');
+      }
+      return reply;
+    };
+  const { store, services } = await signedInClient(
+    '9811100043',
+    (session) => void session.pay(),
+    losingFirstAnswer,
+  );
+  await store.dispatch(getContestPageData(PAID_CONTEST_ID));
+  let confirming: () => void = () => undefined;
+  const repeating = new Promise<void>((resolve) => {
+    confirming = resolve;
+  });
+  const paying = store.dispatch(payForContest(PAID_CONTEST_ID, { onConfirming: confirming }));
+  await repeating;
+  services.clock.advance(CONFIRM_RETRY_DELAYS_MS[0]);
+  await expect(paying).resolves.toEqual({ status: 'COMPLETED' });
+  expect(validations).toBe(2);
+  expect(services.alert.shown).toEqual([]);
+  expect(store.getState().ContestScreen.isParticipated).toBe(true);
 });
