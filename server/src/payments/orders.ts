@@ -499,7 +499,8 @@ function refusedAndRefunded(err: HttpError, refund: RefundRecord): HttpError {
  * - an open order is marked paid and issues the gift voucher (spending the coins and the promo
  *   code use it holds, both checked again now) or records the contest participation;
  * - a payment that cannot be fulfilled (the order ended, was paid by another payment, or fails
- *   the checks above) is refunded and recorded with the order, and the refusal says so.
+ *   the checks above) is refunded and recorded with the order, and the refusal says so; other
+ *   payments taken for an order this one pays are refunded at once.
  */
 export function settlePayment(
   db: Database,
@@ -546,24 +547,36 @@ export function settlePayment(
           ),
         });
         if (order.status !== 'CREATED') return refuse(closedOrder(order.status));
+        let settled: GiftVoucherIssued | ParticipationRecord;
         try {
           // A savepoint: a refusal below undoes whatever the settlement had done.
-          return {
-            settled: db.transaction(() => {
-              cachedStatement(
-                db,
-                `UPDATE payment_orders SET status = 'PAID', payment_id = ?, paid = ?, closed = ?
+          settled = db.transaction(() => {
+            cachedStatement(
+              db,
+              `UPDATE payment_orders SET status = 'PAID', payment_id = ?, paid = ?, closed = ?
                WHERE id = ? AND status = 'CREATED'`,
-              ).run(result.paymentId, createdAt, createdAt, order.id);
-              return order.kind === 'Contest'
-                ? settleContest(db, order, createdAt, now)
-                : settleGiftCard(db, order, createdAt, now);
-            })(),
-          };
+            ).run(result.paymentId, createdAt, createdAt, order.id);
+            return order.kind === 'Contest'
+              ? settleContest(db, order, createdAt, now)
+              : settleGiftCard(db, order, createdAt, now);
+          })();
         } catch (err) {
           if (err instanceof HttpError) return refuse(err);
           throw err;
         }
+        // Another payment already taken for this order (a second tab paid it too) can no longer
+        // be fulfilled: it is given back now rather than when it is validated or the order ends.
+        for (const other of gateway.unresolvedCaptures(db, order.id))
+          refundPayment(
+            db,
+            gateway,
+            order,
+            other.paymentId,
+            other.amountPaise,
+            'ORDER_ALREADY_PAID',
+            createdAt,
+          );
+        return { settled };
       },
     )
     .immediate();

@@ -258,6 +258,28 @@ describe('a payment that cannot be fulfilled is refunded and recorded with the o
     ]);
     expect((await validate(user, first)).json()).toEqual(settled.json());
   });
+
+  test('a payment taken for an order that another payment settles is refunded at once', async () => {
+    const user = newShopper();
+    const orderId = await ordered(user, CARD_A, MCOINS);
+    const first = await paid(user, orderId);
+    const second = await paid(user, orderId);
+    expect((await validate(user, first)).statusCode).toBe(200);
+    // Before the second payment is ever validated (its tab may be gone), it is given back.
+    expect(refunds(orderId)).toEqual([
+      {
+        payment_id: second.razorpay_payment_id,
+        amount_paise: 90_000,
+        reason: 'ORDER_ALREADY_PAID',
+        state: 'REFUNDED',
+      },
+    ]);
+    expect(auditPayments(server.db, server.clock.now())).toEqual([]);
+    const late = await validate(user, second);
+    expect(late.statusCode).toBe(409);
+    expect(late.json().error.message).toMatch(/has been refunded/);
+    expect(refunds(orderId)).toHaveLength(1);
+  });
 });
 
 describe('orders expire', () => {
