@@ -125,12 +125,14 @@ function closeOpenOrder(db: Database, orderId: string, status: OrderStatus, at: 
 /**
  * The order for this bill, made in the caller's transaction. The shopper's open order for the
  * same card or contest is answered again when it was made for the same bill and choices (a
- * second tap, a retry); otherwise it is superseded, giving back what it held, and a new order
+ * second tap, a retry); otherwise it is superseded, giving back what it held and any payment
+ * taken for it, and a new order
  * reserves what the new bill redeems. The bill must have been worked out leaving the open
  * orders' holdings out (they are given back unless the order is answered again).
  */
 export function openOrder(
   db: Database,
+  gateway: PaymentGateway,
   order: NewOrder,
   keyId: string,
   now: number,
@@ -146,6 +148,18 @@ export function openOrder(
     if (open.bill === bill && open.selection === selection && open.amount_paise === paise)
       return orderAnswer(open, keyId);
     closeOpenOrder(db, open.id, 'SUPERSEDED', at);
+    // A payment already taken for it (its app closed, or its validation is on the way) can no
+    // longer be fulfilled: it is given back now.
+    for (const capture of gateway.unresolvedCaptures(db, open.id))
+      refundPayment(
+        db,
+        gateway,
+        open,
+        capture.paymentId,
+        capture.amountPaise,
+        'ORDER_SUPERSEDED',
+        at,
+      );
   }
   const id = randomId('order_');
   cachedStatement(

@@ -54,6 +54,7 @@ export default async function contestsRoutes(app: FastifyInstance) {
         // One entry takes one payment: asking again (a second tap) answers the order still open.
         return openOrder(
           app.db,
+          gateway,
           {
             userId,
             kind: 'Contest',

@@ -259,6 +259,27 @@ describe('a payment that cannot be fulfilled is refunded and recorded with the o
     expect((await validate(user, first)).json()).toEqual(settled.json());
   });
 
+  test('a payment taken for an order that a new bill supersedes is refunded at once', async () => {
+    const user = newShopper();
+    const orderId = await ordered(user, CARD_A, MCOINS);
+    const taken = await paid(user, orderId);
+    // The app closed after paying; the shopper comes back and orders another amount.
+    await ordered(user, CARD_A, { ...MCOINS, amount: '700' });
+    expect(refunds(orderId)).toEqual([
+      {
+        payment_id: taken.razorpay_payment_id,
+        amount_paise: 90_000,
+        reason: 'ORDER_SUPERSEDED',
+        state: 'REFUNDED',
+      },
+    ]);
+    expect(orderState(orderId)).toEqual({
+      status: 'REFUNDED',
+      payment_id: taken.razorpay_payment_id,
+    });
+    expect(auditPayments(server.db, server.clock.now())).toEqual([]);
+  });
+
   test('a payment taken for an order that another payment settles is refunded at once', async () => {
     const user = newShopper();
     const orderId = await ordered(user, CARD_A, MCOINS);

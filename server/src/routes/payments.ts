@@ -82,6 +82,7 @@ export default async function paymentsRoutes(app: FastifyInstance) {
         );
         return openOrder(
           app.db,
+          gateway,
           {
             userId,
             kind: 'GiftCard',
