@@ -53,7 +53,7 @@ const TAB_NAMES = ['A1', 'A2', 'B'] as const;
 const CLIENT_PAUSES_MS = [2000, 8000, 30000] as const;
 const MINUTE = 60_000;
 const SEED = 20240611;
-const NUM_RUNS = 50;
+const NUM_RUNS = 60;
 const MAX_COMMANDS = 30;
 
 type TabName = (typeof TAB_NAMES)[number];
@@ -673,10 +673,14 @@ const checkAgain = fc.nat(2).map((pick) =>
 
 /** The other tab of the new shopper buys a card with the mCoins the form may still count on. */
 const spendElsewhere = fc
-  .record({ name: fc.constantFrom<TabName>('A1', 'A2'), card: fc.constantFrom(...CARDS) })
-  .map(({ name, card }) =>
-    tabCommand(`spendElsewhere(${card})`, name, canStart, async (world, tab) => {
-      await chooseCard(tab, card, 1000);
+  .record({
+    name: fc.constantFrom<TabName>('A1', 'A2'),
+    card: fc.constantFrom(...CARDS),
+    amount: fc.constantFrom(...AMOUNTS),
+  })
+  .map(({ name, card, amount }) =>
+    tabCommand(`spendElsewhere(${card}, ${amount})`, name, canStart, async (world, tab) => {
+      await chooseCard(tab, card, amount);
       await settle(world);
       pressPay(world, tab, 1);
       await settle(world);
