@@ -1,5 +1,21 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
+import {
+  BUY_PATH,
+  CARD_BRAND_ID,
+  CARD_ID,
+  GIFT_SENT_TEXT,
+  RECIPIENT,
+  REVIEW_PATH,
+  billLine,
+  enterAmount,
+  fillRecipient,
+  openGiftPayment,
+  payButton,
+  payThroughSheet,
+  resultView,
+  sheet,
+} from './giftPayment';
 import {
   creditByReferral,
   openSignedIn,
@@ -11,71 +27,10 @@ import {
 } from './shopper';
 import { watchErrors } from './support';
 
-/** The seeded first occasion, which offers the demo gift card first. */
-const OCCASION_ID = 'oc1';
-/**
- * The seeded demo gift card: any amount from 250 to 10000 may be typed, mCoins redeem up to 10% of
- * it, and it is the only gift card of brand b1, the brand nearest to central Delhi.
- */
-const CARD_ID = 'gc1';
-const CARD_BRAND_ID = 'b1';
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
-const RECIPIENT = { name: 'Asha Verma', email: 'asha.verma@example.com' };
 const PAYMENT_FAILED = 'Sorry your payment did not go through please try again.';
 const NOT_PROCESSED = 'Order could not processed.';
-const GIFT_SENT_TEXT =
-  'Your Gift Voucher purchase is successful. An email with the voucher code and other details has been sent to the recipient.';
 const STORE_PAID_TEXT = 'Your payment to store is successful.';
-
-/** Gift tab → the demo occasion → the demo card's "Gift This Card": the payment form. */
-async function openGiftPayment(page: Page, shopper: Credential): Promise<Locator> {
-  await openSignedIn(page, shopper);
-  await page.getByRole('tab', { name: 'Gift', exact: true }).click();
-  await page.getByTestId(`occasion-${OCCASION_ID}`).click();
-  const card = page.getByTestId('occasion-gift-list').getByTestId(`gift-card-${CARD_ID}`);
-  await card.getByRole('button', { name: 'Gift This Card', exact: true }).click();
-  await expect(page.getByText('Gift this Card', { exact: true })).toBeVisible();
-  return card;
-}
-
-const bill = (page: Page) => page.getByTestId('bill');
-/** A bill line by its label and signed amount, e.g. "mCoins -100". */
-const billLine = (page: Page, label: string, amount: number) =>
-  bill(page).getByLabel(`${label} ${amount}`, { exact: true });
-const payButton = (page: Page, total: number) =>
-  page.getByRole('button', { name: `Pay ₹${total}`, exact: true });
-/**
- * The result view of the payment dialog: the innermost view holding its header and the card (the
- * occasion's list under the dialog draws the same card).
- */
-const resultView = (page: Page) =>
-  page
-    .locator('div')
-    .filter({ has: page.getByText('Payment Confirmation', { exact: true }) })
-    .filter({ has: page.locator('[data-testid^="gift-card-"]') })
-    .last();
-const sheet = (page: Page) => page.getByLabel('Sandbox checkout', { exact: true });
-
-async function fillRecipient(page: Page): Promise<void> {
-  await page.getByLabel('Name', { exact: true }).fill(RECIPIENT.name);
-  await page.getByLabel('Email', { exact: true }).fill(RECIPIENT.email);
-}
-
-/** Types the amount and waits for its bill with the total to pay. */
-async function enterAmount(page: Page, amount: number, total = amount): Promise<void> {
-  await page.getByLabel('Amount', { exact: true }).fill(String(amount));
-  await expect(billLine(page, 'TOTAL BILL', amount)).toBeVisible();
-  await expect(payButton(page, total)).toBeVisible();
-}
-
-/** "Pay ₹…" opens the sandbox sheet for that amount; `press` answers it. */
-async function payThroughSheet(page: Page, total: number, press: 'Pay' | 'Fail' | 'Cancel') {
-  await payButton(page, total).click();
-  await expect(sheet(page)).toBeVisible();
-  await expect(sheet(page).getByText(`₹${total}`, { exact: true })).toBeVisible();
-  await sheet(page).getByRole('button', { name: press, exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
 
 test.describe('gift card purchase in the browser', () => {
   test('a gift paid partly with mCoins is sent to the recipient, and the mCoins are spent', async ({
@@ -180,7 +135,7 @@ test.describe('gift card purchase in the browser', () => {
     page,
   }, testInfo) => {
     const errors = watchErrors(page);
-    const buys = watchRequests(page, /\/giftcards\/[^/]+\/buy$/);
+    const buys = watchRequests(page, BUY_PATH);
     const shopper = await signInNewShopper(page.request);
     const amount = 1200;
     await openGiftPayment(page, shopper);
@@ -217,7 +172,7 @@ test.describe('gift card purchase in the browser', () => {
     page,
   }, testInfo) => {
     const errors = watchErrors(page);
-    const reviews = watchRequests(page, /\/review-payment\//);
+    const reviews = watchRequests(page, REVIEW_PATH);
     const shopper = await signInNewShopper(page.request);
     const amount = 1500;
     await openGiftPayment(page, shopper);
@@ -270,7 +225,7 @@ test.describe('gift card purchase in the browser', () => {
     page,
   }) => {
     const errors = watchErrors(page);
-    const buys = watchRequests(page, /\/giftcards\/[^/]+\/buy$/);
+    const buys = watchRequests(page, BUY_PATH);
     const shopper = await signInNewShopper(page.request);
     const amount = 800;
     await openGiftPayment(page, shopper);
