@@ -207,6 +207,14 @@ test.describe("a payment cannot be changed or repeated by the shopper's timing",
         await page.mouse.click(x, y);
       },
     ],
+    [
+      'two clicks before the screen redraws',
+      (page, total) =>
+        payButton(page, total).evaluate((button) => {
+          (button as HTMLElement).click();
+          (button as HTMLElement).click();
+        }),
+    ],
   ];
 
   for (const [name, press] of quickPresses) {
