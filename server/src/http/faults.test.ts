@@ -13,6 +13,31 @@ import { insertUser, makeTestServer, type TestServer } from '../testing/harness'
 import { mulberry32 } from '../seed/random';
 import { FAULT_DETAIL_HEADER, FAULT_HEADER, MAX_ARMED_PER_SHOPPER, mistype } from './faults';
 
+/**
+ * POSTs on a fresh connection and tells how the answer ended: "answered <status>" when its body
+ * came whole, "cut after <status>" when it started and then broke off (a browser does not send such
+ * a request again), or the socket's error when no byte of an answer came.
+ */
+function postRaw(port: number, path: string, headers: Record<string, string> = {}) {
+  return new Promise<string>((resolve) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, method: 'POST', path, headers, agent: false },
+      (res) => {
+        const cut = () => resolve(`cut after ${res.statusCode}`);
+        res.on('aborted', cut);
+        res.on('error', cut);
+        res.on('data', () => undefined);
+        res.on('end', () => {
+          if (res.complete) resolve(`answered ${res.statusCode}`);
+          else cut();
+        });
+      },
+    );
+    req.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message));
+    req.end();
+  });
+}
+
 const PROBE = { id: 'p1', count: 3, name: 'Probe', tags: ['a'], owner: { id: 'u1' }, open: true };
 
 /** A route that counts its calls and answers a record of every JSON type. */
@@ -185,15 +210,7 @@ describe('fault injection', () => {
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const address = server.app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      const outcome = await new Promise<string>((resolve) => {
-        const req = http.request(
-          { host: '127.0.0.1', port, method: 'POST', path: '/api/faults-probe' },
-          (res) => resolve(`answered ${res.statusCode}`),
-        );
-        req.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message));
-        req.end();
-      });
-      expect(outcome).toMatch(/ECONNRESET|socket hang up/);
+      expect(await postRaw(port, '/api/faults-probe')).toBe('cut after 200');
       expect(calls.count).toBe(1);
       expect(server.app.faultCounts()).toMatchObject({ cut: 1 });
     });
@@ -405,22 +422,8 @@ describe('armed faults', () => {
       await server.app.listen({ port: 0, host: '127.0.0.1' });
       const address = server.app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      const send = () =>
-        new Promise<string>((resolve) => {
-          const req = http.request(
-            {
-              host: '127.0.0.1',
-              port,
-              method: 'POST',
-              path: PROBE_PATH,
-              headers: { authorization: asha },
-            },
-            (res) => resolve(`answered ${res.statusCode}`),
-          );
-          req.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message));
-          req.end();
-        });
-      expect(await send()).toMatch(/ECONNRESET|socket hang up/);
+      const send = () => postRaw(port, PROBE_PATH, { authorization: asha });
+      expect(await send()).toBe('cut after 200');
       expect(writes(server)).toBe(1);
       expect(await send()).toBe('answered 200');
       expect(writes(server)).toBe(2);

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tokenFromRequest } from '../auth/authHook';
 import { resolveAccessToken } from '../auth/tokens';
@@ -193,6 +195,35 @@ function installFaultControl(app: FastifyInstance, settings: FaultControlSetting
   });
 }
 
+/**
+ * Starts the answer and breaks the connection before its body is whole. A connection closed before
+ * any byte of an answer looks to a browser like a stale keep-alive socket, and it quietly sends the
+ * request again on another one; once the status line has arrived, the answer is lost for good, as
+ * one cut off on a bad network is.
+ */
+function cutMidAnswer(socket: Socket | null, status: number, payload: unknown): Promise<void> {
+  if (!socket || socket.destroyed) return Promise.resolve();
+  const body = Buffer.isBuffer(payload)
+    ? payload
+    : typeof payload === 'string'
+      ? Buffer.from(payload)
+      : Buffer.alloc(0);
+  // The length promised is always more than what is sent.
+  const head =
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Unknown'}\r\n` +
+    'content-type: application/json; charset=utf-8\r\n' +
+    `content-length: ${Math.max(body.length, 1)}\r\n\r\n`;
+  const part = body.subarray(0, Math.floor(body.length / 2));
+  return new Promise<void>((resolve) => {
+    const end = () => {
+      socket.destroy();
+      resolve();
+    };
+    socket.once('error', end);
+    socket.write(Buffer.concat([Buffer.from(head), part]), end);
+  });
+}
+
 function spoilBeforeRoute(reply: FastifyReply) {
   return reply
     .status(500)
@@ -249,7 +280,7 @@ export function installFaults(
     const kind = request.fault;
     if (kind === undefined || kind === 'server-error') return payload;
     if (kind === 'cut') {
-      request.raw.socket?.destroy();
+      await cutMidAnswer(request.raw.socket, reply.statusCode, payload);
       return payload;
     }
     reply.header(FAULT_HEADER, kind);
