@@ -30,8 +30,8 @@ import { watchErrors } from './support';
 const AMOUNT = 1000;
 const BILL_CHANGED = 'The bill changed since it was shown. Check it and press Pay again.';
 const CONFIRMING = 'Confirming your payment…';
-/** The browser's own console line for a request whose connection was cut. */
-const RESET_LINE = 'console: Failed to load resource: net::ERR_CONNECTION_RESET';
+/** The browser's own console line for a request whose answer broke off. */
+const CUT_LINE = /^console: Failed to load resource: net::ERR_/;
 
 /** A new shopper credited with mCoins by the seeded referral code; answers the coins credited. */
 async function shopperWithCoins(page: Page): Promise<{ shopper: Credential; coins: number }> {
@@ -251,23 +251,15 @@ test.describe("a payment cannot be changed or repeated by the shopper's timing",
 
 test.describe('a validation whose answer is lost', () => {
   /**
-   * Lets the shopper's next validations reach the backend, which settles the payment, and cuts
-   * the connection before the page hears the answer. (A cut made by the backend before any byte
-   * of the answer does not reach the page: Chromium sends the request again, unseen, on another
-   * connection, so the backend's "lost" switch is answered in the browser by its next try.)
+   * Arms the backend's "lost" fault for the shopper's next validations: each one settles the
+   * payment, and its answer breaks off before the page has read it.
    */
-  async function loseValidations(page: Page, count: number): Promise<void> {
-    let left = count;
-    await page.route(
-      (url) => VALIDATE_PATH.test(url.pathname),
-      async (route) => {
-        if (left <= 0) return route.continue();
-        left -= 1;
-        const answer = await route.fetch();
-        expect(answer.status(), await answer.text()).toBe(200);
-        await route.abort('connectionreset');
-      },
-    );
+  async function loseValidations(page: Page, shopper: Credential, count: number): Promise<void> {
+    const armed = await page.request.post('/api/testing/faults', {
+      headers: { Authorization: shopper.id },
+      data: { path: 'transactions/validate-razorpay', kind: 'lost', count },
+    });
+    expect(armed.ok(), await armed.text()).toBe(true);
   }
 
   test('is confirmed again with the same payment, never offering Pay, and ends with its one voucher', async ({
@@ -282,7 +274,7 @@ test.describe('a validation whose answer is lost', () => {
     const { shopper, coins } = await shopperWithCoins(page);
     const total = await openBillWithCoins(page, shopper, coins);
     // The first two answers are lost: the wait lasts past the first repeat.
-    await loseValidations(page, 2);
+    await loseValidations(page, shopper, 2);
 
     await payThroughSheet(page, total, 'Pay');
     const confirming = page.getByTestId('payment-confirming');
@@ -298,6 +290,7 @@ test.describe('a validation whose answer is lost', () => {
     expect(new Set(validations).size).toBe(1);
     await expectBought(page, shopper, coins, [AMOUNT]);
     // The page logs nothing but the browser's line for each cut validation.
-    expect(errors).toEqual([RESET_LINE, RESET_LINE]);
+    expect(errors).toHaveLength(2);
+    for (const line of errors) expect(line).toMatch(CUT_LINE);
   });
 });
