@@ -10,6 +10,8 @@ export interface Target {
   label: string;
   x: number;
   y: number;
+  /** The element's testID, when it has one. */
+  testId?: string;
 }
 
 export interface Screen {
@@ -19,12 +21,16 @@ export interface Screen {
   /** Visible spinners and veils, by label; empty when none. */
   spinners: string[];
   errorBoundary: boolean;
-  /** A footer tab, or a back, close, cancel or skip button. */
+  /** A footer tab, a back, close, cancel or skip button, or a button of an alert. */
   hasWayOut: boolean;
   phoneField: Target | null;
   otpField: Target | null;
   /** The testIDs on screen, for telling where a finding happened. */
   testIds: string[];
+  /** The sandbox checkout sheet when it is open: the amount it asks and its buttons. */
+  checkout: { amount: string; buttons: Target[] } | null;
+  /** Whether a credential is stored (the app's "LOGGEDIN_USER"). */
+  signedIn: boolean;
 }
 
 /** Reads the screen as it is now. Targets are sorted by label, then top to bottom, left to right. */
@@ -53,13 +59,14 @@ export async function readScreen(page: Page): Promise<Screen> {
       return text.replace(/\s+/g, ' ').trim().slice(0, 50);
     }
     function targets(selector: string, filter: (el: Element) => boolean = () => true) {
-      const found: { label: string; x: number; y: number }[] = [];
+      const found: { label: string; x: number; y: number; testId?: string }[] = [];
       for (const el of Array.from(document.querySelectorAll(selector))) {
         if (!filter(el)) continue;
         const at = place(el);
         if (!at) continue;
         const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-        found.push({ label: `${role} ${nameOf(el)}`.trim(), ...at });
+        const testId = el.getAttribute('data-testid') ?? undefined;
+        found.push({ label: `${role} ${nameOf(el)}`.trim(), ...at, ...(testId ? { testId } : {}) });
       }
       return found.sort((a, b) =>
         a.label < b.label ? -1 : a.label > b.label ? 1 : a.y - b.y || a.x - b.x,
@@ -94,10 +101,30 @@ export async function readScreen(page: Page): Promise<Screen> {
     ).map((target) => target.label);
     const boundary = document.querySelector('[data-testid="error-boundary"]');
     const wayOut = /\b(back|close|cancel|skip|dismiss|home)\b/i;
+    // An alert's buttons (its "OK") close it.
+    const inAlert = (target: { x: number; y: number }) =>
+      document.elementFromPoint(target.x, target.y)?.closest('[role="alert"]') != null;
     const hasWayOut = taps.some(
-      (target) => target.label.startsWith('tab ') || wayOut.test(target.label),
+      (target) =>
+        target.label.startsWith('tab ') ||
+        wayOut.test(target.label) ||
+        (target.label.startsWith('button ') && inAlert(target)),
     );
     const field = (name: string) => fields.find((target) => target.label.includes(name)) ?? null;
+    const sheet = Array.from(document.querySelectorAll('[aria-label="Sandbox checkout"]')).find(
+      (el) => el.getBoundingClientRect().height > 2,
+    );
+    const sheetButtons = sheet
+      ? taps.filter((target) => {
+          const el = document.elementFromPoint(target.x, target.y);
+          return el !== null && sheet.contains(el);
+        })
+      : [];
+    const sheetAmount = sheet
+      ? (Array.from(sheet.querySelectorAll('div'))
+          .map((el) => (el as HTMLElement).innerText.trim())
+          .find((text) => /^₹[\d.]+$/.test(text)) ?? '')
+      : '';
     return {
       taps,
       fields,
@@ -114,6 +141,8 @@ export async function readScreen(page: Page): Promise<Screen> {
             .map((el) => el.getAttribute('data-testid') ?? ''),
         ),
       ].slice(0, 12),
+      checkout: sheet ? { amount: sheetAmount, buttons: sheetButtons } : null,
+      signedIn: localStorage.getItem('LOGGEDIN_USER') !== null,
     };
   });
 }

@@ -2,7 +2,13 @@
  * `npm run walk -- --seed N --steps N`: a seeded random walk through the web client in Chromium
  * against a backend that spoils a share of its API answers (FAULT_RATE). The client is built with
  * a short request time-out, and held answers outlast it. The walk taps what is visible, goes back,
- * types into fields, scrolls, opens web-link paths and sometimes signs in. It fails on:
+ * types into fields, scrolls, opens web-link paths and sometimes signs in through the dialog.
+ *
+ * Its steps fall into three parts, in an order drawn from the seed: signed out, signed in as a new
+ * shopper credited with mCoins by a referral, and signed in as the seeded influencer (mall coins).
+ * Each signed-in part opens the app with the credential stored and leans towards paying: it opens
+ * the pages that sell, fills the payment form and answers the sandbox checkout sheet with "Pay",
+ * "Fail" or "Cancel" (payments.ts). It fails on:
  *
  * - a page error or an unhandled rejection;
  * - the error screen (the ErrorBoundary's "error-boundary");
@@ -11,7 +17,10 @@
  *   none in flight since;
  * - a screen with no way out: no footer tab and no back, close, cancel, skip or home button, for
  *   3 s;
- * - a request storm: more than 50 API requests within one second.
+ * - a request storm: more than 50 API requests within one second;
+ * - at the end, a breach of the payment rules in the server's database (audit.ts), as it is and
+ *   once every order still open has expired;
+ * - fewer payments through the sheet than --min-payments (0 unless given).
  *
  * The same seed takes the same actions (choosing among visible elements sorted by role, name and
  * place); the page's own timing may still differ. Prints the steps, the faults the browser saw,
@@ -27,7 +36,10 @@ import { chromium, type Page, type Request } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { startTestServer, type RunningServer } from '../../scripts/testServer';
 import { exportWeb, webExportIsStale } from '../../scripts/webBuild';
+import { creditByReferral, INFLUENCER_PHONE, newPhone, signIn, type Credential } from './accounts';
+import { auditWalk, describeBreach, paymentRecords, type AuditResult } from './audit';
 import { readScreen, type Screen, type Target } from './page';
+import { paymentStep, sellingPaths, SheetTally, type Phase } from './payments';
 import { chooser, type Chooser } from './random';
 
 /** The client gives up on a request after this long; the server holds a "time-out" answer longer. */
@@ -44,10 +56,11 @@ interface Options {
   seed: number;
   steps: number;
   faultRate: number;
+  minPayments: number;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { seed: 1, steps: 200, faultRate: 0.2 };
+  const options: Options = { seed: 1, steps: 200, faultRate: 0.2, minPayments: 0 };
   for (let i = 0; i < argv.length; i++) {
     const name = argv[i];
     const value = argv[i + 1];
@@ -60,7 +73,12 @@ function parseOptions(argv: string[]): Options {
     if (name === '--seed') take('seed', Number.isInteger(number) && number >= 0);
     else if (name === '--steps') take('steps', Number.isInteger(number) && number > 0);
     else if (name === '--fault-rate') take('faultRate', number >= 0 && number <= 1);
-    else throw new Error(`Unknown option ${name}; use --seed N, --steps N, --fault-rate 0..1`);
+    else if (name === '--min-payments')
+      take('minPayments', Number.isInteger(number) && number >= 0);
+    else
+      throw new Error(
+        `Unknown option ${name}; use --seed N, --steps N, --fault-rate 0..1, --min-payments N`,
+      );
   }
   return options;
 }
@@ -106,6 +124,32 @@ function linkPaths(dataDir: string): string[] {
   return paths;
 }
 
+/** The walk's parts, in an order drawn from the seed; the signed-out one is the shortest. */
+interface Part {
+  phase: Phase;
+  /** The first step of the part (1-based) and how many steps it has. */
+  first: number;
+  steps: number;
+}
+
+function planParts(steps: number, choose: Chooser): Part[] {
+  const phases: Phase[] = ['anonymous', 'new shopper', 'influencer'];
+  for (let i = phases.length - 1; i > 0; i--) {
+    const j = Math.min(i, Math.floor(choose.next() * (i + 1)));
+    [phases[i], phases[j]] = [phases[j]!, phases[i]!];
+  }
+  const share: Record<Phase, number> = { anonymous: 0.3, 'new shopper': 0.35, influencer: 0.35 };
+  const parts: Part[] = [];
+  let first = 1;
+  phases.forEach((phase, i) => {
+    const left = steps - first + 1;
+    const count = i === phases.length - 1 ? left : Math.min(left, Math.round(steps * share[phase]));
+    if (count > 0) parts.push({ phase, first, steps: count });
+    first += count;
+  });
+  return parts;
+}
+
 interface Finding {
   step: number;
   action: string;
@@ -146,6 +190,17 @@ class Walk {
     if (list.length > 4) list.shift();
   }
   private phones = 0;
+  /** Who the walk is signed in as in this part, and the credentials made so far. */
+  private phase: Phase = 'anonymous';
+  private credential: Credential | null = null;
+  readonly tally = new SheetTally();
+  /** Steps begun with a credential stored, by part. */
+  readonly signedInSteps: Record<Phase, number> = {
+    anonymous: 0,
+    'new shopper': 0,
+    influencer: 0,
+  };
+  paymentSteps = 0;
 
   constructor(
     private readonly page: Page,
@@ -154,6 +209,46 @@ class Walk {
     private readonly shots: string,
     private readonly origin: string,
   ) {}
+
+  /**
+   * Begins a part: signed out, the stored credential is removed; signed in, the shopper is signed
+   * in through the API (a new phone credited by the seeded referral code, or the influencer's)
+   * and the app opens on a page that sells with the credential stored.
+   */
+  async begin(phase: Phase, otp: string): Promise<void> {
+    this.phase = phase;
+    if (phase === 'anonymous') {
+      this.credential = null;
+      await this.store(null);
+      await this.page.goto('/', { timeout: 20_000, waitUntil: 'domcontentloaded' });
+      return;
+    }
+    const phone = phase === 'influencer' ? INFLUENCER_PHONE : newPhone(this.choose);
+    this.credential = await signIn(this.origin, phone, otp);
+    if (phase === 'new shopper') {
+      const coins = await creditByReferral(this.origin, this.credential);
+      console.log(`  signed in as a new shopper (${phone}) with ${coins} mCoins`);
+    } else console.log(`  signed in as the influencer (${phone})`);
+    await this.openSignedIn(this.choose.pick(sellingPaths(phase))!);
+  }
+
+  /** Stores the credential as the app does (or removes it) on the app's own origin. */
+  private async store(credential: Credential | null): Promise<void> {
+    if (new URL(this.page.url()).origin !== this.origin)
+      await this.page.goto('/', { timeout: 20_000, waitUntil: 'commit' });
+    await this.page.evaluate(
+      (stored) => {
+        if (stored === null) localStorage.removeItem('LOGGEDIN_USER');
+        else localStorage.setItem('LOGGEDIN_USER', stored);
+      },
+      credential && JSON.stringify(credential),
+    );
+  }
+
+  private async openSignedIn(where: string): Promise<void> {
+    await this.store(this.credential);
+    await this.page.goto(where, { timeout: 20_000, waitUntil: 'domcontentloaded' });
+  }
 
   watch(): void {
     const page = this.page;
@@ -239,7 +334,8 @@ class Walk {
 
   async step(step: number): Promise<void> {
     const screen = await this.read();
-    const action = await this.act(screen);
+    if (screen?.signedIn) this.signedInSteps[this.phase]++;
+    const action = (await this.leanToPay(screen)) ?? (await this.act(screen));
     if (TRACE) console.log(`step ${step}: ${action}`);
     await this.settle();
     await this.check(step, action);
@@ -247,15 +343,46 @@ class Walk {
 
   private async read(): Promise<Screen | null> {
     try {
-      return await readScreen(this.page);
+      const screen = await readScreen(this.page);
+      this.tally.saw(screen);
+      return screen;
     } catch {
       // The page is between documents; the next step reads it again.
       return null;
     }
   }
 
+  private lastScreen: Screen | null = null;
+
   private async tap(target: Target): Promise<void> {
+    this.tally.tapped(this.lastScreen, target);
     await this.page.mouse.click(target.x, target.y);
+  }
+
+  /** In a signed-in part, a step towards paying (or null for a random step). */
+  private async leanToPay(screen: Screen | null): Promise<string | null> {
+    this.lastScreen = screen;
+    const phase = this.phase;
+    if (phase === 'anonymous' || !screen) return null;
+    try {
+      // The app forgets the credential when its start-up answers are spoiled; the shopper
+      // signs back in (mostly) rather than walking on signed out.
+      if (!screen.signedIn && this.choose.chance(0.7)) {
+        const where = this.choose.pick(sellingPaths(phase))!;
+        await this.openSignedIn(where);
+        this.paymentSteps++;
+        return `sign back in and open ${where}`;
+      }
+      const action = await paymentStep(this.page, screen, this.choose, phase, async (target) => {
+        await this.tap(target);
+        await sleep(150);
+      });
+      if (action === null) return null;
+      this.paymentSteps++;
+      return action;
+    } catch (err) {
+      return `towards paying (did not finish: ${(err as Error).message.split('\n')[0]})`;
+    }
   }
 
   private async act(screen: Screen | null): Promise<string> {
@@ -266,7 +393,7 @@ class Walk {
       return `type the OTP into "${screen.otpField.label}"`;
     }
     if (screen?.phoneField && choose.chance(0.5)) {
-      const phone = `7${String(Math.floor(choose.next() * 1e9)).padStart(9, '0')}`;
+      const phone = newPhone(choose);
       this.phones++;
       await this.tap(screen.phoneField);
       await page.keyboard.press('Control+A');
@@ -405,6 +532,25 @@ class Walk {
   get phonesTried(): number {
     return this.phones;
   }
+
+  /** A finding of the closing audit, after the page has closed. */
+  recordAtEnd(step: number, kind: string, message: string): void {
+    this.findings.push({ step, action: 'the audit at the end', kind, message, count: 1 });
+    console.log(`  end: ${kind}: ${message}`);
+  }
+
+  /** Counts the sandbox's answers to "Pay" that came back whole. */
+  watchPayments(): void {
+    this.page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (
+        pathname === '/api/sandbox/checkout/pay' &&
+        response.status() === 200 &&
+        !response.headers()['x-fault']
+      )
+        this.tally.payTaken();
+    });
+  }
 }
 
 /** A 1x1 PNG, for the picture chooser. */
@@ -433,6 +579,9 @@ async function main(): Promise<number> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   let walk: Walk | undefined;
   let stepsDone = 0;
+  let audit: AuditResult | undefined;
+  const choose = chooser(options.seed);
+  const parts = planParts(options.steps, choose);
   try {
     server = await startTestServer({
       WEB_DIR: webDir,
@@ -450,24 +599,30 @@ async function main(): Promise<number> {
     await context.addInitScript(PAGE_PRELUDE);
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
-    walk = new Walk(
-      page,
-      chooser(options.seed),
-      linkPaths(server.dataDir),
-      shots,
-      new URL(server.url).origin,
-    );
+    const database = path.join(server.dataDir, 'quillbury.sqlite');
+    const before = paymentRecords(database);
+    walk = new Walk(page, choose, linkPaths(server.dataDir), shots, new URL(server.url).origin);
     walk.watch();
+    walk.watchPayments();
     console.log(
       `walk: seed ${options.seed}, ${options.steps} steps, ${options.faultRate * 100} % of API answers faulted`,
     );
+    console.log(
+      `parts: ${parts.map((part) => `${part.phase} ${part.first}–${part.first + part.steps - 1}`).join(', ')}`,
+    );
     await page.goto('/', { waitUntil: 'domcontentloaded' });
-    for (let step = 1; step <= options.steps; step++) {
-      await walk.step(step);
-      stepsDone = step;
-      if (step % 100 === 0) console.log(`  ${step} steps`);
+    for (const part of parts) {
+      await walk.begin(part.phase, FIXED_OTP);
+      for (let step = part.first; step < part.first + part.steps; step++) {
+        await walk.step(step);
+        stepsDone = step;
+        if (step % 100 === 0) console.log(`  ${step} steps`);
+      }
     }
+    walk.tally.finish();
     await context.close();
+    // The page is gone; what the server was still doing for it has ended by now.
+    audit = auditWalk(database, before);
   } finally {
     await browser.close().catch(() => undefined);
     await server?.stop();
@@ -484,6 +639,30 @@ async function main(): Promise<number> {
     console.log(
       `requests: ${walk.apiRequests} to the API, ${walk.allRequests} in all; busiest second ${walk.busiestSecond} API requests; ${walk.phonesTried} sign-ins tried; ${walk.consoleErrors} other console errors (failed loads)`,
     );
+    const signedIn = walk.signedInSteps;
+    console.log(
+      `signed in: ${signedIn['new shopper']} steps as a new shopper, ${signedIn.influencer} as the influencer, ${signedIn.anonymous} in the signed-out part; ${walk.paymentSteps} steps towards paying`,
+    );
+    console.log(`payments: ${walk.tally.summary()}`);
+    if (audit) {
+      const { records, expired, refundedAtExpiry } = audit;
+      console.log(
+        `payment records the walk made: ${records.orders} orders, ${records.captured} payments captured, ${records.vouchers} vouchers, ${records.participations} contest entries, ${records.refunds} refunds; ${expired} orders still open, ended by expiry for the second audit (${refundedAtExpiry} more refunds)`,
+      );
+      console.log(
+        `audit: ${audit.now.length} breaches as the walk left it, ${audit.afterExpiry.length} once every open order expired`,
+      );
+      for (const breach of audit.now)
+        walk.recordAtEnd(stepsDone, 'payment breach', describeBreach(breach));
+      for (const breach of audit.afterExpiry)
+        walk.recordAtEnd(stepsDone, 'payment breach after expiry', describeBreach(breach));
+    }
+    if (walk.tally.ends.paid < options.minPayments)
+      walk.recordAtEnd(
+        stepsDone,
+        'too few payments',
+        `${walk.tally.ends.paid} paid through the checkout sheet, fewer than ${options.minPayments}`,
+      );
     console.log(`findings: ${walk.findings.length}`);
     for (const f of walk.findings) {
       console.log(
@@ -491,7 +670,11 @@ async function main(): Promise<number> {
       );
     }
   }
-  const passed = walk !== undefined && walk.findings.length === 0 && stepsDone === options.steps;
+  const passed =
+    walk !== undefined &&
+    audit !== undefined &&
+    walk.findings.length === 0 &&
+    stepsDone === options.steps;
   console.log(`walk: ${passed ? 'passed' : 'FAILED'}`);
   return passed ? 0 : 1;
 }
