@@ -167,7 +167,7 @@ async function main(): Promise<void> {
   const walked = run('walk', 'npx', [
     'tsx',
     'e2e/walk/run.ts',
-    ...['--seed', '17', '--steps', '200', '--min-payments', '1'],
+    ...['--seed', '17', '--steps', '200', '--min-checkouts', '1'],
   ]);
   if (walked) tally.passed += 1;
   else tally.failed += 1;

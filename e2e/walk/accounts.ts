@@ -4,6 +4,9 @@
  * until its answer has the expected shape, and what a lost answer may already have done (a
  * referral entered, an OTP spent) is read back rather than assumed.
  */
+import Database from 'better-sqlite3';
+
+import { issueAccessToken } from '../../server/src/auth/tokens';
 import type { Chooser } from './random';
 
 /** The seeded influencer's phone: mall coins at two malls, vouchers in every state. */
@@ -62,9 +65,14 @@ async function until<T>(what: string, attempt: () => Promise<T | undefined>): Pr
   throw new Error(`The walk could not ${what} in ${ATTEMPTS} tries`);
 }
 
-/** Signs the phone in with the fixed OTP: sends a code, then checks it. */
-export function signIn(origin: string, phone: string, otp: string): Promise<Credential> {
-  return until(`sign ${phone} in`, async () => {
+/**
+ * Signs a phone in with the fixed OTP: sends a code, then checks it. One client address may have
+ * only two codes sent to one phone in ten minutes, and a spoiled answer may have sent one or spent
+ * it, so each try takes a new phone from `nextPhone`.
+ */
+export function signIn(origin: string, nextPhone: () => string, otp: string): Promise<Credential> {
+  return until('sign a new phone in', async () => {
+    const phone = nextPhone();
     const sent = await call(origin, 'GET', `/api/users/send-otp?phone=${phone}`);
     if (sent.status !== 200) return undefined;
     const query = new URLSearchParams({ phone, token: otp });
@@ -75,6 +83,24 @@ export function signIn(origin: string, phone: string, otp: string): Promise<Cred
       ? { id, userId }
       : undefined;
   });
+}
+
+/**
+ * The seeded influencer's credential, issued straight into the walk server's database as the
+ * server's own sign-in would: the influencer's phone is fixed, and its two codes per ten minutes
+ * from one address would run out under spoiled answers. The walk is about the app, and the
+ * anonymous and new-shopper parts sign in through the OTP API and the dialog.
+ */
+export function influencerCredential(databaseFile: string): Credential {
+  const db = new Database(databaseFile, { timeout: 5000 });
+  try {
+    const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(INFLUENCER_PHONE) as
+      { id: string } | undefined;
+    if (!user) throw new Error(`No seeded user has the phone ${INFLUENCER_PHONE}`);
+    return { id: issueAccessToken(db, user.id).id, userId: user.id };
+  } finally {
+    db.close();
+  }
 }
 
 /** The mCoins the shopper has left, as the profile says; undefined when the answer is spoiled. */

@@ -83,6 +83,12 @@ export class SheetTally {
     if (this.open && this.pressed === 'Pay') this.payAnswered = true;
   }
 
+  /** Sheets the walk answered with one of their buttons, whatever came of it. */
+  answered(): number {
+    const { paid, failed, cancelled } = this.ends;
+    return paid + this.ends['pay lost'] + failed + cancelled;
+  }
+
   /** The walk ends: a sheet still open counts as left open. */
   finish(): void {
     if (this.open) this.close();

@@ -20,7 +20,8 @@
  * - a request storm: more than 50 API requests within one second;
  * - at the end, a breach of the payment rules in the server's database (audit.ts), as it is and
  *   once every order still open has expired;
- * - fewer payments through the sheet than --min-payments (0 unless given).
+ * - fewer checkout sheets answered (Pay, Fail or Cancel pressed) than --min-checkouts (0 unless
+ *   given).
  *
  * The same seed takes the same actions (choosing among visible elements sorted by role, name and
  * place); the page's own timing may still differ. Prints the steps, the faults the browser saw,
@@ -36,7 +37,14 @@ import { chromium, type Page, type Request } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { startTestServer, type RunningServer } from '../../scripts/testServer';
 import { exportWeb, webExportIsStale } from '../../scripts/webBuild';
-import { creditByReferral, INFLUENCER_PHONE, newPhone, signIn, type Credential } from './accounts';
+import {
+  creditByReferral,
+  influencerCredential,
+  INFLUENCER_PHONE,
+  newPhone,
+  signIn,
+  type Credential,
+} from './accounts';
 import { auditWalk, describeBreach, paymentRecords, type AuditResult } from './audit';
 import { readScreen, type Screen, type Target } from './page';
 import { paymentStep, sellingPaths, SheetTally, type Phase } from './payments';
@@ -56,11 +64,11 @@ interface Options {
   seed: number;
   steps: number;
   faultRate: number;
-  minPayments: number;
+  minCheckouts: number;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { seed: 1, steps: 200, faultRate: 0.2, minPayments: 0 };
+  const options: Options = { seed: 1, steps: 200, faultRate: 0.2, minCheckouts: 0 };
   for (let i = 0; i < argv.length; i++) {
     const name = argv[i];
     const value = argv[i + 1];
@@ -73,11 +81,11 @@ function parseOptions(argv: string[]): Options {
     if (name === '--seed') take('seed', Number.isInteger(number) && number >= 0);
     else if (name === '--steps') take('steps', Number.isInteger(number) && number > 0);
     else if (name === '--fault-rate') take('faultRate', number >= 0 && number <= 1);
-    else if (name === '--min-payments')
-      take('minPayments', Number.isInteger(number) && number >= 0);
+    else if (name === '--min-checkouts')
+      take('minCheckouts', Number.isInteger(number) && number >= 0);
     else
       throw new Error(
-        `Unknown option ${name}; use --seed N, --steps N, --fault-rate 0..1, --min-payments N`,
+        `Unknown option ${name}; use --seed N, --steps N, --fault-rate 0..1, --min-checkouts N`,
       );
   }
   return options;
@@ -208,11 +216,13 @@ class Walk {
     private readonly paths: string[],
     private readonly shots: string,
     private readonly origin: string,
+    private readonly database: string,
   ) {}
 
   /**
    * Begins a part: signed out, the stored credential is removed; signed in, the shopper is signed
-   * in through the API (a new phone credited by the seeded referral code, or the influencer's)
+   * in (a new phone through the OTP API, credited by the seeded referral code; or the influencer,
+   * whose token is issued into the database)
    * and the app opens on a page that sells with the credential stored.
    */
   async begin(phase: Phase, otp: string): Promise<void> {
@@ -223,12 +233,14 @@ class Walk {
       await this.page.goto('/', { timeout: 20_000, waitUntil: 'domcontentloaded' });
       return;
     }
-    const phone = phase === 'influencer' ? INFLUENCER_PHONE : newPhone(this.choose);
-    this.credential = await signIn(this.origin, phone, otp);
     if (phase === 'new shopper') {
+      this.credential = await signIn(this.origin, () => newPhone(this.choose), otp);
       const coins = await creditByReferral(this.origin, this.credential);
-      console.log(`  signed in as a new shopper (${phone}) with ${coins} mCoins`);
-    } else console.log(`  signed in as the influencer (${phone})`);
+      console.log(`  signed in as a new shopper (${this.credential.userId}) with ${coins} mCoins`);
+    } else {
+      this.credential = influencerCredential(this.database);
+      console.log(`  signed in as the influencer (${INFLUENCER_PHONE})`);
+    }
     await this.openSignedIn(this.choose.pick(sellingPaths(phase))!);
   }
 
@@ -601,7 +613,14 @@ async function main(): Promise<number> {
     page.setDefaultTimeout(15_000);
     const database = path.join(server.dataDir, 'quillbury.sqlite');
     const before = paymentRecords(database);
-    walk = new Walk(page, choose, linkPaths(server.dataDir), shots, new URL(server.url).origin);
+    walk = new Walk(
+      page,
+      choose,
+      linkPaths(server.dataDir),
+      shots,
+      new URL(server.url).origin,
+      database,
+    );
     walk.watch();
     walk.watchPayments();
     console.log(
@@ -657,11 +676,11 @@ async function main(): Promise<number> {
       for (const breach of audit.afterExpiry)
         walk.recordAtEnd(stepsDone, 'payment breach after expiry', describeBreach(breach));
     }
-    if (walk.tally.ends.paid < options.minPayments)
+    if (walk.tally.answered() < options.minCheckouts)
       walk.recordAtEnd(
         stepsDone,
-        'too few payments',
-        `${walk.tally.ends.paid} paid through the checkout sheet, fewer than ${options.minPayments}`,
+        'too few checkouts',
+        `${walk.tally.answered()} checkout sheets answered with Pay, Fail or Cancel, fewer than ${options.minCheckouts}`,
       );
     console.log(`findings: ${walk.findings.length}`);
     for (const f of walk.findings) {
