@@ -163,7 +163,7 @@ async function main(): Promise<void> {
   // The seeded random walk, against a backend that spoils a fifth of its API answers. It builds its
   // own web client (a short request time-out), kept in the system's temporary folder between runs;
   // it prints `walk: passed` or `walk: FAILED` and counts as one test. Part of it is signed in and
-  // pays; it fails unless at least one payment goes through the sandbox sheet.
+  // pays; it fails unless at least one sandbox checkout sheet is answered (Pay, Fail or Cancel).
   const walked = run('walk', 'npx', [
     'tsx',
     'e2e/walk/run.ts',
