@@ -38,6 +38,15 @@ describe("the seeded influencer's wallet, as the wallet screens ask for it", () 
     ).toEqual([{ id: DEMO_INFLUENCER_ID }]);
   });
 
+  test('its profile is complete, with a name and an e-mail, so sign-in asks for nothing', async () => {
+    const res = await get(`/api/users/${DEMO_INFLUENCER_ID}/profile`);
+    expect(res.statusCode).toBe(200);
+    const profile = res.json() as { complete: boolean; firstName: string; email?: string };
+    expect(profile.complete).toBe(true);
+    expect(profile.firstName).not.toBe('');
+    expect(profile.email).toMatch(/@example\.com$/);
+  });
+
   test.each([
     ['one record', { relation: 'entity', scope: { fields: ['name'] } }],
     ['a list', [{ relation: 'entity', scope: { fields: ['name'] } }]],

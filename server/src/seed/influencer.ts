@@ -88,6 +88,9 @@ export function seedInfluencerWallet(db: Database, influencerId: string, epoch: 
     `UPDATE users SET phone = ? WHERE id = ?
        AND NOT EXISTS (SELECT 1 FROM users WHERE phone = ? AND id <> ?)`,
   ).run(DEMO_INFLUENCER_PHONE, influencerId, DEMO_INFLUENCER_PHONE, influencerId);
+  // Its name and e-mail are seeded like everyone's; marked complete, its first sign-in goes
+  // straight in instead of asking for the profile it already has.
+  db.prepare('UPDATE users SET complete = 1 WHERE id = ?').run(influencerId);
 
   if (exists(db, 'market_places', INFLUENCER_SECOND_MALL_ID)) {
     db.prepare(
