@@ -8,6 +8,7 @@ import {
   isDatabaseEmpty,
   seedDatabase,
   seedMissingAds,
+  seedMissingCampaignCouponBrand,
   seedMissingCouponDetails,
   seedMissingDestinations,
   seedMissingPostsAndCoupons,
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     // A data folder from before the destination, post, coupon or ad tables existed gets them filled in once.
     await seedMissingDestinations(db, config.dataDir, seedOptionsFrom(config));
     await seedMissingPostsAndCoupons(db, config.dataDir);
+    await seedMissingCampaignCouponBrand(db, config.dataDir);
     await seedMissingAds(db, config.dataDir);
     seedMissingCouponDetails(db);
     await seedMissingCollectionProducts(db, config.dataDir);

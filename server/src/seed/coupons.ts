@@ -67,8 +67,16 @@ export function brandInitials(name: string): string {
   return letters === '' ? 'QB' : letters;
 }
 
-/** Inserts the coupons (the caller holds the transaction), brand by brand, and answers their ids. */
-export function seedCoupons(db: Database, brands: readonly CouponBrand[], epoch: number): string[] {
+/**
+ * Inserts the coupons (the caller holds the transaction), brand by brand, and answers their ids:
+ * cpn1, cpn2, ..., or from cpn<firstNumber> on when coupons are added to those already there.
+ */
+export function seedCoupons(
+  db: Database,
+  brands: readonly CouponBrand[],
+  epoch: number,
+  firstNumber = 1,
+): string[] {
   const insert = db.prepare(
     `INSERT INTO coupons (id, brand_id, title, description, code_prefix, start_date, end_date,
                           created, offer, terms_and_conditions, is_hidden)
@@ -78,7 +86,7 @@ export function seedCoupons(db: Database, brands: readonly CouponBrand[], epoch:
   brands.forEach((brand, b) => {
     const initials = brandInitials(brand.name);
     TEMPLATES.forEach((template, t) => {
-      const id = `cpn${ids.length + 1}`;
+      const id = `cpn${firstNumber + ids.length}`;
       insert.run(
         id,
         brand.id,

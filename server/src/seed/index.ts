@@ -8,7 +8,12 @@ import { avatarSvg, writePng } from './avatars';
 import { seedCoupons, seedMissingCouponStores, type CouponBrand } from './coupons';
 import { seedBrandTexts } from './brandTexts';
 import { seedCampaignPages } from './campaignPages';
-import { seedDestinations, type DestinationIds } from './destinations';
+import {
+  CAMPAIGN_COUPON_BRAND_ID,
+  addMissingCampaignCouponBrand,
+  seedCampaignCouponBrand,
+} from './campaignCouponBrand';
+import { seedDestinations, type DestinationIds, type DestinationSeed } from './destinations';
 import { seedFollows } from './follows';
 import { FIRST_NAMES, inventFamilyName } from './names';
 import { seedOccasions } from './occasions';
@@ -21,6 +26,7 @@ import { seedMallPages } from './mallPages';
 import { Random } from './random';
 
 export { DEMO_COUPON_ID, HIDDEN_BRAND_COUPON_ID } from './coupons';
+export { CAMPAIGN_COUPON_BRAND_ID } from './campaignCouponBrand';
 export { DEMO_POST_ID, POST_COUNT } from './posts';
 export { DEFAULT_GIFT_VOUCHER_PICTURE, DEMO_OCCASION_ID } from './occasions';
 
@@ -177,7 +183,7 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
       }
       userIds.push(id);
     }
-    const destinations = seedDestinations(db, options.seed, options.stores, EPOCH);
+    const destinations = seedAllDestinations(db, options);
     seedBrandTexts(db);
     seedStorePages(db);
     seedMallPages(db);
@@ -222,12 +228,30 @@ export function seedRows(db: Database, options: SeedOptions): SeedResult {
   };
 }
 
-/** Who writes the demo posts and what they post into and tag, read back in a fixed order. */
+/** The generated destinations and the campaigns' coupon brand, with its logo among the pictures. */
+function seedAllDestinations(db: Database, options: SeedOptions): DestinationSeed {
+  const destinations = seedDestinations(db, options.seed, options.stores, EPOCH);
+  const logo = seedCampaignCouponBrand(db);
+  if (logo) {
+    destinations.brandIds.push(CAMPAIGN_COUPON_BRAND_ID);
+    destinations.pictures.push(logo);
+  }
+  return destinations;
+}
+
+/**
+ * Who writes the demo posts and what they post into and tag, read back in a fixed order. The
+ * campaigns' coupon brand has no stores and is tagged in no post.
+ */
 function postInputsOf(db: Database, userIds: readonly string[]): PostInputs {
-  const ids = (sql: string) => (db.prepare(sql).all() as { id: string }[]).map((row) => row.id);
+  const ids = (sql: string, ...params: string[]) =>
+    (db.prepare(sql).all(...params) as { id: string }[]).map((row) => row.id);
   return {
     userIds,
-    brandIds: ids('SELECT id FROM brands ORDER BY created, id'),
+    brandIds: ids(
+      'SELECT id FROM brands WHERE id <> ? ORDER BY created, id',
+      CAMPAIGN_COUPON_BRAND_ID,
+    ),
     campaignIds: ids('SELECT id FROM campaigns ORDER BY created, id'),
   };
 }
@@ -260,7 +284,7 @@ export async function seedMissingDestinations(
 ): Promise<boolean> {
   const seeded = db.transaction(() => {
     if (db.prepare('SELECT 1 FROM brands LIMIT 1').get()) return null;
-    return seedDestinations(db, options.seed, options.stores, EPOCH);
+    return seedAllDestinations(db, options);
   })();
   if (!seeded) return false;
   await renderSeedPictures(dataDir, seeded.pictures);
@@ -292,6 +316,17 @@ export async function seedMissingPostsAndCoupons(
   })();
   if (seeded.posts) await renderSeedPictures(dataDir, seeded.posts);
   return { posts: seeded.posts !== null, coupons: seeded.coupons };
+}
+
+/** The campaigns' coupon brand and its coupons, for a database seeded before it existed. */
+export async function seedMissingCampaignCouponBrand(
+  db: Database,
+  dataDir: string,
+): Promise<boolean> {
+  const logo = addMissingCampaignCouponBrand(db, EPOCH);
+  if (!logo) return false;
+  await renderSeedPictures(dataDir, [logo]);
+  return true;
 }
 
 /** Coupon stores, offer lines, terms and store sales for coupons seeded before they existed. */

@@ -367,7 +367,8 @@ describe('seed', () => {
     const parse = <T>(value: unknown) => JSON.parse(String(value)) as T;
 
     test('brands have unique names, a logo first among their pictures and a short offer', () => {
-      expect(data.brands).toHaveLength(BRAND_COUNT);
+      // The generated catalogue and the brand of the campaigns' coupons.
+      expect(data.brands).toHaveLength(BRAND_COUNT + 1);
       expect(BRAND_COUNT).toBeGreaterThanOrEqual(150);
       const names = data.brands.map((b) => String(b.name));
       expect(new Set(names.map((n) => n.toLowerCase())).size).toBe(names.length);
