@@ -41,7 +41,21 @@ export interface SearchResult {
   count: number;
 }
 
-/** Brands whose names match, best match first (then by name), and how many match in all. */
+/** Every brand by name, one page of them, and how many there are. */
+function allBrands(db: Database, page: SearchPage, options: ReadOptions | undefined): SearchResult {
+  const count = db.prepare('SELECT COUNT(*) FROM brands').pluck().get() as number;
+  const ids = db
+    .prepare('SELECT id FROM brands ORDER BY name, id LIMIT ? OFFSET ?')
+    .pluck()
+    .all(page.limit, page.from) as string[];
+  return { hits: findByKeys(db, brandsResource, ids, undefined, options), count };
+}
+
+/**
+ * Brands whose names match, best match first (then by name), and how many match in all. A text
+ * without any word lists every brand by name, so a picker can show brands before anything is
+ * typed and page through them.
+ */
 export function searchBrands(
   db: Database,
   term: string,
@@ -49,7 +63,7 @@ export function searchBrands(
   options?: ReadOptions,
 ): SearchResult {
   const match = matchExpression(term);
-  if (match === null) return { hits: [], count: 0 };
+  if (match === null) return allBrands(db, page, options);
   const matches = `SELECT rowid AS key, rank FROM brands_fts WHERE brands_fts MATCH ?`;
   const count = db
     .prepare(`SELECT COUNT(*) FROM (${matches}) AS m JOIN brands AS b ON b.search_key = m.key`)

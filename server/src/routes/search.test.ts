@@ -82,12 +82,8 @@ describe('GET /api/users/search', () => {
   });
 
   test.each([
-    '"',
-    '*',
     'OR',
     'NEAR(',
-    "'",
-    ')',
     'kav OR zor',
     'kav" OR "zor',
     '* OR *',
@@ -101,7 +97,6 @@ describe('GET /api/users/search', () => {
     "'; DROP TABLE brands; --",
     'kav*',
     '"kav',
-    '(((',
   ])('the text %j is only text', async (term) => {
     const answer = await find(term);
     const expected = expectedMatches(term);
@@ -114,9 +109,25 @@ describe('GET /api/users/search', () => {
     ['an empty term', ''],
     ['a blank term', '   '],
     ['punctuation alone', '&& -- !!'],
+    ['a lone quote', '"'],
+    ['a lone star', '*'],
+    ['an apostrophe', "'"],
+    ['a closing bracket', ')'],
+    ['opening brackets', '((('],
     ['no term at all', undefined],
-  ])('%s finds nothing', async (_what, term) => {
-    expect(await find(term)).toEqual({ Brand: { hits: [], count: 0 } });
+  ])('%s lists every brand by name, a page at a time', async (_what, term) => {
+    const byName = Object.keys(NAMES).sort(
+      (a, b) => NAMES[a].localeCompare(NAMES[b], 'en', { sensitivity: 'base' }) || (a < b ? -1 : 1),
+    );
+    const pages: string[] = [];
+    for (let from = 0; from < byName.length; from += 4) {
+      const answer = await find(term, { limit: 4, from });
+      expect(answer.Brand.count).toBe(byName.length);
+      expect(answer.Brand.hits.length).toBeLessThanOrEqual(4);
+      pages.push(...hitIds(answer));
+    }
+    expect(pages).toEqual(byName);
+    expect(hitIds(await find(term, { from: byName.length }))).toEqual([]);
   });
 
   test('count is every match while hits is one page; pages join up', async () => {

@@ -17,7 +17,7 @@ const invalid = (message: string) => badRequest(`Invalid filter: ${message}`, 'I
  * GET /users/search?filter={"doc_type": "Brand", "term": ..., "limit": ..., "from": ...}: names
  * matching the term word by word, each word as the start of a word. The kind may also come as a
  * `doc_type` query parameter, which must then agree with the filter's. Answers
- * { Brand: { hits, count } }; a blank term finds nothing.
+ * { Brand: { hits, count } }; a blank term lists every brand by name, a page at a time.
  */
 export default async function searchRoutes(app: FastifyInstance) {
   app.get('/users/search', { preHandler: app.identify }, async (request) => {
