@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendErrorPage } from '../pages/errorPage';
 
 const STATUS_NAMES: Record<number, string> = {
   400: 'BadRequestError',
@@ -50,21 +51,44 @@ export function errorBody(statusCode: number, message: string, code?: string): E
   return { error };
 }
 
+const under = (url: string, prefix: string) =>
+  url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
+
 function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+  return under(url, '/api');
+}
+
+/** Where answers are data for programs: errors there stay JSON. */
+const DATA_PREFIXES = ['/api', '/cdn', '/.well-known'];
+
+/** An address of the web site, which a person opens in a browser: its errors are pages. */
+export function isPagePath(url: string): boolean {
+  return !DATA_PREFIXES.some((prefix) => under(url, prefix));
+}
+
+/** The error as JSON under the data paths, as a page that leads home everywhere else. */
+function sendError(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  code?: string,
+) {
+  if (isPagePath(request.raw.url ?? request.url)) return sendErrorPage(reply, status, code);
+  return reply.status(status).send(errorBody(status, message, code));
 }
 
 /** For errors Fastify raises before routing (a URL it cannot decode, an over-long parameter). */
 export function frameworkErrorHandler(
   err: FastifyError,
-  _request: FastifyRequest,
+  request: FastifyRequest,
   reply: FastifyReply,
 ): void {
   const status =
     typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
       ? err.statusCode
       : 400;
-  reply.status(status).send(errorBody(status, err.message, err.code));
+  void sendError(request, reply, status, err.message, err.code);
 }
 
 /** Installs the JSON error shape for thrown errors and for unknown paths. */
@@ -72,22 +96,24 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler(
     (err: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
       if (err instanceof HttpError) {
-        return reply.status(err.statusCode).send(errorBody(err.statusCode, err.message, err.code));
+        return sendError(request, reply, err.statusCode, err.message, err.code);
       }
       if ((err as FastifyError).validation) {
-        return reply
-          .status(400)
-          .send(errorBody(400, `Invalid request: ${err.message}`, 'VALIDATION_FAILED'));
+        return sendError(
+          request,
+          reply,
+          400,
+          `Invalid request: ${err.message}`,
+          'VALIDATION_FAILED',
+        );
       }
       const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
       if (status >= 400 && status < 500) {
         // Fastify's own client errors (bad JSON body, bad URL, too large) carry safe messages.
-        return reply
-          .status(status)
-          .send(errorBody(status, err.message, (err as FastifyError).code));
+        return sendError(request, reply, status, err.message, (err as FastifyError).code);
       }
       request.log.error({ err }, 'request failed');
-      return reply.status(500).send(errorBody(500, 'Internal server error'));
+      return sendError(request, reply, 500, 'Internal server error');
     },
   );
 
@@ -96,6 +122,6 @@ export function installErrorHandlers(app: FastifyInstance): void {
     const message = isApiPath(request.url)
       ? `Unknown API path: ${request.method} ${path}`
       : `Not found: ${request.method} ${path}`;
-    return reply.status(404).send(errorBody(404, message, 'NOT_FOUND'));
+    return sendError(request, reply, 404, message, 'NOT_FOUND');
   });
 }

@@ -291,12 +291,14 @@ describe('short links per client address', () => {
 
 describe('GET /l/:code', () => {
   test.each(['/l/AAAAAAAAAAAAAAAAAAAAAAAA', '/l/short', '/l/%3Cscript%3E', '/l/a.b'])(
-    '%s is a JSON 404',
+    '%s is a 404 page that leads home',
     async (url) => {
       const res = await server.app.inject({ url, headers: { host: HOST } });
       expect(res.statusCode).toBe(404);
       expect(res.headers.location).toBeUndefined();
-      expect(res.json().error).toMatchObject({ statusCode: 404, name: 'NotFoundError' });
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toContain('<a class="home" href="/">');
+      expect(res.body).not.toMatch(/<script|AAAAAAAA|short\b(?! link)|a\.b/i);
     },
   );
 });

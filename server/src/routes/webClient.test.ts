@@ -177,18 +177,23 @@ describe('web client', () => {
   });
 
   test.each([
-    '/api/brands/xyz',
-    '/api',
-    '/cdn/none.png',
-    '/l/unknownCode123',
-    '/l/',
-    '/l',
-    '/l/a/b',
-  ])('%s never falls back to the page', async (url) => {
+    ['/api/brands/xyz', 'json'],
+    ['/api', 'json'],
+    ['/cdn/none.png', 'json'],
+    ['/.well-known/none.json', 'json'],
+    ['/l/unknownCode123', 'error page'],
+    ['/l/', 'error page'],
+    ['/l', 'error page'],
+    ['/l/a/b', 'error page'],
+  ])('%s never falls back to the page: a 404 as %s', async (url, kind) => {
     const res = await server.app.inject(url);
     expect(res.statusCode).toBe(404);
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.body).not.toContain('<title>');
+    expect(res.headers['content-type']).toMatch(
+      kind === 'json' ? /^application\/json/ : /^text\/html/,
+    );
+    expect(res.body).not.toContain('<div id="root">');
+    if (kind === 'json') expect(res.json().error.statusCode).toBe(404);
+    else expect(res.body).toContain('<a class="home" href="/">');
   });
 
   test('pages whose names only start like a reserved path still open the page', async () => {
@@ -213,10 +218,12 @@ describe('web client', () => {
     expect(res.body).not.toContain('SECRET');
   });
 
-  test('other methods are a JSON 404', async () => {
+  test('other methods are a 404 page, not the app', async () => {
     const res = await server.app.inject({ method: 'POST', url: '/brands/xyz' });
     expect(res.statusCode).toBe(404);
-    expect(res.json().error.statusCode).toBe(404);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain('Page not found');
+    expect(res.body).not.toBe(INDEX);
   });
 });
 

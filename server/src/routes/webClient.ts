@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FILE_COMPRESSION } from '../http/compression';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, errorBody } from '../http/errors';
 import {
   createPrecompressedFiles,
   prefersBrotli,
@@ -14,8 +14,11 @@ import { SHORT_LINK_PATH } from './shortLinks';
 
 export const NOT_EXPORTED_MESSAGE = 'The web client has not been exported yet; run npm start.';
 
-/** Paths other route files own; anything under them that they did not match is a plain 404. */
-const RESERVED = ['/api', '/cdn', SHORT_LINK_PATH];
+/**
+ * Paths other route files own; anything under them that they did not match is a 404 (JSON under
+ * the API, the pictures and the well-known files, the error page under the short links).
+ */
+const RESERVED = ['/api', '/cdn', '/.well-known', SHORT_LINK_PATH];
 
 const isReserved = (path: string) =>
   RESERVED.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -86,7 +89,7 @@ function sendPrecompressed(
 /**
  * The exported web client. Files are served as they are; any other path opens index.html so
  * links into the app (say /brands/abc) work when shared. A missing asset (a path ending in
- * .js, .png, ...) is a plain 404 instead, so a stale bundle never receives HTML. The hashed
+ * .js, .png, ...) is a JSON 404 instead, so a stale bundle never receives HTML. The hashed
  * scripts are compressed at Brotli's best once, from start-up on, and sent so from then on.
  */
 export default async function webClientRoutes(app: FastifyInstance) {
@@ -121,7 +124,9 @@ export default async function webClientRoutes(app: FastifyInstance) {
         if (packed) return sendPrecompressed(reply, found, packed, cacheControl);
         return sendFoundFile(reply, found, { cacheControl });
       }
-      if (isAssetName(last)) throw notFound(`No file at ${rawPath}`, 'NOT_FOUND');
+      // Data, not the error page: a script or a style sheet that is gone must not get markup.
+      if (isAssetName(last))
+        return reply.status(404).send(errorBody(404, `No file at ${rawPath}`, 'NOT_FOUND'));
     }
 
     const index = await findFileInside(webDir, ['index.html']);
