@@ -42,6 +42,7 @@ import settingsRoutes from './routes/settings';
 import shortLinksApiRoutes, { shortLinkRedirectRoutes } from './routes/shortLinks';
 import usersRoutes from './routes/users';
 import trendingInfluencersRoutes from './routes/trendingInfluencers';
+import helpPageRoutes from './pages/routes';
 import webClientRoutes from './routes/webClient';
 import wellKnownRoutes from './routes/wellKnown';
 
@@ -146,6 +147,8 @@ export function buildServer({
   app.register(shortLinkRedirectRoutes);
   // The app-link files under /.well-known/, ahead of the web client's catch-all.
   app.register(wellKnownRoutes);
+  // The FAQ and terms pages the client links to, ahead of the web client's catch-all.
+  app.register(helpPageRoutes);
   // Last: the web client answers every path nothing else claimed.
   app.register(webClientRoutes);
   return app;

@@ -73,6 +73,8 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'GET /l/:code',
   'GET /.well-known/assetlinks.json',
   'GET /.well-known/apple-app-site-association',
+  'GET /faq',
+  'GET /terms',
   'GET /*',
 ];
 
