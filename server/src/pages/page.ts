@@ -35,6 +35,7 @@ h3{font:16px/1.4 'Lato-Bold',system-ui,sans-serif;margin:20px 0 4px}
 p,li{color:#343434;margin:0 0 12px;overflow-wrap:anywhere}
 ul{padding-left:20px}
 a{color:#B71840}
+b{font-family:'Lato-Bold',system-ui,sans-serif;font-weight:normal}
 .muted{color:#95989A;font-size:14px}
 .status{color:#95989A;font:14px 'Lato-Bold',system-ui,sans-serif;letter-spacing:1px;margin:0 0 8px}
 .home{display:inline-block;margin-top:16px;padding:12px 24px;background:#B71840;color:#FFFFFF;border-radius:4px;text-decoration:none;font:14px 'Lato-Bold',system-ui,sans-serif;letter-spacing:1px;text-transform:uppercase}
