@@ -1,8 +1,9 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { startEndDate } from '../../core/utils';
@@ -187,33 +188,24 @@ export function CampaignPage() {
   const requestedId = useAppSelector((state) => state.CampaignScreen.requestedId);
   const failedId = useAppSelector((state) => state.CampaignScreen.failedId);
   const postedEntryId = useAppSelector((state) => state.CampaignScreen.postedEntryId);
-  const userId = useAppSelector((state) => state.App.user?.id);
 
   const load = useCallback(() => {
     if (id) void dispatch(getCampaignPageData(id));
   }, [dispatch, id]);
 
-  useEffect(load, [load]);
+  // Another campaign's page opened over this one takes the slice; coming back asks again, and so
+  // does a sign-in or sign-out (the likes and the entry are the shopper's).
+  useLoadOnFocus(id, () => store.getState().CampaignScreen.requestedId, load);
 
-  // Another campaign's page opened over this one takes the slice; coming back asks again.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focused.current && id && store.getState().CampaignScreen.requestedId !== id) load();
-      focused.current = true;
-    }, [id, load, store]),
-  );
-
-  // A shopper who signs in on the page, or posts an entry, may have entered: ask again.
-  const askedFor = useRef({ userId, postedEntryId });
+  // A shopper who posts an entry has entered: ask again.
+  const askedFor = useRef(postedEntryId);
   useEffect(() => {
     const before = askedFor.current;
-    askedFor.current = { userId, postedEntryId };
+    askedFor.current = postedEntryId;
     if (!id || store.getState().CampaignScreen.requestedId !== id) return;
-    const signedIn = userId !== undefined && userId !== before.userId;
-    const posted = postedEntryId !== undefined && postedEntryId !== before.postedEntryId;
-    if (signedIn || posted) void dispatch(hasUserParticipated(id));
-  }, [dispatch, id, postedEntryId, store, userId]);
+    if (postedEntryId !== undefined && postedEntryId !== before)
+      void dispatch(hasUserParticipated(id));
+  }, [dispatch, id, postedEntryId, store]);
 
   let body;
   if (id && failedId === id) {

@@ -1,8 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { Colors } from '../../core/theme/appTheme';
 import { IconButton, LoadFailedView, LoadingView } from '../../core/widgets';
 import type { PostRecord } from './requests';
@@ -39,9 +40,14 @@ export function UserPostDialog() {
   );
   const closed = useRef(false);
 
-  useEffect(() => {
-    if (id && !unpublished) void dispatch(selectUserPost(id));
-  }, [dispatch, id, unpublished]);
+  // A post not yet published is drawn from the record passed in; any other is fetched, and
+  // fetched again when a shopper signs in or out (the like is the reader's).
+  const fetchedId = unpublished ? undefined : id;
+  const store = useAppStore();
+  const load = useCallback(() => {
+    if (fetchedId) void dispatch(selectUserPost(fetchedId));
+  }, [dispatch, fetchedId]);
+  useLoadOnFocus(fetchedId, () => store.getState().UserPost.requestedId, load);
 
   useEffect(() => {
     if (isDeleted && !closed.current) {

@@ -1,4 +1,4 @@
 export * from './actions';
 export { appReducer, initialAppState } from './reducer';
 export type { AppState, AppUser, LocationRecord, ServerSetting, QuillburyPoints } from './types';
-export { customerCareNumber } from './selectors';
+export { customerCareNumber, readerIdOf } from './selectors';

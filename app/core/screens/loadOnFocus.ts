@@ -1,5 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
+
+import { readerIdOf } from '../app';
+import { useAppSelector } from '../root/hooks';
 
 /** The record id a page is opened with: a non-empty string or a finite number, as a string. */
 export function idParam(params: object | undefined): string | undefined {
@@ -8,16 +11,28 @@ export function idParam(params: object | undefined): string | undefined {
   return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
 }
 
+/** The id of the shopper signed in, as text, or no value while nobody is. */
+export function useReaderId(): string | undefined {
+  return useAppSelector(readerIdOf);
+}
+
 /**
  * Runs `load` once when the page mounts (and whenever `load` changes), then again each time the
  * page is focused anew while its slice holds another id than `id`: another page of the same kind,
  * opened over this one, took the slice. `heldId` is read at focus time, not at render.
+ *
+ * A page also shows what is the reader's own (a follow, a like, a grab, an entry), which the
+ * backend tells only the shopper signed in. When a shopper signs in or out while the page is
+ * mounted, it loads again if it is the one shown or its slice still holds its id; a page covered
+ * by another of its kind waits until it is shown again, so two pages never take the slice from
+ * each other.
  */
 export function useLoadOnFocus(
   id: string | undefined,
   heldId: () => string | undefined,
   load: () => void,
 ): void {
+  const navigation = useNavigation();
   // The latest reader, so that an inline function does not re-run the focus effect each render.
   // Kept current by an effect declared before the focus effect, so it is fresh when that one runs.
   const readHeldId = useRef(heldId);
@@ -28,6 +43,14 @@ export function useLoadOnFocus(
   useEffect(() => {
     load();
   }, [load]);
+
+  const readerId = useReaderId();
+  const loadedFor = useRef(readerId);
+  useEffect(() => {
+    if (loadedFor.current === readerId) return;
+    loadedFor.current = readerId;
+    if (id && (navigation.isFocused() || readHeldId.current() === id)) load();
+  }, [id, load, navigation, readerId]);
 
   const focused = useRef(false);
   useFocusEffect(

@@ -1,12 +1,13 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
 import type { PostRecord } from '../../community/posts';
 import { PhotoGrid, StylePhotoCard } from '../../community/posts/components';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
@@ -277,16 +278,9 @@ export function BrandPage() {
     if (id) void dispatch(getBrandPageData(id));
   }, [dispatch, id]);
 
-  useEffect(load, [load]);
-
-  // Another brand's page opened over this one takes the slice; coming back asks again.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focused.current && id && store.getState().BrandScreen.requestedId !== id) load();
-      focused.current = true;
-    }, [id, load, store]),
-  );
+  // Another brand's page opened over this one takes the slice; coming back asks again, and so
+  // does a sign-in or sign-out (the follow is the shopper's).
+  useLoadOnFocus(id, () => store.getState().BrandScreen.requestedId, load);
 
   let body;
   if (id && failedId === id) {

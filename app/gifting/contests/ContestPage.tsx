@@ -1,9 +1,10 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
@@ -93,6 +94,7 @@ function ContestBody({
 export function ContestPage() {
   const route = useRoute();
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   // Fixed on first show: later route parameters do not reload the page.
   const [id] = useState(() => idParam(route.params));
   const contest = useAppSelector((state) => state.ContestScreen.contest);
@@ -104,7 +106,9 @@ export function ContestPage() {
     if (id) void dispatch(getContestPageData(id));
   }, [dispatch, id]);
 
-  useEffect(load, [load]);
+  // Asks again on a sign-in or sign-out (the participation is the shopper's), and when coming
+  // back to the page after another contest's took the slice.
+  useLoadOnFocus(id, () => store.getState().ContestScreen.requestedId, load);
 
   if (!id || failedId === id) {
     return (
