@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useReaderId } from '../../core/screens/loadOnFocus';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
 import { PROFILE_LOAD_FAILED, UserProfile } from '../ownProfile/components';
@@ -18,7 +19,8 @@ function idOf(params: unknown): string | undefined {
  * Another user's profile page, from the one `UserProfile` slice. The slice holds one user, so a
  * screen asks for its own user only while it is the one shown and the slice holds someone else
  * with nothing in flight: a screen covered by another waits until it is shown again, and two
- * screens never reload each other.
+ * screens never reload each other. What the slice holds for the shopper signed in before (a
+ * sign-in or sign-out since) shows that reader's follow, and is asked for again.
  */
 export function OtherUserProfile() {
   const id = idOf(useRoute().params);
@@ -31,17 +33,19 @@ export function OtherUserProfile() {
   const posts = useAppSelector((state) => state.UserProfile.posts);
   const activePosts = useAppSelector((state) => state.UserProfile.activePosts);
   const heldId = profile?.id;
+  const readerId = useReaderId();
+  const heldForReader = useAppSelector((state) => state.UserProfile.readerId === readerId);
 
   const load = useCallback(() => {
     if (id) void dispatch(getOtherProfilePageData(id));
   }, [dispatch, id]);
 
   useEffect(() => {
-    if (!isFocused || !id || isFetching) return;
-    // Held, or asked for and failed (the page offers Retry): nothing to ask for now.
-    if (heldId === id || requestedId === id) return;
+    if (!isFocused || !id) return;
+    // In flight, held, or asked for and failed (the page offers Retry): nothing to ask for now.
+    if (heldForReader && (isFetching || heldId === id || requestedId === id)) return;
     load();
-  }, [heldId, id, isFetching, isFocused, load, requestedId]);
+  }, [heldForReader, heldId, id, isFetching, isFocused, load, requestedId]);
 
   const isMine = heldId !== undefined && heldId === id;
   let body;

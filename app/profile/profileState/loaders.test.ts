@@ -1,4 +1,4 @@
-import { entityLikeUpdated, initialAppState } from '../../core/app';
+import { appUserLoaded, entityLikeUpdated, initialAppState } from '../../core/app';
 import { createAppStore } from '../../core/root/appStore';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
@@ -139,6 +139,41 @@ test('a like of a campaign entry reaches both lists of both profiles', async () 
   expect(AppUserProfile.activePosts).toEqual([liked]);
   expect(UserProfile.posts).toEqual([liked]);
   expect(UserProfile.activePosts).toEqual([liked]);
+});
+
+describe('another user profile held for another reader', () => {
+  const followed = { ...ANN, followId: 'f9' };
+  const signIn = (store: ReturnType<typeof storeWith>['store']) =>
+    store.dispatch(appUserLoaded({ id: 'me', complete: true }));
+
+  test('held from before a sign-in: opening it again asks again and shows the follow', async () => {
+    const { store, services } = storeWith(ANN_ANSWERS, false);
+    await store.dispatch(getOtherProfilePageData('ann'));
+    services.backend.on('GET', 'users/ann/profile', { body: followed });
+    signIn(store);
+    await store.dispatch(getOtherProfilePageData('ann'));
+    expect(services.backend.sentTo('users/ann/profile')).toHaveLength(2);
+    expect(store.getState().UserProfile).toMatchObject({ profile: followed, readerId: 'me' });
+  });
+
+  test('an answer asked for before the sign-in, arriving after, is dropped', async () => {
+    const { store, services } = storeWith({}, false);
+    let answerVisitor: (answer: FakeAnswer) => void = () => undefined;
+    services.backend
+      .on('GET', 'users/ann/profile', () => new Promise((resolve) => (answerVisitor = resolve)))
+      .on('GET', 'posts/ann/get-my-posts', { body: [] })
+      .on('GET', 'users/ann/campaign-posts', { body: [] });
+    const visitorLoad = store.dispatch(getOtherProfilePageData('ann'));
+    await Promise.resolve();
+    signIn(store);
+    services.backend.on('GET', 'users/ann/profile', { body: followed });
+    // In flight for the visitor does not hold back the shopper's own load.
+    await store.dispatch(getOtherProfilePageData('ann'));
+    answerVisitor({ body: ANN });
+    await visitorLoad;
+    expect(services.backend.sentTo('users/ann/profile')).toHaveLength(2);
+    expect(store.getState().UserProfile.profile).toEqual(followed);
+  });
 });
 
 describe('mall-coin wallets', () => {

@@ -1,5 +1,5 @@
 import { requestUploadPicture } from '../../community/upload';
-import { userUpdated, type AppUser } from '../../core/app';
+import { readerIdOf, userUpdated, type AppUser } from '../../core/app';
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
 import { requestUserProfile } from '../../signin/authentication';
@@ -150,14 +150,27 @@ export function uploadProfilePicture(
 
 // Another user's profile.
 
+type ProfileGetState = () => { UserProfile: { readerId?: string } };
+
+/**
+ * Whether an answer still belongs to the slice: asked for by the shopper the slice is now loaded
+ * for. An answer asked for before a sign-in or sign-out carries the reader before's follow.
+ */
+function askedBy(getState: ProfileGetState): () => boolean {
+  const asked = getState().UserProfile.readerId;
+  return () => getState().UserProfile.readerId === asked;
+}
+
 /**
  * Another user's profile. Only a record of that user counts as loaded: the page shows the profile
  * whose id is the one it opened, so anything else (no id, a list, null) would leave it spinning;
  * it is a failure, which the page offers to retry.
  */
 export function getUserProfile(userId: string): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { api }) => {
+  return async (dispatch, getState, { api }) => {
+    const current = askedBy(getState);
     const response = await requestUserProfile(api, userId);
+    if (!current()) return;
     const profile: unknown = response?.data;
     if (isRecord(profile) && profile.id === userId)
       dispatch(userDetailReceived(profile as ProfileRecord, userId));
@@ -170,32 +183,39 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function getOtherUserPosts(userId: string): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { api }) => {
+  return async (dispatch, getState, { api }) => {
+    const current = askedBy(getState);
     const response = await requestUserPosts(api, userId, {
       filter: { limit: PROFILE_POSTS_LIMIT },
     });
-    if (response) dispatch(userPostsReceived(response.data, userId));
+    if (response && current()) dispatch(userPostsReceived(response.data, userId));
   };
 }
 
 export function getOtherActiveCampaignsPosts(userId: string): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { api }) => {
+  return async (dispatch, getState, { api }) => {
+    const current = askedBy(getState);
     const response = await requestActivePosts(api, userId, { filter: ACTIVE_POSTS_FILTER });
-    if (response) dispatch(activePostsReceived(response.data, userId));
+    if (response && current()) dispatch(activePostsReceived(response.data, userId));
   };
 }
 
 /**
- * Another user's profile page: nothing when that user is held already or a load is in flight;
- * otherwise the slice is cleared and the profile, posts and campaign entries asked for together.
+ * Another user's profile page: nothing when that user is held already or a load is in flight,
+ * both for the shopper signed in now; otherwise the slice is cleared and the profile, posts and
+ * campaign entries asked for together. What was held or asked for before a sign-in or sign-out
+ * shows another reader's follow, so it is asked for again.
  */
 export function getOtherProfilePageData(userId: string | undefined): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     if (!userId) return;
     const held = getState().UserProfile;
-    if (held.isFetchingProfile) return;
-    if (held.profile?.id !== undefined && held.profile.id === userId) return;
-    dispatch(fetchingUserProfile(userId));
+    const readerId = readerIdOf(getState());
+    if (held.readerId === readerId) {
+      if (held.isFetchingProfile) return;
+      if (held.profile?.id !== undefined && held.profile.id === userId) return;
+    }
+    dispatch(fetchingUserProfile(userId, readerId));
     await Promise.all([
       dispatch(getUserProfile(userId)),
       dispatch(getOtherUserPosts(userId)),

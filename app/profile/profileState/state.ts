@@ -53,10 +53,13 @@ export const appUserEntityWalletsReceived = createAction(
   (data: MallCoinsWallet[] | undefined) => ({ payload: { data } }),
 );
 
-// Another user's profile. `userId` ties each answer to the opening it was asked in.
-export const fetchingUserProfile = createAction(FETCHING_USER_PROFILE, (userId?: string) => ({
-  payload: { userId },
-}));
+// Another user's profile. `userId` ties each answer to the opening it was asked in; `readerId`,
+// the shopper signed in when it was asked (none while signed out), since the profile carries the
+// reader's own follow.
+export const fetchingUserProfile = createAction(
+  FETCHING_USER_PROFILE,
+  (userId?: string, readerId?: string) => ({ payload: { userId, readerId } }),
+);
 export const userDetailReceived = createAction(
   USER_DETAIL_RECEIVED,
   (profile: ProfileRecord | undefined, userId?: string) => ({ payload: { profile, userId } }),
@@ -91,6 +94,8 @@ export interface UserProfileState {
   isFetchingProfile?: boolean;
   /** The user the last load was for. */
   requestedId?: string;
+  /** The shopper signed in when the last load was asked for; no value while signed out. */
+  readerId?: string;
   /** The load of `requestedId` failed. */
   profileLoadFailed?: boolean;
 }
@@ -196,6 +201,7 @@ export const userProfileReducer = createReducer(initialUserProfileState, (builde
       state.activePosts = [];
       state.isFetchingProfile = true;
       state.requestedId = action.payload.userId;
+      state.readerId = action.payload.readerId;
       state.profileLoadFailed = false;
     })
     .addCase(userDetailReceived, (state, action) => {
