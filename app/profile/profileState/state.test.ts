@@ -165,6 +165,54 @@ describe('AppUserProfile slice', () => {
   ])('%s', (_name, action, before, after) => {
     expect(appUserProfileReducer(before, action)).toEqual(after);
   });
+
+  describe('the Following figure follows the follows of users', () => {
+    const following = (user?: number): AppUserProfileState => ({
+      ...held,
+      profile: { ...own, following: user === undefined ? undefined : { user } },
+    });
+    test.each<[string, UnknownAction, AppUserProfileState, AppUserProfileState]>([
+      [
+        'a user followed adds one',
+        entityFollowUpdated('User', 'ann', true, { id: 'f1' }),
+        following(1),
+        following(2),
+      ],
+      [
+        'a user unfollowed takes one off',
+        entityFollowUpdated('User', 'ann', false),
+        following(2),
+        following(1),
+      ],
+      ['never below 0', entityFollowUpdated('User', 'ann', false), following(0), following(0)],
+      [
+        'a profile without the figure starts from 0',
+        entityFollowUpdated('User', 'ann', true, { id: 'f1' }),
+        following(),
+        following(1),
+      ],
+      [
+        'a brand followed leaves it',
+        entityFollowUpdated('Brand', 'b1', true, { id: 'f1' }),
+        following(1),
+        following(1),
+      ],
+      [
+        'the shopper themself leaves it',
+        entityFollowUpdated('User', 'me', true, { id: 'f1' }),
+        following(1),
+        following(1),
+      ],
+      [
+        'before the profile has arrived nothing is made up',
+        entityFollowUpdated('User', 'ann', true, { id: 'f1' }),
+        initialAppUserProfileState,
+        initialAppUserProfileState,
+      ],
+    ])('%s', (_name, action, before, after) => {
+      expect(appUserProfileReducer(before, action)).toEqual(after);
+    });
+  });
 });
 
 describe('UserProfile slice', () => {

@@ -172,6 +172,19 @@ export const appUserProfileReducer = createReducer(initialAppUserProfileState, (
       state.posts = withLike(state.posts, entityId, likeInstance);
       state.activePosts = withLike(state.activePosts, entityId, likeInstance);
     })
+    // The shopper's "Following" figure counts the users they follow; it moves with each follow
+    // made in the session, wherever it was made.
+    .addCase(entityFollowUpdated, (state, action) => {
+      const { entityType, entityId, isFollow } = action.payload;
+      const profile = state.profile;
+      if (entityType !== 'User' || !profile || isEmpty(profile) || profile.id === entityId) return;
+      const before = Number(profile.following?.user);
+      const count = Number.isFinite(before) && before > 0 ? before : 0;
+      profile.following = {
+        ...profile.following,
+        user: isFollow ? count + 1 : Math.max(0, count - 1),
+      };
+    })
     .addCase(appUserEntityWalletsReceived, (state, action) => {
       state.profile = { ...state.profile, mallCoinsList: action.payload.data };
     })
