@@ -179,8 +179,8 @@ function countInFlight(api: ApiClient, tab: () => Tab): void {
         tab().inFlight -= 1;
       }
     };
-  api.request = wrap(api.request.bind(api)) as ApiClient['request'];
-  api.requestOrRefusal = wrap(api.requestOrRefusal.bind(api)) as ApiClient['requestOrRefusal'];
+  // `request` goes through `requestOutcome`, so wrapping that one counts every request once.
+  api.requestOutcome = wrap(api.requestOutcome.bind(api)) as ApiClient['requestOutcome'];
 }
 
 /** A new app instance for a tab (at the start, or after the app was closed). */
