@@ -13,10 +13,12 @@ import { settle } from '../../core/testing/settle';
 import { paymentError } from '../../signin/userActions';
 import { CONFIRM_RETRY_DELAYS_MS } from '../checkout';
 import {
+  CANCELLED_TEXT,
   CHECK_AGAIN_TEXT,
   CONFIRMING_TEXT,
   ContestParticipate,
   NOT_CONFIRMED_TEXT,
+  PAY_AGAIN_TEXT,
 } from './ContestParticipate';
 import {
   NO_ANSWER_TEXT,
@@ -135,16 +137,88 @@ describe('ContestParticipate', () => {
     expect(store.getState().ContestScreen.isParticipated).toBe(true);
   });
 
-  test('code 0: no message, no validation, the spinner stays', async () => {
-    const { services, store } = await open({
-      checkout: { code: 0, description: 'closed' },
-      preloadedState: { ContestScreen: { contest: { id: 'ct1' }, requestedId: 'ct1' } },
+  describe('a checkout closed without paying (code 0)', () => {
+    const CLOSED: CheckoutFailure = { code: 0, description: 'closed' };
+
+    async function openCancelled() {
+      return open({
+        checkout: CLOSED,
+        preloadedState: { ContestScreen: { contest: { id: 'ct1' }, requestedId: 'ct1' } },
+      });
+    }
+
+    test('says nothing was charged, with "Pay again" and Back; no alert, no validation', async () => {
+      const { services, store } = await openCancelled();
+      expect(screen.getByTestId('participation-cancelled')).toHaveTextContent(CANCELLED_TEXT, {
+        exact: false,
+      });
+      expect(screen.getByRole('button', { name: PAY_AGAIN_TEXT })).toBeTruthy();
+      expect(screen.getByTestId('participation-cancelled-back')).toBeTruthy();
+      // Nothing was paid, so nothing is called confirmed.
+      expect(screen.queryByText('Payment Confirmed')).toBeNull();
+      expect(services.alert.shown).toEqual([]);
+      expect(services.backend.sentTo(VALIDATE)).toEqual([]);
+      expect(screen.queryByText(contest.failureMessage)).toBeNull();
+      expect(screen.queryByText(contest.successMessage)).toBeNull();
+      expect(store.getState().ContestScreen.isParticipated).toBeFalsy();
     });
-    expect(services.alert.shown).toEqual([]);
-    expect(services.backend.sentTo(VALIDATE)).toEqual([]);
-    expect(screen.queryByText(contest.failureMessage)).toBeNull();
-    expect(screen.queryByText(contest.successMessage)).toBeNull();
-    expect(store.getState().ContestScreen.isParticipated).toBeFalsy();
+
+    test.each<[string, CheckoutFailure | undefined, 'success' | 'cancelled']>([
+      ['paid', undefined, 'success'],
+      ['closed again', CLOSED, 'cancelled'],
+    ])(
+      '"Pay again" asks once for the order, reopens it, and when %s shows that',
+      async (_label, second, end) => {
+        const { services, store } = await openCancelled();
+        services.checkout.answer = second;
+        const payAgain = screen.getByRole('button', { name: PAY_AGAIN_TEXT });
+        // Two taps before the screen redraws: one request.
+        act(() => {
+          fireEvent.press(payAgain);
+          fireEvent.press(payAgain);
+        });
+        expect(screen.queryByTestId('participation-cancelled')).toBeNull();
+        await settle();
+        expect(services.backend.sentTo(PARTICIPATE)).toHaveLength(2);
+        // The backend answers with the order still open: the same order is paid.
+        expect(services.checkout.opened.map((opened) => opened.order_id)).toEqual([
+          'order_c1',
+          'order_c1',
+        ]);
+        if (end === 'success') {
+          expect(screen.getByText(contest.successMessage)).toBeTruthy();
+          expect(screen.getByText('Payment Confirmed')).toBeTruthy();
+          expect(services.backend.sentTo(VALIDATE)).toHaveLength(1);
+          expect(store.getState().ContestScreen.isParticipated).toBe(true);
+        } else {
+          expect(screen.getByTestId('participation-cancelled')).toBeTruthy();
+          expect(services.backend.sentTo(VALIDATE)).toEqual([]);
+          expect(store.getState().ContestScreen.isParticipated).toBeFalsy();
+        }
+        expect(services.alert.shown).toEqual([]);
+      },
+    );
+
+    test('"Pay again" whose order request gets no answer says so, with Retry', async () => {
+      const { services } = await openCancelled();
+      services.backend.on('POST', PARTICIPATE, { networkError: true });
+      fireEvent.press(screen.getByRole('button', { name: PAY_AGAIN_TEXT }));
+      await settle();
+      expect(screen.queryByTestId('participation-cancelled')).toBeNull();
+      const failed = screen.getByTestId('contest-order-failed');
+      expect(within(failed).getByText(NO_ANSWER_TEXT)).toBeTruthy();
+      expect(within(failed).getByLabelText('Retry')).toBeTruthy();
+      expect(within(failed).getByTestId('contest-order-failed-back')).toBeTruthy();
+      expect(services.checkout.opened).toHaveLength(1);
+    });
+
+    test('Back closes the screen', async () => {
+      const { services } = await openCancelled();
+      fireEvent.press(screen.getByTestId('participation-cancelled-back'));
+      await settle(400);
+      expect(screen.getByText('Below screen')).toBeTruthy();
+      expect(services.backend.sentTo(PARTICIPATE)).toHaveLength(1);
+    });
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import {
 import { requestContestDetail, type ContestRecord } from './requests';
 
 export const TITLE = 'Payment Confirmed';
-/** The title while the payment's validation has not answered: nothing is confirmed yet. */
+/** The title while nothing is confirmed: the validation has not answered, or nothing was paid. */
 export const CONFIRMING_TITLE = 'Payment';
 export const WALLET_LINK_TEXT = 'Your Coupons Wallet';
 export const BACK_BUTTON_TEXT = 'Back';
@@ -29,6 +29,8 @@ export const NOT_CONFIRMED_TEXT =
   'Your payment could not be confirmed yet. Once it is, your participation will show in';
 export const NOT_CONFIRMED_AFTER_LINK_TEXT = '; if it cannot be, the money will be refunded.';
 export const CHECK_AGAIN_TEXT = 'Check again';
+export const CANCELLED_TEXT = 'The payment was cancelled. Nothing was charged.';
+export const PAY_AGAIN_TEXT = 'Pay again';
 
 /** A paid participation whose validation has not answered: being asked, or given up for now. */
 type Confirmation = { phase: 'confirming' } | { phase: 'unconfirmed'; result: CheckoutResult };
@@ -50,19 +52,34 @@ function WalletLink() {
   );
 }
 
-function BackButton({ testID, onBack }: { testID: string; onBack: () => void }) {
+/** A view's button: filled for the one thing it offers to do next, outlined for the way back. */
+function ActionButton({
+  label,
+  testID,
+  onPress,
+  filled = false,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  filled?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={BACK_BUTTON_TEXT}
+      accessibilityLabel={label}
       testID={testID}
-      style={styles.back}
-      onPress={onBack}
+      style={filled ? styles.main : styles.back}
+      onPress={onPress}
       hitSlop={8}
     >
-      <Text style={styles.backText}>{BACK_BUTTON_TEXT}</Text>
+      <Text style={filled ? styles.mainText : styles.backText}>{label}</Text>
     </Pressable>
   );
+}
+
+function BackButton({ testID, onBack }: { testID: string; onBack: () => void }) {
+  return <ActionButton label={BACK_BUTTON_TEXT} testID={testID} onPress={onBack} />;
 }
 
 function Outcome({ contest, status }: { contest: ContestRecord; status: string }) {
@@ -109,6 +126,44 @@ function OrderFailed({
   );
 }
 
+/** A payment that ended without an outcome: what happened, the one thing to do next, and Back. */
+function NextStep({
+  testID,
+  message,
+  action,
+  onAction,
+  onBack,
+}: {
+  testID: string;
+  message: ReactNode;
+  action: string;
+  onAction: () => void;
+  onBack: () => void;
+}) {
+  return (
+    <View style={styles.content} testID={testID}>
+      <View style={styles.box}>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+      <ActionButton filled label={action} testID={`${testID}-action`} onPress={onAction} />
+      <BackButton testID={`${testID}-back`} onBack={onBack} />
+    </View>
+  );
+}
+
+/** The checkout was closed without paying: says nothing was charged, offers to pay again and a way back. */
+function Cancelled({ onPayAgain, onBack }: { onPayAgain: () => void; onBack: () => void }) {
+  return (
+    <NextStep
+      testID="participation-cancelled"
+      message={CANCELLED_TEXT}
+      action={PAY_AGAIN_TEXT}
+      onAction={onPayAgain}
+      onBack={onBack}
+    />
+  );
+}
+
 /**
  * The payment was taken and its validation is being asked again, or got no answer: says what is
  * known, where the participation will show, and once given up offers to ask again and a way back.
@@ -131,32 +186,26 @@ function Unconfirmed({
     );
   }
   return (
-    <View style={styles.content} testID="participation-unconfirmed">
-      <View style={styles.box}>
-        <Text style={styles.message}>
+    <NextStep
+      testID="participation-unconfirmed"
+      message={
+        <>
           {NOT_CONFIRMED_TEXT} <WalletLink />
           {NOT_CONFIRMED_AFTER_LINK_TEXT}
-        </Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={CHECK_AGAIN_TEXT}
-        testID="participation-check-again"
-        style={styles.checkAgain}
-        onPress={onCheckAgain}
-        hitSlop={8}
-      >
-        <Text style={styles.checkAgainText}>{CHECK_AGAIN_TEXT}</Text>
-      </Pressable>
-      <BackButton testID="participation-unconfirmed-back" onBack={onBack} />
-    </View>
+        </>
+      }
+      action={CHECK_AGAIN_TEXT}
+      onAction={onCheckAgain}
+      onBack={onBack}
+    />
   );
 }
 
 /**
  * Takes part in a contest: pays the fee as soon as the screen opens (once per opening) and, with
  * the contest loaded beside it, shows the contest's success or failure message. When no order can
- * be made the wait ends with what happened and a way back (and Retry when there was no answer).
+ * be made the wait ends with what happened and a way back (and Retry when there was no answer);
+ * a checkout closed without paying says nothing was charged, with "Pay again" and a way back.
  * A payment whose validation gets no answer shows that it is being confirmed, then, if the
  * repeats give up, that it is not confirmed yet, with "Check again" and a way back.
  */
@@ -172,9 +221,11 @@ export function ContestParticipate() {
   const [status, setStatus] = useState<string | undefined>();
   const [orderFailure, setOrderFailure] = useState<OrderFailure | undefined>();
   const [confirmation, setConfirmation] = useState<Confirmation | undefined>();
+  const [cancelled, setCancelled] = useState(false);
   const mounted = useRef(true);
   const started = useRef(false);
   const checking = useRef(false);
+  const paying = useRef(false);
 
   const loadContest = useCallback(() => {
     if (!id) return;
@@ -192,15 +243,22 @@ export function ContestParticipate() {
     setConfirmation(result.unconfirmed && { phase: 'unconfirmed', result: result.unconfirmed });
     if (result.status) setStatus(result.status);
     if (result.orderFailure) setOrderFailure(result.orderFailure);
+    setCancelled(result.cancelled === true);
   }, []);
 
   const pay = useCallback(() => {
-    if (!id) return;
+    if (!id || paying.current) return;
+    // Set before the request goes, so that a second tap before the next render sends nothing.
+    paying.current = true;
     setOrderFailure(undefined);
+    setCancelled(false);
     const onConfirming = () => {
       if (mounted.current) setConfirmation({ phase: 'confirming' });
     };
-    void dispatch(payForContest(id, { onConfirming })).then(show);
+    void dispatch(payForContest(id, { onConfirming })).then((result) => {
+      paying.current = false;
+      show(result);
+    });
   }, [dispatch, id, show]);
 
   const checkAgain = () => {
@@ -233,6 +291,8 @@ export function ContestParticipate() {
     body = <OrderFailed failure={orderFailure} onRetry={pay} onBack={close} />;
   } else if (confirmation) {
     body = <Unconfirmed confirmation={confirmation} onCheckAgain={checkAgain} onBack={close} />;
+  } else if (cancelled) {
+    body = <Cancelled onPayAgain={pay} onBack={close} />;
   } else if (!contest && contestFailed) {
     body = (
       <LoadFailedView
@@ -253,7 +313,7 @@ export function ContestParticipate() {
 
   return (
     <View style={[styles.dialog, { paddingTop: insets.top }]} testID="screen-ContestParticipate">
-      <DialogHeader title={confirmation ? CONFIRMING_TITLE : TITLE} onBack={close} />
+      <DialogHeader title={confirmation || cancelled ? CONFIRMING_TITLE : TITLE} onBack={close} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -313,7 +373,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     textAlign: 'center',
   },
-  checkAgain: {
+  main: {
     alignSelf: 'center',
     marginVertical: 20,
     borderRadius: 20,
@@ -321,7 +381,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 10,
   },
-  checkAgainText: {
+  mainText: {
     fontFamily: FontFamily.FONT1_BOLD,
     fontSize: FontSize.Body,
     color: Colors.Light2,

@@ -38,12 +38,14 @@ export interface OrderFailure {
 /**
  * What a participation came to: a status to show, an order that could not be made, a payment
  * whose validation never answered (`unconfirmed`: the checkout's result, to be validated again
- * with confirmContestPayment), or nothing (the checkout was closed).
+ * with confirmContestPayment), a checkout the shopper closed without paying (`cancelled`: nothing
+ * was charged, and the order stays open to be paid again), or nothing (no shopper signed in).
  */
 export interface ParticipationResult {
   status?: string;
   orderFailure?: OrderFailure;
   unconfirmed?: CheckoutResult;
+  cancelled?: true;
 }
 
 /** What the screen is told while a participation is paid. */
@@ -115,8 +117,8 @@ function teller(alert: AlertService): Tell {
  * Pays the participation fee of a contest for the signed-in shopper: asks the backend for an
  * order, takes the payment and has it validated, asking again with pauses while the validation
  * gets no answer (`hooks.onConfirming` is told when that starts). An order that could not be made
- * comes back as `orderFailure` for the screen to show; a payment that did not go through, or one
- * refused, is told in an alert; one whose validation never answered comes back `unconfirmed`,
+ * comes back as `orderFailure` for the screen to show, a checkout closed without paying as
+ * `cancelled`; a payment that did not go through, or one refused, is told in an alert; one whose validation never answered comes back `unconfirmed`,
  * told nothing, since it may yet be confirmed. Never rejects.
  */
 export function payForContest(
@@ -149,7 +151,7 @@ export function payForContest(
     );
     switch (outcome.kind) {
       case 'cancelled':
-        return {};
+        return { cancelled: true };
       case 'failed':
         tell(ERROR_TITLE, paymentError().message);
         return { status: FAILED };
