@@ -117,3 +117,25 @@ test('a validation whose answer is lost is asked again and the backend answers t
   expect(services.alert.shown).toEqual([]);
   expect(store.getState().ContestScreen.isParticipated).toBe(true);
 });
+
+test('a checkout closed without paying leaves the order open, and paying again pays that order', async () => {
+  const sheets: string[] = [];
+  const { store, services } = await signedInClient('9811100044', (session) => {
+    sheets.push(session.options.order_id);
+    if (sheets.length === 1) session.cancel();
+    else void session.pay();
+  });
+  await store.dispatch(getContestPageData(PAID_CONTEST_ID));
+  await expect(store.dispatch(payForContest(PAID_CONTEST_ID))).resolves.toEqual({
+    cancelled: true,
+  });
+  expect(store.getState().ContestScreen.isParticipated).toBe(false);
+
+  await expect(store.dispatch(payForContest(PAID_CONTEST_ID))).resolves.toEqual({
+    status: 'COMPLETED',
+  });
+  expect(sheets).toHaveLength(2);
+  expect(sheets[1]).toBe(sheets[0]);
+  expect(services.alert.shown).toEqual([]);
+  expect(store.getState().ContestScreen.isParticipated).toBe(true);
+});
