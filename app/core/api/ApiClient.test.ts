@@ -133,6 +133,16 @@ describe('ApiClient.requestOutcome', () => {
       },
     ],
     [
+      'a 429 with Retry-After',
+      { status: 429, body: { error: { message: 'Slow down' } }, headers: { 'Retry-After': '600' } },
+      {
+        kind: 'refused',
+        status: 429,
+        data: { error: { message: 'Slow down' } },
+        retryAfter: '600',
+      },
+    ],
+    [
       'a 502 that is not JSON',
       { status: 502, text: '<html>502</html>' },
       { kind: 'refused', status: 502, data: undefined },

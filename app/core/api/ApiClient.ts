@@ -22,8 +22,11 @@ export interface ApiResponse<T = unknown> {
  */
 export type RequestOutcome<T = unknown> =
   | { kind: 'answered'; response: ApiResponse<T> }
-  /** A status outside 200-299; `data` is the decoded body when it was JSON. */
-  | { kind: 'refused'; status: number; data?: unknown }
+  /**
+   * A status outside 200-299; `data` is the decoded body when it was JSON, `retryAfter` the
+   * answer's Retry-After header as sent, when it had one.
+   */
+  | { kind: 'refused'; status: number; data?: unknown; retryAfter?: string }
   /** No network, a time-out, or a successful status whose body is not JSON. */
   | { kind: 'no-answer' };
 
@@ -135,7 +138,11 @@ export class ApiClient {
           'err',
           new Error(`Request failed with status ${response.status}: ${method} ${config.url}`),
         );
-        return { kind: 'refused', status: response.status, data: parseJsonOrUndefined(text) };
+        const refusal = { status: response.status, data: parseJsonOrUndefined(text) };
+        const retryAfter = response.headers.get('Retry-After');
+        return retryAfter === null
+          ? { kind: 'refused', ...refusal }
+          : { kind: 'refused', ...refusal, retryAfter };
       }
       // An empty body (such as a 204) is a success that carries no data.
       const data = (text.trim() === '' ? null : JSON.parse(text)) as T;

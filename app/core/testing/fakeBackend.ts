@@ -18,6 +18,8 @@ export interface FakeAnswer {
   networkError?: boolean;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /** Headers of the answer besides its Content-Type. */
+  headers?: Record<string, string>;
 }
 
 type Handler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -74,7 +76,7 @@ export class FakeBackend {
     // A 204 or 304 may carry no body at all.
     return new Response(status === 204 || status === 304 ? null : text, {
       status,
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...answer.headers },
     });
   };
 }
