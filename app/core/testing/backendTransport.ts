@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Transport } from '../api';
+import { ApiClient, type Transport } from '../api';
 
 /**
  * A `fetch` that hands each request to a backend started in the same process (Fastify's inject),
@@ -23,4 +23,13 @@ export function backendTransport(app: FastifyInstance): Transport {
       headers: reply.headers as Record<string, string>,
     });
   };
+}
+
+/** An API client that talks to a backend started in the same process, at the test addresses. */
+export function backendApi(app: FastifyInstance): ApiClient {
+  return new ApiClient({
+    baseUrl: 'http://backend.test/api/',
+    pictureCdnBaseUrl: 'http://backend.test/cdn/',
+    transport: backendTransport(app),
+  });
 }

@@ -13,3 +13,4 @@ export {
   validateReferral,
   verifyOTP,
 } from './state';
+export type { OtpSendProblem } from './otpSend';

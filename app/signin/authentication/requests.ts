@@ -4,9 +4,12 @@ import type { AppUser } from '../../core/app';
 import type { DeviceDetails } from '../device';
 import type { Credential } from './credentials';
 
-/** Asks the backend to send an OTP to a ten-digit phone number. */
+/**
+ * Asks the backend to send an OTP to a ten-digit phone number. The caller tells a refusal (such as
+ * too many codes) from no answer, after which the code may have been sent all the same.
+ */
 export function requestOTPCode(api: ApiClient, phone: string) {
-  return api.request({ url: 'users/send-otp', params: { phone } });
+  return api.requestOutcome({ url: 'users/send-otp', params: { phone } });
 }
 
 /** Verifies an OTP; the body links this installation to the shopper who signs in. */

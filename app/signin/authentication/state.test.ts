@@ -1,4 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { appUserLoaded, initialAppState, type AppUser } from '../../core/app';
+import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createAppStore } from '../../core/root/appStore';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { USER_KEY } from './credentials';
@@ -10,8 +13,11 @@ import {
   hideReferralScreen,
   initialAuthenticationState as initial,
   optVerificationError,
+  otpSendRefused,
+  otpSendUnconfirmed,
   requestOTP,
   requestingOTP,
+  sendingOTP,
   startAuthentication,
   validateReferral,
   verifyingOtpCode,
@@ -33,8 +39,23 @@ describe('Authentication slice', () => {
     isReferralInput: true,
     referralValidationError: true,
     referralError: 'e',
+    isSendingOtp: true,
+    otpSendProblem: { kind: 'unconfirmed' },
     phone: '9876543210',
     isEditMode: true,
+  };
+  const refusal = { kind: 'refused' as const, retryAfterSeconds: 600 };
+  const onPhoneStep: AuthenticationState = {
+    ...initial,
+    isAuthenticating: true,
+    phone: '9876543210',
+  };
+  const onOtpStep: AuthenticationState = {
+    ...onPhoneStep,
+    isOTPRequested: true,
+    otpVerifyETA: NOW + 30_000,
+    otpVerifyError: true,
+    isSendingOtp: true,
   };
 
   test.each<
@@ -55,6 +76,7 @@ describe('Authentication slice', () => {
         isOTPRequested: false,
         otpVerifyETA: undefined,
         isVerifyingOtp: false,
+        otpSendProblem: undefined,
       },
     ],
     [
@@ -62,6 +84,53 @@ describe('Authentication slice', () => {
       cancelAuthentication(),
       busy,
       { ...initial, phone: '9876543210', isEditMode: true },
+    ],
+    [
+      'SENDING_OTP holds the buttons that send',
+      sendingOTP(),
+      onPhoneStep,
+      { ...onPhoneStep, isSendingOtp: true },
+    ],
+    [
+      'REQUESTING_OTP after a refusal clears it and ends the wait',
+      requestingOTP('9876543210', NOW),
+      { ...onOtpStep, otpVerifyETA: undefined, otpSendProblem: refusal },
+      { ...onOtpStep, otpVerifyError: false, isSendingOtp: false, otpSendProblem: undefined },
+    ],
+    [
+      'OTP_SEND_REFUSED on the OTP step keeps it, without a countdown',
+      otpSendRefused('9876543210', refusal),
+      onOtpStep,
+      {
+        ...onOtpStep,
+        otpVerifyETA: undefined,
+        otpVerifyError: false,
+        isSendingOtp: false,
+        otpSendProblem: refusal,
+      },
+    ],
+    [
+      'OTP_SEND_REFUSED for the number a code went to offers the OTP step',
+      otpSendRefused('9876543210', refusal),
+      { ...onPhoneStep, isSendingOtp: true },
+      { ...onPhoneStep, isOTPRequested: true, otpSendProblem: refusal },
+    ],
+    [
+      'OTP_SEND_REFUSED for a new number stays on the phone step and keeps the old number',
+      otpSendRefused('9123456789', refusal),
+      { ...onPhoneStep, isSendingOtp: true },
+      { ...onPhoneStep, otpSendProblem: refusal },
+    ],
+    [
+      'OTP_SEND_UNCONFIRMED offers the OTP step without a countdown',
+      otpSendUnconfirmed('9123456789'),
+      { ...onPhoneStep, isSendingOtp: true, otpVerifyError: true },
+      {
+        ...onPhoneStep,
+        phone: '9123456789',
+        isOTPRequested: true,
+        otpSendProblem: { kind: 'unconfirmed' },
+      },
     ],
     [
       'REQUESTING_OTP records the phone and starts a 30 s countdown',
@@ -151,8 +220,10 @@ describe('Authentication slice', () => {
   });
 });
 
+/** Fake services and a store; the backend sends codes unless a test says otherwise. */
 function setup(user?: AppUser): FakeServices & { store: ReturnType<typeof createAppStore> } {
   const services = createFakeServices();
+  services.backend.on('GET', 'users/send-otp', { body: { sent: true } });
   const store = createAppStore(services, user ? { App: { ...initialAppState, user } } : undefined);
   return Object.assign(services, { store });
 }
@@ -178,17 +249,74 @@ describe('sign-in actions', () => {
     unsubscribe();
   });
 
-  test('requestOTP shows the OTP step even when sending fails', async () => {
+  const START = Date.UTC(2026, 0, 1, 10, 0, 0);
+  test.each<[string, FakeAnswer, Partial<AuthenticationState>]>([
+    [
+      'a sent code starts the countdown',
+      { body: { sent: true } },
+      { isOTPRequested: true, otpVerifyETA: START + 30_000, otpSendProblem: undefined },
+    ],
+    [
+      'a 429 with a wait in seconds says when, without a countdown',
+      {
+        status: 429,
+        body: { error: { message: 'Too many codes sent to this phone' } },
+        headers: { 'Retry-After': '600' },
+      },
+      { isOTPRequested: false, otpSendProblem: { kind: 'refused', retryAfterSeconds: 600 } },
+    ],
+    [
+      'a 429 with a wait as a date says when',
+      { status: 429, body: {}, headers: { 'Retry-After': new Date(START + 90_000).toUTCString() } },
+      { isOTPRequested: false, otpSendProblem: { kind: 'refused', retryAfterSeconds: 90 } },
+    ],
+    [
+      'a 429 with only a text keeps the text',
+      { status: 429, body: { error: { message: '  Slow down  ' } } },
+      { isOTPRequested: false, otpSendProblem: { kind: 'refused', message: 'Slow down' } },
+    ],
+    [
+      'a 500 that is not JSON is a refusal with nothing more',
+      { status: 500, text: '<html>' },
+      { isOTPRequested: false, otpSendProblem: { kind: 'refused' } },
+    ],
+    [
+      'no answer may have sent it: the OTP step, unconfirmed and without a countdown',
+      { networkError: true },
+      { isOTPRequested: true, phone: '9876543210', otpSendProblem: { kind: 'unconfirmed' } },
+    ],
+  ])('requestOTP: %s', async (_label, answer, expected) => {
     const services = setup();
-    services.backend.on('GET', 'users/send-otp', { status: 500 });
+    services.backend.on('GET', 'users/send-otp', answer);
+    expect(services.clock.now()).toBe(START);
     await services.store.dispatch(requestOTP('9876543210'));
     const [sent] = services.backend.requests;
     expect(sent.query.get('phone')).toBe('9876543210');
     expect(services.store.getState().Authentication).toMatchObject({
-      phone: '9876543210',
-      isOTPRequested: true,
-      otpVerifyETA: services.clock.now() + 30_000,
+      otpVerifyETA: undefined,
+      isSendingOtp: false,
+      ...expected,
     });
+  });
+
+  test('a second send while one is out asks nothing; after its end one more may go', async () => {
+    const services = setup();
+    let answer: () => void = () => undefined;
+    services.backend.on(
+      'GET',
+      'users/send-otp',
+      () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: {} }))),
+    );
+    const first = services.store.dispatch(requestOTP('9876543210'));
+    await services.store.dispatch(requestOTP('9876543210'));
+    await waitFor(() => expect(services.backend.sentTo('users/send-otp')).toHaveLength(1));
+    expect(services.store.getState().Authentication.isSendingOtp).toBe(true);
+    answer();
+    await first;
+    expect(services.store.getState().Authentication.isSendingOtp).toBe(false);
+    services.backend.on('GET', 'users/send-otp', { body: {} });
+    await services.store.dispatch(requestOTP('9876543210'));
+    expect(services.backend.sentTo('users/send-otp')).toHaveLength(2);
   });
 
   test('verifyOTP before any OTP request sends nothing', async () => {

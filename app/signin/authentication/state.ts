@@ -5,6 +5,7 @@ import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
 import { getDeviceDetails } from '../device';
 import { storeCredential, type Credential } from './credentials';
+import { readSendProblem, sendRefusal, type OtpSendProblem } from './otpSend';
 import {
   requestOTPCode,
   requestUserProfile,
@@ -20,6 +21,9 @@ export const VERIFYING_OTP_CODE = 'VERIFYING_OTP_CODE';
 export const OTP_VERIFICATION_ERROR = 'OTP_VERIFICATION_ERROR';
 export const HIDE_REFERRAL_FORM_SCREEN = 'HIDE_REFERRAL_FORM_SCREEN';
 export const REFERRAL_VALIDATION_ERROR = 'REFERRAL_VALIDATION_ERROR';
+export const SENDING_OTP = 'SENDING_OTP';
+export const OTP_SEND_REFUSED = 'OTP_SEND_REFUSED';
+export const OTP_SEND_UNCONFIRMED = 'OTP_SEND_UNCONFIRMED';
 
 export const authenticationStarted = createAction(START_AUTHENTICATION);
 export const cancelAuthentication = createAction(CANCEL_AUTHENTICATION);
@@ -34,6 +38,15 @@ export const hideReferralScreen = createAction(HIDE_REFERRAL_FORM_SCREEN);
 export const errorValidatingReferral = createAction(REFERRAL_VALIDATION_ERROR, (err: unknown) => ({
   payload: { err },
 }));
+/** A send request went out; the buttons that send wait for its end. */
+export const sendingOTP = createAction(SENDING_OTP);
+export const otpSendRefused = createAction(
+  OTP_SEND_REFUSED,
+  (phone: string, problem: OtpSendProblem) => ({ payload: { phone, problem } }),
+);
+export const otpSendUnconfirmed = createAction(OTP_SEND_UNCONFIRMED, (phone: string) => ({
+  payload: { phone },
+}));
 
 export interface AuthenticationState {
   isAuthenticating: boolean;
@@ -47,6 +60,10 @@ export interface AuthenticationState {
   isReferralInput: boolean;
   referralValidationError: boolean;
   referralError?: unknown;
+  /** A send request is out. */
+  isSendingOtp: boolean;
+  /** Set when the last send was refused or got no answer. */
+  otpSendProblem?: OtpSendProblem;
   phone?: string;
   isEditMode?: boolean;
 }
@@ -60,6 +77,8 @@ const initialValues = {
   isReferralInput: false,
   referralValidationError: false,
   referralError: undefined,
+  isSendingOtp: false,
+  otpSendProblem: undefined,
 } satisfies AuthenticationState;
 
 export const initialAuthenticationState: AuthenticationState = { ...initialValues };
@@ -93,6 +112,7 @@ export const authenticationReducer = createReducer(initialAuthenticationState, (
       state.isOTPRequested = false;
       state.otpVerifyETA = undefined;
       state.isVerifyingOtp = false;
+      state.otpSendProblem = undefined;
     })
     // The phone number and the edit flag survive a cancel.
     .addCase(cancelAuthentication, (state) => ({
@@ -100,11 +120,35 @@ export const authenticationReducer = createReducer(initialAuthenticationState, (
       phone: state.phone,
       isEditMode: state.isEditMode,
     }))
+    .addCase(sendingOTP, (state) => {
+      state.isSendingOtp = true;
+    })
+    // Sent: the countdown runs only once the backend has said so.
     .addCase(requestingOTP, (state, action) => {
       state.phone = action.payload.phone;
       state.isOTPRequested = true;
       state.otpVerifyError = false;
       state.otpVerifyETA = action.payload.now + OTP_COUNTDOWN_MS;
+      state.isSendingOtp = false;
+      state.otpSendProblem = undefined;
+    })
+    // Nothing was sent, so nothing counts down. A code sent to this phone before may still be
+    // pending, so its OTP step is offered; a refused new number stays on the phone step.
+    .addCase(otpSendRefused, (state, action) => {
+      state.isOTPRequested = state.isOTPRequested || state.phone === action.payload.phone;
+      state.otpVerifyETA = undefined;
+      state.otpVerifyError = false;
+      state.isSendingOtp = false;
+      state.otpSendProblem = readSendProblem(action.payload.problem);
+    })
+    // The code may have gone out: the OTP step takes it, without a countdown to promise it.
+    .addCase(otpSendUnconfirmed, (state, action) => {
+      if (typeof action.payload.phone === 'string') state.phone = action.payload.phone;
+      state.isOTPRequested = true;
+      state.otpVerifyETA = undefined;
+      state.otpVerifyError = false;
+      state.isSendingOtp = false;
+      state.otpSendProblem = { kind: 'unconfirmed' };
     })
     .addCase(editPhoneInput, (state) => {
       state.isOTPRequested = false;
@@ -164,11 +208,19 @@ export function startAuthentication(): AppThunk {
   };
 }
 
-/** Asks the backend to send an OTP; the OTP step shows whatever the answer. */
+/**
+ * Asks the backend to send an OTP. Only a send it confirms starts the countdown; a refusal or no
+ * answer is kept for the dialog to say. One send at a time: a tap while one is out asks nothing.
+ */
 export function requestOTP(phone: string): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { api, clock }) => {
-    dispatch(requestingOTP(phone, clock.now()));
-    await requestOTPCode(api, phone);
+  return async (dispatch, getState, { api, clock }) => {
+    if (getState().Authentication.isSendingOtp) return;
+    dispatch(sendingOTP());
+    const outcome = await requestOTPCode(api, phone);
+    if (outcome.kind === 'answered') dispatch(requestingOTP(phone, clock.now()));
+    else if (outcome.kind === 'refused')
+      dispatch(otpSendRefused(phone, sendRefusal(outcome, clock.now())));
+    else dispatch(otpSendUnconfirmed(phone));
   };
 }
 

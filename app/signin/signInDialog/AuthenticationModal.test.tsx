@@ -6,8 +6,10 @@ import { createNavigationService } from '../../core/services/navigationService';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { settle } from '../../core/testing/settle';
 import { appRouteMap } from '../../navigation/navigators';
+import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { startAuthentication } from '../authentication';
 import { formatTimeLeft } from './CountDown';
+import { SEND_UNCONFIRMED } from './sendNote';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -190,6 +192,80 @@ describe('sign-in dialog', () => {
     await settle();
     expect(store.getState().App.user).toMatchObject({ id: 'u1' });
     expect(screen.getByTestId('screen-Save')).toBeTruthy();
+  });
+});
+
+describe('sign-in dialog when a send or the profile fails', () => {
+  const TOO_MANY: FakeAnswer = {
+    status: 429,
+    body: { error: { message: 'Too many codes requested for this phone from your address' } },
+    headers: { 'Retry-After': '600' },
+  };
+  const WAIT_TEXT = 'The code could not be sent now. Try again in 10 minutes.';
+  const note = () => screen.queryByTestId('otp-send-note')?.props.children;
+
+  test('a refused resend says so and when, and nothing counts down; the code sent before still works', async () => {
+    const { services, store } = await openSignIn();
+    await toOtpStep();
+    services.backend.on('GET', 'users/send-otp', TOO_MANY);
+    await act(async () => press('Resend Otp'));
+    expect(note()).toBe(WAIT_TEXT);
+    expect(screen.queryByTestId('otp-countdown')).toBeNull();
+    expect(screen.queryByText(/Too many codes/)).toBeNull();
+    await enterCode('123456');
+    expect(store.getState().App.user).toMatchObject({ id: 'u1' });
+  });
+
+  test.each<[string, string, FakeAnswer, 'phone' | 'otp', string]>([
+    ['a new number refused', '9123456789', TOO_MANY, 'phone', WAIT_TEXT],
+    [
+      'a refusal without a wait shows the backend text',
+      '9123456789',
+      { status: 403, body: { error: { message: 'This number is blocked' } } },
+      'phone',
+      'The code could not be sent now. This number is blocked',
+    ],
+    [
+      'a refusal with neither',
+      '9123456789',
+      { status: 502, text: 'Bad gateway' },
+      'phone',
+      'The code could not be sent now. Please try again later.',
+    ],
+    ['no answer', '9123456789', { networkError: true }, 'otp', SEND_UNCONFIRMED],
+  ])('from the phone step, %s', async (_label, phone, answer, step, text) => {
+    const { services } = await openSignIn();
+    services.backend.on('GET', 'users/send-otp', answer);
+    await toOtpStep(phone);
+    expect(note()).toBe(text);
+    expect(screen.queryByTestId('otp-countdown')).toBeNull();
+    expect(screen.queryByText('OTP sent to')).toBeNull();
+    if (step === 'phone') expect(phoneField().props.value).toBe(phone);
+    else expect(screen.getByText('OTP requested for')).toBeTruthy();
+    // A send that goes through afterwards clears the note and counts down.
+    services.backend.on('GET', 'users/send-otp', { body: { sent: true } });
+    await act(async () => press(step === 'phone' ? 'Send OTP' : 'Resend Otp'));
+    expect(note()).toBeUndefined();
+    expect(screen.getByText('OTP sent to')).toBeTruthy();
+    expect(screen.getByTestId('otp-countdown').props.children).toBe('00:30');
+  });
+
+  test('while a send is out its button is held, so a second tap asks nothing', async () => {
+    const { services } = await openSignIn();
+    let answer: () => void = () => undefined;
+    services.backend.on(
+      'GET',
+      'users/send-otp',
+      () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: {} }))),
+    );
+    fireEvent.changeText(phoneField(), '9876543210');
+    await act(async () => press('Send OTP'));
+    expect(screen.getByRole('button', { name: 'Send OTP' })).toBeDisabled();
+    await act(async () => press('Send OTP'));
+    expect(services.backend.sentTo('users/send-otp')).toHaveLength(1);
+    await act(async () => answer());
+    expect(screen.getByTestId('otp-countdown')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Resend Otp' })).toBeEnabled();
   });
 });
 

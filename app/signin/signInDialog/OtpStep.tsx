@@ -6,6 +6,7 @@ import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { editPhoneInput, requestOTP, verifyOTP } from '../authentication';
 import { CodeInput } from './CodeInput';
 import { CountDown } from './CountDown';
+import { SendNote } from './SendNote';
 import { stepStyles } from './styles';
 
 /** The OTP step: where the code went, the countdown with "Resend Otp", and the code boxes. */
@@ -15,6 +16,10 @@ export function OtpStep() {
   const eta = useAppSelector((state) => state.Authentication.otpVerifyETA);
   const failed = useAppSelector((state) => state.Authentication.otpVerifyError);
   const failures = useAppSelector((state) => state.Authentication.otpVerifyFailures ?? 0);
+  const sending = useAppSelector((state) => state.Authentication.isSendingOtp);
+  const unconfirmed = useAppSelector(
+    (state) => state.Authentication.otpSendProblem?.kind === 'unconfirmed',
+  );
   const [code, setCode] = useState('');
   const [shownFailures, setShownFailures] = useState(failures);
 
@@ -28,7 +33,7 @@ export function OtpStep() {
     <View style={stepStyles.step}>
       <View style={styles.top}>
         <View>
-          <Text style={stepStyles.label}>OTP sent to</Text>
+          <Text style={stepStyles.label}>{unconfirmed ? 'OTP requested for' : 'OTP sent to'}</Text>
           <Text style={styles.phone}>{phone}</Text>
           <Pressable
             accessibilityRole="button"
@@ -45,6 +50,9 @@ export function OtpStep() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Resend Otp"
+            accessibilityState={{ disabled: sending, busy: sending }}
+            disabled={sending}
+            style={sending && stepStyles.waiting}
             onPress={() => {
               if (phone) void dispatch(requestOTP(phone));
             }}
@@ -63,6 +71,7 @@ export function OtpStep() {
       <Text style={stepStyles.error}>
         {failed ? 'Error validating OTP. Please try again.' : ''}
       </Text>
+      <SendNote kinds={['refused', 'unconfirmed']} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { requestOTP } from '../authentication';
+import { SendNote } from './SendNote';
 import { stepStyles as styles } from './styles';
 
 export const PHONE_LENGTH = 10;
@@ -12,6 +13,7 @@ const DIGITS = /^\d*$/;
 export function PhoneStep() {
   const dispatch = useAppDispatch();
   const earlierPhone = useAppSelector((state) => state.Authentication.phone);
+  const sending = useAppSelector((state) => state.Authentication.isSendingOtp);
   const [phone, setPhone] = useState(earlierPhone ?? '');
   const [invalid, setInvalid] = useState(false);
 
@@ -42,11 +44,14 @@ export function PhoneStep() {
         style={styles.input}
       />
       <Text style={styles.error}>{invalid ? 'Please enter a valid phone number' : ''}</Text>
+      <SendNote kinds={['refused']} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send OTP"
+        accessibilityState={{ disabled: sending, busy: sending }}
+        disabled={sending}
         onPress={sendOtp}
-        style={styles.button}
+        style={[styles.button, sending && styles.waiting]}
       >
         <Text style={styles.buttonText}>Send OTP</Text>
       </Pressable>

@@ -49,6 +49,10 @@ export const stepStyles = StyleSheet.create({
     fontSize: FontSize.Body,
     color: Colors.Light2,
   },
+  /** A control whose request is out. */
+  waiting: {
+    opacity: 0.5,
+  },
   link: {
     fontFamily: FontFamily.FONT1_BOLD,
     fontSize: FontSize.Body,
