@@ -12,7 +12,7 @@ export interface Credential {
   [field: string]: unknown;
 }
 
-function isCredential(value: unknown): value is Credential {
+export function isCredential(value: unknown): value is Credential {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
   return typeof record.id === 'string' && record.id !== '' && typeof record.userId === 'string';

@@ -8,6 +8,7 @@ export {
   hideReferralScreen,
   loadCurrentUser,
   requestOTP,
+  retryProfileLoad,
   signInUser,
   startAuthentication,
   validateReferral,

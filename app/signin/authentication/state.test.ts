@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { appUserLoaded, initialAppState, type AppUser } from '../../core/app';
+import { appUserLoaded, appUserSignedOut, initialAppState, type AppUser } from '../../core/app';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createAppStore } from '../../core/root/appStore';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
@@ -12,11 +12,15 @@ import {
   errorValidatingReferral,
   hideReferralScreen,
   initialAuthenticationState as initial,
+  loadingProfileAgain,
   optVerificationError,
   otpSendRefused,
   otpSendUnconfirmed,
+  profileLoadFailed,
+  PROFILE_RETRY_DELAYS_MS,
   requestOTP,
   requestingOTP,
+  retryProfileLoad,
   sendingOTP,
   startAuthentication,
   validateReferral,
@@ -43,6 +47,7 @@ describe('Authentication slice', () => {
     otpSendProblem: { kind: 'unconfirmed' },
     phone: '9876543210',
     isEditMode: true,
+    pendingProfile: { userId: 'u1', loading: true, failures: 2 },
   };
   const refusal = { kind: 'refused' as const, retryAfterSeconds: 600 };
   const onPhoneStep: AuthenticationState = {
@@ -80,10 +85,15 @@ describe('Authentication slice', () => {
       },
     ],
     [
-      'CANCEL_AUTHENTICATION restores the initial values but keeps phone and edit mode',
+      'CANCEL_AUTHENTICATION restores the initial values but keeps phone, edit mode and a profile to load',
       cancelAuthentication(),
       busy,
-      { ...initial, phone: '9876543210', isEditMode: true },
+      {
+        ...initial,
+        phone: '9876543210',
+        isEditMode: true,
+        pendingProfile: { userId: 'u1', loading: true, failures: 2 },
+      },
     ],
     [
       'SENDING_OTP holds the buttons that send',
@@ -130,6 +140,63 @@ describe('Authentication slice', () => {
         phone: '9123456789',
         isOTPRequested: true,
         otpSendProblem: { kind: 'unconfirmed' },
+      },
+    ],
+    [
+      'PROFILE_LOAD_FAILED ends the spinner without the code error and keeps the user to load',
+      profileLoadFailed('u1'),
+      { ...onOtpStep, otpVerifyError: false, isVerifyingOtp: true },
+      {
+        ...onOtpStep,
+        otpVerifyError: false,
+        isVerifyingOtp: false,
+        pendingProfile: { userId: 'u1', loading: false, failures: 1 },
+      },
+    ],
+    [
+      'PROFILE_LOAD_FAILED again for the same user counts on',
+      profileLoadFailed('u1'),
+      busy,
+      {
+        ...busy,
+        isVerifyingOtp: false,
+        pendingProfile: { userId: 'u1', loading: false, failures: 3 },
+      },
+    ],
+    [
+      'PROFILE_LOAD_FAILED for another user counts from one',
+      profileLoadFailed('u2'),
+      busy,
+      {
+        ...busy,
+        isVerifyingOtp: false,
+        pendingProfile: { userId: 'u2', loading: false, failures: 1 },
+      },
+    ],
+    [
+      'LOADING_PROFILE_AGAIN marks the pending profile as asked',
+      loadingProfileAgain('u1'),
+      { ...initial, pendingProfile: { userId: 'u1', loading: false, failures: 1 } },
+      { ...initial, pendingProfile: { userId: 'u1', loading: true, failures: 1 } },
+    ],
+    [
+      'LOADING_PROFILE_AGAIN for another user changes nothing',
+      loadingProfileAgain('u2'),
+      { ...initial, pendingProfile: { userId: 'u1', loading: false, failures: 1 } },
+      { ...initial, pendingProfile: { userId: 'u1', loading: false, failures: 1 } },
+    ],
+    [
+      'APP_USER_SIGNED_OUT forgets the profile to load',
+      appUserSignedOut(),
+      busy,
+      {
+        ...busy,
+        isReferralInput: false,
+        referralValidationError: false,
+        referralError: undefined,
+        phone: undefined,
+        isEditMode: undefined,
+        pendingProfile: undefined,
       },
     ],
     [
@@ -363,17 +430,89 @@ describe('sign-in actions', () => {
     expect(services.secureStorage.values.has(USER_KEY)).toBe(false);
   });
 
-  test('a failed profile load after verification keeps the credential and ends the wait with the error', async () => {
+  test('a failed profile load after a right code keeps the sign-in and asks again until it loads', async () => {
     const services = setup();
-    services.backend.on('POST', 'users/verify-otp', { body: { id: 't', userId: 'u1' } });
+    let profileAnswer: FakeAnswer = { status: 503, body: {} };
+    services.backend
+      .on('POST', 'users/verify-otp', { body: { id: 't', userId: 'u1' } })
+      .on('GET', 'users/u1/profile', () => profileAnswer);
     await services.store.dispatch(requestOTP('9876543210'));
     await services.store.dispatch(verifyOTP('123456'));
     expect(services.secureStorage.values.has(USER_KEY)).toBe(true);
     expect(services.store.getState().App.user).toBeUndefined();
     expect(services.store.getState().Authentication).toMatchObject({
+      isAuthenticating: false,
       isVerifyingOtp: false,
-      otpVerifyError: true,
+      otpVerifyError: false,
+      pendingProfile: { userId: 'u1', loading: false, failures: 1 },
     });
+
+    // The waits grow with each failure; each retry is the same request with the token.
+    for (const [index, delay] of PROFILE_RETRY_DELAYS_MS.slice(0, 2).entries()) {
+      services.clock.advance(delay - 1);
+      expect(services.backend.sentTo('users/u1/profile')).toHaveLength(index + 1);
+      services.clock.advance(1);
+      await waitFor(() =>
+        expect(services.store.getState().Authentication.pendingProfile?.failures).toBe(index + 2),
+      );
+    }
+    const asked = services.backend.sentTo('users/u1/profile');
+    expect(asked).toHaveLength(3);
+    expect(asked.map((request) => request.headers.Authorization)).toEqual(['t', 't', 't']);
+
+    profileAnswer = { body: { id: 'u1', complete: true } };
+    services.clock.advance(PROFILE_RETRY_DELAYS_MS[2]);
+    await waitFor(() =>
+      expect(services.store.getState().App.user).toEqual({ id: 'u1', complete: true }),
+    );
+    expect(services.store.getState().Authentication.pendingProfile).toBeUndefined();
+    services.clock.advance(10 * 60_000);
+    expect(services.backend.sentTo('users/u1/profile')).toHaveLength(4);
+    expect(services.clock.pending()).toBe(0);
+  });
+
+  test('a profile retried by hand replaces the timed one; closing the dialog keeps the retries', async () => {
+    const services = setup();
+    services.backend
+      .on('POST', 'users/verify-otp', { body: { id: 't', userId: 'u1' } })
+      .on('GET', 'users/u1/profile', { networkError: true });
+    await services.store.dispatch(requestOTP('9876543210'));
+    await services.store.dispatch(verifyOTP('123456'));
+    await services.store.dispatch(retryProfileLoad());
+    expect(services.store.getState().Authentication.pendingProfile?.failures).toBe(2);
+    services.store.dispatch(cancelAuthentication());
+    // The first failure's timer is due first but stands down: only the newest one asks.
+    services.clock.advance(PROFILE_RETRY_DELAYS_MS[0]);
+    expect(services.backend.sentTo('users/u1/profile')).toHaveLength(2);
+    services.backend.on('GET', 'users/u1/profile', { body: { id: 'u1' } });
+    services.clock.advance(PROFILE_RETRY_DELAYS_MS[1] - PROFILE_RETRY_DELAYS_MS[0]);
+    await waitFor(() => expect(services.store.getState().App.user).toEqual({ id: 'u1' }));
+    expect(services.backend.sentTo('users/u1/profile')).toHaveLength(3);
+  });
+
+  test('a profile answer that comes after a sign-out is dropped, and no retry follows', async () => {
+    const services = setup();
+    let answer: () => void = () => undefined;
+    services.backend
+      .on('POST', 'users/verify-otp', { body: { id: 't', userId: 'u1' } })
+      .on('GET', 'users/u1/profile', { status: 500, body: {} });
+    await services.store.dispatch(requestOTP('9876543210'));
+    await services.store.dispatch(verifyOTP('123456'));
+    services.backend.on(
+      'GET',
+      'users/u1/profile',
+      () => new Promise<FakeAnswer>((resolve) => (answer = () => resolve({ body: { id: 'u1' } }))),
+    );
+    const retry = services.store.dispatch(retryProfileLoad());
+    expect(services.store.getState().Authentication.pendingProfile?.loading).toBe(true);
+    // A tap while it is out asks nothing more.
+    await services.store.dispatch(retryProfileLoad());
+    services.store.dispatch(appUserSignedOut());
+    answer();
+    await retry;
+    expect(services.store.getState().App.user).toBeUndefined();
+    services.clock.advance(10 * 60_000);
+    expect(services.backend.sentTo('users/u1/profile')).toHaveLength(2);
   });
 
   test.each<[string, unknown]>([

@@ -4,7 +4,7 @@ import { appUserLoaded, appUserSignedOut, userUpdated, type AppUser } from '../.
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
 import { getDeviceDetails } from '../device';
-import { storeCredential, type Credential } from './credentials';
+import { isCredential, storeCredential, type Credential } from './credentials';
 import { readSendProblem, sendRefusal, type OtpSendProblem } from './otpSend';
 import {
   requestOTPCode,
@@ -24,6 +24,8 @@ export const REFERRAL_VALIDATION_ERROR = 'REFERRAL_VALIDATION_ERROR';
 export const SENDING_OTP = 'SENDING_OTP';
 export const OTP_SEND_REFUSED = 'OTP_SEND_REFUSED';
 export const OTP_SEND_UNCONFIRMED = 'OTP_SEND_UNCONFIRMED';
+export const PROFILE_LOAD_FAILED = 'PROFILE_LOAD_FAILED';
+export const LOADING_PROFILE_AGAIN = 'LOADING_PROFILE_AGAIN';
 
 export const authenticationStarted = createAction(START_AUTHENTICATION);
 export const cancelAuthentication = createAction(CANCEL_AUTHENTICATION);
@@ -47,6 +49,22 @@ export const otpSendRefused = createAction(
 export const otpSendUnconfirmed = createAction(OTP_SEND_UNCONFIRMED, (phone: string) => ({
   payload: { phone },
 }));
+/** The credential for `userId` is kept, but the profile did not load. */
+export const profileLoadFailed = createAction(PROFILE_LOAD_FAILED, (userId: string) => ({
+  payload: { userId },
+}));
+export const loadingProfileAgain = createAction(LOADING_PROFILE_AGAIN, (userId: string) => ({
+  payload: { userId },
+}));
+
+/** A shopper signed in whose profile has not loaded yet: it is asked again until it does. */
+export interface PendingProfile {
+  userId: string;
+  /** A new request for it is out. */
+  loading: boolean;
+  /** Loads that failed so far; the wait before the next try grows with it. */
+  failures: number;
+}
 
 export interface AuthenticationState {
   isAuthenticating: boolean;
@@ -66,6 +84,8 @@ export interface AuthenticationState {
   otpSendProblem?: OtpSendProblem;
   phone?: string;
   isEditMode?: boolean;
+  /** Survives a cancel: the shopper stays signed in while the dialog is closed. */
+  pendingProfile?: PendingProfile;
 }
 
 const initialValues = {
@@ -114,11 +134,12 @@ export const authenticationReducer = createReducer(initialAuthenticationState, (
       state.isVerifyingOtp = false;
       state.otpSendProblem = undefined;
     })
-    // The phone number and the edit flag survive a cancel.
+    // The phone number, the edit flag and a profile still to load survive a cancel.
     .addCase(cancelAuthentication, (state) => ({
       ...initialValues,
       phone: state.phone,
       isEditMode: state.isEditMode,
+      pendingProfile: state.pendingProfile,
     }))
     .addCase(sendingOTP, (state) => {
       state.isSendingOtp = true;
@@ -162,6 +183,17 @@ export const authenticationReducer = createReducer(initialAuthenticationState, (
       state.otpVerifyFailures = (state.otpVerifyFailures ?? 0) + 1;
       state.isVerifyingOtp = false;
     })
+    .addCase(profileLoadFailed, (state, action) => {
+      const { userId } = action.payload;
+      if (typeof userId !== 'string') return;
+      const before = state.pendingProfile?.userId === userId ? state.pendingProfile.failures : 0;
+      state.isVerifyingOtp = false;
+      state.pendingProfile = { userId, loading: false, failures: before + 1 };
+    })
+    .addCase(loadingProfileAgain, (state, action) => {
+      const pending = state.pendingProfile;
+      if (pending && pending.userId === action.payload.userId) pending.loading = true;
+    })
     .addCase(appUserLoaded, (state, action) => {
       const user = action.payload.user;
       if (!user || isEmptyRecord(user)) return state;
@@ -187,6 +219,7 @@ export const authenticationReducer = createReducer(initialAuthenticationState, (
       state.referralError = undefined;
       state.phone = undefined;
       state.isEditMode = undefined;
+      state.pendingProfile = undefined;
     });
 });
 
@@ -253,16 +286,66 @@ export function signInUser(credential: Credential | undefined | null): AppThunk<
   };
 }
 
-/** Verifies the code for the phone the OTP was asked for. */
+/** Waits before the n-th retry of a profile that did not load; the last one repeats. */
+export const PROFILE_RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
+
+function profileRetryDelay(failures: number): number {
+  const index = Math.min(failures, PROFILE_RETRY_DELAYS_MS.length) - 1;
+  return PROFILE_RETRY_DELAYS_MS[Math.max(0, index)];
+}
+
+/** A profile that did not load is asked again after a wait, unless another try came first. */
+function profileMissing(userId: string): AppThunk {
+  return (dispatch, getState, { clock }) => {
+    dispatch(profileLoadFailed(userId));
+    const failures = getState().Authentication.pendingProfile?.failures ?? 0;
+    clock.setTimeout(() => {
+      const pending = getState().Authentication.pendingProfile;
+      if (pending?.userId === userId && pending.failures === failures && !pending.loading)
+        void dispatch(retryProfileLoad());
+    }, profileRetryDelay(failures));
+  };
+}
+
+/**
+ * Asks again for the profile of a shopper whose sign-in is kept. An answer that comes after a
+ * sign-out, or after another shopper signed in, is dropped.
+ */
+export function retryProfileLoad(): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api, clock }) => {
+    const pending = getState().Authentication.pendingProfile;
+    if (!pending || pending.loading) return;
+    const { userId } = pending;
+    dispatch(loadingProfileAgain(userId));
+    const response = await requestUserProfile(api, userId);
+    if (getState().Authentication.pendingProfile?.userId !== userId) return;
+    if (response && !isEmptyRecord(response.data))
+      dispatch(appUserLoaded(response.data, clock.now()));
+    else dispatch(profileMissing(userId));
+  };
+}
+
+/**
+ * Verifies the code for the phone the OTP was asked for. A right code signs the shopper in even
+ * when the profile then fails to load: the code is spent, so the sign-in is kept and the profile
+ * asked again.
+ */
 export function verifyOTP(code: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api, device }) => {
     const { phone } = getState().Authentication;
     if (!phone) return;
     dispatch(verifyingOtpCode());
     const response = await verifyOTPCode(api, phone, code, getDeviceDetails(device) ?? {});
-    if (response) await dispatch(signInUser(response.data));
-    // No credential in the answer, or the profile did not load: the dialog would spin for ever.
-    if (getState().Authentication.isVerifyingOtp) dispatch(optVerificationError());
+    const credential = response?.data;
+    if (!isCredential(credential)) {
+      dispatch(optVerificationError());
+      return;
+    }
+    const before = getState().App.user;
+    await dispatch(signInUser(credential));
+    const after = getState().App.user;
+    const loaded = after !== undefined && after !== before && after.id === credential.userId;
+    if (!loaded) dispatch(profileMissing(credential.userId));
   };
 }
 

@@ -9,6 +9,7 @@ import { appRouteMap } from '../../navigation/navigators';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { startAuthentication } from '../authentication';
 import { formatTimeLeft } from './CountDown';
+import { PROFILE_PENDING_HEADING, PROFILE_PENDING_TEXT } from './ProfilePendingStep';
 import { SEND_UNCONFIRMED } from './sendNote';
 
 const HOUR = 60 * 60 * 1000;
@@ -266,6 +267,30 @@ describe('sign-in dialog when a send or the profile fails', () => {
     await act(async () => answer());
     expect(screen.getByTestId('otp-countdown')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Resend Otp' })).toBeEnabled();
+  });
+
+  test('a right code whose profile fails keeps the sign-in, says so, and Try again shows the profile', async () => {
+    const { services, store } = await openSignIn();
+    services.backend.on('GET', 'users/u1/profile', { status: 503, body: {} });
+    await toOtpStep();
+    await enterCode('123456');
+    expect(screen.getByText(PROFILE_PENDING_HEADING)).toBeTruthy();
+    expect(screen.getByText(PROFILE_PENDING_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Error validating OTP. Please try again.')).toBeNull();
+    expect(screen.queryByTestId('otp-verifying')).toBeNull();
+
+    // Closed and opened again, the dialog does not ask for the phone a second time.
+    press('Back');
+    await settle();
+    await act(async () => void store.dispatch(startAuthentication()));
+    await screen.findByTestId('profile-pending');
+
+    services.backend.on('GET', 'users/u1/profile', { body: { id: 'u1', complete: true } });
+    await act(async () => press('Try again'));
+    await settle();
+    expect(store.getState().App.user).toMatchObject({ id: 'u1' });
+    expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
+    expect(services.backend.sentTo('users/verify-otp')).toHaveLength(1);
   });
 });
 

@@ -9,6 +9,7 @@ import { IconButton } from '../../core/widgets';
 import { cancelAuthentication } from '../authentication';
 import { OtpStep } from './OtpStep';
 import { PhoneStep } from './PhoneStep';
+import { ProfilePendingStep } from './ProfilePendingStep';
 import { ReferralStep } from './ReferralStep';
 
 /**
@@ -24,6 +25,7 @@ export function AuthenticationModal() {
   const isOTPRequested = useAppSelector((state) => state.Authentication.isOTPRequested);
   const isVerifyingOtp = useAppSelector((state) => state.Authentication.isVerifyingOtp);
   const isEditMode = useAppSelector((state) => state.Authentication.isEditMode);
+  const pendingProfile = useAppSelector((state) => state.Authentication.pendingProfile);
 
   // The dialog leaves once; later changes while it animates away must not navigate again.
   const left = useRef(false);
@@ -50,8 +52,10 @@ export function AuthenticationModal() {
     dispatch(cancelAuthentication());
   };
 
+  // A shopper already signed in whose profile is still to load is not asked for a phone again.
   let step = <PhoneStep />;
-  if (isOTPRequested) step = <OtpStep />;
+  if (pendingProfile) step = <ProfilePendingStep />;
+  else if (isOTPRequested) step = <OtpStep />;
   else if (isReferralInput) step = <ReferralStep />;
 
   return (
@@ -67,7 +71,7 @@ export function AuthenticationModal() {
       </View>
       <View style={styles.body}>
         {step}
-        {isVerifyingOtp ? (
+        {isVerifyingOtp || pendingProfile?.loading ? (
           <View style={styles.veil} accessibilityLabel="Verifying" testID="otp-verifying">
             <ActivityIndicator size="large" color={Colors.Primary} />
           </View>
