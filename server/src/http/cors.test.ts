@@ -32,6 +32,7 @@ describe('cross-origin access with an origin configured', () => {
     const res = await server.app.inject({ url: '/api/settings', headers: { origin: DEV } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBe(DEV);
+    expect(String(res.headers['access-control-expose-headers'])).toMatch(/\bRetry-After\b/);
   });
 
   test.each([

@@ -21,6 +21,8 @@ export function installCors(app: FastifyInstance, allowedOrigins: readonly strin
         origin: allow ? origin : false,
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
         allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'xdeviceid'],
+        // A refused OTP send says when to try again; the page may read it only when exposed.
+        exposedHeaders: ['Retry-After'],
         maxAge: 600,
       });
     },
