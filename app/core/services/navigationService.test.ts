@@ -1,12 +1,13 @@
 import { appRouteMap } from '../../navigation/navigators';
 import { createNavigationService } from './navigationService';
-import type { NavigatorHandle } from './types';
+import type { NavigatorHandle, NavigatorState } from './types';
 
-function fakeNavigator(ready = true) {
+function fakeNavigator(ready = true, rootState?: NavigatorState) {
   const dispatched: unknown[] = [];
   const handle: NavigatorHandle & { dispatched: unknown[]; ready: boolean } = {
     dispatched,
     ready,
+    getRootState: () => rootState,
     isReady: () => handle.ready,
     navigate: () => undefined,
     dispatch: (action) => void dispatched.push(action),
@@ -117,5 +118,117 @@ describe('navigation service', () => {
         payload: { name: 'main', params: { screen: 'Home', params: undefined } },
       },
     ]);
+  });
+
+  describe('closing a dialog and opening a route in one step', () => {
+    const tabs: NavigatorState = {
+      type: 'tab',
+      index: 3,
+      routes: ['Save', 'Community', 'Gift', 'Profile'].map((name) => ({ name, key: `${name}-1` })),
+    };
+    const home = { name: 'Home', key: 'home-1', state: tabs };
+    const brand = { name: 'BrandPage', key: 'brand-1', params: { id: 'b1' } };
+    const main = (...routes: NavigatorState['routes']) => ({
+      name: 'main',
+      key: 'main-1',
+      state: { type: 'stack', index: routes.length - 1, routes },
+    });
+    const sheet = { name: 'mallCoinsModal', key: 'sheet-1' };
+    const root = (...routes: NavigatorState['routes']): NavigatorState => ({
+      type: 'stack',
+      index: routes.length - 1,
+      routes,
+    });
+
+    test.each<[string, NavigatorState, string, Record<string, unknown> | undefined, unknown]>([
+      [
+        'a page of the main stack opens over the pages beneath the dialog',
+        root(main(home), sheet),
+        'MarketPage',
+        { id: 'm1', title: 'Lotus Galleria' },
+        {
+          index: 0,
+          routes: [
+            {
+              ...main(home),
+              state: {
+                index: 1,
+                routes: [
+                  home,
+                  { name: 'MarketPage', params: { id: 'm1', title: 'Lotus Galleria' } },
+                ],
+              },
+            },
+          ],
+        },
+      ],
+      [
+        'the pages already open stay beneath it',
+        root(main(home, brand), sheet),
+        'StorePage',
+        { id: 's1' },
+        {
+          index: 0,
+          routes: [
+            {
+              ...main(home, brand),
+              state: {
+                index: 2,
+                routes: [home, brand, { name: 'StorePage', params: { id: 's1' } }],
+              },
+            },
+          ],
+        },
+      ],
+      [
+        'a tab is switched to rather than pushed',
+        root(main(home), sheet),
+        'Gift',
+        undefined,
+        {
+          index: 0,
+          routes: [
+            {
+              ...main(home),
+              state: { index: 0, routes: [{ ...home, state: { index: 2, routes: tabs.routes } }] },
+            },
+          ],
+        },
+      ],
+      [
+        'another dialog takes the place of the one closed',
+        root(main(home), sheet),
+        'Authentication',
+        undefined,
+        { index: 1, routes: [main(home), { name: 'Authentication', params: undefined }] },
+      ],
+    ])('%s', (_case, state, name, params, payload) => {
+      const service = createNavigationService(appRouteMap);
+      const navigator = fakeNavigator(true, state);
+      service.setNavigator(navigator);
+      service.closeDialogAndNavigate(name, params);
+      expect(navigator.dispatched).toEqual([{ type: 'RESET', payload }]);
+    });
+
+    test('with no dialog open it only navigates', () => {
+      const service = createNavigationService(appRouteMap);
+      const navigator = fakeNavigator(true, root(main(home)));
+      service.setNavigator(navigator);
+      service.closeDialogAndNavigate('BrandPage', { id: 'b1' });
+      expect(navigator.dispatched).toEqual([
+        {
+          type: 'NAVIGATE',
+          payload: { name: 'main', params: { screen: 'BrandPage', params: { id: 'b1' } } },
+        },
+      ]);
+    });
+
+    test('an unknown route leaves the dialog open', () => {
+      const service = createNavigationService(appRouteMap);
+      const navigator = fakeNavigator(true, root(main(home), sheet));
+      service.setNavigator(navigator);
+      service.closeDialogAndNavigate('NoSuchScreen');
+      expect(navigator.dispatched).toEqual([]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { log } from '../log';
-import type { NavigationService, NavigatorHandle, RouteParams } from './types';
+import type { NavigationService, NavigatorHandle, NavigatorState, RouteParams } from './types';
 
 /** Where a route name lives: the route of the root navigator to open, with its nested params. */
 export interface RootTarget {
@@ -14,6 +14,40 @@ export interface RouteMap {
   targetOf(name: string, params?: RouteParams): RootTarget | undefined;
   /** The root navigator's state with only the home screen open. */
   homeState(): { index: number; routes: { name: string; state?: unknown }[] };
+}
+
+const lastIndexOf = (state: NavigatorState, name: string): number =>
+  state.routes.map((route) => route.name).lastIndexOf(name);
+
+/**
+ * A navigator's state with a route opened in it, as navigating there would: a route named with a
+ * nested `screen` opens that screen in the navigator the route holds, a tab is switched to, and any
+ * other route is pushed. The state is partial (no keys of its own), for a reset to rebuild; the
+ * routes it keeps keep their keys, so their screens stay as they are.
+ */
+export function stateWithRoute(
+  state: NavigatorState,
+  name: string,
+  params?: RouteParams,
+): NavigatorState {
+  const at = lastIndexOf(state, name);
+  const held = at >= 0 ? state.routes[at] : undefined;
+  const nested = params?.screen;
+  if (held?.state && typeof nested === 'string') {
+    const routes = state.routes.slice(0, at + 1);
+    routes[at] = {
+      ...held,
+      state: stateWithRoute(held.state, nested, params?.params as RouteParams),
+    };
+    return { index: at, routes };
+  }
+  if (held && state.type === 'tab') {
+    const routes = [...state.routes];
+    if (params) routes[at] = { ...held, params: { ...held.params, ...params } };
+    return { index: at, routes };
+  }
+  const routes = [...state.routes, { name, params }];
+  return { index: routes.length - 1, routes };
 }
 
 /**
@@ -31,7 +65,7 @@ export function createNavigationService(routes: RouteMap): NavigationService {
   const dispatchTo = (
     name: string,
     params: RouteParams,
-    actionFor: (target: RootTarget) => unknown,
+    actionFor: (target: RootTarget, nav: NavigatorHandle) => unknown,
   ): void => {
     const nav = ready();
     if (!nav) return;
@@ -40,7 +74,7 @@ export function createNavigationService(routes: RouteMap): NavigationService {
       log.warn('Unknown route', name);
       return;
     }
-    nav.dispatch(actionFor(target));
+    nav.dispatch(actionFor(target, nav));
   };
 
   return {
@@ -65,6 +99,17 @@ export function createNavigationService(routes: RouteMap): NavigationService {
     },
     replace(name, params) {
       dispatchTo(name, params, (target) => StackActions.replace(target.name, target.params));
+    },
+    closeDialogAndNavigate(name, params) {
+      dispatchTo(name, params, (target, nav) => {
+        const root = nav.getRootState();
+        // With nothing beneath the top route there is no dialog to close: only the route opens.
+        if (!root || root.routes.length < 2)
+          return CommonActions.navigate(target.name, target.params);
+        const beneath = { type: root.type, routes: root.routes.slice(0, -1) };
+        const next = stateWithRoute(beneath, target.name, target.params);
+        return CommonActions.reset(next as Parameters<typeof CommonActions.reset>[0]);
+      });
     },
     goBack() {
       const nav = ready();

@@ -25,6 +25,15 @@ export interface NavigatorHandle {
   dispatch(action: unknown): void;
   goBack(): void;
   canGoBack(): boolean;
+  /** The whole state of the navigators, from the root down. */
+  getRootState(): NavigatorState | undefined;
+}
+
+/** A navigator's state as far as the navigation service reads and rebuilds it. */
+export interface NavigatorState {
+  index?: number;
+  type?: string;
+  routes: { name: string; key?: string; params?: object; state?: NavigatorState }[];
 }
 
 /** Navigation from inside actions, through the root navigator once it is shown. */
@@ -41,6 +50,12 @@ export interface NavigationService {
   navigateWhenReady(name: string, params?: RouteParams): void;
   /** Replaces the current route of the stack that holds it. */
   replace(name: string, params?: RouteParams): void;
+  /**
+   * Closes the dialog on top and opens a route in the pages beneath it, in one step: the browser
+   * then keeps one history entry for the two, so Back from the route returns where the dialog was
+   * opened from.
+   */
+  closeDialogAndNavigate(name: string, params?: RouteParams): void;
   goBack(): void;
   /** Back to the first tab of the home screen, closing everything above it. */
   resetToHome(): void;

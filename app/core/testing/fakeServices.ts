@@ -45,6 +45,8 @@ export function createRecordingNavigation(): RecordingNavigation {
     navigate: (name, params) => void calls.push({ op: 'navigate', name, params }),
     navigateWhenReady: (name, params) => void calls.push({ op: 'navigate', name, params }),
     replace: (name, params) => void calls.push({ op: 'replace', name, params }),
+    closeDialogAndNavigate: (name, params) =>
+      void calls.push({ op: 'closeDialogAndNavigate', name, params }),
     goBack: () => void calls.push({ op: 'goBack' }),
     resetToHome: () => void calls.push({ op: 'resetToHome' }),
   };

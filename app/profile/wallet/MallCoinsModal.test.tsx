@@ -71,8 +71,11 @@ describe('mallCoinsModal', () => {
     const { services } = await showSheet({ body: WALLETS });
     fireEvent.press(screen.getByRole('button', { name: 'Harbour Point' }));
     expect(navigations(services)).toEqual([
-      { op: 'goBack' },
-      { op: 'navigate', name: 'MarketPage', params: { id: 'm2', title: 'Harbour Point' } },
+      {
+        op: 'closeDialogAndNavigate',
+        name: 'MarketPage',
+        params: { id: 'm2', title: 'Harbour Point' },
+      },
     ]);
   });
 

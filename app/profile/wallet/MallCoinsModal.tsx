@@ -45,10 +45,10 @@ export function MallCoinsModal() {
         onClose={() => navigation.goBack()}
         onRetry={retry}
         onOpenMall={(id, name) => {
-          // The sheet closes first, so the mall's page opens in the pages beneath it (and going
-          // back from it returns to them, not to a second set of pages over the sheet).
-          navigation.goBack();
-          navigation.navigate('MarketPage', { id, title: name });
+          // The mall's page opens in the pages beneath the sheet, in the one step that closes it:
+          // Back from it returns to them (not to a second set of pages over the sheet), and the
+          // browser keeps one history entry for the two, so its Back does too.
+          navigation.closeDialogAndNavigate('MarketPage', { id, title: name });
         }}
       />
     </View>
