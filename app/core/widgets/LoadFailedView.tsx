@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors, FontFamily, FontSize } from '../theme/appTheme';
+import { NoticeView } from './NoticeView';
 
 export interface LoadFailedViewProps {
   /** What could not be loaded, in the shopper's words ("Could not load this page."). */
@@ -19,46 +19,11 @@ export function LoadFailedView({
   testID = 'load-failed',
 }: LoadFailedViewProps) {
   return (
-    <View style={[styles.failed, style]} testID={testID}>
-      <Text style={styles.message}>{message}</Text>
-      {onRetry && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          style={styles.retry}
-          onPress={onRetry}
-          hitSlop={8}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      )}
-    </View>
+    <NoticeView
+      message={message}
+      action={onRetry ? { label: 'Retry', onPress: onRetry } : undefined}
+      style={style}
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  failed: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 24,
-    paddingHorizontal: 16,
-  },
-  message: {
-    fontFamily: FontFamily.FONT1_REGULAR,
-    fontSize: FontSize.Subtitle,
-    color: Colors.TextTernary,
-    textAlign: 'center',
-  },
-  retry: {
-    marginTop: 12,
-    borderRadius: 20,
-    paddingHorizontal: 28,
-    paddingVertical: 8,
-    backgroundColor: Colors.Primary,
-  },
-  retryText: {
-    fontFamily: FontFamily.FONT1_BOLD,
-    fontSize: FontSize.Body,
-    color: Colors.Light2,
-  },
-});
