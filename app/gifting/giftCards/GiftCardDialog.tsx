@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../../core/theme/appTheme';
-import { IconButton } from '../../core/widgets';
+import { IconButton, NoticeView } from '../../core/widgets';
 import { GiftCard } from './GiftCard';
 import type { GiftCardRecord } from './requests';
 
@@ -16,7 +16,13 @@ function giftCardOf(params: unknown): GiftCardRecord | undefined {
     : undefined;
 }
 
-/** One gift card in a dialog (a shared link opens it), to buy or pay with in a store. */
+export const GIFT_CARD_MISSING = 'This gift card could not be found.';
+
+/**
+ * One gift card in a dialog (a shared link opens it), to buy or pay with in a store. A link to a
+ * card that is not offered leaves the dialog without one: it then says so, and Close still leads
+ * back.
+ */
 export function GiftCardDialog() {
   const navigation = useNavigation();
   const window = useWindowDimensions();
@@ -25,20 +31,16 @@ export function GiftCardDialog() {
   const [giftCard] = useState(passed);
   return (
     <View style={styles.screen} testID="gift-card-dialog">
+      <View style={styles.header}>
+        <IconButton icon="close" accessibilityLabel="Close" onPress={() => navigation.goBack()} />
+      </View>
       {giftCard ? (
-        <>
-          <View style={styles.header}>
-            <IconButton
-              icon="close"
-              accessibilityLabel="Close"
-              onPress={() => navigation.goBack()}
-            />
-          </View>
-          <ScrollView contentContainerStyle={styles.content}>
-            <GiftCard giftCard={giftCard} cardStyle={{ width: window.width - 20 }} />
-          </ScrollView>
-        </>
-      ) : null}
+        <ScrollView contentContainerStyle={styles.content}>
+          <GiftCard giftCard={giftCard} cardStyle={{ width: window.width - 20 }} />
+        </ScrollView>
+      ) : (
+        <NoticeView message={GIFT_CARD_MISSING} testID="gift-card-missing" />
+      )}
     </View>
   );
 }

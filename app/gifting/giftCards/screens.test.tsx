@@ -9,7 +9,7 @@ import { createFakeServices, type FakeServices } from '../../core/testing/fakeSe
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
 import { GIFT_CARDS_FAILED_TEXT, GIFT_INTRO_TEXT, Gift, NO_OCCASIONS_TEXT } from './Gift';
-import { GiftCardDialog } from './GiftCardDialog';
+import { GIFT_CARD_MISSING, GiftCardDialog } from './GiftCardDialog';
 import { OccasionGiftList } from './OccasionGiftList';
 import { TextPage } from './TextPage';
 import { plainText } from './plainText';
@@ -169,10 +169,24 @@ describe('GiftCardDialog', () => {
   test.each<[string, Record<string, unknown> | undefined]>([
     ['without a gift card', undefined],
     ['with an empty gift card', { giftCard: {} }],
-  ])('%s it stays empty', async (_name, params) => {
+    ['with a gift card that is no record', { giftCard: 'g1' }],
+  ])('%s it shows no card, says so, and Close leads back', async (_name, params) => {
     await open(GiftCardDialog, params);
-    expect(screen.getByTestId('gift-card-dialog').props.children).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText(GIFT_CARD_MISSING)).toBeTruthy();
+    // The close control is the dialog's one button: no purchase can start from it.
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Close',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('Below screen')).toBeTruthy();
+    expect(screen.queryByTestId('gift-card-dialog')).toBeNull();
+  });
+
+  test('Close closes the dialog of a card too', async () => {
+    await open(GiftCardDialog, { giftCard: CARDS[0] });
+    expect(screen.queryByText(GIFT_CARD_MISSING)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('Below screen')).toBeTruthy();
   });
 });
 
