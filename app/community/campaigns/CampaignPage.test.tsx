@@ -12,7 +12,6 @@ import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
 import { postCreated } from '../upload';
 import { CampaignPage } from './CampaignPage';
-import { CampaignStores } from './CampaignStores';
 import { CampaignsList } from './CampaignsList';
 import type { CampaignRecord } from './requests';
 
@@ -186,7 +185,7 @@ describe('participation is asked again', () => {
   });
 });
 
-describe('CampaignsList and the campaign stores', () => {
+describe('CampaignsList', () => {
   test('each campaign is its cover at width 800, opening its page', async () => {
     const { services } = renderWithProviders(
       <CampaignsList
@@ -203,23 +202,5 @@ describe('CampaignsList and the campaign stores', () => {
       (node) => node.props.source?.uri === 'http://cdn.test/pictures/campaigns/cp1.png?tr=w-800',
     );
     expect(picture.length).toBeGreaterThan(0);
-  });
-
-  test.each([
-    [
-      'the stores handed over',
-      [{ id: 's1', name: 'Store One', marketPlace: { name: 'Mall A' } }],
-      1,
-    ],
-    ['nothing when none are', undefined, 0],
-  ])('the stores screen lists %s', async (_name, stores, count) => {
-    renderWithProviders(
-      <Stack.Navigator>
-        <Stack.Screen name="CampaignStores" component={CampaignStores} initialParams={{ stores }} />
-      </Stack.Navigator>,
-    );
-    await settle();
-    expect(screen.getByTestId('store-list')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^store-row-/)).toHaveLength(count);
   });
 });

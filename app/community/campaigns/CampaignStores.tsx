@@ -1,9 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
+import { NoticeView } from '../../core/widgets';
 import type { StoreRecord } from '../../destinations/coupons';
 import { StoreList } from '../../destinations/coupons/components';
+
+export const NO_CAMPAIGN_STORES = 'No campaign stores to show here.';
+export const BACK_TO_HOME = 'Back to Home';
 
 function storesParam(params: object | undefined): StoreRecord[] {
   const stores = (params as { stores?: unknown } | undefined)?.stores;
@@ -13,12 +18,26 @@ function storesParam(params: object | undefined): StoreRecord[] {
   );
 }
 
-/** The stores taking part in a campaign, as the route hands them over. */
+/**
+ * The stores taking part in a campaign, as the route hands them over. Opened from its address
+ * alone it is handed none: it then says so and leads home.
+ */
 export function CampaignStores() {
   const route = useRoute();
+  const { navigation } = useServices();
+  const stores = storesParam(route.params);
   return (
     <View style={styles.page} testID="screen-CampaignStores">
-      <StoreList stores={storesParam(route.params)} style={styles.list} />
+      {stores.length > 0 ? (
+        <StoreList stores={stores} style={styles.list} />
+      ) : (
+        <NoticeView
+          message={NO_CAMPAIGN_STORES}
+          action={{ label: BACK_TO_HOME, onPress: () => navigation.resetToHome() }}
+          style={styles.fill}
+          testID="campaign-stores-none"
+        />
+      )}
     </View>
   );
 }
@@ -31,5 +50,8 @@ const styles = StyleSheet.create({
   list: {
     marginHorizontal: 20,
     marginBottom: 20,
+  },
+  fill: {
+    flex: 1,
   },
 });
