@@ -1,13 +1,19 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appSettings } from '../../core/appSettings';
 import { muteLog, setLogWriters } from '../../core/log';
-import { initialAppState } from '../../core/app';
+import { appUserLoaded, appUserSignedOut, initialAppState } from '../../core/app';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
 import type { UserVouchersCouponsState } from './state';
-import { POLICY_LABEL, VouchersCoupons, WALLET_FAILED_MESSAGE } from './VouchersCoupons';
+import {
+  LOGIN_LABEL,
+  POLICY_LABEL,
+  VouchersCoupons,
+  WALLET_FAILED_MESSAGE,
+  WALLET_SIGNED_OUT_MESSAGE,
+} from './VouchersCoupons';
 
 const voucher = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -157,5 +163,44 @@ describe('VouchersCoupons', () => {
     await showWallet({ coupons: 'fail', vouchers: [] }, held);
     expect(screen.getByText(WALLET_FAILED_MESSAGE)).toBeTruthy();
     expect(within(screen.getByTestId('wallet-coupons')).getByText('HELD9')).toBeTruthy();
+  });
+
+  describe('signed out', () => {
+    test('it says what it would show and "Login" starts a sign-in; nothing is asked', async () => {
+      const services = createFakeServices();
+      serve(services, WALLET);
+      const { store } = renderWithProviders(<VouchersCoupons />, { services });
+      await settle();
+      expect(screen.getByText(WALLET_SIGNED_OUT_MESSAGE)).toBeTruthy();
+      expect(screen.getByRole('button', { name: POLICY_LABEL })).toBeTruthy();
+      expect(services.backend.requests).toHaveLength(0);
+      fireEvent.press(screen.getByRole('button', { name: LOGIN_LABEL }));
+      expect(store.getState().Authentication.isAuthenticating).toBe(true);
+    });
+
+    test("a sign-in while it shows loads the shopper's wallet", async () => {
+      const services = createFakeServices();
+      serve(services, WALLET);
+      const { store } = renderWithProviders(<VouchersCoupons />, { services });
+      await settle();
+      await act(async () => {
+        store.dispatch(appUserLoaded({ id: 'u2' }));
+      });
+      await settle();
+      expect(screen.queryByText(WALLET_SIGNED_OUT_MESSAGE)).toBeNull();
+      expect(services.backend.sentTo('users/u2/my-gift-cards')).toHaveLength(1);
+      expect(within(screen.getByTestId('wallet-coupons')).getByText('AB200XYZ')).toBeTruthy();
+    });
+
+    test('a sign-out while it shows takes the wallet away and offers to sign in', async () => {
+      const { store } = await showWallet(WALLET);
+      expect(screen.getByTestId('wallet-vouchers')).toBeTruthy();
+      await act(async () => {
+        store.dispatch(appUserSignedOut());
+      });
+      expect(screen.queryByTestId('wallet-vouchers')).toBeNull();
+      expect(screen.queryByText('AB200XYZ')).toBeNull();
+      expect(screen.getByRole('button', { name: LOGIN_LABEL })).toBeTruthy();
+    });
   });
 });

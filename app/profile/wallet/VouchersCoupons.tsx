@@ -6,21 +6,29 @@ import { log } from '../../core/log';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
+import { LoadFailedView, LoadingView, NoticeView, SectionHeading } from '../../core/widgets';
 import { CouponList } from '../../destinations/coupons/components';
 import { GiftCardList } from '../../gifting/giftCards/components';
+import { startAuthentication } from '../../signin/authentication';
 import { ParticipationCard } from './ParticipationCard';
 import { getMyAccountPageData } from './state';
 
 export const WALLET_FAILED_MESSAGE = 'Could not load your vouchers and coupons.';
 export const POLICY_LABEL = 'Terms, Privacy, Payment & Refund Policy';
+export const WALLET_SIGNED_OUT_MESSAGE = 'Login to see your vouchers and coupons.';
+export const LOGIN_LABEL = 'Login';
 
 /** Cards are as wide as the window less this. */
 const CARD_INSET = 40;
 
-/** The shopper's wallet: purchased vouchers, grabbed coupons and contests taken part in. */
+/**
+ * The shopper's wallet: purchased vouchers, grabbed coupons and contests taken part in. Signed
+ * out (its address opened, or a sign-out while it shows) it offers to sign in, and loads once the
+ * shopper has.
+ */
 export function VouchersCoupons() {
   const dispatch = useAppDispatch();
+  const userId = useAppSelector((state) => state.App.user?.id);
   const { linking } = useServices();
   const window = useWindowDimensions();
   const giftCards = useAppSelector((state) => state.UserVouchersCoupons.giftCards);
@@ -32,10 +40,12 @@ export function VouchersCoupons() {
   const failed = useAppSelector((state) => state.UserVouchersCoupons.loadFailed === true);
   const cardStyle = useMemo(() => ({ width: window.width - CARD_INSET }), [window.width]);
 
-  // The three lists are asked for again each time the wallet opens; getMyAccountPageData settles
-  // its requests itself and never rejects.
+  // The three lists are asked for again each time the wallet opens, and for each shopper who signs
+  // in while it shows; getMyAccountPageData settles its requests itself and never rejects.
   const load = useCallback(() => void dispatch(getMyAccountPageData()), [dispatch]);
-  useEffect(load, [load]);
+  useEffect(() => {
+    if (userId) load();
+  }, [load, userId]);
 
   const openPolicy = () => {
     // A device that cannot open the page refuses, and then nothing happens.
@@ -48,6 +58,32 @@ export function VouchersCoupons() {
     return (
       <View style={styles.page} testID="screen-VouchersCoupons">
         <LoadingView />
+      </View>
+    );
+  }
+
+  const policyButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={POLICY_LABEL}
+      style={styles.policy}
+      onPress={openPolicy}
+      hitSlop={8}
+    >
+      <Text style={styles.policyText}>{POLICY_LABEL}</Text>
+    </Pressable>
+  );
+
+  if (!userId) {
+    return (
+      <View style={styles.page} testID="screen-VouchersCoupons">
+        <NoticeView
+          message={WALLET_SIGNED_OUT_MESSAGE}
+          action={{ label: LOGIN_LABEL, onPress: () => dispatch(startAuthentication()) }}
+          style={styles.fill}
+          testID="wallet-signed-out"
+        />
+        {policyButton}
       </View>
     );
   }
@@ -93,15 +129,7 @@ export function VouchersCoupons() {
           ))}
         </View>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={POLICY_LABEL}
-        style={styles.policy}
-        onPress={openPolicy}
-        hitSlop={8}
-      >
-        <Text style={styles.policyText}>{POLICY_LABEL}</Text>
-      </Pressable>
+      {policyButton}
     </ScrollView>
   );
 }
@@ -113,6 +141,9 @@ const styles = StyleSheet.create({
   },
   centred: {
     justifyContent: 'center',
+  },
+  fill: {
+    flex: 1,
   },
   content: {
     paddingVertical: 12,
