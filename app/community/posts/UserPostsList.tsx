@@ -4,7 +4,9 @@ import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-
 import { shallowEqual } from 'react-redux';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
+import { LoadFailedView, NoticeView } from '../../core/widgets';
 import { PostListHeader } from './PostListHeader';
 import { PostsGrid } from './PostsGrid';
 import { selectListPostIds } from './selectors';
@@ -18,24 +20,45 @@ export interface UserPostsListParams {
 
 const INSET = 10;
 
+export const LOOKS_MISSING = 'These looks could not be found.';
+export const LOOKS_FAILED = 'Could not load these looks.';
+export const NO_LOOKS = 'No looks here yet.';
+export const BACK_TO_HOME = 'Back to Home';
+
+const NO_POSTS: string[] = [];
+
 function paramsOf(params: unknown): UserPostsListParams {
   const raw = (params ?? {}) as Record<string, unknown>;
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
   return { type: text(raw.type), id: text(raw.id), title: text(raw.title) };
 }
 
-/** An entity's posts, most liked first, as a grid of tiles or a list of cards, page by page. */
+/**
+ * An entity's posts, most liked first, as a grid of tiles or a list of cards, page by page. Once
+ * its first page has settled without a post it says why: none yet, no such entity (then it leads
+ * home), or no answer (then it offers to ask again).
+ */
 export function UserPostsList() {
   const navigation = useNavigation();
+  const services = useServices();
   const { type, id, title } = paramsOf(useRoute().params);
   const dispatch = useAppDispatch();
   const window = useWindowDimensions();
   const postIds = useAppSelector(selectListPostIds, shallowEqual);
   const listView = useAppSelector((state) => state.EntityPostsList.listView);
   const isFetching = useAppSelector((state) => state.EntityPostsList.isFetchingPosts);
+  const failure = useAppSelector((state) => state.EntityPostsList.failure);
+  // The list holds this screen's entity (not the one another screen showed before).
+  const holdsThis = useAppSelector(
+    (state) => state.EntityPostsList.entityType === type && state.EntityPostsList.entityId === id,
+  );
 
   useEffect(() => {
     // Loaded once, when first shown; coming back to the screen keeps what it holds.
+    if (id && type) void dispatch(fetchEntityPosts(type, id));
+  }, [dispatch, id, type]);
+
+  const reload = useCallback(() => {
     if (id && type) void dispatch(fetchEntityPosts(type, id));
   }, [dispatch, id, type]);
 
@@ -44,6 +67,27 @@ export function UserPostsList() {
   }, [dispatch, id, type]);
 
   const isList = listView === 'list';
+  const named = !!id && !!type;
+  const shownIds = named && holdsThis ? postIds : NO_POSTS;
+  const settledEmpty = !named || (holdsThis && !isFetching && postIds.length === 0);
+  let notice = null;
+  if (settledEmpty && failure === 'failed') {
+    notice = <LoadFailedView message={LOOKS_FAILED} onRetry={reload} style={styles.notice} />;
+  } else if (settledEmpty) {
+    const missing = failure === 'missing' || !named;
+    notice = (
+      <NoticeView
+        message={missing ? LOOKS_MISSING : NO_LOOKS}
+        action={
+          missing
+            ? { label: BACK_TO_HOME, onPress: () => services.navigation.resetToHome() }
+            : undefined
+        }
+        style={styles.notice}
+        testID="posts-none"
+      />
+    );
+  }
   return (
     <View style={styles.screen}>
       <PostListHeader
@@ -53,9 +97,10 @@ export function UserPostsList() {
         activeView={listView}
       />
       <View style={styles.body}>
+        {notice}
         <PostsGrid
           testID="posts-list"
-          postIds={postIds}
+          postIds={shownIds}
           imagesPerRow={isList ? 1 : 3}
           parentWidth={window.width - 2 * INSET}
           cardType={isList ? 'large' : 'default'}
@@ -86,5 +131,8 @@ const styles = StyleSheet.create({
   spinner: {
     paddingVertical: 16,
     alignItems: 'center',
+  },
+  notice: {
+    marginTop: 40,
   },
 });

@@ -44,7 +44,10 @@ export function requestRemovePost(api: ApiClient, id: string) {
   });
 }
 
-/** One page of posts from a list path ("posts/get-all" or a shopper's own posts). */
+/**
+ * One page of posts from a list path ("posts/get-all" or a shopper's own posts), telling a refusal
+ * (a shopper the backend does not know) from no answer.
+ */
 export function requestPostsPage(api: ApiClient, path: string, filter: Filter) {
-  return api.request<PostRecord[]>({ url: path, params: { filter } });
+  return api.requestOutcome<PostRecord[]>({ url: path, params: { filter } });
 }

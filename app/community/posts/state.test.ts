@@ -142,6 +142,24 @@ describe('EntityPostsList slice', () => {
       { ...held, isFetchingPosts: true },
       { ...held, isFetchingPosts: true },
     ],
+    [
+      'a page that did not come says why and leaves the list',
+      entityPostsReceived([], 'Lookbook', asked, 'missing'),
+      { ...held, isFetchingPosts: true },
+      { ...held, failure: 'missing' },
+    ],
+    [
+      'a page that came forgets why an earlier one did not',
+      entityPostsReceived([p('c')], 'Lookbook', asked),
+      { ...held, isFetchingPosts: true, failure: 'failed' },
+      { ...held, posts: [p('a'), p('b'), p('c')], isFetchingPosts: false },
+    ],
+    [
+      'a new request forgets why the last one failed',
+      fetchingEntityPosts(true, { entityType: 'Lookbook', entityId: 'lb1' }),
+      { ...held, failure: 'failed' },
+      { ...held, isFetchingPosts: true, request: 5 },
+    ],
     ['the view switch', listViewChange('grid'), held, { ...held, listView: 'grid' }],
     [
       'a like of a held post',
@@ -226,6 +244,19 @@ describe('fetchEntityPosts', () => {
       ...(where ? { where } : {}),
     });
     expect(store.getState().EntityPostsList.posts.map((post) => post.id)).toEqual(['p1', 'p2']);
+  });
+
+  test.each<[string, { status?: number; body: unknown }, string | undefined]>([
+    ['an answer', { body: page(1, 2) }, undefined],
+    ['a shopper the backend does not know', { status: 404, body: {} }, 'missing'],
+    ['a refusal of another kind', { status: 400, body: {} }, 'failed'],
+    ['no answer', { status: 500, body: {} }, 'failed'],
+  ])('%s: the list tells why no page came', async (_label, answer, failure) => {
+    const { services, store } = setup();
+    services.backend.on('GET', 'posts/u9/get-my-posts', answer);
+    await store.dispatch(fetchEntityPosts('User', 'u9'));
+    expect(store.getState().EntityPostsList).toMatchObject({ isFetchingPosts: false });
+    expect(store.getState().EntityPostsList.failure).toBe(failure);
   });
 
   test("a campaign's two pages are ranked 1 to 60, the second asked after the first's 30", async () => {

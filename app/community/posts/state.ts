@@ -51,10 +51,21 @@ export const fetchingEntityPosts = createAction(
     payload: { isAdd: !!isAdd, ...entity },
   }),
 );
+/**
+ * Why a page of posts did not come: the backend knows no such entity (`missing`), or it could not
+ * be asked or did not answer (`failed`).
+ */
+export type PostsFailure = 'missing' | 'failed';
+
 export const entityPostsReceived = createAction(
   ENTITY_POSTS_RECEIVED,
-  (posts: PostRecord[] | undefined, entityType: string, page?: PageRequest) => ({
-    payload: { posts, entityType, page },
+  (
+    posts: PostRecord[] | undefined,
+    entityType: string,
+    page?: PageRequest,
+    failure?: PostsFailure,
+  ) => ({
+    payload: { posts, entityType, page, failure },
   }),
 );
 export const listViewChange = createAction(ENTITY_POST_VIEW_CHANGE, (viewType: ListView) => ({
@@ -136,6 +147,8 @@ export interface EntityPostsListState {
   entityId?: string;
   /** Counts the page requests; a page answers only for the request it was asked in. */
   request?: number;
+  /** Why the latest page did not come; no value once one has. */
+  failure?: PostsFailure;
 }
 
 export const initialEntityPostsListState: EntityPostsListState = {
@@ -149,6 +162,7 @@ export const entityPostsListReducer = createReducer(initialEntityPostsListState,
     .addCase(fetchingEntityPosts, (state, action) => {
       const { isAdd, entityType, entityId } = action.payload;
       state.isFetchingPosts = true;
+      state.failure = undefined;
       state.request = (state.request ?? 0) + 1;
       if (!isAdd) {
         state.posts = [];
@@ -160,7 +174,7 @@ export const entityPostsListReducer = createReducer(initialEntityPostsListState,
       }
     })
     .addCase(entityPostsReceived, (state, action) => {
-      const { posts, entityType, page } = action.payload;
+      const { posts, entityType, page, failure } = action.payload;
       if (
         page &&
         (page.request !== (state.request ?? 0) ||
@@ -174,6 +188,7 @@ export const entityPostsListReducer = createReducer(initialEntityPostsListState,
           ? combined.map((post, index) => ({ ...post, ranking: index + 1 }))
           : combined;
       state.isFetchingPosts = false;
+      state.failure = failure === 'missing' || failure === 'failed' ? failure : undefined;
     })
     .addCase(listViewChange, (state, action) => {
       state.listView = action.payload.viewType;
@@ -230,7 +245,8 @@ export function postsPathOf(
 /**
  * One page of an entity's posts into the post list: a fresh list, or (`isAdd`) the page after the
  * posts held. One page at a time: a further page asked for while one is loading is ignored, so
- * that each page starts after all the earlier ones. A failed page arrives as an empty one.
+ * that each page starts after all the earlier ones. A failed page arrives as an empty one, with
+ * why it failed.
  */
 export function fetchEntityPosts(
   entityType: string,
@@ -257,7 +273,12 @@ export function fetchEntityPosts(
     };
     if (where) filter.where = where;
     if (isAdd) filter.skip = skip;
-    const response = await requestPostsPage(api, path, filter);
-    dispatch(entityPostsReceived(response ? response.data : [], entityType, page));
+    const outcome = await requestPostsPage(api, path, filter);
+    if (outcome.kind === 'answered') {
+      dispatch(entityPostsReceived(outcome.response.data, entityType, page));
+    } else {
+      const missing = outcome.kind === 'refused' && outcome.status === 404;
+      dispatch(entityPostsReceived([], entityType, page, missing ? 'missing' : 'failed'));
+    }
   };
 }
