@@ -20,9 +20,9 @@ const NOTHING_HERE: { address: string; line: string; way: string }[] = [
   {
     address: '/looks/User/no-such-shopper',
     line: 'These looks could not be found.',
-    way: 'Back to Home',
+    way: 'Go to Home',
   },
-  { address: '/campaign-stores', line: 'No campaign stores to show here.', way: 'Back to Home' },
+  { address: '/campaign-stores', line: 'No campaign stores to show here.', way: 'Go to Home' },
 ];
 
 for (const { address, line, way } of NOTHING_HERE) {

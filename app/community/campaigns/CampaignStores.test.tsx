@@ -4,7 +4,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
-import { BACK_TO_HOME, CampaignStores, NO_CAMPAIGN_STORES } from './CampaignStores';
+import { HOME_LABEL } from '../../core/widgets';
+import { CampaignStores, NO_CAMPAIGN_STORES } from './CampaignStores';
 
 const Stack = createStackNavigator();
 
@@ -37,7 +38,7 @@ describe('the campaign stores screen', () => {
     const services = await storesScreen(stores);
     expect(screen.queryAllByTestId(/^store-row-/)).toHaveLength(0);
     expect(screen.getByText(NO_CAMPAIGN_STORES)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: BACK_TO_HOME }));
+    fireEvent.press(screen.getByRole('button', { name: HOME_LABEL }));
     expect((services.navigation as RecordingNavigation).calls).toEqual([{ op: 'resetToHome' }]);
   });
 });

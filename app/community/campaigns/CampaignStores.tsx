@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
-import { NoticeView } from '../../core/widgets';
+import { HOME_LABEL, NoticeView } from '../../core/widgets';
 import type { StoreRecord } from '../../destinations/coupons';
 import { StoreList } from '../../destinations/coupons/components';
 
 export const NO_CAMPAIGN_STORES = 'No campaign stores to show here.';
-export const BACK_TO_HOME = 'Back to Home';
 
 function storesParam(params: object | undefined): StoreRecord[] {
   const stores = (params as { stores?: unknown } | undefined)?.stores;
@@ -33,7 +32,7 @@ export function CampaignStores() {
       ) : (
         <NoticeView
           message={NO_CAMPAIGN_STORES}
-          action={{ label: BACK_TO_HOME, onPress: () => navigation.resetToHome() }}
+          action={{ label: HOME_LABEL, onPress: () => navigation.resetToHome() }}
           style={styles.fill}
           testID="campaign-stores-none"
         />

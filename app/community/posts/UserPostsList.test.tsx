@@ -6,15 +6,10 @@ import type { FakeAnswer, FakeBackend, RecordedRequest } from '../../core/testin
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { settle } from '../../core/testing/settle';
+import { HOME_LABEL } from '../../core/widgets';
 import type { PostRecord } from './requests';
 import { initialEntityPostsListState } from './state';
-import {
-  BACK_TO_HOME,
-  LOOKS_FAILED,
-  LOOKS_MISSING,
-  NO_LOOKS,
-  UserPostsList,
-} from './UserPostsList';
+import { LOOKS_FAILED, LOOKS_MISSING, NO_LOOKS, UserPostsList } from './UserPostsList';
 
 const Stack = createStackNavigator();
 
@@ -87,10 +82,10 @@ describe('UserPostsList', () => {
       { type: 'User', id: 'u9' },
       { status: 404, body: { error: { message: 'No user with id "u9"' } } },
       LOOKS_MISSING,
-      [BACK_TO_HOME],
+      [HOME_LABEL],
     ],
     ['no answer', { type: 'User', id: 'u9' }, { status: 500, body: {} }, LOOKS_FAILED, ['Retry']],
-    ['an address without its entity', undefined, undefined, LOOKS_MISSING, [BACK_TO_HOME]],
+    ['an address without its entity', undefined, undefined, LOOKS_MISSING, [HOME_LABEL]],
   ])('%s: it says so and offers its way on', async (_case, params, answer, message, buttons) => {
     await showLooks(params, answer);
     expect(screen.getByText(message)).toBeTruthy();
@@ -99,13 +94,13 @@ describe('UserPostsList', () => {
     const offered = screen
       .queryAllByRole('button')
       .map((button) => button.props.accessibilityLabel as string)
-      .filter((label) => label === 'Retry' || label === BACK_TO_HOME);
+      .filter((label) => label === 'Retry' || label === HOME_LABEL);
     expect(offered).toEqual(buttons);
   });
 
-  test('"Back to Home" leads home', async () => {
+  test('"Go to Home" leads home', async () => {
     const { services } = await showLooks({ type: 'User', id: 'u9' }, { status: 404, body: {} });
-    fireEvent.press(screen.getByRole('button', { name: BACK_TO_HOME }));
+    fireEvent.press(screen.getByRole('button', { name: HOME_LABEL }));
     expect(calls(services)).toEqual([{ op: 'resetToHome' }]);
   });
 

@@ -6,7 +6,7 @@ import { shallowEqual } from 'react-redux';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
-import { LoadFailedView, NoticeView } from '../../core/widgets';
+import { HOME_LABEL, LoadFailedView, NoticeView } from '../../core/widgets';
 import { PostListHeader } from './PostListHeader';
 import { PostsGrid } from './PostsGrid';
 import { selectListPostIds } from './selectors';
@@ -23,7 +23,6 @@ const INSET = 10;
 export const LOOKS_MISSING = 'These looks could not be found.';
 export const LOOKS_FAILED = 'Could not load these looks.';
 export const NO_LOOKS = 'No looks here yet.';
-export const BACK_TO_HOME = 'Back to Home';
 
 const NO_POSTS: string[] = [];
 
@@ -80,7 +79,7 @@ export function UserPostsList() {
         message={missing ? LOOKS_MISSING : NO_LOOKS}
         action={
           missing
-            ? { label: BACK_TO_HOME, onPress: () => services.navigation.resetToHome() }
+            ? { label: HOME_LABEL, onPress: () => services.navigation.resetToHome() }
             : undefined
         }
         style={styles.notice}

@@ -2,6 +2,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { Colors, FontFamily, FontSize } from '../theme/appTheme';
 
+/** The label of a notice's button that leads to the home. */
+export const HOME_LABEL = 'Go to Home';
+
 /** A button that leads on from a notice: to retry, to close, to go home, to sign in. */
 export interface NoticeAction {
   label: string;

@@ -7,7 +7,7 @@ export { headerSubtitleStyle, headerTitleStyle } from './headerTextStyles';
 export { IconButton, type IconButtonProps, type IconSetName } from './IconButton';
 export { LoadFailedView, type LoadFailedViewProps } from './LoadFailedView';
 export { LoadingView } from './LoadingView';
-export { NoticeView, type NoticeAction, type NoticeViewProps } from './NoticeView';
+export { HOME_LABEL, NoticeView, type NoticeAction, type NoticeViewProps } from './NoticeView';
 export { Picture, type PictureProps } from './Picture';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { SectionHeading, type SectionHeadingProps } from './SectionHeading';
