@@ -104,6 +104,7 @@ describe('EntityPostsList slice', () => {
         entityType: 'Brand',
         entityId: 'b1',
         request: 5,
+        allLoaded: false,
       },
     ],
     [
@@ -116,19 +117,29 @@ describe('EntityPostsList slice', () => {
       'a page is added after the held posts',
       entityPostsReceived([p('c')], 'Lookbook', asked),
       { ...held, isFetchingPosts: true },
-      { ...held, posts: [p('a'), p('b'), p('c')], isFetchingPosts: false },
+      { ...held, posts: [p('a'), p('b'), p('c')], isFetchingPosts: false, allLoaded: true },
     ],
     [
       'a campaign page ranks the whole list',
       entityPostsReceived([p('c')], 'Campaign'),
       held,
-      { ...held, posts: [p('a', { ranking: 1 }), p('b', { ranking: 2 }), p('c', { ranking: 3 })] },
+      {
+        ...held,
+        posts: [p('a', { ranking: 1 }), p('b', { ranking: 2 }), p('c', { ranking: 3 })],
+        allLoaded: true,
+      },
     ],
     [
       'an empty page leaves the list',
       entityPostsReceived([], 'Lookbook', asked),
       { ...held, isFetchingPosts: true },
-      held,
+      { ...held, allLoaded: true },
+    ],
+    [
+      'a full page leaves more to ask for',
+      entityPostsReceived(page(3), 'Lookbook', asked),
+      { ...held, isFetchingPosts: true },
+      { ...held, posts: [p('a'), p('b'), ...page(3)] },
     ],
     [
       'a page for an earlier entity is dropped',
@@ -152,7 +163,7 @@ describe('EntityPostsList slice', () => {
       'a page that came forgets why an earlier one did not',
       entityPostsReceived([p('c')], 'Lookbook', asked),
       { ...held, isFetchingPosts: true, failure: 'failed' },
-      { ...held, posts: [p('a'), p('b'), p('c')], isFetchingPosts: false },
+      { ...held, posts: [p('a'), p('b'), p('c')], isFetchingPosts: false, allLoaded: true },
     ],
     [
       'a new request forgets why the last one failed',
@@ -286,6 +297,34 @@ describe('fetchEntityPosts', () => {
     expect(services.backend.requests.map((r) => filterOf(r).skip)).toEqual([undefined, 30]);
     expect(store.getState().EntityPostsList.posts).toHaveLength(60);
     expect(store.getState().EntityPostsList.isFetchingPosts).toBe(false);
+  });
+
+  test('after a page shorter than asked for, no further page is asked for', async () => {
+    const { services, store } = setup();
+    services.backend.on('GET', 'posts/get-all', (request) =>
+      Number(filterOf(request).skip ?? 0) === 0 ? { body: page(1) } : { body: page(31, 4) },
+    );
+    await store.dispatch(fetchEntityPosts('Lookbook', 'lb1'));
+    await store.dispatch(fetchEntityPosts('Lookbook', 'lb1', true));
+    for (let i = 0; i < 3; i++) await store.dispatch(fetchEntityPosts('Lookbook', 'lb1', true));
+    expect(services.backend.requests.map((r) => filterOf(r).skip)).toEqual([undefined, 30]);
+    expect(store.getState().EntityPostsList.posts).toHaveLength(34);
+    // A fresh list of the entity asks again from the start.
+    await store.dispatch(fetchEntityPosts('Lookbook', 'lb1'));
+    expect(services.backend.requests).toHaveLength(3);
+  });
+
+  test('a further page that failed may be asked for again', async () => {
+    const { services, store } = setup();
+    let answers = 0;
+    services.backend.on('GET', 'posts/get-all', () =>
+      ++answers === 2 ? { status: 500, body: {} } : { body: page(answers * 30 + 1) },
+    );
+    await store.dispatch(fetchEntityPosts('Lookbook', 'lb1'));
+    await store.dispatch(fetchEntityPosts('Lookbook', 'lb1', true));
+    await store.dispatch(fetchEntityPosts('Lookbook', 'lb1', true));
+    expect(services.backend.requests.map((r) => filterOf(r).skip)).toEqual([undefined, 30, 30]);
+    expect(store.getState().EntityPostsList.posts).toHaveLength(60);
   });
 
   test('a page that arrives after another entity was opened is dropped', async () => {

@@ -149,6 +149,8 @@ export interface EntityPostsListState {
   request?: number;
   /** Why the latest page did not come; no value once one has. */
   failure?: PostsFailure;
+  /** A page came back shorter than asked for: there is nothing after it to ask for. */
+  allLoaded?: boolean;
 }
 
 export const initialEntityPostsListState: EntityPostsListState = {
@@ -167,6 +169,7 @@ export const entityPostsListReducer = createReducer(initialEntityPostsListState,
       if (!isAdd) {
         state.posts = [];
         state.listView = 'grid';
+        state.allLoaded = false;
       }
       if (entityType !== undefined) {
         state.entityType = entityType;
@@ -189,6 +192,8 @@ export const entityPostsListReducer = createReducer(initialEntityPostsListState,
           : combined;
       state.isFetchingPosts = false;
       state.failure = failure === 'missing' || failure === 'failed' ? failure : undefined;
+      if (!state.failure && (!Array.isArray(posts) || posts.length < POSTS_PAGE_SIZE))
+        state.allLoaded = true;
     })
     .addCase(listViewChange, (state, action) => {
       state.listView = action.payload.viewType;
@@ -255,7 +260,7 @@ export function fetchEntityPosts(
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const held = getState().EntityPostsList;
-    if (isAdd && held.isFetchingPosts) return;
+    if (isAdd && (held.isFetchingPosts || held.allLoaded)) return;
     // A further page belongs to the list shown; for another entity it would mix two lists.
     if (isAdd && (held.entityType !== entityType || held.entityId !== entityId)) return;
     const skip = held.posts.length;
