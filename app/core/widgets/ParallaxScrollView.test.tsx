@@ -8,6 +8,7 @@ import {
   backgroundScale,
   backgroundTranslation,
   foregroundOpacity,
+  parallaxLayout,
   type ParallaxScrollViewProps,
 } from './ParallaxScrollView';
 
@@ -94,6 +95,56 @@ describe('ParallaxScrollView', () => {
     ).toMatchObject({ position: 'absolute', top: 0, height: 60 });
     act(() => void scrollTo(120));
     expect(screen.queryByText('Fixed bar')).toBeNull();
+  });
+
+  describe('under a see-through bar over its top', () => {
+    test.each<[string, number, number, number, ReturnType<typeof parallaxLayout>]>([
+      // header, fixed bar, see-through bar => where the parts lie
+      ['no bar over it', 360, 60, 0, { top: 0, foregroundHeight: 360, barHeight: 60, barAt: 300 }],
+      [
+        'a bar taller than the fixed one',
+        360,
+        60,
+        64,
+        { top: 64, foregroundHeight: 296, barHeight: 64, barAt: 296 },
+      ],
+      [
+        'a bar lower than the fixed one',
+        360,
+        60,
+        56,
+        { top: 56, foregroundHeight: 304, barHeight: 60, barAt: 300 },
+      ],
+      ['no fixed bar', 360, 0, 64, { top: 64, foregroundHeight: 296, barHeight: 64, barAt: 296 }],
+      [
+        'a bar taller than the header',
+        40,
+        0,
+        64,
+        { top: 40, foregroundHeight: 0, barHeight: 40, barAt: 0 },
+      ],
+      [
+        'heights that are not numbers',
+        Number.NaN,
+        -5,
+        Number.NaN,
+        { top: 0, foregroundHeight: 0, barHeight: 0, barAt: 0 },
+      ],
+    ])('%s', (_case, header, fixedBar, overlay, layout) => {
+      expect(parallaxLayout(header, fixedBar, overlay)).toEqual(layout);
+    });
+
+    test('the content scrolls below the bar, the background starts under it, the fixed bar covers it', () => {
+      show({ renderFixedBar: () => <Text>Fixed bar</Text>, fixedBarHeight: 60, overlayHeight: 64 });
+      const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+      expect(style('parallax-scroll-view-scroll')).toMatchObject({ marginTop: 64 });
+      expect(style('parallax-scroll-view-background')).toMatchObject({ top: 0, height: 360 });
+      expect(style('parallax-scroll-view-foreground').height).toBe(296);
+      act(() => void scrollTo(295));
+      expect(screen.queryByText('Fixed bar')).toBeNull();
+      act(() => void scrollTo(296));
+      expect(style('parallax-scroll-view-fixed-bar')).toMatchObject({ top: 0, height: 64 });
+    });
   });
 
   test('asks for more near the end of the content, and passes every scroll on', () => {

@@ -34,6 +34,12 @@ export interface ParallaxScrollViewProps {
   renderFixedBar?: () => ReactNode;
   /** Height of the fixed bar: the header counts as gone when no more than this of it shows. */
   fixedBarHeight?: number;
+  /**
+   * Height of a see-through bar drawn over the top of the view (a transparent navigation header).
+   * Nothing scrolls beneath it: the content is cut off at its lower edge, while the header's
+   * background still shows through it, and the fixed bar is made at least as tall as it.
+   */
+  overlayHeight?: number;
   /** Asked for more content whenever a scroll finds the end within `endReachedDistance`. */
   onEndReached?: () => unknown;
   endReachedDistance?: number;
@@ -93,6 +99,30 @@ export function foregroundOpacity(headerHeight: number): Interpolation {
   return { inputRange: [0, range / 2, range], outputRange: [1, 0.3, 0], extrapolate: 'clamp' };
 }
 
+const points = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
+
+/**
+ * Where the parts of the view lie, for a header `headerHeight` tall under a see-through bar
+ * `overlayHeight` tall: the scrolling part starts below the bar (`top`), so its first part, the
+ * foreground, is the rest of the header; the fixed bar covers the see-through one at least, and
+ * shows from the scroll position (`barAt`) at which the content reaches its lower edge.
+ */
+export function parallaxLayout(
+  headerHeight: number,
+  fixedBarHeight: number,
+  overlayHeight: number,
+) {
+  const height = points(headerHeight);
+  const top = Math.min(points(overlayHeight), height);
+  const barHeight = Math.max(points(fixedBarHeight), top);
+  return {
+    top,
+    foregroundHeight: height - top,
+    barHeight,
+    barAt: Math.max(0, height - barHeight),
+  };
+}
+
 /**
  * A scroll view with a parallax header: the header's background scrolls slower than the content
  * (and stretches when pulled down), the foreground scrolls with the content and fades, and an
@@ -105,6 +135,7 @@ export function ParallaxScrollView({
   renderForeground,
   renderFixedBar,
   fixedBarHeight = 0,
+  overlayHeight = 0,
   onEndReached,
   endReachedDistance = DEFAULT_END_REACHED_DISTANCE,
   onScroll,
@@ -118,7 +149,11 @@ export function ParallaxScrollView({
   const speed = speedOf(backgroundSpeed);
   const [scrollY] = useState(() => new Animated.Value(0));
   const [barShown, setBarShown] = useState(false);
-  const barAt = Math.max(0, height - fixedBarHeight);
+  const { top, foregroundHeight, barHeight, barAt } = parallaxLayout(
+    height,
+    fixedBarHeight,
+    overlayHeight,
+  );
 
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -157,7 +192,10 @@ export function ParallaxScrollView({
       { scale: scrollY.interpolate(backgroundScale(height)) },
     ],
   };
-  const foregroundStyle = { height, opacity: scrollY.interpolate(foregroundOpacity(height)) };
+  const foregroundStyle = {
+    height: foregroundHeight,
+    opacity: scrollY.interpolate(foregroundOpacity(height)),
+  };
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
@@ -169,7 +207,7 @@ export function ParallaxScrollView({
         {renderBackground?.()}
       </Animated.View>
       <Animated.ScrollView
-        style={styles.scroll}
+        style={[styles.scroll, top > 0 ? { marginTop: top } : null]}
         contentContainerStyle={contentContainerStyle}
         onScroll={onScrollEvent}
         scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
@@ -185,7 +223,7 @@ export function ParallaxScrollView({
       </Animated.ScrollView>
       {barShown && renderFixedBar ? (
         <View
-          style={[styles.fixedBar, fixedBarHeight > 0 ? { height: fixedBarHeight } : null]}
+          style={[styles.fixedBar, barHeight > 0 ? { height: barHeight } : null]}
           testID={`${testID}-fixed-bar`}
         >
           {renderFixedBar()}

@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { initialAppState } from '../../core/app';
@@ -68,7 +68,11 @@ function answer(services: FakeServices, answers: Answers = {}) {
 
 async function showPage(
   answers: Answers = {},
-  { position, user }: { position?: typeof DELHI; user?: { id: string } } = {},
+  {
+    position,
+    user,
+    headerHeight,
+  }: { position?: typeof DELHI; user?: { id: string }; headerHeight?: number } = {},
 ) {
   const services = createFakeServices();
   if (position) services.location.current = position;
@@ -78,7 +82,12 @@ async function showPage(
   };
   renderWithProviders(
     <Stack.Navigator>
-      <Stack.Screen name="BrandPage" component={BrandPage} initialParams={{ id: 'b1' }} />
+      <Stack.Screen
+        name="BrandPage"
+        component={BrandPage}
+        initialParams={{ id: 'b1' }}
+        options={headerHeight === undefined ? {} : { headerStyle: { height: headerHeight } }}
+      />
     </Stack.Navigator>,
     { services, preloadedState },
   );
@@ -208,6 +217,36 @@ describe('BrandPage', () => {
     expect(screen.queryByRole('button', { name: 'PAY NOW' })).toBeNull();
     expect(screen.queryByText('Terms & Conditions')).toBeNull();
     expect(screen.queryByTestId('brand-gift-card')).toBeNull();
+  });
+
+  describe('under the see-through navigation header', () => {
+    const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('brand-page-scroll'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 5000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+
+    test.each<[string, number, number]>([
+      // navigation header height, height of the black bar
+      ['a header taller than the bar is covered whole', 90, 90],
+      ['a header lower than the bar keeps the bar 60 high', 40, 60],
+    ])('%s; nothing scrolls under the header', async (_what, header, bar) => {
+      await showPage({}, { headerHeight: header });
+      const pageHeader = Dimensions.get('window').height - 20;
+      // The page scrolls below the navigation header; the rest of the picture header is above it.
+      expect(styleOf('brand-page-scroll')).toMatchObject({ marginTop: header });
+      expect(styleOf('brand-page-foreground').height).toBe(pageHeader - header);
+      expect(styleOf('brand-page-background').height).toBe(pageHeader);
+      act(() => void scrollTo(pageHeader - bar - 1));
+      expect(screen.queryByTestId('brand-fixed-bar')).toBeNull();
+      act(() => void scrollTo(pageHeader - bar));
+      expect(screen.getByTestId('brand-fixed-bar')).toBeTruthy();
+      expect(styleOf('brand-page-fixed-bar')).toMatchObject({ top: 0, height: bar });
+    });
   });
 
   test('without a logo the header is plain', async () => {

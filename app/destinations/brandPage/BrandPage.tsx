@@ -1,6 +1,7 @@
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
@@ -244,11 +245,15 @@ function BrandContent({ brand }: { brand: BrandDetail }) {
 function BrandBody({ brand }: { brand: BrandDetail }) {
   const { height } = useWindowDimensions();
   const headerHeight = Math.max(height - HEADER_GAP, 0);
+  // The navigation header is see-through and lies over the page: nothing may scroll under its
+  // back button and title, and the black bar must hide it whole, whatever its height here.
+  const navigationHeaderHeight = useContext(HeaderHeightContext) ?? 0;
   return (
     <ParallaxScrollView
       headerHeight={headerHeight}
       backgroundSpeed={BACKGROUND_SPEED}
       fixedBarHeight={FIXED_BAR_HEIGHT}
+      overlayHeight={navigationHeaderHeight}
       testID="brand-page"
       renderBackground={() => <HeaderBackground brand={brand} height={headerHeight} />}
       renderForeground={() => <HeaderForeground brand={brand} />}
@@ -311,7 +316,6 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 20,
-    paddingTop: FIXED_BAR_HEIGHT,
   },
   name: {
     fontFamily: FontFamily.FONT2_ITALIC,
