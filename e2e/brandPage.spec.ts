@@ -94,8 +94,7 @@ test.describe('the brand page, signed in near Delhi', () => {
     const before = brand.followCount ?? 0;
     const followers = (count: number) =>
       screen.getByRole('button', { name: `${count} FOLLOWERS`, exact: true });
-    if (before > 0) await expect(followers(before)).toBeVisible();
-    else await expect(screen.getByText(/ FOLLOWERS$/)).toHaveCount(0);
+    await expect(followers(before)).toBeVisible();
     await expect(
       screen.getByText(`${brand.storeCount ?? 0} STORES`, { exact: true }),
     ).toBeVisible();
@@ -115,8 +114,7 @@ test.describe('the brand page, signed in near Delhi', () => {
 
     await screen.getByRole('button', { name: 'Following', exact: true }).click();
     await expect(screen.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
-    if (before > 0) await expect(followers(before)).toBeVisible();
-    else await expect(screen.getByText(/ FOLLOWERS$/)).toHaveCount(0);
+    await expect(followers(before)).toBeVisible();
     expect((await brandOf(page, brand.id)).followCount).toBe(before);
     expect(errors).toEqual([]);
   });

@@ -119,13 +119,24 @@ describe('BrandPage', () => {
     expect(screen.getByText('Denim for every day.').props.numberOfLines).toBe(2);
   });
 
-  test.each<[string, Partial<BrandDetail>, typeof DELHI | undefined, RegExp]>([
-    ['without a position there is no nearest caption', {}, undefined, /^nearest /],
-    ['without followers the followers count is hidden', { followCount: 0 }, DELHI, /FOLLOWERS/],
-  ])('%s', async (_what, fields, position, absent) => {
-    await showPage({ brand: brand(fields) }, { position });
+  test('without a position there is no nearest caption', async () => {
+    await showPage({ brand: brand() });
     expect(screen.getByText('3 STORES')).toBeTruthy();
-    expect(screen.queryByText(absent)).toBeNull();
+    expect(screen.queryByText(/^nearest /)).toBeNull();
+  });
+
+  test.each<[string, string, Partial<BrandDetail>]>([
+    ['0 followers', '0 FOLLOWERS', { followCount: 0 }],
+    ['no follower count', '0 FOLLOWERS', { followCount: undefined }],
+    ['2 followers', '2 FOLLOWERS', {}],
+  ])('a brand with %s reads "%s", then the dot and its stores', async (_what, label, fields) => {
+    const services = await showPage({ brand: brand(fields) });
+    expect(screen.getByTestId('brand-counts-dot')).toBeTruthy();
+    expect(screen.getByText('3 STORES')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(navigations(services)).toEqual([
+      expect.objectContaining({ name: 'UserListModal', params: expect.anything() }),
+    ]);
   });
 
   test('the counts open the followers and the stores of the brand', async () => {
@@ -211,13 +222,26 @@ describe('BrandPage', () => {
   test.each<[string, Partial<BrandDetail>]>([
     ['an empty gift card list', { giftCards: [] }],
     ['no gift card list', { giftCards: undefined }],
-  ])('a brand with %s offers neither PAY NOW nor terms', async (_what, fields) => {
-    await showPage({ brand: brand(fields) });
-    expect(screen.getByRole('header', { name: 'Zorvani Denim' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'PAY NOW' })).toBeNull();
-    expect(screen.queryByText('Terms & Conditions')).toBeNull();
-    expect(screen.queryByTestId('brand-gift-card')).toBeNull();
-  });
+  ])(
+    'a brand with %s shows PAY NOW, which does nothing, and terms without text',
+    async (_what, fields) => {
+      const services = await showPage({ brand: brand(fields) }, { user: { id: 'u1' } });
+      expect(screen.queryByTestId('brand-gift-card')).toBeNull();
+      const sent = services.backend.requests.length;
+      fireEvent.press(screen.getByRole('button', { name: 'PAY NOW' }));
+      await settle();
+      expect(services.backend.requests).toHaveLength(sent);
+      expect(navigations(services)).toEqual([]);
+      fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
+      expect(navigations(services)).toEqual([
+        {
+          op: 'navigate',
+          name: 'GiftCardTermsCondition',
+          params: { title: 'Terms & Condition', text: '' },
+        },
+      ]);
+    },
+  );
 
   describe('under the see-through navigation header', () => {
     const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);

@@ -87,6 +87,7 @@ function HeaderForeground({ brand }: { brand: BrandDetail }) {
         <FollowCountButton
           count={count(brand.followCount)}
           text="FOLLOWERS"
+          showZero
           style={styles.countButton}
           textStyle={styles.countText}
           countStyle={styles.countText}
@@ -99,7 +100,7 @@ function HeaderForeground({ brand }: { brand: BrandDetail }) {
             })
           }
         />
-        {count(brand.followCount) > 0 ? <View style={styles.dot} /> : null}
+        <View style={styles.dot} testID="brand-counts-dot" />
         <Pressable
           accessibilityRole="button"
           hitSlop={6}
@@ -140,32 +141,28 @@ function HeaderForeground({ brand }: { brand: BrandDetail }) {
           {text(brand.description)}
         </Text>
       ) : null}
-      {/* Paying at a store needs the brand's gift card; without one there is nothing to offer. */}
-      {giftCard ? (
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="PAY NOW"
-            style={styles.pay}
-            onPress={() => void dispatch(payAtStore())}
-          >
-            <Text style={styles.payText}>PAY NOW</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            hitSlop={6}
-            style={styles.terms}
-            onPress={() =>
-              navigation.navigate('GiftCardTermsCondition', {
-                title: TERMS_TITLE,
-                text: text(giftCard.giftCardProduct?.tnc_mobile),
-              })
-            }
-          >
-            <Text style={styles.termsText}>Terms &amp; Conditions</Text>
-          </Pressable>
-        </>
-      ) : null}
+      {/* Shown for every brand: without a gift card PAY NOW does nothing and the terms are empty. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="PAY NOW"
+        style={styles.pay}
+        onPress={() => void dispatch(payAtStore())}
+      >
+        <Text style={styles.payText}>PAY NOW</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="link"
+        hitSlop={6}
+        style={styles.terms}
+        onPress={() =>
+          navigation.navigate('GiftCardTermsCondition', {
+            title: TERMS_TITLE,
+            text: text(giftCard?.giftCardProduct?.tnc_mobile),
+          })
+        }
+      >
+        <Text style={styles.termsText}>Terms &amp; Conditions</Text>
+      </Pressable>
     </View>
   );
 }

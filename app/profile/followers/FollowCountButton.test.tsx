@@ -16,6 +16,22 @@ describe('FollowCountButton', () => {
     expect(toJSON()).toBeNull();
   });
 
+  test.each<[string, number | undefined, string]>([
+    ['no count', undefined, '0 FOLLOWERS'],
+    ['0', 0, '0 FOLLOWERS'],
+    ['a negative count', -2, '0 FOLLOWERS'],
+    ['not a number', Number.NaN, '0 FOLLOWERS'],
+    ['a count of three', 3, '3 FOLLOWERS'],
+  ])('with showZero, %s is shown as a count and still opens the list', (_label, count, label) => {
+    const pressed: number[] = [];
+    render(
+      <FollowCountButton count={count} text="FOLLOWERS" showZero onPress={() => pressed.push(1)} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(pressed).toEqual([1]);
+  });
+
   test('shows the count in the primary colour, then the text, and calls onPress', () => {
     const pressed: number[] = [];
     render(<FollowCountButton count={12} onPress={() => pressed.push(1)} />);

@@ -14,32 +14,37 @@ export interface FollowCountButtonProps {
   text?: string;
   /** A plain see-through button, or (false) one on a light fill. */
   isTransparent?: boolean;
+  /** Shown at 0 too; by default nothing is drawn below one. */
+  showZero?: boolean;
   style?: StyleProp<ViewStyle>;
   countStyle?: StyleProp<TextStyle>;
   textStyle?: StyleProp<TextStyle>;
   onPress?: () => void;
 }
 
-/** How many follow something, e.g. "12 Followers"; nothing at all below one. */
+/** How many follow something, e.g. "12 Followers"; nothing at all below one, unless `showZero`. */
 export function FollowCountButton({
   count = 0,
   text = 'Followers',
   isTransparent = true,
+  showZero = false,
   style,
   countStyle,
   textStyle,
   onPress,
 }: FollowCountButtonProps) {
-  if (!(typeof count === 'number' && count >= 1)) return null;
+  const shown = typeof count === 'number' && Number.isFinite(count) && count >= 1;
+  if (!shown && !showZero) return null;
+  const value = shown ? count : 0;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${count} ${text}`}
+      accessibilityLabel={`${value} ${text}`}
       onPress={onPress}
       style={[styles.button, !isTransparent && styles.filled, style]}
     >
       <Text style={[styles.text, textStyle]}>
-        <Text style={[styles.count, countStyle]}>{count}</Text> {text}
+        <Text style={[styles.count, countStyle]}>{value}</Text> {text}
       </Text>
     </Pressable>
   );
