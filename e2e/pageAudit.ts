@@ -78,7 +78,7 @@ export async function isRawJson(page: Page, response: Response | null): Promise<
  *   tabs aside).
  *
  * Screens the navigator keeps behind the shown one are inert (or hidden from assistive
- * technology) and are left out.
+ * technology) and are left out. The tab bar counts as the page's own controls.
  */
 export function auditScreen(): string[] {
   const findings: string[] = [];
@@ -237,15 +237,22 @@ export function auditScreen(): string[] {
     }
   }
 
-  // Content under the buttons of the navigation header (which is drawn outside the screens).
-  const screens = [...document.querySelectorAll('[data-testid^="screen-"]')].filter(
-    (screen) => !hiddenFromShopper(screen),
-  );
-  const inScreen = (element: Element) => screens.some((screen) => screen.contains(element));
+  // Content under the buttons of the navigation header, which the navigator draws beside the
+  // screens and which carries none of their test ids.
   const titles = [...document.querySelectorAll('[role="heading"]')].filter((title) => {
     const rect = title.getBoundingClientRect();
-    return !inScreen(title) && shown(title) && rect.top >= 0 && rect.top < 120;
+    return !title.closest('[data-testid]') && shown(title) && rect.top >= 0 && rect.top < 120;
   });
+  const headers = titles.map((title) => {
+    let header: Element = title;
+    for (let up = header.parentElement; up; up = up.parentElement) {
+      const height = up.getBoundingClientRect().height;
+      if (height <= 0 || height >= 130) break;
+      header = up;
+    }
+    return header;
+  });
+  const inHeader = (element: Element) => headers.some((header) => header.contains(element));
   const opaque = (element: Element) => {
     const style = getComputedStyle(element);
     const alpha = /rgba?\(([^)]+)\)/.exec(style.backgroundColor)?.[1].split(',')[3];
@@ -253,19 +260,14 @@ export function auditScreen(): string[] {
   };
   const controls =
     'a, button, input, textarea, select, [role="button"], [role="link"], [role="tab"]';
-  for (const title of titles) {
-    let header: Element = title;
-    for (let up = header.parentElement; up; up = up.parentElement) {
-      const height = up.getBoundingClientRect().height;
-      if (height <= 0 || height >= 130 || inScreen(up)) break;
-      header = up;
-    }
+  titles.forEach((title, index) => {
+    const header = headers[index];
     const buttons = [title, ...header.querySelectorAll(controls)].filter(shown);
     const covers = [...header.querySelectorAll('*')]
       .filter((part) => !buttons.some((button) => button.contains(part)) && opaque(part))
       .map((part) => part.getBoundingClientRect());
     const under = [...texts, ...all.filter((element) => element.matches(controls))].filter(
-      (element) => inScreen(element) && !header.contains(element) && shown(element),
+      (element) => !inHeader(element) && shown(element),
     );
     for (const button of buttons) {
       const hit = button.getBoundingClientRect();
@@ -289,17 +291,16 @@ export function auditScreen(): string[] {
         findings.push(`under the header's ${role} ${quote(name)}: ${quote(what)}`);
       }
     }
-  }
+  });
 
-  // A page with nothing to read and nothing to press below its header: the screens' own content
-  // is judged where the page has screens, the whole page where it has none.
+  // A page with nothing to read and nothing to press below its header.
   const pressable = all.filter((element) => element.matches(controls) && shown(element));
-  const own = (element: Element) => screens.length === 0 || inScreen(element);
+  const own = (element: Element) => !inHeader(element);
   if (!texts.some(own) && !pressable.some(own)) {
     findings.push(
-      screens.length === 0
+      headers.length === 0
         ? 'blank page: no text and no control'
-        : 'bare page: the screen shows no text and no control of its own',
+        : 'bare page: no text and no control below its header',
     );
   }
   return [...new Set(findings)];
@@ -328,7 +329,7 @@ function markMainScroll(): { height: number; range: number; underHeader: boolean
   const headerFoot = Math.max(
     0,
     ...[...document.querySelectorAll('[role="heading"]')]
-      .filter((title) => !title.closest('[data-testid^="screen-"], [inert], [aria-hidden="true"]'))
+      .filter((title) => !title.closest('[data-testid], [inert], [aria-hidden="true"]'))
       .map((title) => title.getBoundingClientRect().bottom),
   );
   return {
