@@ -40,7 +40,9 @@ describe('header text styles', () => {
     });
   });
 
-  test.each(['android', 'web'] as const)('on %s both are shifted 3 points left', (os) => {
+  // A margin would shift the box as well and take the 3 points from its width, so that a one-line
+  // title that fits ends in an ellipsis; a transform moves the drawing only.
+  test.each(['android', 'web'] as const)('on %s both are drawn 3 points left', (os) => {
     const { headerTitleStyle, headerSubtitleStyle } = stylesOn(os);
     expect(headerTitleStyle).toEqual({
       fontSize: FontSize.Caption,
@@ -48,14 +50,14 @@ describe('header text styles', () => {
       textAlign: 'center',
       paddingTop: 1,
       paddingLeft: 0,
-      marginLeft: -3,
+      transform: [{ translateX: -3 }],
     });
     expect(headerSubtitleStyle).toEqual({
       fontSize: FontSize.Overline,
       fontFamily: FontFamily.FONT1_REGULAR,
       textAlign: 'center',
       paddingLeft: 0,
-      marginLeft: -3,
+      transform: [{ translateX: -3 }],
     });
   });
 });
