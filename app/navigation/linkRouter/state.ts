@@ -1,51 +1,33 @@
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
 import type { Services } from '../../core/services/types';
+import { lookUpRecordTitle } from '../navigators';
 import { parseLink, routeOfChunks, type NavigationParams } from './parseLink';
 
 type RouteParams = Record<string, unknown>;
 type Lookup = (api: Services['api'], id: string) => Promise<RouteParams | undefined>;
 
-const TITLE_FIELDS = { fields: ['id', 'name'] };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
- * A screen titled with the name of the record at `path`. The screen opens the id the link named:
- * an answer without one (or with something else in its place) would leave it loading nothing.
+ * A screen titled with the name of the record it opens. The screen opens the id the link named:
+ * an answer without a record would leave it loading nothing.
  */
-function titled(path: (id: string) => string, title: (name: string) => string = (n) => n): Lookup {
+function titled(screen: string): Lookup {
   return async (api, id) => {
-    const response = await api.request<unknown>({
-      url: path(id),
-      params: { filter: TITLE_FIELDS },
-    });
-    const record = response?.data;
-    if (!isRecord(record)) return undefined;
-    const name = record.name;
-    return {
-      id,
-      title: title(typeof name === 'string' || typeof name === 'number' ? String(name) : ''),
-    };
+    const title = await lookUpRecordTitle(api, screen, id);
+    return title === undefined ? undefined : { id, title };
   };
 }
 
-const enc = encodeURIComponent;
-
 /** What each screen needs before it is opened from a link. */
 const LOOKUPS: Record<string, Lookup> = {
-  BrandPage: titled((id) => `brands/${enc(id)}`),
-  BrandStores: titled(
-    (id) => `brands/${enc(id)}`,
-    (name) => `${name}'s Stores`,
-  ),
-  CampaignPage: titled((id) => `campaigns/${enc(id)}`),
-  OtherUserProfile: titled((id) => `users/${enc(id)}/profile`),
-  CollectionPage: titled((id) => `collections/${enc(id)}`),
-  StorePage: titled((id) => `stores/${enc(id)}`),
-  MarketPage: titled((id) => `market-places/${enc(id)}`),
-  ContestPage: titled((id) => `contests/${enc(id)}`),
+  BrandPage: titled('BrandPage'),
+  BrandStores: titled('BrandStores'),
+  CampaignPage: titled('CampaignPage'),
+  OtherUserProfile: titled('OtherUserProfile'),
+  CollectionPage: titled('CollectionPage'),
+  StorePage: titled('StorePage'),
+  MarketPage: titled('MarketPage'),
+  ContestPage: titled('ContestPage'),
   GiftCardDialog: async (api, id) => {
     const response = await api.request<{ hits?: unknown[] }>({
       url: 'giftCards/available',

@@ -1,6 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 
 import { onFirstInteraction } from '../../core/root/afterStart';
 import { lazyScreen } from '../../core/screens/lazyScreen';
@@ -12,6 +12,7 @@ import { pagesBeneath } from './detachInactive';
 import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
 import { SCREEN_TITLES } from './screenTitles';
+import { TitleFromRecord, titleParam, type TitleFromRecordProps } from './TitleFromRecord';
 
 const brandPage = lazyScreen(() => import('./pages').then((m) => m.BrandPage));
 
@@ -67,9 +68,20 @@ const headerOf: Partial<Record<MainRoute, StackNavigationOptions>> = {
   },
 };
 
-function titleParam(params: object | undefined): string | undefined {
-  const title = (params as { title?: unknown } | undefined)?.title;
-  return typeof title === 'string' && title !== '' ? title : undefined;
+/** Every page of the stack, with its title looked up when it was opened without one. */
+function mainScreenLayout({
+  children,
+  route,
+  navigation,
+}: TitleFromRecordProps & { children: ReactElement }): ReactElement {
+  return hiddenScreenLayout({
+    children: (
+      <>
+        {children}
+        <TitleFromRecord route={route} navigation={navigation} />
+      </>
+    ),
+  });
 }
 
 /** The pages of the client, over the home tabs. */
@@ -83,7 +95,7 @@ export function MainStack() {
     <Stack.Navigator
       initialRouteName="Home"
       screenOptions={defaultHeader}
-      screenLayout={hiddenScreenLayout}
+      screenLayout={mainScreenLayout}
     >
       {MAIN_ROUTES.map((name) => (
         <Stack.Screen

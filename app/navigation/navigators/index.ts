@@ -11,4 +11,5 @@ export {
   webPathOf,
 } from './routes';
 export type { DialogRoute, MainRoute, TabRoute } from './routes';
+export { lookUpRecordTitle } from './recordTitles';
 export { SCREEN_TITLES } from './screenTitles';
