@@ -52,13 +52,13 @@ function InfluencerCell({ influencer }: { influencer: InfluencerRecord }) {
           navigation.navigate('OtherUserProfile', { id: influencer.id, title: name });
       }}
     >
-      {uri ? (
-        <Picture source={{ uri }} style={styles.influencerPicture} />
-      ) : (
-        <View style={styles.influencerPicture} />
-      )}
+      {/* Only the picture is cut round: a label inside the circle would lose both ends of the
+          name to its curve. */}
+      <View style={styles.influencerCircle}>
+        {uri ? <Picture source={{ uri }} style={styles.influencerPicture} /> : null}
+      </View>
       <View style={styles.influencerLabel}>
-        <Text style={styles.influencerName} numberOfLines={1}>
+        <Text style={styles.influencerName} numberOfLines={2}>
           {name}
         </Text>
       </View>
@@ -220,9 +220,13 @@ const styles = StyleSheet.create({
   influencer: {
     width: INFLUENCER_SIZE,
     height: INFLUENCER_SIZE,
+    marginRight: 10,
+  },
+  influencerCircle: {
+    width: INFLUENCER_SIZE,
+    height: INFLUENCER_SIZE,
     borderRadius: INFLUENCER_SIZE / 2,
     overflow: 'hidden',
-    marginRight: 10,
     backgroundColor: Colors.Light1,
   },
   influencerPicture: {
@@ -234,8 +238,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 3,
-    paddingHorizontal: 8,
+    paddingVertical: 2,
+    paddingHorizontal: 4,
+    borderRadius: 4,
     backgroundColor: Colors.Secondary,
   },
   influencerName: {
