@@ -1,6 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { onFirstInteraction } from '../../core/root/afterStart';
 import { lazyScreen } from '../../core/screens/lazyScreen';
@@ -40,6 +41,22 @@ const MAIN_SCREENS: Record<MainRoute, ComponentType> = {
 
 const Stack = createStackNavigator();
 
+/**
+ * The room the kit's back arrow takes beside the title, its margins included (the web's 30-point
+ * button; Android's 48-point touch target). The kit keeps a centred title only 32 points from each
+ * edge, so a long title would run under the arrow: each side keeps this room instead and the title
+ * narrows between them. iOS lays out its own back button and is left to the kit.
+ */
+const HEADER_SIDE = Platform.select({ android: 70, default: 52 });
+const sidesKeepTheBackArrow: StackNavigationOptions =
+  Platform.OS === 'ios'
+    ? {}
+    : {
+        headerLeftContainerStyle: { minWidth: HEADER_SIDE },
+        headerRightContainerStyle: { minWidth: HEADER_SIDE },
+        headerTitleContainerStyle: { flexShrink: 1, marginHorizontal: 4 },
+      };
+
 const defaultHeader: StackNavigationOptions = {
   // Pages scroll within themselves (virtualised lists, parallax headers), so a card is as tall as
   // the window; a browser would otherwise let it grow with its content and mount every cell.
@@ -53,6 +70,7 @@ const defaultHeader: StackNavigationOptions = {
     { fontSize: FontSize.Caption, fontFamily: FontFamily.FONT1_BOLD },
   ],
   headerBackTitleStyle: headerSubtitleStyle,
+  ...sidesKeepTheBackArrow,
   ...pagesBeneath,
 };
 
