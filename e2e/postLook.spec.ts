@@ -50,10 +50,11 @@ test('an influencer posts a look from the profile: picture, tag, three brands, s
   await dialog.getByRole('button', { name: `#${tags[0].name}`, exact: true }).click();
   await dialog.getByRole('button', { name: 'Next', exact: true }).click();
 
-  // A blank search lists no brands: the shopper types the start of a name.
-  await expect(dialog.getByText("Search for the brands you're wearing.")).toBeVisible();
-  await dialog.getByPlaceholder('Search Brands').fill('s');
+  // The brands are listed before anything is typed; typing the start of a name narrows them.
   const boxes = dialog.getByRole('checkbox');
+  await expect(boxes.nth(3)).toBeVisible();
+  await expect(dialog.getByText("Search for the brands you're wearing.")).toHaveCount(0);
+  await dialog.getByPlaceholder('Search Brands').fill('s');
   await expect(boxes.nth(3)).toBeVisible();
   const names: string[] = [];
   for (let i = 0; i < 3; i++) {
