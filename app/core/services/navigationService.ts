@@ -1,20 +1,16 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { log } from '../log';
-import type { NavigationService, NavigatorHandle, NavigatorState, RouteParams } from './types';
+import type {
+  NavigationService,
+  NavigatorHandle,
+  NavigatorState,
+  RootTarget,
+  RouteMap,
+  RouteParams,
+} from './types';
 
-/** Where a route name lives: the route of the root navigator to open, with its nested params. */
-export interface RootTarget {
-  name: string;
-  params?: RouteParams;
-}
-
-export interface RouteMap {
-  /** The root route that reaches `name`, or no value for a name no navigator knows. */
-  targetOf(name: string, params?: RouteParams): RootTarget | undefined;
-  /** The root navigator's state with only the home screen open. */
-  homeState(): { index: number; routes: { name: string; state?: unknown }[] };
-}
+export type { RootTarget, RouteMap };
 
 const lastIndexOf = (state: NavigatorState, name: string): number =>
   state.routes.map((route) => route.name).lastIndexOf(name);

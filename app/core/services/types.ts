@@ -215,3 +215,20 @@ export interface Services {
 }
 
 export type { LocationRecord };
+
+/** Where a route name lives: the route of the root navigator to open, with its nested params. */
+export interface RootTarget {
+  name: string;
+  params?: RouteParams;
+}
+
+/**
+ * The route table as the navigation service reads it. It lives here, apart from the service, so
+ * that the table (which scripts and journeys read too) does not load React Navigation.
+ */
+export interface RouteMap {
+  /** The root route that reaches `name`, or no value for a name no navigator knows. */
+  targetOf(name: string, params?: RouteParams): RootTarget | undefined;
+  /** The root navigator's state with only the home screen open. */
+  homeState(): { index: number; routes: { name: string; state?: unknown }[] };
+}

@@ -1,5 +1,4 @@
-import type { RootTarget, RouteMap } from '../../core/services/navigationService';
-import type { RouteParams } from '../../core/services/types';
+import type { RootTarget, RouteMap, RouteParams } from '../../core/services/types';
 
 /**
  * Every route of the client with its web path next to its name. A path is written the way React
