@@ -126,6 +126,13 @@ test.describe('gift card purchase in the browser', () => {
       await expect(band.getByText('Code:', { exact: true })).toBeVisible();
       await expect(band.getByText(code, { exact: true })).toBeVisible();
       await expect(page.getByText(`Amount : ${amount}`)).toBeVisible();
+      // The terms link is as wide as its words, clear of the code band below it.
+      const terms = await resultView(page)
+        .getByRole('link', { name: 'Terms & Conditions', exact: true })
+        .boundingBox();
+      const bandBox = await band.boundingBox();
+      expect(terms!.width).toBeLessThan(200);
+      expect(terms!.y + terms!.height).toBeLessThan(bandBox!.y);
       await page.screenshot({ path: testInfo.outputPath('store-result.png') });
       expect(errors).toEqual([]);
     });

@@ -280,6 +280,8 @@ const styles = StyleSheet.create({
     color: Colors.TextAccent,
     textDecorationLine: 'underline',
     marginTop: 4,
+    // Only the words open the terms, not the whole row beside them.
+    alignSelf: 'flex-start',
   },
   voucherLine: {
     flexDirection: 'row',
