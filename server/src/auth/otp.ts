@@ -2,22 +2,28 @@ import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 export const OTP_LENGTH = 6;
-/** Codes sent to one phone within the window before further sends are refused. */
+/** Codes sent to one phone, from all client addresses together, within the phone's window. */
 export const OTP_MAX_SENDS = 5;
-export const OTP_SEND_WINDOW_MS = 10 * 60 * 1000;
+export const OTP_SEND_WINDOW_MS = 2 * 60 * 1000;
 /** Wrong guesses after which a pending code is thrown away. */
 export const OTP_MAX_FAILED_ATTEMPTS = 5;
 
 /*
- * What one client address may do to one phone, kept below the phone's own limits so that a
- * stranger cannot use them up and lock the phone's owner out. Sends are counted in fixed windows
- * as long as the phone's (sliding) one, and a client can fit two windows' worth into any ten
- * minutes: twice two stays under five. Checks are counted per code, whose life one window covers.
+ * Who may ask for a code is judged twice. Each client address has its own budget per phone
+ * (CLIENT_SENDS_PER_PHONE per CLIENT_SEND_WINDOW_MS, counting only codes actually sent), so the
+ * phone's owner is never refused for what others did on that count. The phone's own cap counts
+ * every address but lives only OTP_SEND_WINDOW_MS: k other addresses have at most 2k sends per
+ * ten minutes to spend on it, which fills the cap for at most floor(2k / 5) windows of two
+ * minutes, so up to five strangers can keep the owner out for four minutes at most. Checks are
+ * counted per code, whose life one window covers.
  */
-/** Codes one client address may have sent to one phone per OTP_SEND_WINDOW_MS. */
-export const CLIENT_SENDS_PER_PHONE = Math.floor((OTP_MAX_SENDS - 1) / 2);
+/** Codes one client address may have sent to one phone per CLIENT_SEND_WINDOW_MS. */
+export const CLIENT_SENDS_PER_PHONE = 2;
+export const CLIENT_SEND_WINDOW_MS = 10 * 60 * 1000;
 /** Checks one client address may make of one pending code, right or wrong. */
 export const CLIENT_CHECKS_PER_CODE = OTP_MAX_FAILED_ATTEMPTS - 1;
+/** Address and phone pairs whose recent sends are remembered; the least recently used go first. */
+const TRACKED_PAIRS = 10_000;
 
 export interface OtpOptions {
   ttlSeconds: number;
@@ -29,16 +35,23 @@ export interface OtpOptions {
 }
 
 export type SendResult =
-  { ok: true; code: string; expiresAt: number } | { ok: false; retryAfterSeconds: number };
+  | { ok: true; code: string; expiresAt: number }
+  /** `by` says whose limit refused it: this address's share of the phone, or the phone's own. */
+  | { ok: false; by: 'client' | 'phone'; retryAfterSeconds: number };
+
+const secondsUntil = (at: number, now: number) => Math.max(1, Math.ceil((at - now) / 1000));
 
 export type VerifyResult = 'ok' | 'invalid';
 
 /**
  * One-time passwords for phone sign-in. Only an HMAC of each code is stored, a phone has at most
- * one pending code, sends per phone are rate limited, and a code survives a limited number of
- * wrong guesses.
+ * one pending code, sends per phone and per address and phone are rate limited, and a code
+ * survives a limited number of wrong guesses.
  */
 export class OtpStore {
+  /** When codes went to each phone at each client address's request ("address phone"), oldest first. */
+  private readonly clientSends = new Map<string, number[]>();
+
   constructor(
     private readonly db: Database,
     private readonly options: OtpOptions,
@@ -56,11 +69,22 @@ export class OtpStore {
       .padStart(OTP_LENGTH, '0');
   }
 
-  /** Creates a code for the phone, replacing any pending one, unless the phone is over its limit. */
-  send(phone: string): SendResult {
+  /**
+   * Creates a code for the phone at the request of a client address, replacing any pending one,
+   * unless the address has used its share of the phone or the phone is over its own limit.
+   */
+  send(phone: string, client: string): SendResult {
     const now = this.options.now();
     const windowStart = now - OTP_SEND_WINDOW_MS;
-    return this.db.transaction((): SendResult => {
+    const pairKey = `${client} ${phone}`;
+    const pairSends = (this.clientSends.get(pairKey) ?? []).filter(
+      (at) => at > now - CLIENT_SEND_WINDOW_MS,
+    );
+    if (pairSends.length >= CLIENT_SENDS_PER_PHONE) {
+      const freeAt = pairSends[pairSends.length - CLIENT_SENDS_PER_PHONE] + CLIENT_SEND_WINDOW_MS;
+      return { ok: false, by: 'client', retryAfterSeconds: secondsUntil(freeAt, now) };
+    }
+    const result = this.db.transaction((): SendResult => {
       // Housekeeping for every phone: sends older than the window and lapsed codes count for nothing.
       this.db.prepare('DELETE FROM otp_sends WHERE sent_at <= ?').run(windowStart);
       this.db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
@@ -70,7 +94,7 @@ export class OtpStore {
       if (recent.length >= OTP_MAX_SENDS) {
         // A send becomes possible again once the oldest counted send leaves the window.
         const freeAt = recent[recent.length - OTP_MAX_SENDS].sent_at + OTP_SEND_WINDOW_MS;
-        return { ok: false, retryAfterSeconds: Math.max(1, Math.ceil((freeAt - now) / 1000)) };
+        return { ok: false, by: 'phone', retryAfterSeconds: secondsUntil(freeAt, now) };
       }
       const code = this.newCode();
       const expiresAt = now + this.options.ttlSeconds * 1000;
@@ -84,6 +108,15 @@ export class OtpStore {
         .run(phone, this.hash(phone, code).toString('hex'), expiresAt);
       return { ok: true, code, expiresAt };
     })();
+    if (result.ok) this.remember(pairKey, [...pairSends, now]);
+    return result;
+  }
+
+  private remember(pairKey: string, sends: number[]): void {
+    this.clientSends.delete(pairKey);
+    this.clientSends.set(pairKey, sends);
+    if (this.clientSends.size > TRACKED_PAIRS)
+      this.clientSends.delete(this.clientSends.keys().next().value!);
   }
 
   /** Names the phone's pending code (a new send, a new name); null when there is none. */

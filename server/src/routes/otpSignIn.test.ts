@@ -150,32 +150,31 @@ describe('GET /api/users/send-otp', () => {
     expect((await verify(phone, second)).statusCode).toBe(200);
   });
 
-  test(`allows ${OTP_MAX_SENDS} sends per phone in ten minutes, then 429 until the window passes`, async () => {
+  test(`allows ${OTP_MAX_SENDS} sends per phone in its window, then 429 until it passes`, async () => {
     const phone = nextPhone();
     const other = nextPhone();
     let last = '';
     for (let i = 0; i < OTP_MAX_SENDS; i++) {
       last = await requestCode(phone, nextAddress());
-      server.clock.advance(60_000);
+      server.clock.advance(20_000);
     }
     const refused = await sendOtp(phone, nextAddress());
     expect(refused.statusCode).toBe(429);
     expect(refused.json().error).toMatchObject({
       statusCode: 429,
       name: 'TooManyRequestsError',
-      message: expect.stringMatching(
-        /^Too many codes sent to this phone; try again in \d+ minutes?$/,
-      ),
+      code: 'OTP_RATE_LIMITED',
+      message: 'Too many codes sent to this phone; try again in 20 seconds',
     });
-    // The first send leaves the window ten minutes after it was made: five minutes from now.
-    expect(Number(refused.headers['retry-after'])).toBe(5 * 60);
+    // The first send leaves the window two minutes after it was made: twenty seconds from now.
+    expect(Number(refused.headers['retry-after'])).toBe(20);
     expect(loggedCodes(phone)).toHaveLength(OTP_MAX_SENDS);
     expect((await sendOtp(other)).statusCode).toBe(200);
 
     // The refused send did not replace the pending code.
     expect((await verify(phone, last)).statusCode).toBe(200);
 
-    server.clock.advance(5 * 60_000 - 1_000);
+    server.clock.advance(19_000);
     expect((await sendOtp(phone, nextAddress())).statusCode).toBe(429);
     server.clock.advance(1_000);
     expect((await sendOtp(phone, nextAddress())).statusCode).toBe(200);
@@ -184,6 +183,41 @@ describe('GET /api/users/send-otp', () => {
     server.clock.advance(OTP_SEND_WINDOW_MS);
     expect((await sendOtp(phone, nextAddress())).statusCode).toBe(200);
   });
+
+  /*
+   * Strangers at k addresses ask for codes for someone else's phone as fast as they are let, each
+   * ahead of the owner at every step; the owner, at an address of their own, asks every ten
+   * seconds. However the strangers spend their shares, the owner gets a code within four minutes.
+   */
+  const OWNER_BOUND_MS = 4 * 60_000;
+  const STEP_MS = 10_000;
+  test.each([1, 2, 3, 4, 5])(
+    'strangers at %i addresses cannot keep the owner from a code for long',
+    async (k) => {
+      const phone = nextPhone();
+      const strangers = Array.from({ length: k }, nextAddress);
+      const owner = nextAddress();
+      let ownerServedAfter: number | null = null;
+      const refusals: { retryAfter: unknown }[] = [];
+      const noted = (res: { statusCode: number; headers: Record<string, unknown> }) => {
+        if (res.statusCode === 429) refusals.push({ retryAfter: res.headers['retry-after'] });
+        else expect(res.statusCode).toBe(200);
+        return res.statusCode === 200;
+      };
+      for (let elapsed = 0; ownerServedAfter === null && elapsed <= OWNER_BOUND_MS + STEP_MS;) {
+        // One try more than a stranger's share, so each of them hears a refusal too.
+        for (const address of strangers)
+          for (let i = 0; i <= CLIENT_SENDS_PER_PHONE; i++) noted(await sendOtp(phone, address));
+        if (noted(await sendOtp(phone, owner))) ownerServedAfter = elapsed;
+        server.clock.advance(STEP_MS);
+        elapsed += STEP_MS;
+      }
+      expect(ownerServedAfter).not.toBeNull();
+      expect(ownerServedAfter!).toBeLessThanOrEqual(OWNER_BOUND_MS);
+      expect(refusals.length).toBeGreaterThan(0);
+      for (const { retryAfter } of refusals) expect(Number(retryAfter)).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('POST /api/users/verify-otp', () => {

@@ -1,15 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  CLIENT_CHECKS_PER_CODE,
-  CLIENT_SENDS_PER_PHONE,
-  OTP_LENGTH,
-  OTP_SEND_WINDOW_MS,
-} from '../auth/otp';
+import { CLIENT_CHECKS_PER_CODE, OTP_LENGTH } from '../auth/otp';
 import { tokenFromRequest } from '../auth/authHook';
 import { DEFAULT_TOKEN_TTL, issueAccessToken, revokeAccessToken } from '../auth/tokens';
 import { parseDeviceDetails, recordDevice } from '../devices/details';
-import { badRequest, errorBody, unauthorized } from '../http/errors';
-import { clientKey, perClient, rateLimited } from '../http/rateLimit';
+import { badRequest, tooManyRequests, unauthorized } from '../http/errors';
+import { clientKey, perClient, rateLimited, waitText } from '../http/rateLimit';
 import { findOrCreateUserByPhone } from '../users/accounts';
 
 const PHONE = /^[0-9]{10}$/;
@@ -37,15 +32,10 @@ function otpParam(request: FastifyRequest): string {
 /**
  * Phone sign-in: a code goes to the phone (here: the server log), and the code buys a token.
  * Besides each phone's own limits, one client address may send only so many codes an hour (to
- * any phones) and make only so many checks, and only a share of one phone's sends and of one
- * code's guesses (see CLIENT_SENDS_PER_PHONE).
+ * any phones) and make only so many checks, and only a share of one phone's sends (counted by
+ * the OTP store) and of one code's guesses (see CLIENT_CHECKS_PER_CODE).
  */
 export default async function otpSignInRoutes(app: FastifyInstance) {
-  const sendsToPhone = app.createRateLimit({
-    max: CLIENT_SENDS_PER_PHONE,
-    timeWindow: OTP_SEND_WINDOW_MS,
-    keyGenerator: (request) => `${clientKey(request)} ${phoneParam(request)}`,
-  });
   // Keyed by the pending code as well: a new code is a fresh count, and one window outlives it.
   const checksOfCode = app.createRateLimit({
     max: CLIENT_CHECKS_PER_CODE,
@@ -59,24 +49,18 @@ export default async function otpSignInRoutes(app: FastifyInstance) {
   const sendOptions = { config: perClient(app.config.otpSendsPerHour, 'Too many codes requested') };
   app.get('/users/send-otp', sendOptions, async (request, reply) => {
     const phone = phoneParam(request);
-    const share = await sendsToPhone(request);
-    if (!share.isAllowed && share.isExceeded) {
-      reply.header('Retry-After', String(share.ttlInSeconds));
-      throw rateLimited('Too many codes requested for this phone from your address', share.ttl);
-    }
-    const sent = app.otps.send(phone);
+    const sent = app.otps.send(phone, clientKey(request));
     if (!sent.ok) {
-      const minutes = Math.ceil(sent.retryAfterSeconds / 60);
-      return reply
-        .status(429)
-        .header('Retry-After', String(sent.retryAfterSeconds))
-        .send(
-          errorBody(
-            429,
-            `Too many codes sent to this phone; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
-            'OTP_RATE_LIMITED',
-          ),
+      reply.header('Retry-After', String(sent.retryAfterSeconds));
+      if (sent.by === 'client')
+        throw rateLimited(
+          'Too many codes requested for this phone from your address',
+          sent.retryAfterSeconds * 1000,
         );
+      throw tooManyRequests(
+        `Too many codes sent to this phone; try again in ${waitText(sent.retryAfterSeconds * 1000)}`,
+        'OTP_RATE_LIMITED',
+      );
     }
     // The sandbox has no SMS gateway: the log is how the code reaches the shopper.
     request.log.info(`OTP for ${phone}: ${sent.code}`);
