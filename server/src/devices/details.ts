@@ -105,3 +105,23 @@ export function recordDevice(
     });
   return changes === 1 ? 'stored' : 'kept';
 }
+
+/**
+ * Ends the user's link to the device (its notifications stop reaching them), keeping what it
+ * reported; a device linked to anyone else, or to nobody, is left as it is.
+ */
+export function unlinkDevice(db: Database, xdeviceid: string, userId: string): boolean {
+  return (
+    db
+      .prepare('UPDATE devices SET user_id = NULL WHERE xdeviceid = ? AND user_id = ?')
+      .run(xdeviceid, userId).changes === 1
+  );
+}
+
+/** The push id the app names in its `xdeviceid` header, when it is one a device could have. */
+export function deviceIdHeader(headers: Record<string, string | string[] | undefined>) {
+  const value = headers.xdeviceid;
+  if (typeof value !== 'string') return undefined;
+  const id = value.trim();
+  return id !== '' && id.length <= MAX_DEVICE_FIELD_LENGTH ? id : undefined;
+}

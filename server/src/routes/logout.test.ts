@@ -16,12 +16,21 @@ const profileOf = (userId: string, token?: string) =>
     headers: token === undefined ? {} : { authorization: token },
   });
 
-const logout = (token?: string) =>
+const logout = (token?: string, xdeviceid?: string) =>
   server.app.inject({
     method: 'POST',
     url: '/api/users/logout',
-    headers: token === undefined ? {} : { authorization: token },
+    headers: {
+      ...(token === undefined ? {} : { authorization: token }),
+      ...(xdeviceid === undefined ? {} : { xdeviceid }),
+    },
   });
+
+const ownerOf = (xdeviceid: string) =>
+  (
+    server.db.prepare('SELECT user_id FROM devices WHERE xdeviceid = ?').get(xdeviceid) as
+      { user_id: string | null } | undefined
+  )?.user_id;
 
 describe('POST users/logout', () => {
   test('revokes the token sent: it answers 401 afterwards, and a second logout too', async () => {
@@ -53,5 +62,37 @@ describe('POST users/logout', () => {
     const res = await logout(token);
     expect(res.statusCode).toBe(401);
     expect(res.json().error.message).toMatch(/token|Authorization/);
+  });
+
+  /*
+   * Two shoppers, each signed in on a phone of their own; the first signs out naming a device in
+   * the header (or none). Who each phone is linked to afterwards: "me" for the one signing out.
+   */
+  let phoneCounter = 200;
+  test.each([
+    ['unlinks the device it names from the shopper', 'mine', { mine: null, theirs: 'them' }],
+    ["leaves another shopper's device linked", 'theirs', { mine: 'me', theirs: 'them' }],
+    ['leaves an unknown device alone', 'nobody-has-this', { mine: 'me', theirs: 'them' }],
+    ['works without the header, unlinking nothing', undefined, { mine: 'me', theirs: 'them' }],
+    ['ignores a blank header', '  ', { mine: 'me', theirs: 'them' }],
+  ] as const)('%s', async (_label, named, expected) => {
+    const n = ++phoneCounter;
+    const devices = { mine: `push-mine-${n}`, theirs: `push-theirs-${n}` };
+    const me = await signIn(server.app, `90000${n}01`, { xdeviceid: devices.mine });
+    const them = await signIn(server.app, `90000${n}02`, { xdeviceid: devices.theirs });
+    expect([ownerOf(devices.mine), ownerOf(devices.theirs)]).toEqual([me.userId, them.userId]);
+
+    const header =
+      named === 'mine' || named === 'theirs' ? devices[named] : (named as string | undefined);
+    const out = await logout(me.id, header);
+    expect(out.statusCode).toBe(204);
+    expect((await profileOf(me.userId, me.id)).statusCode).toBe(401);
+
+    const who = { me: me.userId, them: them.userId } as const;
+    const linked = (owner: 'me' | 'them' | null) => (owner === null ? null : who[owner]);
+    expect({ mine: ownerOf(devices.mine), theirs: ownerOf(devices.theirs) }).toEqual({
+      mine: linked(expected.mine),
+      theirs: linked(expected.theirs),
+    });
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CLIENT_CHECKS_PER_CODE, OTP_LENGTH } from '../auth/otp';
 import { tokenFromRequest } from '../auth/authHook';
 import { DEFAULT_TOKEN_TTL, issueAccessToken, revokeAccessToken } from '../auth/tokens';
-import { parseDeviceDetails, recordDevice } from '../devices/details';
+import { deviceIdHeader, parseDeviceDetails, recordDevice, unlinkDevice } from '../devices/details';
 import { badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { clientKey, perClient, rateLimited, waitText } from '../http/rateLimit';
 import { findOrCreateUserByPhone } from '../users/accounts';
@@ -91,11 +91,16 @@ export default async function otpSignInRoutes(app: FastifyInstance) {
     return credential;
   });
 
-  // Signing out: the token sent is revoked, so it answers 401 from now on. Only that token goes;
-  // the shopper's other devices stay signed in.
+  // Signing out: the token sent is revoked, so it answers 401 from now on, and the device the
+  // app names in its xdeviceid header stops being this shopper's, so no push reaches it. Only
+  // that token and that link go; the shopper's other devices stay signed in.
   app.post('/users/logout', { preHandler: app.authenticate }, async (request, reply) => {
     const token = tokenFromRequest(request);
-    if (token) revokeAccessToken(app.db, token);
+    const deviceId = deviceIdHeader(request.headers);
+    app.db.transaction(() => {
+      if (token) revokeAccessToken(app.db, token);
+      if (deviceId !== undefined) unlinkDevice(app.db, deviceId, request.userId!);
+    })();
     request.log.info({ userId: request.userId }, 'signed out');
     return reply.status(204).send();
   });
