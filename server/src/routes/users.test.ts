@@ -1,6 +1,7 @@
 import { hashToken, issueAccessToken, revokeAccessToken } from '../auth/tokens';
 import { DEMO_INFLUENCER_ID } from '../seed';
 import { insertUser, makeTestServer, type TestServer } from '../testing/harness';
+import { MAX_KEPT_EMAILS } from '../users/email';
 import { PROFILE_FIELDS } from './users';
 
 let server: TestServer;
@@ -318,6 +319,35 @@ describe('PUT /api/users/:id/update-user', () => {
       { email: 'second@example.com' },
       { email: 'first@example.com' },
     ]);
+  });
+
+  /** "a0@example.com" for 0: addresses numbered in the order the shopper gave them. */
+  const address = (n: number) => `a${n}@example.com`;
+  const numbered = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({ email: address(to - i) }));
+  test.each([
+    // [case, addresses kept before (newest first), addresses given now, expected kept]
+    ['twelve updates in a row keep the last ten', 0, [...Array(12).keys()], numbered(2, 11)],
+    ['a new address drops the oldest of ten', 10, [10], numbered(1, 10)],
+    ['a longer list kept before is cut to ten', 25, [25], numbered(16, 25)],
+    [
+      'a known address moves to the front of a full list',
+      10,
+      [3],
+      [3, 9, 8, 7, 6, 5, 4, 2, 1, 0].map((n) => ({ email: address(n) })),
+    ],
+  ] as const)('%s', async (label, before, given, expected) => {
+    const id = `kept-${label.length}-${before}`;
+    const token = newShopper(
+      id,
+      numbered(0, before - 1).map(({ email }) => email),
+    );
+    for (const n of given) {
+      const res = await update(id, token, { ...valid, email: address(n) });
+      expect(res.statusCode).toBe(200);
+    }
+    expect((await profile(id, token)).json().emails).toEqual(expected);
+    expect(expected).toHaveLength(MAX_KEPT_EMAILS);
   });
 
   test('names of exactly 50 characters are accepted', async () => {

@@ -8,7 +8,7 @@ import { badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
 import { usersResource } from '../resources';
 import { isOwnUpload } from './postCreation';
-import { MAX_EMAIL_LENGTH, isPlausibleEmail } from '../users/email';
+import { MAX_EMAIL_LENGTH, MAX_KEPT_EMAILS, isPlausibleEmail } from '../users/email';
 
 export interface UserProfile {
   id: string;
@@ -311,9 +311,11 @@ export default async function usersRoutes(app: FastifyInstance) {
         if (picture !== undefined)
           app.db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(picture, id);
         if (!update) return;
+        // The new address first, then the earlier ones most recent first, up to a bound.
         const previous = emailsOf(loadUser(id, id).emails);
         const emails = [{ email: update.email }];
         for (const { email } of previous) {
+          if (emails.length >= MAX_KEPT_EMAILS) break;
           if (!emails.some((kept) => kept.email.toLowerCase() === email.toLowerCase()))
             emails.push({ email });
         }

@@ -4,6 +4,8 @@ const TLD = /^[a-z]{2,63}$/i;
 const BRACKETED_IPV4 = /^\[(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})\]$/;
 
 export const MAX_EMAIL_LENGTH = 254;
+/** Addresses a profile keeps: the current one and the most recent earlier ones. */
+export const MAX_KEPT_EMAILS = 10;
 
 function plausibleDomain(domain: string): boolean {
   const ip = BRACKETED_IPV4.exec(domain);
