@@ -45,6 +45,13 @@ export interface ServerConfig {
   otpChecksPerHour: number;
   shortLinksPerHour: number;
   devicePingsPerHour: number;
+  /** Posts one shopper may publish per hour (a campaign entry they replaced no longer counts). */
+  postsPerHour: number;
+  /**
+   * Orders one shopper may leave unpaid per hour: open, replaced or expired ones. A retry of the
+   * same purchase is answered with its open order and adds none; paid and refunded ones are free.
+   */
+  unpaidOrdersPerHour: number;
   /** Size the resized-picture cache is kept under; the least recently used go first. */
   pictureCacheBytes: number;
   /** The checkout key id handed to the client with every order. */
@@ -143,6 +150,8 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   otpChecksPerHour: 60,
   shortLinksPerHour: 120,
   devicePingsPerHour: 600,
+  postsPerHour: 20,
+  unpaidOrdersPerHour: 20,
   pictureCacheBytes: 256 * MB,
   razorpayKeyId: 'rzp_test_quillbury',
   razorpayKeySecret: null,
@@ -407,6 +416,12 @@ export function readConfig(env: Env = process.env): ServerConfig {
       DEFAULT_CONFIG.shortLinksPerHour,
     ),
     devicePingsPerHour: readHourlyLimit(env, 'PINGS_PER_HOUR', DEFAULT_CONFIG.devicePingsPerHour),
+    postsPerHour: readHourlyLimit(env, 'POSTS_PER_HOUR', DEFAULT_CONFIG.postsPerHour),
+    unpaidOrdersPerHour: readHourlyLimit(
+      env,
+      'ORDERS_PER_HOUR',
+      DEFAULT_CONFIG.unpaidOrdersPerHour,
+    ),
     pictureCacheBytes:
       readInteger(env, 'PICTURE_CACHE_MB', DEFAULT_CONFIG.pictureCacheBytes / MB, 1, 1_000_000) *
       MB,

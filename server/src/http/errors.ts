@@ -25,11 +25,19 @@ export function statusName(statusCode: number): string {
 export class HttpError extends Error {
   readonly statusCode: number;
   readonly code?: string;
+  /** Headers the answer carries, such as Retry-After on a 429. */
+  readonly headers: Readonly<Record<string, string>>;
 
-  constructor(statusCode: number, message: string, code?: string) {
+  constructor(
+    statusCode: number,
+    message: string,
+    code?: string,
+    headers: Readonly<Record<string, string>> = {},
+  ) {
     super(message);
     this.statusCode = statusCode;
     this.code = code;
+    this.headers = headers;
     this.name = statusName(statusCode);
   }
 }
@@ -96,6 +104,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler(
     (err: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
       if (err instanceof HttpError) {
+        reply.headers(err.headers);
         return sendError(request, reply, err.statusCode, err.message, err.code);
       }
       if ((err as FastifyError).validation) {

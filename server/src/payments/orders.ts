@@ -13,6 +13,7 @@ import { randomId } from './ids';
 import { release, reservationsOf, reserve, spend, type Holding } from './ledger';
 import { findRefund, type PaymentGateway, type RefundRecord } from './refunds';
 import { isValidSignature } from './signature';
+import { requireHourlyAllowance } from '../users/hourlyQuota';
 
 export type OrderKind = 'GiftCard' | 'Contest';
 
@@ -129,6 +130,8 @@ function closeOpenOrder(db: Database, orderId: string, status: OrderStatus, at: 
  * taken for it, and a new order
  * reserves what the new bill redeems. The bill must have been worked out leaving the open
  * orders' holdings out (they are given back unless the order is answered again).
+ * A new order is refused (429) while the shopper has `unpaidPerHour` unpaid orders from the last
+ * hour (see requireOrderAllowance); answering the open order again is never refused.
  */
 export function openOrder(
   db: Database,
@@ -137,6 +140,7 @@ export function openOrder(
   keyId: string,
   now: number,
   ttlMinutes: number,
+  unpaidPerHour: number,
 ): OrderAnswer {
   if (!Number.isSafeInteger(order.totalPay) || order.totalPay < 1)
     throw badRequest('There is nothing to pay for this order', 'NOTHING_TO_PAY');
@@ -144,17 +148,21 @@ export function openOrder(
   const bill = JSON.stringify(order.bill);
   const selection = JSON.stringify(order.selection);
   const paise = order.totalPay * 100;
-  for (const open of openOrdersFor(db, order.userId, order.kind, order.subjectId)) {
-    if (open.bill === bill && open.selection === selection && open.amount_paise === paise)
-      return orderAnswer(open, keyId);
-    closeOpenOrder(db, open.id, 'SUPERSEDED', at);
+  const open = openOrdersFor(db, order.userId, order.kind, order.subjectId);
+  const same = open.find(
+    (row) => row.bill === bill && row.selection === selection && row.amount_paise === paise,
+  );
+  if (same) return orderAnswer(same, keyId);
+  requireOrderAllowance(db, order.userId, now, unpaidPerHour);
+  for (const superseded of open) {
+    closeOpenOrder(db, superseded.id, 'SUPERSEDED', at);
     // A payment already taken for it (its app closed, or its validation is on the way) can no
     // longer be fulfilled: it is given back now.
-    for (const capture of gateway.unresolvedCaptures(db, open.id))
+    for (const capture of gateway.unresolvedCaptures(db, superseded.id))
       refundPayment(
         db,
         gateway,
-        open,
+        superseded,
         capture.paymentId,
         capture.amountPaise,
         'ORDER_SUPERSEDED',
@@ -180,6 +188,24 @@ export function openOrder(
   );
   reserve(db, id, order.userId, holdingsOf(order), at);
   return { key: keyId, amount: paise, orderId: id };
+}
+
+/**
+ * Refuses a new order while the shopper has `max` orders from the last hour that were left
+ * unpaid: open, replaced by a newer one, or expired. Paid orders are purchases, and refunded ones
+ * were paid, so neither counts; a checkout retried for the same bill reuses its open order and
+ * adds nothing, so a shopper whose payment failed a few times is not held up.
+ */
+function requireOrderAllowance(db: Database, userId: string, now: number, max: number): void {
+  requireHourlyAllowance(
+    db,
+    `SELECT created FROM payment_orders
+     WHERE user_id = ? AND created > ? AND status IN ('CREATED', 'SUPERSEDED', 'EXPIRED')`,
+    userId,
+    max,
+    now,
+    'You have started too many orders without paying',
+  );
 }
 
 /**

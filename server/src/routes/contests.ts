@@ -66,6 +66,7 @@ export default async function contestsRoutes(app: FastifyInstance) {
           app.config.razorpayKeyId,
           now,
           app.config.orderTtlMinutes,
+          app.config.unpaidOrdersPerHour,
         );
       })();
     },

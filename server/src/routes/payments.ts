@@ -94,6 +94,7 @@ export default async function paymentsRoutes(app: FastifyInstance) {
           app.config.razorpayKeyId,
           now,
           app.config.orderTtlMinutes,
+          app.config.unpaidOrdersPerHour,
         );
       })();
     },

@@ -13,6 +13,7 @@ import { runQuery } from '../filter/runQuery';
 import { HttpError, badRequest, forbidden, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
 import { lookbooksResource, postsResource } from '../resources';
+import { requirePostAllowance } from '../users/hourlyQuota';
 
 /** The folders a client may file a picture in; anything else is refused. */
 export const UPLOAD_FOLDERS = ['campaigns', 'look-books', 'quillbury-pictures', 'user-profile'];
@@ -258,6 +259,7 @@ export default async function postCreationRoutes(app: FastifyInstance) {
         if (!found)
           throw notFound(`No ${subject.noun} with id ${JSON.stringify(subjectId)}`, subject.code);
         const input = readPostInput(app, userId, request.body);
+        requirePostAllowance(app.db, userId, app.now(), app.config.postsPerHour);
 
         const postId = `p_${crypto.randomBytes(8).toString('hex')}`;
         app.db.transaction(() => {
