@@ -113,7 +113,14 @@ export function buildServer({
 
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('pictures', new PictureRenderer(cacheDir(config), config.pictureCacheBytes));
+  app.decorate(
+    'pictures',
+    new PictureRenderer(cacheDir(config), config.pictureCacheBytes, {
+      maxInputPixels: config.pictureMaxPixels,
+      concurrency: config.pictureRenderConcurrency,
+      maxWaiting: config.pictureRenderQueue,
+    }),
+  );
   app.decorate('now', now);
   app.decorate(
     'otps',

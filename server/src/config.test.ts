@@ -42,6 +42,10 @@ describe('readConfig', () => {
         CHECKOUT_SANDBOX: 'On',
         ORDER_TTL_MINUTES: '30',
         UPLOAD_MAX_MB: '3',
+        PICTURE_MEGAPIXELS: '40',
+        RENDERS_PER_HOUR: '50',
+        RENDERS_AT_ONCE: '4',
+        RENDERS_WAITING: '0',
       }),
     ).toEqual({
       port: 9000,
@@ -72,6 +76,10 @@ describe('readConfig', () => {
       checkoutSandbox: true,
       orderTtlMinutes: 30,
       uploadMaxBytes: 3 * 1024 * 1024,
+      pictureMaxPixels: 40_000_000,
+      pictureRendersPerHour: 50,
+      pictureRenderConcurrency: 4,
+      pictureRenderQueue: 0,
     });
   });
 
@@ -99,6 +107,10 @@ describe('readConfig', () => {
     [{ CHECKOUT_SANDBOX: 'maybe' }, 'CHECKOUT_SANDBOX must be one of'],
     [{ ORDER_TTL_MINUTES: '0' }, 'ORDER_TTL_MINUTES must be between'],
     [{ UPLOAD_MAX_MB: '0' }, 'UPLOAD_MAX_MB must be between 1 and 50'],
+    [{ PICTURE_MEGAPIXELS: '269' }, 'PICTURE_MEGAPIXELS must be between 1 and 268'],
+    [{ RENDERS_PER_HOUR: '0' }, 'RENDERS_PER_HOUR must be between 1 and'],
+    [{ RENDERS_AT_ONCE: '0' }, 'RENDERS_AT_ONCE must be between 1 and 32'],
+    [{ RENDERS_WAITING: '-1' }, 'RENDERS_WAITING must be between 0 and'],
     [{ WEB_LINK_BASE_URL: 'shop.quillbury.example' }, 'WEB_LINK_BASE_URL entries must be'],
     [{ WEB_LINK_BASE_URL: 'ftp://shop.quillbury.example/' }, 'WEB_LINK_BASE_URL entries must be'],
     [

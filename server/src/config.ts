@@ -54,6 +54,13 @@ export interface ServerConfig {
   unpaidOrdersPerHour: number;
   /** Size the resized-picture cache is kept under; the least recently used go first. */
   pictureCacheBytes: number;
+  /** Pictures with more pixels are refused at upload and never decoded to be resized. */
+  pictureMaxPixels: number;
+  /** Resizes one client address may cause per hour; pictures already cached never count. */
+  pictureRendersPerHour: number;
+  /** Resizes running at once, and how many more may wait their turn before a 503. */
+  pictureRenderConcurrency: number;
+  pictureRenderQueue: number;
   /** The checkout key id handed to the client with every order. */
   razorpayKeyId: string;
   /**
@@ -153,6 +160,10 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   postsPerHour: 20,
   unpaidOrdersPerHour: 20,
   pictureCacheBytes: 256 * MB,
+  pictureMaxPixels: 25_000_000,
+  pictureRendersPerHour: 1000,
+  pictureRenderConcurrency: 2,
+  pictureRenderQueue: 32,
   razorpayKeyId: 'rzp_test_quillbury',
   razorpayKeySecret: null,
   checkoutSandbox: false,
@@ -425,6 +436,34 @@ export function readConfig(env: Env = process.env): ServerConfig {
     pictureCacheBytes:
       readInteger(env, 'PICTURE_CACHE_MB', DEFAULT_CONFIG.pictureCacheBytes / MB, 1, 1_000_000) *
       MB,
+    pictureMaxPixels:
+      readInteger(
+        env,
+        'PICTURE_MEGAPIXELS',
+        DEFAULT_CONFIG.pictureMaxPixels / 1_000_000,
+        1,
+        // libvips's own ceiling (16383 × 16383).
+        268,
+      ) * 1_000_000,
+    pictureRendersPerHour: readHourlyLimit(
+      env,
+      'RENDERS_PER_HOUR',
+      DEFAULT_CONFIG.pictureRendersPerHour,
+    ),
+    pictureRenderConcurrency: readInteger(
+      env,
+      'RENDERS_AT_ONCE',
+      DEFAULT_CONFIG.pictureRenderConcurrency,
+      1,
+      32,
+    ),
+    pictureRenderQueue: readInteger(
+      env,
+      'RENDERS_WAITING',
+      DEFAULT_CONFIG.pictureRenderQueue,
+      0,
+      10_000,
+    ),
     razorpayKeyId: readKeyId(env),
     razorpayKeySecret: readSecret(env, 'RAZORPAY_KEY_SECRET'),
     checkoutSandbox: readBoolean(env, 'CHECKOUT_SANDBOX', DEFAULT_CONFIG.checkoutSandbox),

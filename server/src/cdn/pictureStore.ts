@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp, { type ResizeOptions } from 'sharp';
+import { HttpError } from '../http/errors';
 import type { FoundFile } from '../http/safePath';
+import { RenderQueue } from './renderLimits';
 import { transformKey, type Transform } from './transform';
 
 export const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg']);
@@ -20,6 +22,42 @@ function outputExtension(
   if (ext === '.jpg' || ext === '.jpeg') return '.jpg';
   if (ext === '.webp') return '.webp';
   return '.png';
+}
+
+export interface RenderLimits {
+  /** Pictures with more pixels than this are never decoded. */
+  maxInputPixels: number;
+  /** Renders running at once. */
+  concurrency: number;
+  /** Renders waiting for a turn; more are refused with a 503. */
+  maxWaiting: number;
+}
+
+export const DEFAULT_RENDER_LIMITS: Readonly<RenderLimits> = Object.freeze({
+  maxInputPixels: 25_000_000,
+  concurrency: 2,
+  maxWaiting: 32,
+});
+
+/** sharp's message when a picture has more pixels than limitInputPixels allows. */
+const PIXEL_LIMIT_MESSAGE = /exceeds pixel limit/i;
+
+/** The answer for a picture with more pixels than the server decodes. */
+export function tooManyPixels(maxPixels: number, doing: string): HttpError {
+  return new HttpError(
+    422,
+    `The picture has more than ${Math.floor(maxPixels / 1_000_000)} megapixels, too many to ${doing}`,
+    'TOO_MANY_PIXELS',
+  );
+}
+
+/**
+ * libvips's own limits for the whole process: a small decoded-picture cache, and few threads per
+ * picture, so the renders the queue lets run at once cannot take every core.
+ */
+function limitLibvips(concurrency: number): void {
+  sharp.cache({ memory: 32, files: 0, items: 50 });
+  sharp.concurrency(Math.min(2, concurrency));
 }
 
 export interface RenderResult {
@@ -44,11 +82,18 @@ export class PictureRenderer {
   /** How many requests are sending each file right now. */
   private readonly inUse = new Map<string, number>();
   private indexed: Promise<void> | null = null;
+  readonly queue: RenderQueue;
+  private readonly limits: RenderLimits;
 
   constructor(
     private readonly cacheDir: string,
     private readonly maxBytes: number,
-  ) {}
+    limits: Partial<RenderLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_RENDER_LIMITS, ...limits };
+    this.queue = new RenderQueue(this.limits.concurrency, this.limits.maxWaiting);
+    limitLibvips(this.limits.concurrency);
+  }
 
   /** Bytes the cache holds on disk, as far as this renderer knows. */
   get cachedBytes(): number {
@@ -76,13 +121,15 @@ export class PictureRenderer {
 
   /**
    * Finds or renders the transformed picture and hands it to `send`; the file stays on disk until
-   * `send` settles.
+   * `send` settles. `charge` is called (and may throw to refuse) only when this request starts a
+   * render: not for a cached picture, nor for one another request is already rendering.
    */
   async withRendition<T>(
     source: FoundFile,
     relativePath: string,
     transform: Transform,
     send: (rendition: RenderResult) => Promise<T>,
+    charge: () => void = () => {},
   ): Promise<T> {
     await this.loadIndex();
     const target = this.cacheFileFor(source, relativePath, transform);
@@ -93,7 +140,10 @@ export class PictureRenderer {
         this.remember(target, this.files.get(target)!);
         rendition = { file: target, cached: true };
       } else {
-        rendition = { file: await this.renderOnce(source.file, target, transform), cached: false };
+        rendition = {
+          file: await this.renderOnce(source.file, target, transform, charge),
+          cached: false,
+        };
       }
       return await send(rendition);
     } finally {
@@ -104,12 +154,18 @@ export class PictureRenderer {
     }
   }
 
-  private renderOnce(source: string, target: string, transform: Transform): Promise<string> {
+  private renderOnce(
+    source: string,
+    target: string,
+    transform: Transform,
+    charge: () => void,
+  ): Promise<string> {
     let pending = this.inFlight.get(target);
     if (!pending) {
-      pending = this.renderTo(source, target, transform).finally(() =>
-        this.inFlight.delete(target),
-      );
+      // A render the queue has no room for is not charged.
+      pending = this.queue
+        .run(() => this.renderTo(source, target, transform), charge)
+        .finally(() => this.inFlight.delete(target));
       this.inFlight.set(target, pending);
     }
     return pending;
@@ -163,7 +219,7 @@ export class PictureRenderer {
     const { width, height } = transform;
     const resize: ResizeOptions =
       width && height ? { width, height, fit: 'cover', position: 'centre' } : { width, height };
-    let pipeline = sharp(source);
+    let pipeline = sharp(source, { limitInputPixels: this.limits.maxInputPixels });
     if (width || height) pipeline = pipeline.resize(resize);
     const ext = outputExtension(source, transform);
     pipeline =
@@ -175,7 +231,11 @@ export class PictureRenderer {
           : ext === '.webp'
             ? pipeline.webp({ quality: transform.format ? 80 : 85 })
             : pipeline.png();
-    const data = await pipeline.toBuffer();
+    const data = await pipeline.toBuffer().catch((err: unknown) => {
+      if (err instanceof Error && PIXEL_LIMIT_MESSAGE.test(err.message))
+        throw tooManyPixels(this.limits.maxInputPixels, 'resize');
+      throw err;
+    });
     await fs.promises.mkdir(path.dirname(target), { recursive: true });
     const temp = `${target}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
     await fs.promises.writeFile(temp, data);

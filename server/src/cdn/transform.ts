@@ -41,6 +41,44 @@ export function parseTransform(raw: string | undefined): Transform {
   return transform;
 }
 
+/**
+ * The sizes a rendition is made at. A requested width or height is rounded up to the next rung,
+ * so however many sizes clients ask for, one picture has a bounded number of renditions. The
+ * rungs hold every size the app asks for: 500 and 1000 wide (profile lists, gift cards), 800
+ * wide (brand logos, mall covers, ads, collections, lookbook and campaign cards), 800 and 1000
+ * high (products, occasions; page headers and profile pictures), and 800 by 800 (posts,
+ * influencers).
+ */
+export const SIZE_LADDER: readonly number[] = [
+  50,
+  100,
+  200,
+  300,
+  400,
+  500,
+  600,
+  800,
+  1000,
+  1200,
+  1600,
+  2000,
+  3000,
+  MAX_DIMENSION,
+];
+
+/** The smallest rung at least as large as the asked size (sizes are at most MAX_DIMENSION). */
+export function ladderSize(pixels: number): number {
+  return SIZE_LADDER.find((rung) => rung >= pixels) ?? MAX_DIMENSION;
+}
+
+/** The transformation with its width and height rounded up to the ladder. */
+export function onLadder(transform: Transform): Transform {
+  const snapped: Transform = { ...transform };
+  if (transform.width !== undefined) snapped.width = ladderSize(transform.width);
+  if (transform.height !== undefined) snapped.height = ladderSize(transform.height);
+  return snapped;
+}
+
 export function isIdentity(transform: Transform): boolean {
   return (
     transform.width === undefined &&

@@ -3,9 +3,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { FORMAT_TYPES, negotiateFormat, negotiates } from '../cdn/format';
 import { PICTURE_EXTENSIONS } from '../cdn/pictureStore';
-import { isIdentity, parseTransform } from '../cdn/transform';
+import { RenderBudget, RetryLater } from '../cdn/renderLimits';
+import { isIdentity, onLadder, parseTransform } from '../cdn/transform';
 import { picturesDir } from '../config';
 import { badRequest, notFound } from '../http/errors';
+import { HOUR_MS, clientKey } from '../http/rateLimit';
 import { findFileInside, pathSegments, rawPathOf } from '../http/safePath';
 import { sendFoundFile } from '../http/staticFiles';
 
@@ -17,11 +19,19 @@ const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 /**
  * Pictures under DATA_DIR/pictures, resized ImageKit-style (renditions are cached on disk, kept
  * under the PICTURE_CACHE_MB setting): `?tr=w-300`, `?tr=h-200`,
- * `?tr=w-300,h-200` (exact size, centre crop), or the path form `/cdn/tr:w-300/...`. Raster
- * pictures come as AVIF or WebP to browsers whose Accept header names them.
+ * `?tr=w-300,h-200` (exact size, centre crop), or the path form `/cdn/tr:w-300/...`. Sizes are
+ * rounded up to the size ladder. Raster pictures come as AVIF or WebP to browsers whose Accept
+ * header names them. Each client address may cause RENDERS_PER_HOUR renders; cached
+ * renditions are always served.
  */
 export default async function cdnRoutes(app: FastifyInstance) {
   const root = picturesDir(app.config);
+  const budget = new RenderBudget(app.config.pictureRendersPerHour, HOUR_MS, app.now);
+
+  app.setErrorHandler((err, _request, reply) => {
+    if (err instanceof RetryLater) reply.header('Retry-After', String(err.retryAfterSeconds));
+    throw err;
+  });
 
   app.get('/cdn/*', async (request, reply) => {
     let segments = pathSegments(rawPathOf(request.url).slice(PREFIX.length));
@@ -40,7 +50,7 @@ export default async function cdnRoutes(app: FastifyInstance) {
       tr = segments[0].slice(3);
       segments = segments.slice(1);
     }
-    const transform = parseTransform(tr);
+    const transform = onLadder(parseTransform(tr));
 
     const relative = segments.join('/');
     const ext = path.extname(relative).toLowerCase();
@@ -59,15 +69,21 @@ export default async function cdnRoutes(app: FastifyInstance) {
       if (ext === '.svg') reply.header('Content-Security-Policy', SVG_POLICY);
       return sendFoundFile(reply, source, { cacheControl: CACHE_CONTROL });
     }
-    return app.pictures.withRendition(source, relative, transform, async (rendition) => {
-      reply.header('X-Cache', rendition.cached ? 'HIT' : 'MISS');
-      const stat = await fs.promises.stat(rendition.file);
-      // Settles once the rendition is sent, so the cache keeps it until then.
-      return sendFoundFile(
-        reply,
-        { file: rendition.file, stat },
-        { cacheControl: CACHE_CONTROL, contentType: format ? FORMAT_TYPES[format] : undefined },
-      );
-    });
+    return app.pictures.withRendition(
+      source,
+      relative,
+      transform,
+      async (rendition) => {
+        reply.header('X-Cache', rendition.cached ? 'HIT' : 'MISS');
+        const stat = await fs.promises.stat(rendition.file);
+        // Settles once the rendition is sent, so the cache keeps it until then.
+        return sendFoundFile(
+          reply,
+          { file: rendition.file, stat },
+          { cacheControl: CACHE_CONTROL, contentType: format ? FORMAT_TYPES[format] : undefined },
+        );
+      },
+      () => budget.take(clientKey(request)),
+    );
   });
 }
