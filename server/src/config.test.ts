@@ -46,6 +46,9 @@ describe('readConfig', () => {
         RENDERS_PER_HOUR: '50',
         RENDERS_AT_ONCE: '4',
         RENDERS_WAITING: '0',
+        UPLOADS_PER_HOUR: '5',
+        UPLOAD_QUOTA_MB: '20',
+        UPLOAD_UNUSED_HOURS: '6',
       }),
     ).toEqual({
       port: 9000,
@@ -80,6 +83,9 @@ describe('readConfig', () => {
       pictureRendersPerHour: 50,
       pictureRenderConcurrency: 4,
       pictureRenderQueue: 0,
+      uploadsPerHour: 5,
+      uploadQuotaBytes: 20 * 1024 * 1024,
+      uploadUnusedMs: 6 * 60 * 60 * 1000,
     });
   });
 
@@ -111,6 +117,9 @@ describe('readConfig', () => {
     [{ RENDERS_PER_HOUR: '0' }, 'RENDERS_PER_HOUR must be between 1 and'],
     [{ RENDERS_AT_ONCE: '0' }, 'RENDERS_AT_ONCE must be between 1 and 32'],
     [{ RENDERS_WAITING: '-1' }, 'RENDERS_WAITING must be between 0 and'],
+    [{ UPLOADS_PER_HOUR: 'lots' }, 'UPLOADS_PER_HOUR must be an integer'],
+    [{ UPLOAD_QUOTA_MB: '0' }, 'UPLOAD_QUOTA_MB must be between 1 and'],
+    [{ UPLOAD_UNUSED_HOURS: '0' }, 'UPLOAD_UNUSED_HOURS must be between 1 and'],
     [{ WEB_LINK_BASE_URL: 'shop.quillbury.example' }, 'WEB_LINK_BASE_URL entries must be'],
     [{ WEB_LINK_BASE_URL: 'ftp://shop.quillbury.example/' }, 'WEB_LINK_BASE_URL entries must be'],
     [

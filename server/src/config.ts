@@ -77,6 +77,12 @@ export interface ServerConfig {
   orderTtlMinutes: number;
   /** Largest picture a shopper may upload, in bytes once decoded from Base64. */
   uploadMaxBytes: number;
+  /** Pictures one shopper may upload per hour; then 429. */
+  uploadsPerHour: number;
+  /** Bytes one shopper's stored uploads may take in all; then 413. */
+  uploadQuotaBytes: number;
+  /** How long an upload no post or profile uses is kept before it is removed. */
+  uploadUnusedMs: number;
   /** What /.well-known/assetlinks.json names; absent (the file is a 404) without fingerprints. */
   androidAppLinks?: AndroidAppLinks;
   /** What /.well-known/apple-app-site-association names; absent (a 404) without a team id. */
@@ -133,6 +139,7 @@ export const DEFAULT_APP_LINK_PATHS: readonly string[] = [
 
 const projectRoot = path.resolve(__dirname, '../..');
 const MB = 1024 * 1024;
+const HOUR_MS = 60 * 60 * 1000;
 /** Upper bound of the per-hour request limits. */
 const MAX_HOURLY_LIMIT = 1_000_000;
 
@@ -169,6 +176,9 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   checkoutSandbox: false,
   orderTtlMinutes: 15,
   uploadMaxBytes: 5 * MB,
+  uploadsPerHour: 30,
+  uploadQuotaBytes: 100 * MB,
+  uploadUnusedMs: 24 * HOUR_MS,
 });
 
 export const DATABASE_FILE = 'quillbury.sqlite';
@@ -476,6 +486,17 @@ export function readConfig(env: Env = process.env): ServerConfig {
     ),
     uploadMaxBytes:
       readInteger(env, 'UPLOAD_MAX_MB', DEFAULT_CONFIG.uploadMaxBytes / MB, 1, 50) * MB,
+    uploadsPerHour: readHourlyLimit(env, 'UPLOADS_PER_HOUR', DEFAULT_CONFIG.uploadsPerHour),
+    uploadQuotaBytes:
+      readInteger(env, 'UPLOAD_QUOTA_MB', DEFAULT_CONFIG.uploadQuotaBytes / MB, 1, 1_000_000) * MB,
+    uploadUnusedMs:
+      readInteger(
+        env,
+        'UPLOAD_UNUSED_HOURS',
+        DEFAULT_CONFIG.uploadUnusedMs / HOUR_MS,
+        1,
+        365 * 24,
+      ) * HOUR_MS,
     ...(androidAppLinks ? { androidAppLinks } : {}),
     ...(iosAppLinks ? { iosAppLinks } : {}),
     ...(faults ? { faults } : {}),

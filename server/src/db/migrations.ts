@@ -976,6 +976,23 @@ export const migrations: readonly Migration[] = [
         WHERE o.kind = 'GiftCard';
     `,
   },
+  {
+    id: 29,
+    name: 'uploads',
+    sql: `
+      -- Every picture a shopper uploads, so uploads can be counted against the shopper's hourly
+      -- limit and quota, and the ones no post or profile uses can be removed. Times are
+      -- milliseconds since the epoch; path is the picture's path under the pictures folder.
+      CREATE TABLE uploads (
+        path TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        bytes INTEGER NOT NULL CHECK (bytes >= 0),
+        created INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX uploads_user ON uploads (user_id, created);
+      CREATE INDEX uploads_created ON uploads (created);
+    `,
+  },
 ];
 
 const LEDGER = `

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { FORMAT_TYPES, negotiateFormat, negotiates } from '../cdn/format';
 import { PICTURE_EXTENSIONS } from '../cdn/pictureStore';
-import { RenderBudget, RetryLater } from '../cdn/renderLimits';
+import { RenderBudget, sendRetryAfter } from '../cdn/renderLimits';
 import { isIdentity, onLadder, parseTransform } from '../cdn/transform';
 import { picturesDir } from '../config';
 import { badRequest, notFound } from '../http/errors';
@@ -28,10 +28,7 @@ export default async function cdnRoutes(app: FastifyInstance) {
   const root = picturesDir(app.config);
   const budget = new RenderBudget(app.config.pictureRendersPerHour, HOUR_MS, app.now);
 
-  app.setErrorHandler((err, _request, reply) => {
-    if (err instanceof RetryLater) reply.header('Retry-After', String(err.retryAfterSeconds));
-    throw err;
-  });
+  sendRetryAfter(app);
 
   app.get('/cdn/*', async (request, reply) => {
     let segments = pathSegments(rawPathOf(request.url).slice(PREFIX.length));

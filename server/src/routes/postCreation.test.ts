@@ -51,10 +51,10 @@ const brandIds = () =>
   server.db.prepare('SELECT id FROM brands ORDER BY id LIMIT 4').pluck().all() as string[];
 
 describe('POST pictures/upload', () => {
-  test('a PNG and a JPEG are stored by their bytes and served by the picture CDN', async () => {
-    for (const [data, ext, mime] of [
-      [png, '.png', 'image/png'],
-      [jpeg, '.jpg', 'image/jpeg'],
+  test('a PNG and a JPEG are judged by their bytes, kept in their format and served by the picture CDN', async () => {
+    for (const [data, ext, mime, format] of [
+      [png, '.png', 'image/png', 'png'],
+      [jpeg, '.jpg', 'image/jpeg', 'jpeg'],
     ]) {
       const picture = await upload('u1', data, 'campaigns');
       expect(picture).toMatchObject({ folder: 'campaigns', mime, width: 8, height: 8 });
@@ -63,7 +63,14 @@ describe('POST pictures/upload', () => {
       );
       const served = await server.app.inject({ url: `/cdn/${picture.imagePath}` });
       expect(served.statusCode).toBe(200);
-      expect(served.rawPayload.equals(Buffer.from(data, 'base64'))).toBe(true);
+      // Encoded again (without metadata): the same format and pixels, the size answered.
+      expect(served.rawPayload.length).toBe(picture.size);
+      expect((await sharp(served.rawPayload).metadata()).format).toBe(format);
+      const pixels = async (bytes: Buffer) => [...(await sharp(bytes).raw().toBuffer())];
+      const sent = await pixels(Buffer.from(data, 'base64'));
+      (await pixels(served.rawPayload)).forEach((value, i) =>
+        expect(Math.abs(value - sent[i])).toBeLessThanOrEqual(format === 'png' ? 0 : 3),
+      );
       const resized = await server.app.inject({ url: `/cdn/${picture.imagePath}?tr=w-4,h-4` });
       expect(resized.statusCode).toBe(200);
     }

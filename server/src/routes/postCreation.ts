@@ -8,11 +8,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { tooManyPixels } from '../cdn/pictureStore';
+import { sendRetryAfter } from '../cdn/renderLimits';
 import { picturesDir } from '../config';
 import { runQuery } from '../filter/runQuery';
 import { HttpError, badRequest, forbidden, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
 import { lookbooksResource, postsResource } from '../resources';
+import {
+  UploadSweeper,
+  checkUploadAllowance,
+  forgetUpload,
+  recordUpload,
+  type UploadLimits,
+} from '../uploads/uploadStore';
 import { requirePostAllowance } from '../users/hourlyQuota';
 
 /** The folders a client may file a picture in; anything else is refused. */
@@ -182,13 +191,42 @@ const POST_ANSWER_INCLUDE = [
   { relation: 'tagedBrands', scope: { fields: ['id', 'name'] } },
 ];
 
+/**
+ * The picture as it is stored: turned upright by its orientation tag and encoded again in its
+ * format, which leaves out every metadata block (EXIF with its GPS position, XMP, comments).
+ */
+async function storedPicture(bytes: Buffer, type: PictureType, maxPixels: number) {
+  const pipeline = sharp(bytes, { limitInputPixels: maxPixels }).rotate();
+  const encoded = type.ext === '.jpg' ? pipeline.jpeg({ quality: 90 }) : pipeline.png();
+  try {
+    return await encoded.toBuffer({ resolveWithObject: true });
+  } catch {
+    throw badRequest('The picture cannot be read', 'UNREADABLE_PICTURE');
+  }
+}
+
 export default async function postCreationRoutes(app: FastifyInstance) {
   const maxBytes = app.config.uploadMaxBytes;
   const maxMb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
+  const maxPixels = app.config.pictureMaxPixels;
+  const limits: UploadLimits = {
+    perHour: app.config.uploadsPerHour,
+    quotaBytes: app.config.uploadQuotaBytes,
+  };
+  sendRetryAfter(app);
+
+  const sweeper = new UploadSweeper(app.db, picturesDir(app.config), {
+    maxAgeMs: app.config.uploadUnusedMs,
+    now: app.now,
+    onError: (err) => app.log.error({ err }, 'removing unused uploads failed'),
+  });
+  app.addHook('onReady', async () => sweeper.start());
+  app.addHook('onClose', async () => sweeper.stop());
 
   /**
    * POST /pictures/upload `{ base64img, filename, folder }`: a PNG or JPEG (judged by its bytes)
-   * of at most the upload limit, filed under the folder for this shopper. Answers the picture
+   * of at most the upload limit and PICTURE_MEGAPIXELS, filed under the folder for this shopper
+   * without its metadata, within the shopper's hourly count and quota. Answers the picture
    * record `{ imagePath, folder, mime, width, height, size }` that posts then refer to.
    */
   app.post(
@@ -209,6 +247,8 @@ export default async function postCreationRoutes(app: FastifyInstance) {
       const type = pictureTypeOf(bytes);
       if (!type)
         throw badRequest('Only JPEG and PNG pictures can be uploaded', 'UNSUPPORTED_PICTURE');
+      // Refused before any decoding work when the shopper has no room left.
+      checkUploadAllowance(app.db, userId, bytes.length, limits, app.now());
       let width: number | undefined;
       let height: number | undefined;
       try {
@@ -217,19 +257,34 @@ export default async function postCreationRoutes(app: FastifyInstance) {
         throw badRequest('The picture cannot be read', 'UNREADABLE_PICTURE');
       }
       if (!width || !height) throw badRequest('The picture has no size', 'UNREADABLE_PICTURE');
+      if (width * height > maxPixels) throw tooManyPixels(maxPixels, 'take');
+      // Encoded in the resize queue, so uploads cannot crowd out the rest of the server either.
+      const stored = await app.pictures.queue.run(() => storedPicture(bytes, type, maxPixels));
 
       const owner = ownerFolder(userId);
       const name = `${crypto.randomBytes(16).toString('hex')}${type.ext}`;
-      const dir = path.join(picturesDir(app.config), UPLOADS_ROOT, folder, owner);
-      await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+      const imagePath = `${UPLOADS_ROOT}/${folder}/${owner}/${name}`;
+      recordUpload(
+        app.db,
+        { path: imagePath, userId, bytes: stored.data.length },
+        limits,
+        app.now(),
+      );
+      try {
+        const dir = path.join(picturesDir(app.config), UPLOADS_ROOT, folder, owner);
+        await fs.promises.mkdir(dir, { recursive: true });
+        await fs.promises.writeFile(path.join(dir, name), stored.data, { flag: 'wx' });
+      } catch (err) {
+        forgetUpload(app.db, imagePath);
+        throw err;
+      }
       return {
-        imagePath: `${UPLOADS_ROOT}/${folder}/${owner}/${name}`,
+        imagePath,
         folder,
         mime: type.mime,
-        width,
-        height,
-        size: bytes.length,
+        width: stored.info.width,
+        height: stored.info.height,
+        size: stored.data.length,
       };
     },
   );
