@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
 import { waitText } from '../http/rateLimit';
 
@@ -10,16 +9,8 @@ export class RetryLater extends HttpError {
     code: string,
     readonly retryAfterSeconds: number,
   ) {
-    super(statusCode, message, code);
+    super(statusCode, message, code, { 'Retry-After': String(retryAfterSeconds) });
   }
-}
-
-/** Adds Retry-After to the answers of RetryLater errors thrown by this plugin's routes. */
-export function sendRetryAfter(app: FastifyInstance): void {
-  app.setErrorHandler((err, _request, reply) => {
-    if (err instanceof RetryLater) reply.header('Retry-After', String(err.retryAfterSeconds));
-    throw err;
-  });
 }
 
 /** A 429 whose message and Retry-After say how long until the client may try again. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { FORMAT_TYPES, negotiateFormat, negotiates } from '../cdn/format';
 import { PICTURE_EXTENSIONS } from '../cdn/pictureStore';
-import { RenderBudget, sendRetryAfter } from '../cdn/renderLimits';
+import { RenderBudget } from '../cdn/renderLimits';
 import { isIdentity, onLadder, parseTransform } from '../cdn/transform';
 import { picturesDir } from '../config';
 import { badRequest, notFound } from '../http/errors';
@@ -27,8 +27,6 @@ const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 export default async function cdnRoutes(app: FastifyInstance) {
   const root = picturesDir(app.config);
   const budget = new RenderBudget(app.config.pictureRendersPerHour, HOUR_MS, app.now);
-
-  sendRetryAfter(app);
 
   app.get('/cdn/*', async (request, reply) => {
     let segments = pathSegments(rawPathOf(request.url).slice(PREFIX.length));

@@ -9,7 +9,6 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { tooManyPixels } from '../cdn/pictureStore';
-import { sendRetryAfter } from '../cdn/renderLimits';
 import { picturesDir } from '../config';
 import { runQuery } from '../filter/runQuery';
 import { HttpError, badRequest, forbidden, notFound } from '../http/errors';
@@ -213,8 +212,6 @@ export default async function postCreationRoutes(app: FastifyInstance) {
     perHour: app.config.uploadsPerHour,
     quotaBytes: app.config.uploadQuotaBytes,
   };
-  sendRetryAfter(app);
-
   const sweeper = new UploadSweeper(app.db, picturesDir(app.config), {
     maxAgeMs: app.config.uploadUnusedMs,
     now: app.now,
