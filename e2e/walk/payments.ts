@@ -163,7 +163,8 @@ export async function paymentStep(
       else await page.keyboard.type(text);
     };
     const move = choose.weighted({
-      pay: pay.length > 0 ? 35 : 0,
+      // With a bill shown the walk mostly pays: the sheet is where the payment rules are met.
+      pay: pay.length > 0 ? 70 : 0,
       amount: amount ? 20 : 0,
       denomination: byLabel(taps, /^combobox Amount/).length > 0 ? 10 : 0,
       coins: byLabel(taps, /^checkbox /).length > 0 ? 15 : 0,
