@@ -49,6 +49,8 @@ describe('readConfig', () => {
         UPLOADS_PER_HOUR: '5',
         UPLOAD_QUOTA_MB: '20',
         UPLOAD_UNUSED_HOURS: '6',
+        WEB_CONNECT_ORIGINS: 'https://api.quillbury.example/api/, https://links.example',
+        WEB_PICTURE_ORIGINS: 'https://cdn.quillbury.example/pictures/',
       }),
     ).toEqual({
       port: 9000,
@@ -86,6 +88,8 @@ describe('readConfig', () => {
       uploadsPerHour: 5,
       uploadQuotaBytes: 20 * 1024 * 1024,
       uploadUnusedMs: 6 * 60 * 60 * 1000,
+      webConnectOrigins: ['https://api.quillbury.example', 'https://links.example'],
+      webPictureOrigins: ['https://cdn.quillbury.example'],
     });
   });
 
@@ -130,6 +134,11 @@ describe('readConfig', () => {
       { WEB_LINK_BASE_URL: 'https://shop.quillbury.example/?x=1' },
       'WEB_LINK_BASE_URL entries must be',
     ],
+    [
+      { WEB_CONNECT_ORIGINS: "https://x.example; script-src 'unsafe-inline'" },
+      'WEB_CONNECT_ORIGINS entries must be',
+    ],
+    [{ WEB_PICTURE_ORIGINS: 'data:' }, 'WEB_PICTURE_ORIGINS entries must be'],
   ])('refuses %p', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

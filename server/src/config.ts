@@ -83,6 +83,13 @@ export interface ServerConfig {
   uploadQuotaBytes: number;
   /** How long an upload no post or profile uses is kept before it is removed. */
   uploadUnusedMs: number;
+  /**
+   * Origins besides this server's own that the web page may call (an API or short-link host the
+   * client was built to use); anything else is refused by the page's content security policy.
+   */
+  webConnectOrigins: readonly string[];
+  /** Origins besides this server's own that the web page may load pictures from (a CDN). */
+  webPictureOrigins: readonly string[];
   /** What /.well-known/assetlinks.json names; absent (the file is a 404) without fingerprints. */
   androidAppLinks?: AndroidAppLinks;
   /** What /.well-known/apple-app-site-association names; absent (a 404) without a team id. */
@@ -179,6 +186,8 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   uploadsPerHour: 30,
   uploadQuotaBytes: 100 * MB,
   uploadUnusedMs: 24 * HOUR_MS,
+  webConnectOrigins: [],
+  webPictureOrigins: [],
 });
 
 export const DATABASE_FILE = 'quillbury.sqlite';
@@ -287,6 +296,26 @@ function readWebBases(env: Env, name: string): string[] {
       );
     return base;
   });
+}
+
+const MAX_ORIGINS = 20;
+
+/** Origins (scheme, host and port) of http(s) URLs, as a content security policy names them. */
+function readOrigins(env: Env, name: string): string[] {
+  const entries = readList(env, name);
+  if (entries.length > MAX_ORIGINS) throw new Error(`${name} takes at most ${MAX_ORIGINS} origins`);
+  return [
+    ...new Set(
+      entries.map((entry) => {
+        const base = normaliseWebBase(entry);
+        if (base === null)
+          throw new Error(
+            `${name} entries must be absolute http(s) URLs without credentials, query or fragment, got "${entry}"`,
+          );
+        return new URL(base).origin;
+      }),
+    ),
+  ];
 }
 
 const MAX_FINGERPRINTS = 10;
@@ -497,6 +526,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
         1,
         365 * 24,
       ) * HOUR_MS,
+    webConnectOrigins: readOrigins(env, 'WEB_CONNECT_ORIGINS'),
+    webPictureOrigins: readOrigins(env, 'WEB_PICTURE_ORIGINS'),
     ...(androidAppLinks ? { androidAppLinks } : {}),
     ...(iosAppLinks ? { iosAppLinks } : {}),
     ...(faults ? { faults } : {}),

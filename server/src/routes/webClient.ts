@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FILE_COMPRESSION } from '../http/compression';
@@ -9,6 +10,7 @@ import {
   type PrecompressedFiles,
 } from '../http/precompressed';
 import { findFileInside, pathSegments, rawPathOf, type FoundFile } from '../http/safePath';
+import { inlineHashesOf, policyText, webClientDirectives } from '../http/securityHeaders';
 import { IMMUTABLE, sendFoundFile } from '../http/staticFiles';
 import { SHORT_LINK_PATH } from './shortLinks';
 
@@ -87,6 +89,23 @@ function sendPrecompressed(
 }
 
 /**
+ * The content security policy of each exported page, with the hashes of its inline styles and
+ * scripts; made again when the file changes (a new export under a running server).
+ */
+function createPagePolicies(app: FastifyInstance) {
+  const made = new Map<string, { version: string; policy: string }>();
+  return async ({ file, stat }: FoundFile): Promise<string> => {
+    const version = `${stat.size}-${stat.mtimeMs}`;
+    const known = made.get(file);
+    if (known?.version === version) return known.policy;
+    const inline = inlineHashesOf(await readFile(file, 'utf8'));
+    const policy = policyText(webClientDirectives(app.config, inline));
+    made.set(file, { version, policy });
+    return policy;
+  };
+}
+
+/**
  * The exported web client. Files are served as they are; any other path opens index.html so
  * links into the app (say /brands/abc) work when shared. A missing asset (a path ending in
  * .js, .png, ...) is a JSON 404 instead, so a stale bundle never receives HTML. The hashed
@@ -97,6 +116,11 @@ export default async function webClientRoutes(app: FastifyInstance) {
   const precompressed = createPrecompressedFiles({
     onError: (err, file) => app.log.warn({ err, file }, 'A script could not be precompressed'),
   });
+  const pagePolicy = createPagePolicies(app);
+  const sendHtml = async (reply: FastifyReply, found: FoundFile, cacheControl: string) => {
+    reply.header('Content-Security-Policy', await pagePolicy(found));
+    return sendFoundFile(reply, found, { cacheControl });
+  };
   app.addHook('onReady', async () => {
     // In the background: the largest (the first bundle) first; start-up does not wait.
     void scriptsUnder(path.join(webDir, '_expo', 'static')).then((files) =>
@@ -122,6 +146,7 @@ export default async function webClientRoutes(app: FastifyInstance) {
         const cacheControl = cacheControlFor(segments, found.file);
         const packed = precompressedFor(precompressed, request, segments, found);
         if (packed) return sendPrecompressed(reply, found, packed, cacheControl);
+        if (found.file.endsWith('.html')) return sendHtml(reply, found, cacheControl);
         return sendFoundFile(reply, found, { cacheControl });
       }
       // Data, not the error page: a script or a style sheet that is gone must not get markup.
@@ -137,6 +162,6 @@ export default async function webClientRoutes(app: FastifyInstance) {
         .header('Cache-Control', 'no-store')
         .send(NOT_EXPORTED_MESSAGE);
     }
-    return sendFoundFile(reply, index, { cacheControl: 'no-cache' });
+    return sendHtml(reply, index, 'no-cache');
   });
 }
