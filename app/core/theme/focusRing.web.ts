@@ -14,6 +14,8 @@ export function installFocusRing(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = FOCUS_RING_CSS;
   document.head.appendChild(style);
+  // Through the style sheet, not as the element's text: the page's content security policy
+  // allows no inline style text it has no hash for, and rules added so are not inline text.
+  style.sheet?.insertRule(FOCUS_RING_CSS);
 }
