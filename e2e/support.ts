@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+/** Starts the line a journey's page logs for each thing its content security policy refused. */
+export const CSP_VIOLATION = 'Content security policy violation:';
+
 /** Collects console errors and page errors of a page, for a journey to assert there were none. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -7,6 +10,21 @@ export function watchErrors(page: Page): string[] {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
   page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  // Every document the page opens from now on (its frames too) reports what its content security
+  // policy refused, whether or not the browser also logs it.
+  page
+    .addInitScript((prefix) => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) =>
+          console.error(
+            `${prefix} ${event.effectiveDirective} refused ${event.blockedURI || 'an inline block'}` +
+              ` at ${event.sourceFile || event.documentURI}:${event.lineNumber}`,
+          ),
+        true,
+      );
+    }, CSP_VIOLATION)
+    .catch((error: Error) => errors.push(`watch: ${error.message}`));
   return errors;
 }
 
