@@ -1,3 +1,6 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { expect, test } from '@playwright/test';
 
 import { CSP_VIOLATION, expectHome, watchErrors } from './support';
@@ -45,19 +48,28 @@ test.describe('the page under its content security policy', () => {
   });
 
   test('a page of another site cannot frame it', async ({ page, baseURL }) => {
-    const framer = 'http://framer.example';
-    await page.route(`${framer}/**`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: new URL(route.request().url()).pathname.startsWith('/own')
+    // A page of another origin on this machine: the browser keeps a page it takes for public
+    // from framing a local one at all, whatever the policy says.
+    const app = new URL(baseURL!).origin;
+    const framer = http.createServer((request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(
+        request.url === '/own'
           ? '<p id="own">A page of its own site</p>'
-          : `<iframe id="app" src="${baseURL}/gift"></iframe><iframe id="mine" src="${framer}/own"></iframe>`,
-      }),
-    );
-    await page.goto(`${framer}/`);
-    await page.waitForLoadState('load');
-    // The framer's own page shows in its frame; the app does not.
-    await expect(page.frameLocator('#mine').locator('#own')).toBeVisible();
-    await expect(page.frameLocator('#app').locator('#root')).toHaveCount(0);
+          : `<iframe id="app" src="${app}/gift"></iframe><iframe id="mine" src="/own"></iframe>`,
+      );
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = framer.address() as AddressInfo;
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForLoadState('load');
+      // The framer's own page shows in its frame; the app does not.
+      await expect(page.frameLocator('#mine').locator('#own')).toBeVisible();
+      await expect(page.frameLocator('#app').locator('#root')).toHaveCount(0);
+    } finally {
+      framer.closeAllConnections();
+      await new Promise((resolve) => framer.close(resolve));
+    }
   });
 });
