@@ -96,9 +96,12 @@ test.describe('an opaque dialog shows nothing of the screen beneath', () => {
       expect(background.alpha).toBe(1);
       // The dialog's own label and field lie over the region too; hidden, only the dialog's page
       // and whatever shows through it are drawn there.
-      await page.addStyleTag({
-        content: '[data-testid="sign-in-dialog"] * { visibility: hidden !important; }',
-      });
+      // Through a style sheet: the page's content security policy refuses inline style text.
+      await page.evaluate(() =>
+        document.head
+          .appendChild(document.createElement('style'))
+          .sheet?.insertRule('[data-testid="sign-in-dialog"] * { visibility: hidden !important; }'),
+      );
 
       await expect
         .poll(async () => worstDifference(await pixelsOf(page, clip), () => background.rgb), {
