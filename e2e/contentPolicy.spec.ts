@@ -33,6 +33,23 @@ test.describe('the page under its content security policy', () => {
     expect(errors).toEqual([]);
   });
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('the stack sets the window height with nothing refused', async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.goto('/');
+      await expectHome(page);
+      const height = await page.evaluate(() => `${window.innerHeight * 0.01}px`);
+      const rootStyle = () =>
+        page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--vh').trim(),
+        );
+      await expect.poll(rootStyle).toBe(height);
+      expect(errors).toEqual([]);
+    });
+  });
+
   test('what the policy refuses is reported to the journey', async ({ page }) => {
     const errors = watchErrors(page);
     await page.goto('/');
