@@ -7,6 +7,7 @@ import { PictureRenderer } from './cdn/pictureStore';
 import { cacheDir, type ServerConfig } from './config';
 import { registerSqlFunctions } from './db/sqlFunctions';
 import { installCompression } from './http/compression';
+import { capConnections, connectionOptions } from './http/connections';
 import { installCors } from './http/cors';
 import { frameworkErrorHandler, installErrorHandlers } from './http/errors';
 import { installFaults } from './http/faults';
@@ -110,7 +111,9 @@ export function buildServer({
     routerOptions: { maxParamLength: MAX_PATH_SEGMENT_LENGTH },
     trustProxy: false,
     frameworkErrors: frameworkErrorHandler,
+    ...connectionOptions(config),
   });
+  capConnections(app, config.connections.maxConnections);
 
   app.decorate('db', db);
   app.decorate('config', config);

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_CONFIG, readConfig } from './config';
+import { DEFAULT_CONFIG, readConfig, slowUploadMs } from './config';
 
 describe('readConfig', () => {
   test('falls back to the defaults', () => {
@@ -51,6 +51,11 @@ describe('readConfig', () => {
         UPLOAD_UNUSED_HOURS: '6',
         WEB_CONNECT_ORIGINS: 'https://api.quillbury.example/api/, https://links.example',
         WEB_PICTURE_ORIGINS: 'https://cdn.quillbury.example/pictures/',
+        REQUEST_TIMEOUT_MS: '150000',
+        HEADERS_TIMEOUT_MS: '15000',
+        IDLE_TIMEOUT_MS: '45000',
+        KEEPALIVE_TIMEOUT_MS: '65000',
+        MAX_CONNECTIONS: '1000',
       }),
     ).toEqual({
       port: 9000,
@@ -90,6 +95,13 @@ describe('readConfig', () => {
       uploadUnusedMs: 6 * 60 * 60 * 1000,
       webConnectOrigins: ['https://api.quillbury.example', 'https://links.example'],
       webPictureOrigins: ['https://cdn.quillbury.example'],
+      connections: {
+        requestTimeoutMs: 150_000,
+        headersTimeoutMs: 15_000,
+        idleTimeoutMs: 45_000,
+        keepAliveTimeoutMs: 65_000,
+        maxConnections: 1000,
+      },
     });
   });
 
@@ -141,5 +153,54 @@ describe('readConfig', () => {
     [{ WEB_PICTURE_ORIGINS: 'data:' }, 'WEB_PICTURE_ORIGINS entries must be'],
   ])('refuses %p', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
+  });
+});
+
+describe('connection and proxy settings', () => {
+  test.each([
+    // 5 MB decoded is 6 990 508 bytes of Base64 (plus the JSON around it) at 50 000 bytes a second.
+    [5, 140_138, 180_000],
+    [1, 28_290, 40_000],
+    [20, 559_569, 700_000],
+  ])(
+    'an upload of %d MB takes %d ms over a slow 3G link; the request time-out defaults to %d ms',
+    (mb, uploadMs, timeoutMs) => {
+      expect(slowUploadMs(mb * 1024 * 1024)).toBe(uploadMs);
+      const { connections } = readConfig({ UPLOAD_MAX_MB: String(mb) });
+      expect(connections.requestTimeoutMs).toBe(timeoutMs);
+      expect(connections.requestTimeoutMs).toBeGreaterThan(uploadMs);
+    },
+  );
+
+  test('the defaults hold a full upload, and cut slow headers sooner', () => {
+    expect(DEFAULT_CONFIG.connections).toEqual({
+      requestTimeoutMs: 180_000,
+      headersTimeoutMs: 20_000,
+      idleTimeoutMs: 60_000,
+      keepAliveTimeoutMs: 10_000,
+      maxConnections: 4096,
+    });
+  });
+
+  test.each([
+    [{ REQUEST_TIMEOUT_MS: '60000' }, 'REQUEST_TIMEOUT_MS must be at least 140138'],
+    [{ REQUEST_TIMEOUT_MS: '60000', UPLOAD_MAX_MB: '3' }, 'REQUEST_TIMEOUT_MS must be at least'],
+    [{ REQUEST_TIMEOUT_MS: 'slow' }, 'REQUEST_TIMEOUT_MS must be an integer'],
+    [{ HEADERS_TIMEOUT_MS: '200000' }, 'HEADERS_TIMEOUT_MS must not be longer than'],
+    [{ HEADERS_TIMEOUT_MS: '10' }, 'HEADERS_TIMEOUT_MS must be between 1000 and'],
+    [{ IDLE_TIMEOUT_MS: '0' }, 'IDLE_TIMEOUT_MS must be between 1000 and'],
+    [{ KEEPALIVE_TIMEOUT_MS: '99' }, 'KEEPALIVE_TIMEOUT_MS must be between 100 and'],
+    [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS must be between 16 and'],
+  ])('refuses %p', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  test('a request time-out long enough for the upload is taken', () => {
+    expect(
+      readConfig({ UPLOAD_MAX_MB: '1', REQUEST_TIMEOUT_MS: '30000' }).connections,
+    ).toMatchObject({
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 20_000,
+    });
   });
 });

@@ -90,6 +90,8 @@ export interface ServerConfig {
   webConnectOrigins: readonly string[];
   /** Origins besides this server's own that the web page may load pictures from (a CDN). */
   webPictureOrigins: readonly string[];
+  /** Time-outs and the cap of client connections, so slow or idle clients cannot hold the server. */
+  connections: ConnectionSettings;
   /** What /.well-known/assetlinks.json names; absent (the file is a 404) without fingerprints. */
   androidAppLinks?: AndroidAppLinks;
   /** What /.well-known/apple-app-site-association names; absent (a 404) without a team id. */
@@ -98,6 +100,20 @@ export interface ServerConfig {
   faults?: FaultSettings;
   /** Lets a signed-in shopper arm faults for their own requests; absent (off) unless FAULT_CONTROL is 1. */
   faultControl?: FaultControlSettings;
+}
+
+/** How long a client may take, and how many may be connected at once. */
+export interface ConnectionSettings {
+  /** Whole request, headers and body, from its first byte; past it the server answers 408 and closes. */
+  requestTimeoutMs: number;
+  /** The request's headers, from its first byte. At most requestTimeoutMs. */
+  headersTimeoutMs: number;
+  /** A socket on which nothing moves either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** How long a kept-alive socket waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; the server closes any more as soon as they connect. */
+  maxConnections: number;
 }
 
 /** The ways an injected fault spoils an API answer. */
@@ -150,6 +166,25 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Upper bound of the per-hour request limits. */
 const MAX_HOURLY_LIMIT = 1_000_000;
 
+/** The slowest link a full-size upload is sized for: a poor 3G link, 400 kbit/s. */
+export const SLOW_LINK_BYTES_PER_SECOND = 400_000 / 8;
+/** The upload's JSON around its Base64 text (file name, folder, quotes), generously. */
+const UPLOAD_ENVELOPE_BYTES = 16 * 1024;
+
+/**
+ * How long the largest upload takes over the slow link: its Base64 body (4 bytes for every 3)
+ * at SLOW_LINK_BYTES_PER_SECOND. 5 MB decoded is 6.99 MB sent, about 140 s.
+ */
+export function slowUploadMs(uploadMaxBytes: number): number {
+  const bodyBytes = Math.ceil(uploadMaxBytes / 3) * 4 + UPLOAD_ENVELOPE_BYTES;
+  return Math.ceil((bodyBytes / SLOW_LINK_BYTES_PER_SECOND) * 1000);
+}
+
+/** The default request time-out: the slow upload with a quarter to spare, in whole 10 s. */
+export function defaultRequestTimeoutMs(uploadMaxBytes: number): number {
+  return Math.ceil((slowUploadMs(uploadMaxBytes) * 1.25) / 10_000) * 10_000;
+}
+
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   port: 8080,
   host: '127.0.0.1',
@@ -188,6 +223,13 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   uploadUnusedMs: 24 * HOUR_MS,
   webConnectOrigins: [],
   webPictureOrigins: [],
+  connections: {
+    requestTimeoutMs: defaultRequestTimeoutMs(5 * MB),
+    headersTimeoutMs: 20_000,
+    idleTimeoutMs: 60_000,
+    keepAliveTimeoutMs: 10_000,
+    maxConnections: 4096,
+  },
 });
 
 export const DATABASE_FILE = 'quillbury.sqlite';
@@ -420,6 +462,51 @@ export function readFaultControl(env: Env): FaultControlSettings | undefined {
   return { holdMs: readInteger(env, 'FAULT_HOLD_MS', DEFAULT_FAULT_HOLD_MS, 1, 600_000) };
 }
 
+const HOUR = 60 * 60 * 1000;
+
+/**
+ * REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS, IDLE_TIMEOUT_MS, KEEPALIVE_TIMEOUT_MS and
+ * MAX_CONNECTIONS. The request time-out may not be shorter than the largest upload takes over
+ * the slow link, and the headers' may not be longer than the request's.
+ */
+function readConnections(env: Env, uploadMaxBytes: number): ConnectionSettings {
+  const defaults = DEFAULT_CONFIG.connections;
+  const uploadMs = slowUploadMs(uploadMaxBytes);
+  const requestTimeoutMs = readInteger(
+    env,
+    'REQUEST_TIMEOUT_MS',
+    defaultRequestTimeoutMs(uploadMaxBytes),
+    1000,
+    HOUR,
+  );
+  if (requestTimeoutMs < uploadMs)
+    throw new Error(
+      `REQUEST_TIMEOUT_MS must be at least ${uploadMs}: an upload of UPLOAD_MAX_MB over a 400 kbit/s link takes that long`,
+    );
+  const headersTimeoutMs = readInteger(
+    env,
+    'HEADERS_TIMEOUT_MS',
+    Math.min(defaults.headersTimeoutMs, requestTimeoutMs),
+    1000,
+    HOUR,
+  );
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    idleTimeoutMs: readInteger(env, 'IDLE_TIMEOUT_MS', defaults.idleTimeoutMs, 1000, HOUR),
+    keepAliveTimeoutMs: readInteger(
+      env,
+      'KEEPALIVE_TIMEOUT_MS',
+      defaults.keepAliveTimeoutMs,
+      100,
+      HOUR,
+    ),
+    maxConnections: readInteger(env, 'MAX_CONNECTIONS', defaults.maxConnections, 16, 1_000_000),
+  };
+}
+
 /** Past the client's default request time-out of 30 s. */
 export const DEFAULT_FAULT_HOLD_MS = 35_000;
 
@@ -429,6 +516,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
   const iosAppLinks = readIosAppLinks(env);
   const faults = readFaults(env);
   const faultControl = readFaultControl(env);
+  const uploadMaxBytes =
+    readInteger(env, 'UPLOAD_MAX_MB', DEFAULT_CONFIG.uploadMaxBytes / MB, 1, 50) * MB;
   return {
     port: readInteger(env, 'PORT', DEFAULT_CONFIG.port, 0, 65535),
     host: readString(env, 'HOST', DEFAULT_CONFIG.host),
@@ -528,6 +617,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
       ) * HOUR_MS,
     webConnectOrigins: readOrigins(env, 'WEB_CONNECT_ORIGINS'),
     webPictureOrigins: readOrigins(env, 'WEB_PICTURE_ORIGINS'),
+    uploadMaxBytes,
+    connections: readConnections(env, uploadMaxBytes),
     ...(androidAppLinks ? { androidAppLinks } : {}),
     ...(iosAppLinks ? { iosAppLinks } : {}),
     ...(faults ? { faults } : {}),

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { DATABASE_FILE, readConfig } from './config';
 import { openDatabase } from './db/open';
+import { connectionCapWarning, openFileLimit } from './http/connections';
 import { checkoutStartWarning } from './payments/checkoutKeys';
 import {
   applySettings,
@@ -37,6 +38,8 @@ async function main(): Promise<void> {
   const app = buildServer({ db, config });
   const checkoutWarning = checkoutStartWarning(config);
   if (checkoutWarning) app.log.warn(checkoutWarning);
+  const capWarning = connectionCapWarning(config.connections.maxConnections, openFileLimit());
+  if (capWarning) app.log.warn(capWarning);
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) process.exit(1); // a second signal means "now"
