@@ -109,7 +109,8 @@ export function buildServer({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: MAX_PATH_SEGMENT_LENGTH },
-    trustProxy: false,
+    // Only the listed proxies' X-Forwarded-For is believed; with none, the socket's address.
+    trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
     frameworkErrors: frameworkErrorHandler,
     ...connectionOptions(config),
   });

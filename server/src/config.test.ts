@@ -56,6 +56,7 @@ describe('readConfig', () => {
         IDLE_TIMEOUT_MS: '45000',
         KEEPALIVE_TIMEOUT_MS: '65000',
         MAX_CONNECTIONS: '1000',
+        TRUST_PROXY: '10.0.0.0/8, 127.0.0.1,Loopback, fd00::/8, 10.0.0.0/8',
       }),
     ).toEqual({
       port: 9000,
@@ -102,6 +103,7 @@ describe('readConfig', () => {
         keepAliveTimeoutMs: 65_000,
         maxConnections: 1000,
       },
+      trustProxy: ['10.0.0.0/8', '127.0.0.1', 'loopback', 'fd00::/8'],
     });
   });
 
@@ -172,7 +174,7 @@ describe('connection and proxy settings', () => {
     },
   );
 
-  test('the defaults hold a full upload, and cut slow headers sooner', () => {
+  test('the defaults hold a full upload, cut slow headers sooner, and trust no proxy', () => {
     expect(DEFAULT_CONFIG.connections).toEqual({
       requestTimeoutMs: 180_000,
       headersTimeoutMs: 20_000,
@@ -180,6 +182,7 @@ describe('connection and proxy settings', () => {
       keepAliveTimeoutMs: 10_000,
       maxConnections: 4096,
     });
+    expect(DEFAULT_CONFIG.trustProxy).toEqual([]);
   });
 
   test.each([
@@ -191,6 +194,14 @@ describe('connection and proxy settings', () => {
     [{ IDLE_TIMEOUT_MS: '0' }, 'IDLE_TIMEOUT_MS must be between 1000 and'],
     [{ KEEPALIVE_TIMEOUT_MS: '99' }, 'KEEPALIVE_TIMEOUT_MS must be between 100 and'],
     [{ MAX_CONNECTIONS: '0' }, 'MAX_CONNECTIONS must be between 16 and'],
+    [{ TRUST_PROXY: '*' }, 'TRUST_PROXY entries must be'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY entries must be'],
+    [{ TRUST_PROXY: 'proxy.example' }, 'TRUST_PROXY entries must be'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY entries must be'],
+    [{ TRUST_PROXY: '10.0.0.0/8/8' }, 'TRUST_PROXY entries must be'],
+    [{ TRUST_PROXY: '10.0.0.0/x' }, 'TRUST_PROXY entries must be'],
+    [{ TRUST_PROXY: '::1/129' }, 'TRUST_PROXY entries must be'],
+    [{ TRUST_PROXY: '300.1.1.1' }, 'TRUST_PROXY entries must be'],
   ])('refuses %p', (env, message) => {
     expect(() => readConfig(env)).toThrow(message);
   });

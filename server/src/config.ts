@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -92,6 +93,11 @@ export interface ServerConfig {
   webPictureOrigins: readonly string[];
   /** Time-outs and the cap of client connections, so slow or idle clients cannot hold the server. */
   connections: ConnectionSettings;
+  /**
+   * Proxies (addresses, CIDR ranges, or proxy-addr's "loopback", "linklocal", "uniquelocal")
+   * whose X-Forwarded-For is believed; empty trusts none, and every client is its socket's address.
+   */
+  trustProxy: readonly string[];
   /** What /.well-known/assetlinks.json names; absent (the file is a 404) without fingerprints. */
   androidAppLinks?: AndroidAppLinks;
   /** What /.well-known/apple-app-site-association names; absent (a 404) without a team id. */
@@ -230,6 +236,7 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
     keepAliveTimeoutMs: 10_000,
     maxConnections: 4096,
   },
+  trustProxy: [],
 });
 
 export const DATABASE_FILE = 'quillbury.sqlite';
@@ -507,6 +514,29 @@ function readConnections(env: Env, uploadMaxBytes: number): ConnectionSettings {
   };
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** One TRUST_PROXY entry: an IPv4 or IPv6 address, optionally with a CIDR prefix, or a name. */
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const version = net.isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: the proxies to believe; "*" or "true" (trust anyone, so any client can pose as any address) is refused. */
+function readTrustProxy(env: Env): string[] {
+  const entries = readList(env, 'TRUST_PROXY').map((entry) => entry.toLowerCase());
+  for (const entry of entries)
+    if (!isProxyEntry(entry))
+      throw new Error(
+        `TRUST_PROXY entries must be IP addresses, CIDR ranges or ${PROXY_NAMES.join(', ')}, got "${entry}"`,
+      );
+  return [...new Set(entries)];
+}
+
 /** Past the client's default request time-out of 30 s. */
 export const DEFAULT_FAULT_HOLD_MS = 35_000;
 
@@ -619,6 +649,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     webPictureOrigins: readOrigins(env, 'WEB_PICTURE_ORIGINS'),
     uploadMaxBytes,
     connections: readConnections(env, uploadMaxBytes),
+    trustProxy: readTrustProxy(env),
     ...(androidAppLinks ? { androidAppLinks } : {}),
     ...(iosAppLinks ? { iosAppLinks } : {}),
     ...(faults ? { faults } : {}),

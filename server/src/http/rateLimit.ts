@@ -24,7 +24,11 @@ export function rateLimited(what: string, retryInMs: number) {
   return tooManyRequests(`${what}; try again in ${waitText(retryInMs)}`, 'RATE_LIMITED');
 }
 
-/** The address limits are kept under: the socket's (no proxy is trusted), IPv6 by its /64. */
+/**
+ * The address limits are kept under, IPv6 by its /64: the socket's, or behind a proxy named in
+ * TRUST_PROXY the nearest address in X-Forwarded-For that no trusted proxy added (what a client
+ * writes there itself is never believed).
+ */
 export const clientKey = (request: FastifyRequest): string => normalizeIP(request.ip);
 
 /**
