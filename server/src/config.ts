@@ -214,6 +214,11 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   devicePingsPerHour: 600,
   postsPerHour: 20,
   unpaidOrdersPerHour: 20,
+  // Sized for an address many shoppers share (a mobile carrier's NAT): see the budget test.
+  otpSendsPerHour: 200,
+  otpChecksPerHour: 400,
+  shortLinksPerHour: 600,
+  devicePingsPerHour: 3000,
   pictureCacheBytes: 256 * MB,
   pictureMaxPixels: 25_000_000,
   pictureRendersPerHour: 1000,

@@ -1,3 +1,4 @@
+import { DEFAULT_CONFIG } from '../config';
 import { makeTestServer } from '../testing/harness';
 
 /** Two pings through one peer, each with its X-Forwarded-For, under a limit of one an hour. */
@@ -88,5 +89,90 @@ describe('the address per-address limits count', () => {
     },
   ])('$what', async ({ trust, peer, forwarded, second }) => {
     expect(await secondPingStatus(trust, peer, forwarded)).toBe(second);
+  });
+});
+
+/**
+ * What one shopper does in a busy hour, for the per-address budgets: a sign-in (one code sent,
+ * one code mistyped and one right), ten starts of the app (a device ping each) and three links
+ * shared. Mobile carriers put many shoppers behind one IPv4 address, so the defaults must let
+ * SHARED_ADDRESS_SHOPPERS of them through one address at once, with room to spare.
+ */
+const SHARED_ADDRESS_SHOPPERS = 100;
+const HEADROOM = 2;
+
+describe('the default per-address budgets', () => {
+  const perShopper = { sends: 1, checks: 2, pings: 10, links: 3 };
+
+  test.each([
+    ['otpSendsPerHour', perShopper.sends],
+    ['otpChecksPerHour', perShopper.checks],
+    ['devicePingsPerHour', perShopper.pings],
+    ['shortLinksPerHour', perShopper.links],
+  ] as const)('%s has room for twice the shoppers of a shared address', (setting, each) => {
+    expect(DEFAULT_CONFIG[setting]).toBeGreaterThanOrEqual(
+      HEADROOM * SHARED_ADDRESS_SHOPPERS * each,
+    );
+  });
+
+  test(`${SHARED_ADDRESS_SHOPPERS} shoppers behind one address are all answered`, async () => {
+    const server = await makeTestServer({ config: { fixedOtp: '123456' } });
+    const shared = { remoteAddress: '100.64.0.1', headers: { host: '127.0.0.1:8080' } };
+    const statuses = new Map<string, number>();
+    const note = (what: string, status: number) =>
+      statuses.set(`${what} ${status}`, (statuses.get(`${what} ${status}`) ?? 0) + 1);
+    try {
+      for (let shopper = 0; shopper < SHARED_ADDRESS_SHOPPERS; shopper++) {
+        const phone = String(9100000000 + shopper);
+        const send = await server.app.inject({
+          ...shared,
+          url: '/api/users/send-otp',
+          query: { phone },
+        });
+        note('send', send.statusCode);
+        for (const token of ['000000', '123456']) {
+          const check = await server.app.inject({
+            ...shared,
+            method: 'POST',
+            url: '/api/users/verify-otp',
+            query: { phone, token },
+          });
+          note('check', check.statusCode);
+        }
+        for (let start = 0; start < perShopper.pings; start++) {
+          const ping = await server.app.inject({
+            ...shared,
+            method: 'POST',
+            url: '/api/Devices/ping',
+            payload: { xdeviceplatform: 'web', os: 'web', xdeviceid: `d-${shopper}-${start}` },
+          });
+          note('ping', ping.statusCode);
+        }
+        for (let link = 0; link < perShopper.links; link++) {
+          const made = await server.app.inject({
+            ...shared,
+            method: 'POST',
+            url: '/api/shortLinks',
+            payload: {
+              dynamicLinkInfo: {
+                domainUriPrefix: 'http://127.0.0.1:8080/l',
+                link: `http://127.0.0.1:8080/brands/b${link}`,
+              },
+            },
+          });
+          note('link', made.statusCode);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+    const n = SHARED_ADDRESS_SHOPPERS;
+    expect(Object.fromEntries(statuses)).toEqual({
+      'send 200': n * perShopper.sends,
+      'check 401': n,
+      'check 200': n,
+      'ping 200': n * perShopper.pings,
+      'link 200': n * perShopper.links,
+    });
   });
 });
