@@ -111,7 +111,7 @@ export function summaryTable(outcomes: Outcome[]): string {
   );
 }
 
-function table(header: string[], rows: string[][]): string {
+export function table(header: string[], rows: string[][]): string {
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
   const line = (row: string[]) =>
     row

@@ -9,6 +9,8 @@ import { ROOT } from './webBuild';
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** The launcher's process id (the server itself may be its child). */
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -78,6 +80,7 @@ export async function startTestServer(
   return {
     url,
     dataDir,
+    pid: child.pid,
     stop: () =>
       new Promise((resolve) => {
         const done = () => {
