@@ -208,10 +208,6 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   refereePointsGain: 100,
   referrerPointsGain: 50,
   webLinkBaseUrls: [],
-  otpSendsPerHour: 30,
-  otpChecksPerHour: 60,
-  shortLinksPerHour: 120,
-  devicePingsPerHour: 600,
   postsPerHour: 20,
   unpaidOrdersPerHour: 20,
   // Sized for an address many shoppers share (a mobile carrier's NAT): see the budget test.
@@ -637,8 +633,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
       1,
       7 * 24 * 60,
     ),
-    uploadMaxBytes:
-      readInteger(env, 'UPLOAD_MAX_MB', DEFAULT_CONFIG.uploadMaxBytes / MB, 1, 50) * MB,
     uploadsPerHour: readHourlyLimit(env, 'UPLOADS_PER_HOUR', DEFAULT_CONFIG.uploadsPerHour),
     uploadQuotaBytes:
       readInteger(env, 'UPLOAD_QUOTA_MB', DEFAULT_CONFIG.uploadQuotaBytes / MB, 1, 1_000_000) * MB,
