@@ -54,6 +54,10 @@ import { chooser, type Chooser } from './random';
 const REQUEST_TIMEOUT_MS = 3000;
 const FAULT_HOLD_MS = 4000;
 const FIXED_OTP = '123456';
+/** The seeded demo gift card: any amount from 250 to 10000 may be typed. */
+const DEMO_CARD_ID = 'gc1';
+const DIRECTED_TRIES = 4;
+const DIRECTED_STEP_MS = 6000;
 const SPINNER_LIMIT_MS = 15_000;
 const NO_WAY_OUT_MS = 3000;
 const STORM_REQUESTS_PER_SECOND = 50;
@@ -209,6 +213,8 @@ class Walk {
     influencer: 0,
   };
   paymentSteps = 0;
+  /** Checkouts the walk went to straight and answered (see directedCheckout). */
+  directedAnswered = 0;
 
   constructor(
     private readonly page: Page,
@@ -241,7 +247,50 @@ class Walk {
       this.credential = influencerCredential(this.database);
       console.log(`  signed in as the influencer (${INFLUENCER_PHONE})`);
     }
+    console.log(`  ${await this.directedCheckout()}`);
     await this.openSignedIn(this.choose.pick(sellingPaths(phase))!);
+  }
+
+  /**
+   * Goes straight to a checkout once, at the start of a signed-in part: the demo gift card's
+   * "Buy Now", an amount, "Pay ₹…" and the sheet answered with Pay, Fail or Cancel, so that every
+   * walk meets the payment rules however its random steps go. A spoiled answer on the way ends a
+   * try; after four the random steps carry on alone.
+   */
+  private async directedCheckout(): Promise<string> {
+    const { page } = this;
+    let last = '';
+    for (let attempt = 1; attempt <= DIRECTED_TRIES; attempt++) {
+      try {
+        await this.openSignedIn(`/gift-card/${DEMO_CARD_ID}`);
+        await page
+          .getByTestId('gift-card-dialog')
+          .getByRole('button', { name: 'Buy Now', exact: true })
+          .click({ timeout: DIRECTED_STEP_MS });
+        // A start-up answer spoiled on the way signs the app out: "Buy Now" then asks to sign in.
+        const amount = page.getByLabel('Amount', { exact: true });
+        const signIn = page.getByText('Your 10 digit phone number', { exact: true });
+        await amount.or(signIn).first().waitFor({ timeout: DIRECTED_STEP_MS });
+        if (await signIn.isVisible()) throw new Error('the app was signed out at its start');
+        await amount.fill('1000', { timeout: DIRECTED_STEP_MS });
+        await page
+          .getByRole('button', { name: /^Pay ₹/ })
+          .first()
+          .click({ timeout: DIRECTED_STEP_MS });
+        const sheet = page.getByLabel('Sandbox checkout', { exact: true });
+        await sheet.waitFor({ timeout: DIRECTED_STEP_MS });
+        const press = this.choose.weighted({ Pay: 50, Fail: 25, Cancel: 25 });
+        await sheet
+          .getByRole('button', { name: press, exact: true })
+          .click({ timeout: DIRECTED_STEP_MS });
+        this.directedAnswered++;
+        return `went to a checkout and pressed "${press}" (try ${attempt})`;
+      } catch (err) {
+        // A spoiled answer on the way (no card, no bill, no order): try again from the start.
+        last = (err as Error).message.split('\n')[0];
+      }
+    }
+    return `reached no checkout in ${DIRECTED_TRIES} tries (${last})`;
   }
 
   /** Stores the credential as the app does (or removes it) on the app's own origin. */
@@ -662,7 +711,9 @@ async function main(): Promise<number> {
     console.log(
       `signed in: ${signedIn['new shopper']} steps as a new shopper, ${signedIn.influencer} as the influencer, ${signedIn.anonymous} in the signed-out part; ${walk.paymentSteps} steps towards paying`,
     );
-    console.log(`payments: ${walk.tally.summary()}`);
+    console.log(
+      `payments: ${walk.tally.summary()}; ${walk.directedAnswered} more answered on the way straight to a checkout`,
+    );
     if (audit) {
       const { records, expired, refundedAtExpiry } = audit;
       console.log(
@@ -676,11 +727,12 @@ async function main(): Promise<number> {
       for (const breach of audit.afterExpiry)
         walk.recordAtEnd(stepsDone, 'payment breach after expiry', describeBreach(breach));
     }
-    if (walk.tally.answered() < options.minCheckouts)
+    const answered = walk.tally.answered() + walk.directedAnswered;
+    if (answered < options.minCheckouts)
       walk.recordAtEnd(
         stepsDone,
         'too few checkouts',
-        `${walk.tally.answered()} checkout sheets answered with Pay, Fail or Cancel, fewer than ${options.minCheckouts}`,
+        `${answered} checkout sheets answered with Pay, Fail or Cancel, fewer than ${options.minCheckouts}`,
       );
     console.log(`findings: ${walk.findings.length}`);
     for (const f of walk.findings) {
