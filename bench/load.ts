@@ -162,7 +162,11 @@ function serverRssMb(pid: number): number {
  * STORM_RENDERS requests for distinct widths of the seeded pictures in AVIF, STORM_CONCURRENCY at
  * a time, within STORM_TIMEOUT_MS; the server's RSS is sampled while it runs.
  */
-async function renderStorm(server: RunningServer & { pid: number }, pictures: string[]) {
+async function renderStorm(
+  server: RunningServer & { pid: number },
+  pictures: string[],
+  accept = ACCEPT_PICTURES,
+) {
   const paths = Array.from(
     { length: STORM_RENDERS },
     (_, i) => `${pictures[i % pictures.length]}?tr=w-${120 + 7 * i}`,
@@ -178,7 +182,7 @@ async function renderStorm(server: RunningServer & { pid: number }, pictures: st
     while (next < paths.length && !deadline.aborted) {
       const requestPath = paths[next++];
       const status = await fetch(`${server.url}${requestPath}`, {
-        headers: { accept: ACCEPT_PICTURES },
+        headers: { accept },
         signal: AbortSignal.any([deadline, AbortSignal.timeout(30_000)]),
       })
         .then(async (response) => {
@@ -241,6 +245,11 @@ async function main(): Promise<void> {
     const storm = await renderStorm(running, pictures);
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     const after = serverRssMb(running.pid);
+    // A second storm of the same sizes in WebP renders them all again: memory that grew with the
+    // first and not with the second is the renderer's working set, not a leak.
+    const second = await renderStorm(running, pictures, 'image/webp,*/*;q=0.8');
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const afterSecond = serverRssMb(running.pid);
 
     const rows = [...alone, ...held];
     console.log(
@@ -271,6 +280,11 @@ async function main(): Promise<void> {
     console.log(
       `Render storm: ${storm.sent} of ${STORM_RENDERS} distinct sizes sent (${stormStatuses}); ` +
         `server RSS ${fixed(before, 0)} MB before, ${fixed(storm.peak, 0)} MB at the peak, ${fixed(after, 0)} MB after.`,
+    );
+    const secondStatuses = [...second.statuses].map(([status, n]) => `${status}: ${n}`).join(', ');
+    console.log(
+      `Second storm (WebP): ${second.sent} sent (${secondStatuses}); peak ${fixed(second.peak, 0)} MB, ` +
+        `${fixed(afterSecond, 0)} MB after; second peak / first peak = ${(second.peak / storm.peak).toFixed(2)}.`,
     );
     if (ratio > P99_RATIO_TARGET || errors > 0) process.exitCode = 1;
   } finally {
