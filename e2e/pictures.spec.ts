@@ -104,14 +104,23 @@ test.describe('pictures, signed in near Delhi', () => {
     });
     // The first ad is the start screen's main picture (its largest paint): asked for ahead of the others.
     await expect(ad.locator('img')).toHaveAttribute('fetchpriority', 'high');
+    // The browser adds a largest-paint entry a moment after the picture is drawn: wait for the
+    // entries until one names it (or 5 s have passed) and take the last one then.
     const largest = await page.evaluate(
-      () =>
+      (wanted) =>
         new Promise<string>((resolve) => {
+          let last = '';
+          const timer = setTimeout(() => resolve(last), 5000);
           new PerformanceObserver((list) => {
             const entries = list.getEntries() as (PerformanceEntry & { url: string })[];
-            resolve(entries[entries.length - 1]?.url ?? '');
+            last = entries[entries.length - 1]?.url ?? last;
+            if (last === wanted) {
+              clearTimeout(timer);
+              resolve(last);
+            }
           }).observe({ type: 'largest-contentful-paint', buffered: true });
         }),
+      src,
     );
     expect(largest).toBe(src);
   });
