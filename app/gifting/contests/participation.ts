@@ -3,7 +3,7 @@ import type { AppThunk } from '../../core/root/appStore';
 import type { CheckoutResult } from '../../core/services/types';
 import type { AlertService } from '../../core/sheets/types';
 import { paymentError, type TransactionCheck } from '../../signin/userActions';
-import { confirmPayment, runCheckout, type CheckoutOrder } from '../checkout';
+import { confirmPayment, runCheckout, tellShopper, type CheckoutOrder } from '../checkout';
 import { requestConstantParticipate, type ParticipationOrder } from './requests';
 import { particiated } from './state';
 
@@ -109,7 +109,7 @@ function endValidation(
 
 function teller(alert: AlertService): Tell {
   return (title, message) => {
-    void alert.show({ title, message, buttons: [{ text: 'OK' }] });
+    tellShopper(alert, title, message);
   };
 }
 

@@ -1,8 +1,6 @@
 import type { AppThunk } from '../../core/root/appStore';
-import type { AlertService } from '../../core/sheets/types';
-import { log } from '../../core/log';
 import { paymentError, type TransactionCheck } from '../../signin/userActions';
-import { confirmPayment, runCheckout } from '../checkout';
+import { confirmPayment, runCheckout, tellShopper } from '../checkout';
 import {
   createGiftCardOrder,
   getGiftCardBill,
@@ -37,15 +35,6 @@ export type PaymentEnd =
   | 'error'
   | 'busy';
 
-/** Shows a dialog with one button without waiting for it to be dismissed. */
-function tell(alert: AlertService, title: string, message?: string): void {
-  alert
-    .show({ title, ...(message === undefined ? {} : { message }), buttons: [{ text: 'OK' }] })
-    .catch((err: unknown) => {
-      log.warn('Showing an alert', err);
-    });
-}
-
 function field(error: unknown, name: string): unknown {
   return typeof error === 'object' && error !== null
     ? (error as Record<string, unknown>)[name]
@@ -79,7 +68,7 @@ function endValidation(
       await dispatch(giftCardPurchased(giftCard, check.data as PurchaseRecord, recipient));
       return 'purchased';
     }
-    tell(alert, 'Error!', orderNotProcessedMessage());
+    tellShopper(alert, 'Error!', orderNotProcessedMessage());
     return 'refused';
   };
 }
@@ -105,12 +94,12 @@ export function payGiftCard(
       const order = await dispatch(createGiftCardOrder());
       if (order === undefined) {
         // Nothing was charged and the form keeps what was typed: paying again sends the same order.
-        tell(alert, ORDER_FAILED_MESSAGE);
+        tellShopper(alert, ORDER_FAILED_MESSAGE);
         return 'no-order';
       }
       const { key, amount, orderId } = order ?? {};
       if (typeof key !== 'string' || typeof amount !== 'number' || typeof orderId !== 'string') {
-        tell(alert, NO_TRANSACTION_MESSAGE);
+        tellShopper(alert, NO_TRANSACTION_MESSAGE);
         return 'empty-order';
       }
       if (!chargesBill(amount, getState().GiftCardPayment.bill)) {
@@ -129,7 +118,7 @@ export function payGiftCard(
           return 'cancelled';
         case 'failed':
           if (outcome.failure.code === 2) return 'cancelled';
-          tell(alert, 'Error!', paymentError().message);
+          tellShopper(alert, 'Error!', paymentError().message);
           return 'failed';
         case 'unconfirmed': {
           const check = outcome.error === undefined ? ({ kind: 'lost' } as const) : refusedCheck;
@@ -150,7 +139,7 @@ export function payGiftCard(
     } catch (error) {
       const code = field(error, 'code') ?? 'unknown';
       const description = field(error, 'description') ?? field(error, 'message') ?? String(error);
-      tell(alert, 'Error', `Error: ${String(code)} | ${String(description)}`);
+      tellShopper(alert, 'Error', `Error: ${String(code)} | ${String(description)}`);
       return 'error';
     } finally {
       if (!stillUnderWay) dispatch(paymentEnded());
