@@ -138,7 +138,9 @@ test.describe('the keyboard alone', () => {
         'false',
       );
       // Going back from the footer lands in the tab just opened: the Save tab, still in the
-      // page, is out of the keyboard's way.
+      // page, is out of the keyboard's way. The tab's first answer must be in first: while it
+      // loads it holds nothing the keyboard can stop on.
+      await expect(page.getByTestId(screen).getByRole('button').first()).toBeVisible();
       let back = 'tab:';
       for (let press = 0; press < 8 && back.startsWith('tab:'); press += 1) {
         await page.keyboard.press('Shift+Tab');
