@@ -21,6 +21,7 @@ import { startTestServer } from '../scripts/testServer';
 import { exportBoth, jsSize, type JsSize } from './exports';
 import { kb, outcomeLine, type Outcome } from './report';
 import { SAVE_SELECTOR, watchScript } from './start';
+import { pollInPage } from './pagePoll';
 
 /** The JavaScript loaded before the Save tab shows, client / floor. */
 export const FIRST_LOAD_TARGET = 1.3;
@@ -51,9 +52,11 @@ async function measureFirstLoad(exportDir: string): Promise<FirstLoad> {
     const page = await context.newPage();
     await page.addInitScript({ content: watchScript({ save: SAVE_SELECTOR }) });
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__seenAt && window.__seenAt.save !== undefined', undefined, {
-      timeout: LOAD_TIMEOUT_MS,
-    });
+    await pollInPage(
+      page,
+      'window.__seenAt && window.__seenAt.save !== undefined',
+      LOAD_TIMEOUT_MS,
+    );
     // The scripts whose fetch began before the Save tab showed (a prefetch after it is not counted).
     const requested = (await page.evaluate(`(() => {
       const shownAt = window.__seenAt.save;

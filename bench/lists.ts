@@ -22,6 +22,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startTestServer } from '../scripts/testServer';
 import { exportWeb } from '../scripts/webBuild';
 import { countFromArgs, kb, median, ms, verdict, type Outcome } from './report';
+import { pollInPage } from './pagePoll';
 
 export const MOUNTED_TARGET = 1;
 export const APPEND_TARGET = 1.2;
@@ -255,9 +256,7 @@ async function oneRound(browser: Browser, baseUrl: string, list: ListCase): Prom
     const started = Date.now();
     await page.goto(`${baseUrl}${list.path}`);
     const drawn = (n: number) =>
-      page.waitForFunction(`window.__drawn[${n - 1}] !== undefined`, undefined, {
-        timeout: STEP_TIMEOUT_MS,
-      });
+      pollInPage(page, `window.__drawn[${n - 1}] !== undefined`, STEP_TIMEOUT_MS);
     await drawn(1);
     // Code the client fetches once, after the start or at the shopper's first touch (the other
     // pages'), comes before the first reading, so the heap figures show what the list keeps.

@@ -19,6 +19,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startTestServer, type RunningServer } from '../scripts/testServer';
 import { exportBoth } from './exports';
 import { countFromArgs, median, ms, outcomeLine, type Outcome } from './report';
+import { pollInPage } from './pagePoll';
 
 export const SAVE_TARGET = 1.3;
 export const FIRST_ROW_TARGET = 1.2;
@@ -100,29 +101,27 @@ async function timeOneLoad(
     await page.addInitScript({ content: watchScript(selectors) });
     await page.goto(url, { waitUntil: 'commit' });
     const names = Object.keys(selectors);
-    await page.waitForFunction(
+    await pollInPage(
+      page,
       `${JSON.stringify(names)}.every((name) => window.__seenAt && window.__seenAt[name] !== undefined)`,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS },
+      LOAD_TIMEOUT_MS,
     );
     const seen = (await page.evaluate('window.__seenAt')) as Record<string, number>;
     if (errors.length > 0) throw new Error(`${url} threw while loading: ${errors.join('; ')}`);
     if (!withBrands) return { saveMs: seen.save };
     // The browser adds a request's timing entry a moment after its answer is read, so a row drawn
     // at once from that answer can be seen before the entry is there.
-    const brandsRequestMs = (await page
-      .waitForFunction(
-        `(() => {
+    const brandsRequestMs = (await pollInPage<{ ms: number }>(
+      page,
+      `(() => {
           const entry = performance
             .getEntriesByType('resource')
             .find((e) => new URL(e.name).pathname === ${JSON.stringify(BRANDS_REQUEST)});
           // Wrapped, so that a request timed at 0 ms still counts as found.
           return entry ? { ms: entry.responseEnd - entry.startTime } : null;
         })()`,
-        undefined,
-        { timeout: ENTRY_TIMEOUT_MS },
-      )
-      .then((handle) => handle.jsonValue() as Promise<{ ms: number }>)
+      ENTRY_TIMEOUT_MS,
+    )
       .then((found) => found.ms)
       .catch(() => null)) as number | null;
     if (brandsRequestMs === null) throw new Error(`${url} asked for no brands.`);
@@ -143,10 +142,10 @@ async function waitForKeptPage(context: BrowserContext, url: string): Promise<bo
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
+    await pollInPage(
+      page,
       `localStorage.getItem(${JSON.stringify(KEPT_PAGE_KEY)}) !== null`,
-      undefined,
-      { timeout: KEPT_PAGE_TIMEOUT_MS },
+      KEPT_PAGE_TIMEOUT_MS,
     );
     return true;
   } catch {
