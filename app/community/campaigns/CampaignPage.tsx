@@ -1,9 +1,8 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
-import { useLoadOnFocus } from '../../core/screens/loadOnFocus';
+import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { startEndDate } from '../../core/utils';
@@ -20,12 +19,6 @@ import { CAMPAIGN_ENTITY_TYPE, getCampaignPageData, hasUserParticipated } from '
 export const HEADER_HEIGHT = 360;
 export const BACKGROUND_SPEED = 10;
 export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
-
-export function idParam(params: object | undefined): string | undefined {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -179,23 +172,13 @@ function CampaignBody({ campaign }: { campaign: CampaignRecord }) {
  * an entry, so that the participate buttons go once the shopper has entered.
  */
 export function CampaignPage() {
-  const route = useRoute();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  // Fixed on first show: later route parameters do not reload the page.
-  const [id] = useState(() => idParam(route.params));
   const campaign = useAppSelector((state) => state.CampaignScreen.campaign);
-  const requestedId = useAppSelector((state) => state.CampaignScreen.requestedId);
-  const failedId = useAppSelector((state) => state.CampaignScreen.failedId);
   const postedEntryId = useAppSelector((state) => state.CampaignScreen.postedEntryId);
-
-  const load = useCallback(() => {
-    if (id) void dispatch(getCampaignPageData(id));
-  }, [dispatch, id]);
-
   // Another campaign's page opened over this one takes the slice; coming back asks again, and so
   // does a sign-in or sign-out (the likes and the entry are the shopper's).
-  useLoadOnFocus(id, () => store.getState().CampaignScreen.requestedId, load);
+  const { id, view, retry } = useEntityPage((state) => state.CampaignScreen, getCampaignPageData);
 
   // A shopper who posts an entry has entered: ask again.
   const askedFor = useRef(postedEntryId);
@@ -208,13 +191,11 @@ export function CampaignPage() {
   }, [dispatch, id, postedEntryId, store]);
 
   let body;
-  if (id && failedId === id) {
+  if (view === 'failed') {
     body = (
-      <LoadFailedView message={LOAD_FAILED_MESSAGE} onRetry={load} testID="campaign-page-failed" />
+      <LoadFailedView message={LOAD_FAILED_MESSAGE} onRetry={retry} testID="campaign-page-failed" />
     );
-  } else if (!id) {
-    body = <LoadFailedView message={LOAD_FAILED_MESSAGE} testID="campaign-page-failed" />;
-  } else if (!campaign || requestedId !== id || campaign.id === undefined) {
+  } else if (view === 'loading' || !campaign) {
     body = <LoadingView />;
   } else {
     body = <CampaignBody campaign={campaign} />;

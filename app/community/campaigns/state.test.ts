@@ -44,13 +44,14 @@ describe('CampaignScreen slice', () => {
     posts: [entry('p1', 'u1', { ranking: 1 }), entry('p2', 'u2', { ranking: 2 })],
     userHasParticipated: false,
     requestedId: 'cp1',
+    status: 'loaded',
   };
 
   test.each<[string, Parameters<typeof campaignScreenReducer>[1], CampaignScreenState, object]>([
     [
       'FETCHING_CAMPAIGN_DETAILS empties everything and remembers the campaign asked for',
       fetchingCampaignDetails('cp2'),
-      { ...shown, userHasParticipated: true, failedId: 'cp1' },
+      { ...shown, userHasParticipated: true, status: 'failed', postedEntryId: 'p1' },
       {
         campaign: undefined,
         stores: [],
@@ -58,32 +59,33 @@ describe('CampaignScreen slice', () => {
         posts: [],
         userHasParticipated: false,
         requestedId: 'cp2',
-        failedId: undefined,
+        status: 'loading',
+        postedEntryId: undefined,
       },
     ],
     [
       'CAMPAIGN_DETAIL_RECEIVED sets the campaign and its stores',
       campaignDetailReceived(campaign(), 'cp1'),
-      { ...shown, campaign: undefined, stores: [] },
-      { campaign: campaign(), stores: campaign().stores },
+      { ...shown, campaign: undefined, stores: [], status: 'loading' },
+      { campaign: campaign(), stores: campaign().stores, status: 'loaded' },
     ],
     [
       'CAMPAIGN_DETAIL_RECEIVED without stores leaves an empty list',
       campaignDetailReceived({ id: 'cp1', name: 'Bare' }, 'cp1'),
-      { ...shown, campaign: undefined, stores: [] },
-      { campaign: { id: 'cp1', name: 'Bare' }, stores: [] },
+      { ...shown, campaign: undefined, stores: [], status: 'loading' },
+      { campaign: { id: 'cp1', name: 'Bare' }, stores: [], status: 'loaded' },
     ],
     [
       'CAMPAIGN_DETAIL_RECEIVED for an earlier campaign is dropped',
       campaignDetailReceived(campaign('cp0'), 'cp0'),
-      { ...shown, campaign: undefined },
-      { campaign: undefined },
+      { ...shown, campaign: undefined, status: 'loading' },
+      { campaign: undefined, status: 'loading' },
     ],
     [
       'CAMPAIGN_DETAIL_FAILED keeps the failure for the page to retry',
       campaignDetailFailed('cp1'),
-      { ...shown, campaign: undefined },
-      { failedId: 'cp1' },
+      { ...shown, campaign: undefined, status: 'loading' },
+      { status: 'failed' },
     ],
     [
       'CAMPAIGN_COUPONS_RECEIVED replaces the coupons',
@@ -221,9 +223,9 @@ describe('CampaignScreen slice', () => {
     expect(campaignScreenReducer(before, action)).toEqual({ ...before, ...expected });
   });
 
-  test('starts as an empty record', () => {
+  test('starts with no campaign asked for', () => {
     expect(campaignScreenReducer(undefined, { type: 'other' })).toEqual(initial);
-    expect(initial).toEqual({});
+    expect(initial).toEqual({ status: 'idle' });
   });
 });
 
@@ -345,7 +347,7 @@ describe('getCampaignPageData', () => {
   });
 
   test.each([
-    ['the campaign', /^Campaigns\/[^/]+$/, { failedId: 'cp1', campaign: undefined }],
+    ['the campaign', /^Campaigns\/[^/]+$/, { status: 'failed', campaign: undefined }],
     ['the coupons', 'coupons/available', { coupons: [] }],
     ['the entries', 'posts/get-all', { posts: [] }],
     ['the participation', /is-participated$/, { userHasParticipated: false }],

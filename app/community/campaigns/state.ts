@@ -4,6 +4,7 @@ import { updateItemList } from '../../core/api';
 import { appSettings } from '../../core/appSettings';
 import { appUserSignedOut, couponGrabbed, entityLikeUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
+import { entityPage, type EntityPageState } from '../../core/screens/entityPage';
 import { updateLikeStatus } from '../../core/utils';
 import { requestBrandCoupons } from '../../destinations/brandPage';
 import {
@@ -41,7 +42,7 @@ export const fetchingCampaignDetails = createAction(FETCHING_CAMPAIGN_DETAILS, (
 }));
 export const campaignDetailReceived = createAction(
   CAMPAIGN_DETAIL_RECEIVED,
-  (campaign: CampaignRecord | undefined, campaignId?: string) => ({
+  (campaign: CampaignRecord, campaignId: string) => ({
     payload: { campaign, campaignId },
   }),
 );
@@ -63,25 +64,22 @@ export const userHasParticipated = createAction(
   (isParticipated: boolean, campaignId?: string) => ({ payload: { isParticipated, campaignId } }),
 );
 
-export interface CampaignScreenState {
-  /** Absent while loading. */
-  campaign?: CampaignRecord;
+const page = entityPage<'campaign', CampaignRecord>('campaign');
+
+/** The campaign (absent while loading), its stores, coupons and entries, and the participation. */
+export interface CampaignScreenState extends EntityPageState<'campaign', CampaignRecord> {
   stores?: StoreRecord[];
   coupons?: CouponRecord[];
   /** Most liked first, each with its `ranking`; a new entry of the shopper's comes first, unranked. */
   posts?: PostRecord[];
   userHasParticipated?: boolean;
-  /** The campaign the slice holds (or is loading). */
-  requestedId?: string;
-  /** The campaign whose record could not be fetched, while nothing newer has been asked for. */
-  failedId?: string;
   /** The shopper's entry last posted into the held campaign: participation is asked again. */
   postedEntryId?: string;
 }
 
-export const initialCampaignScreenState: CampaignScreenState = {};
+export const initialCampaignScreenState: CampaignScreenState = page.initial;
 
-/** An answer counts when it names no campaign, or the one the slice holds. */
+/** A list counts when it names no campaign, or the one the slice holds. */
 function isCurrent(state: CampaignScreenState, campaignId: string | undefined): boolean {
   return (
     campaignId === undefined || state.requestedId === undefined || state.requestedId === campaignId
@@ -118,23 +116,25 @@ export function rankedPosts(posts: readonly unknown[] | undefined): PostRecord[]
 /** Slice `CampaignScreen`: the one campaign shown by the campaign pages. */
 export const campaignScreenReducer = createReducer(initialCampaignScreenState, (builder) => {
   builder
-    .addCase(fetchingCampaignDetails, (state, action) => ({
-      campaign: undefined,
-      stores: [],
-      coupons: [],
-      posts: [],
-      userHasParticipated: false,
-      requestedId: action.payload.id ?? state.requestedId,
-    }))
+    .addCase(fetchingCampaignDetails, (state, action) => {
+      // Nothing of the campaign held before stays, the shopper's entry into it neither.
+      const next: CampaignScreenState = {
+        ...page.initial,
+        stores: [],
+        coupons: [],
+        posts: [],
+        userHasParticipated: false,
+      };
+      page.started(next, action.payload.id ?? state.requestedId);
+      return next;
+    })
     .addCase(campaignDetailReceived, (state, action) => {
       const { campaign, campaignId } = action.payload;
-      if (!isCurrent(state, campaignId) || !isRecord(campaign)) return;
-      state.campaign = campaign;
+      if (!isRecord(campaign) || !page.received(state, campaignId, campaign)) return;
       state.stores = Array.isArray(campaign.stores) ? campaign.stores : [];
-      state.failedId = undefined;
     })
     .addCase(campaignDetailFailed, (state, action) => {
-      if (isCurrent(state, action.payload.campaignId)) state.failedId = action.payload.campaignId;
+      page.failed(state, action.payload.campaignId);
     })
     .addCase(campaignCouponsReceived, (state, action) => {
       if (!isCurrent(state, action.payload.campaignId)) return;

@@ -1,8 +1,9 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useAppSelector } from '../../core/root/hooks';
+import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
@@ -20,12 +21,6 @@ export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
 export const LOOKBOOK_SHARE_TYPE = 'lookbook';
 /** The type the full list of a lookbook's looks is asked with. */
 export const LOOKBOOK_POSTS_TYPE = 'Lookbook';
-
-function idParam(params: object | undefined): string | undefined {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
-}
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -113,57 +108,14 @@ function LookBookBody({ lookBook, posts }: { lookBook: LookBookRecord; posts: Po
  * the lookbook's name.
  */
 function LookBookPageContent() {
-  const route = useRoute();
   const navigation = useNavigation();
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  // Fixed on first show: later route parameters do not reload the page.
-  const [id] = useState(() => idParam(route.params));
   const lookBook = useAppSelector((state) => state.LookBookScreen.lookBook);
   const posts = useAppSelector((state) => state.LookBookScreen.posts);
-  const requestedId = useAppSelector((state) => state.LookBookScreen.requestedId);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(() => {
-    if (!id) return;
-    dispatch(getLookBookPageData(id)).then(
-      (answered) => {
-        // A later opening of another lookbook owns the slice now; its outcome is not ours.
-        const current = store.getState().LookBookScreen.requestedId === id;
-        if (mounted.current && current) setFailed(!answered);
-      },
-      () => {
-        if (mounted.current) setFailed(true);
-      },
-    );
-  }, [dispatch, id, store]);
-
-  const retry = useCallback(() => {
-    setFailed(false);
-    load();
-  }, [load]);
-
-  useEffect(load, [load]);
-
   // Another lookbook page opened over this one takes the slice; coming back asks again.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focused.current && id && store.getState().LookBookScreen.requestedId !== id) load();
-      focused.current = true;
-    }, [id, load, store]),
-  );
+  const { view, retry } = useEntityPage((state) => state.LookBookScreen, getLookBookPageData);
 
   // The header reads the lookbook's name once its record has come.
-  const shownName = requestedId === id ? textOf(lookBook?.name) : '';
+  const shownName = view === 'loaded' ? textOf(lookBook?.name) : '';
   const titled = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!shownName || titled.current === shownName) return;
@@ -171,17 +123,17 @@ function LookBookPageContent() {
     navigation.setParams({ title: shownName } as never);
   }, [navigation, shownName]);
 
-  if (!id || (failed && requestedId === id && !lookBook?.id)) {
+  if (view === 'failed') {
     return (
       <LoadFailedView
         message={LOAD_FAILED_MESSAGE}
-        onRetry={id ? retry : undefined}
+        onRetry={retry}
         style={styles.page}
         testID="lookbook-page-failed"
       />
     );
   }
-  if (!lookBook || !lookBook.id || requestedId !== id) {
+  if (view === 'loading' || !lookBook) {
     return (
       <View style={styles.page} testID="lookbook-page-loading">
         <LoadingView />

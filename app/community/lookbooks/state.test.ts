@@ -10,6 +10,7 @@ import {
   getLookBooksScreenList,
   initialLookBookListState,
   initialLookBookScreenState,
+  lookBookDetailFailed,
   lookBookDetailReceived,
   lookBookListReducer,
   lookBookPostsReceived,
@@ -49,6 +50,14 @@ describe('LookBookScreen slice', () => {
     lookBook,
     posts: [look('p1', { userId: 'u2' }), look('p2')],
     requestedId: 'lb1',
+    status: 'loaded',
+    opening: 1,
+  };
+  const waiting: LookBookScreenState = {
+    lookBook: undefined,
+    posts: shown.posts,
+    requestedId: 'lb1',
+    status: 'loading',
     opening: 1,
   };
 
@@ -57,25 +66,37 @@ describe('LookBookScreen slice', () => {
       'FETCHING_LOOKBOOK_DETAILS empties the page and counts the opening',
       fetchingLookBookDetails('lb2'),
       shown,
-      { lookBook: {}, posts: [], requestedId: 'lb2', opening: 2 },
+      { lookBook: undefined, posts: [], requestedId: 'lb2', status: 'loading', opening: 2 },
     ],
     [
       'LOOK_BOOK_DETAIL_RECEIVED sets the lookbook',
       lookBookDetailReceived(lookBook, 1),
-      { ...shown, lookBook: {} },
+      waiting,
       shown,
     ],
     [
       'a record of another lookbook than the one asked for is dropped',
       lookBookDetailReceived({ id: 'lb9', name: 'Other' }, 1),
-      { ...shown, lookBook: {} },
-      { ...shown, lookBook: {} },
+      waiting,
+      waiting,
     ],
     [
       'a record asked in an earlier opening is dropped',
       lookBookDetailReceived(lookBook, 0),
-      { ...shown, lookBook: {} },
-      { ...shown, lookBook: {} },
+      waiting,
+      waiting,
+    ],
+    [
+      'LOOK_BOOK_DETAIL_FAILED marks the lookbook asked for as failed',
+      lookBookDetailFailed('lb1', 1),
+      waiting,
+      { ...waiting, status: 'failed' },
+    ],
+    [
+      'a failure of an earlier opening or another lookbook is dropped',
+      lookBookDetailFailed('lb9', 1),
+      waiting,
+      waiting,
     ],
     [
       'LOOKBOOK_POSTS_RECEIVED replaces the looks',
@@ -138,8 +159,8 @@ describe('LookBookScreen slice', () => {
     [
       'a look while no lookbook is held changes nothing',
       postCreated(look('p9')),
-      { lookBook: {}, posts: [], requestedId: 'lb1', opening: 1 },
-      { lookBook: {}, posts: [], requestedId: 'lb1', opening: 1 },
+      { ...waiting, posts: [] },
+      { ...waiting, posts: [] },
     ],
     [
       'signing out takes away the like marks and the unpublished looks',
@@ -151,11 +172,11 @@ describe('LookBookScreen slice', () => {
     expect(lookBookScreenReducer(before, action)).toEqual(after);
   });
 
-  test('starts as an empty record', () => {
+  test('starts with no lookbook asked for', () => {
     expect(lookBookScreenReducer(undefined, { type: '@@INIT' })).toEqual(
       initialLookBookScreenState,
     );
-    expect(initialLookBookScreenState).toEqual({});
+    expect(initialLookBookScreenState).toEqual({ status: 'idle' });
   });
 });
 
@@ -211,6 +232,7 @@ describe('getLookBookPageData', () => {
       lookBook,
       posts: [look('p1')],
       requestedId: 'lb1',
+      status: 'loaded',
     });
   });
 
@@ -221,7 +243,11 @@ describe('getLookBookPageData', () => {
     backend.on('GET', 'posts/get-all', { body: [look('p1')] });
     const loading = store.dispatch(getLookBookPageData('lb1'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(store.getState().LookBookScreen).toMatchObject({ lookBook: {}, posts: [look('p1')] });
+    expect(store.getState().LookBookScreen).toMatchObject({
+      lookBook: undefined,
+      status: 'loading',
+      posts: [look('p1')],
+    });
     answerDetail({ body: lookBook });
     await expect(loading).resolves.toBe(true);
     expect(store.getState().LookBookScreen.lookBook).toEqual(lookBook);
@@ -232,7 +258,11 @@ describe('getLookBookPageData', () => {
     backend.on('GET', 'lookbooks/lb1', { status: 404, body: {} });
     backend.on('GET', 'posts/get-all', { status: 500, body: {} });
     await expect(store.dispatch(getLookBookPageData('lb1'))).resolves.toBe(false);
-    expect(store.getState().LookBookScreen).toMatchObject({ lookBook: {}, posts: [] });
+    expect(store.getState().LookBookScreen).toMatchObject({
+      lookBook: undefined,
+      status: 'failed',
+      posts: [],
+    });
   });
 
   test('answers for an earlier lookbook, arriving late, are dropped', async () => {
@@ -257,6 +287,7 @@ describe('getLookBookPageData', () => {
       lookBook: { id: 'lb2', name: 'Festive Edit' },
       posts: [look('q1', { subjectId: 'lb2' })],
       requestedId: 'lb2',
+      status: 'loaded',
     });
   });
 });

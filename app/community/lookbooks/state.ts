@@ -3,6 +3,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { updateItemList } from '../../core/api';
 import { appUserSignedOut, entityLikeUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
+import { entityPage, type EntityPageState } from '../../core/screens/entityPage';
 import { updateLikeStatus } from '../../core/utils';
 import type { PostRecord } from '../posts';
 import { userPostRemoved } from '../posts';
@@ -17,6 +18,8 @@ import {
 export const LOOKBOOKS_SCREEN_LIST_RECEIVED = 'LOOKBOOKS_SCREEN_LIST_RECEIVED';
 export const FETCHING_LOOKBOOK_DETAILS = 'FETCHING_LOOKBOOK_DETAILS';
 export const LOOK_BOOK_DETAIL_RECEIVED = 'LOOK_BOOK_DETAIL_RECEIVED';
+/** The lookbook's record could not be fetched; the page offers to try again. */
+export const LOOK_BOOK_DETAIL_FAILED = 'LOOK_BOOK_DETAIL_FAILED';
 export const LOOKBOOK_POSTS_RECEIVED = 'LOOKBOOK_POSTS_RECEIVED';
 
 /** The most looks a lookbook page shows; the rest are on the full list. */
@@ -34,6 +37,10 @@ export const fetchingLookBookDetails = createAction(FETCHING_LOOKBOOK_DETAILS, (
 export const lookBookDetailReceived = createAction(
   LOOK_BOOK_DETAIL_RECEIVED,
   (lookBook: LookBookRecord | undefined, opening?: number) => ({ payload: { lookBook, opening } }),
+);
+export const lookBookDetailFailed = createAction(
+  LOOK_BOOK_DETAIL_FAILED,
+  (id: string, opening?: number) => ({ payload: { id, opening } }),
 );
 export const lookBookPostsReceived = createAction(
   LOOKBOOK_POSTS_RECEIVED,
@@ -59,18 +66,17 @@ export const lookBookListReducer = createReducer(initialLookBookListState, (buil
   });
 });
 
-export interface LookBookScreenState {
-  /** The lookbook shown; empty while it loads. */
-  lookBook?: LookBookRecord;
+const page = entityPage<'lookBook', LookBookRecord>('lookBook');
+
+/** The lookbook shown (no value while it loads) and its looks. */
+export interface LookBookScreenState extends EntityPageState<'lookBook', LookBookRecord> {
   /** Its looks, most liked first. */
   posts?: PostRecord[];
-  /** The lookbook the page asked for last. */
-  requestedId?: string;
   /** Counts the page's openings, so that an answer for an earlier one is told apart. */
   opening?: number;
 }
 
-export const initialLookBookScreenState: LookBookScreenState = {};
+export const initialLookBookScreenState: LookBookScreenState = page.initial;
 
 /** The post after a like (a like record given) or its removal; ids are kept as text. */
 function likedPost(post: PostRecord, like: { id?: string | number } | undefined): PostRecord {
@@ -83,9 +89,8 @@ const isEmptyRecord = (value: unknown) => !isRecord(value) || Object.keys(value)
 export const lookBookScreenReducer = createReducer(initialLookBookScreenState, (builder) => {
   builder
     .addCase(fetchingLookBookDetails, (state, action) => {
-      state.lookBook = {};
+      page.started(state, action.payload.id);
       state.posts = [];
-      state.requestedId = action.payload.id;
       state.opening = (state.opening ?? 0) + 1;
     })
     .addCase(lookBookDetailReceived, (state, action) => {
@@ -93,8 +98,12 @@ export const lookBookScreenReducer = createReducer(initialLookBookScreenState, (
       if (opening !== undefined && opening !== state.opening) return;
       if (!isRecord(lookBook)) return;
       // A record of another lookbook than the one asked for belongs to an earlier opening.
-      if (state.requestedId !== undefined && lookBook.id !== state.requestedId) return;
-      state.lookBook = lookBook;
+      const id = typeof lookBook.id === 'string' ? lookBook.id : undefined;
+      page.received(state, id, lookBook);
+    })
+    .addCase(lookBookDetailFailed, (state, action) => {
+      const { id, opening } = action.payload;
+      if (opening === undefined || opening === state.opening) page.failed(state, id);
     })
     .addCase(lookBookPostsReceived, (state, action) => {
       const { posts, opening } = action.payload;
@@ -142,11 +151,17 @@ export function getLookBooksScreenList(): AppThunk<Promise<boolean>> {
   };
 }
 
-/** The lookbook's record. Resolves false when the backend did not answer. */
+/**
+ * The lookbook's record. Resolves false when the backend did not answer or sent no lookbook,
+ * which is kept as a failure for the page to retry.
+ */
 export function getLookBook(id: string, opening?: number): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { api }) => {
     const response = await requestLookBookDetail(api, id);
-    if (!response) return false;
+    if (!response || !isRecord(response.data) || response.data.id !== id) {
+      dispatch(lookBookDetailFailed(id, opening));
+      return false;
+    }
     dispatch(lookBookDetailReceived(response.data, opening));
     return true;
   };

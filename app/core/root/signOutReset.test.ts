@@ -124,6 +124,7 @@ const SHOPPER_SLICES: [keyof RootState, unknown, unknown?][] = [
       brand: { id: 'b1', followId: 'f1' },
       coupons: [{ id: 'k1', voucher: CODES }],
       requestedId: 'b1',
+      status: 'loaded',
     },
   ],
   [
@@ -132,6 +133,7 @@ const SHOPPER_SLICES: [keyof RootState, unknown, unknown?][] = [
       store: { id: 's1', followId: 'f2' },
       coupons: [{ id: 'k1', voucher: CODES }],
       requestedId: 's1',
+      status: 'loaded',
     },
   ],
   [
@@ -140,9 +142,13 @@ const SHOPPER_SLICES: [keyof RootState, unknown, unknown?][] = [
       marketPlace: { id: 'm1', followId: 'f4' },
       coupons: [{ id: 'k1', voucher: CODES }],
       requestedId: 'm1',
+      status: 'loaded',
     },
   ],
-  ['CollectionPageScreen', { collection: { id: 'co1', likeId: 'l2' }, requestedId: 'co1' }],
+  [
+    'CollectionPageScreen',
+    { collection: { id: 'co1', likeId: 'l2' }, requestedId: 'co1', status: 'loaded' },
+  ],
   [
     'UserFollowList',
     { users: [{ id: 'u3', followId: 'f3' }], status: 'loaded', request: { seq: 4 } },
@@ -175,12 +181,14 @@ const SHOPPER_SLICES: [keyof RootState, unknown, unknown?][] = [
         { id: 'p2', isPublished: false },
       ],
       requestedId: 'lb1',
+      status: 'loaded',
       opening: 2,
     },
     {
       lookBook: { id: 'lb1', name: 'Monsoon' },
       posts: [{ id: 'p1', likeCount: 2 }],
       requestedId: 'lb1',
+      status: 'loaded',
       opening: 2,
     },
   ],
@@ -192,6 +200,7 @@ const SHOPPER_SLICES: [keyof RootState, unknown, unknown?][] = [
       posts: [{ id: 'p1', likeId: 'l1', likeCount: 2, ranking: 1 }],
       userHasParticipated: true,
       requestedId: 'cp1',
+      status: 'loaded',
       postedEntryId: 'p1',
     },
     {
@@ -200,6 +209,7 @@ const SHOPPER_SLICES: [keyof RootState, unknown, unknown?][] = [
       posts: [{ id: 'p1', likeCount: 2, ranking: 1 }],
       userHasParticipated: false,
       requestedId: 'cp1',
+      status: 'loaded',
     },
   ],
 ];

@@ -1,14 +1,13 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useContext, useState } from 'react';
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
 import type { PostRecord } from '../../community/posts';
 import { PhotoGrid, StylePhotoCard } from '../../community/posts/components';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
-import { useLoadOnFocus } from '../../core/screens/loadOnFocus';
+import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
@@ -267,29 +266,17 @@ function BrandBody({ brand }: { brand: BrandDetail }) {
  * most liked looks. Loads once, for the id it is first opened with.
  */
 export function BrandPage() {
-  const route = useRoute();
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  // Fixed on first show: later route parameters do not reload the page.
-  const [id] = useState(() => idParam(route.params));
   const brand = useAppSelector((state) => state.BrandScreen.brand);
-  const requestedId = useAppSelector((state) => state.BrandScreen.requestedId);
-  const failedId = useAppSelector((state) => state.BrandScreen.failedId);
-
-  const load = useCallback(() => {
-    if (id) void dispatch(getBrandPageData(id));
-  }, [dispatch, id]);
-
   // Another brand's page opened over this one takes the slice; coming back asks again, and so
   // does a sign-in or sign-out (the follow is the shopper's).
-  useLoadOnFocus(id, () => store.getState().BrandScreen.requestedId, load);
+  const { view, retry } = useEntityPage((state) => state.BrandScreen, getBrandPageData);
 
   let body;
-  if (id && failedId === id) {
+  if (view === 'failed') {
     body = (
-      <LoadFailedView message={LOAD_FAILED_MESSAGE} onRetry={load} testID="brand-page-failed" />
+      <LoadFailedView message={LOAD_FAILED_MESSAGE} onRetry={retry} testID="brand-page-failed" />
     );
-  } else if (!brand || !id || requestedId !== id) {
+  } else if (view === 'loading' || !brand) {
     body = <LoadingView />;
   } else {
     body = <BrandBody brand={brand} />;

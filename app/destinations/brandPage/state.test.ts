@@ -49,7 +49,7 @@ const look = (id: string) => ({ id, likeCount: 3 });
 
 describe('BrandScreen slice', () => {
   const shown: BrandScreenState = {
-    fetchingDetail: false,
+    status: 'loaded',
     brand: brand(),
     coupons: [coupon('cp1'), coupon('cp2')],
     stores: [storeRow('s1')],
@@ -58,14 +58,13 @@ describe('BrandScreen slice', () => {
     requestedId: 'b1',
   };
   const loading: BrandScreenState = {
-    fetchingDetail: true,
+    status: 'loading',
     brand: undefined,
     coupons: [],
     stores: [],
     collections: [],
     trendingLooks: [look('p1')],
     requestedId: 'b1',
-    failedId: undefined,
   };
 
   test.each<[string, Parameters<typeof brandScreenReducer>[1], BrandScreenState, BrandScreenState]>(
@@ -73,7 +72,7 @@ describe('BrandScreen slice', () => {
       [
         'FETCHING_BRAND_DETAILS of the same brand empties its lists but keeps its looks',
         fetchingBrandDetail('b1'),
-        { ...shown, failedId: 'b1' },
+        { ...shown, status: 'failed' },
         loading,
       ],
       [
@@ -86,13 +85,13 @@ describe('BrandScreen slice', () => {
         'BRAND_DETAILS_RECEIVED sets the brand and ends the fetch',
         brandDetailReceived(brand(), 'b1'),
         loading,
-        { ...loading, brand: brand(), fetchingDetail: false },
+        { ...loading, brand: brand(), status: 'loaded' },
       ],
       [
         'BRAND_DETAILS_FAILED remembers the brand that failed',
         brandDetailFailed('b1'),
         loading,
-        { ...loading, fetchingDetail: false, failedId: 'b1' },
+        { ...loading, status: 'failed' },
       ],
       [
         'BRAND_COUPONS_RECEIVED sets the coupons',
@@ -199,8 +198,8 @@ describe('BrandScreen slice', () => {
   });
 
   test('starts with no brand and no fetch', () => {
-    expect(brandScreenReducer(undefined, { type: '@@init' })).toEqual({ fetchingDetail: false });
-    expect(initial).toEqual({ fetchingDetail: false });
+    expect(brandScreenReducer(undefined, { type: '@@init' })).toEqual({ status: 'idle' });
+    expect(initial).toEqual({ status: 'idle' });
   });
 });
 
@@ -340,7 +339,7 @@ describe('getBrandPageData', () => {
       stores: [storeRow('s1')],
       collections: [{ id: 'c1' }],
       trendingLooks: [look('p1')],
-      fetchingDetail: false,
+      status: 'loaded',
     });
   });
 
@@ -352,8 +351,7 @@ describe('getBrandPageData', () => {
     await store.dispatch(getBrandPageData('b1'));
     expect(store.getState().BrandScreen).toMatchObject({
       brand: undefined,
-      failedId: 'b1',
-      fetchingDetail: false,
+      status: 'failed',
       coupons: [coupon('cp1')],
       stores: [],
       collections: [],
@@ -448,7 +446,8 @@ describe('payAtStore', () => {
 
   test("opens the payment with the brand's first gift card, to pay at a store", async () => {
     const { services, store } = setUp(undefined, { id: 'u1' });
-    store.dispatch(brandDetailReceived(brand()));
+    store.dispatch(fetchingBrandDetail('b1'));
+    store.dispatch(brandDetailReceived(brand(), 'b1'));
     await store.dispatch(payAtStore());
     expect(navigations(services)).toEqual([
       {
@@ -464,7 +463,8 @@ describe('payAtStore', () => {
 
   test('does nothing for a brand without gift cards', async () => {
     const { services, store } = setUp(undefined, { id: 'u1' });
-    store.dispatch(brandDetailReceived(brand({ giftCards: [] })));
+    store.dispatch(fetchingBrandDetail('b1'));
+    store.dispatch(brandDetailReceived(brand({ giftCards: [] }), 'b1'));
     await store.dispatch(payAtStore());
     expect(navigations(services)).toEqual([]);
   });

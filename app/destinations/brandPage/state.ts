@@ -3,6 +3,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import type { ApiResponse } from '../../core/api';
 import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
+import { entityPage, type EntityPageState } from '../../core/screens/entityPage';
 import { updateItemList } from '../../core/api';
 import { listOrNone, updateFollowStatus } from '../../core/utils';
 import type { PostRecord } from '../../community/posts';
@@ -48,7 +49,7 @@ export const fetchingBrandDetail = createAction(FETCHING_BRAND_DETAILS, (id?: st
 }));
 export const brandDetailReceived = createAction(
   BRAND_DETAILS_RECEIVED,
-  (brand: BrandDetail | undefined, brandId?: string) => ({ payload: { brand, brandId } }),
+  (brand: BrandDetail, brandId: string) => ({ payload: { brand, brandId } }),
 );
 export const brandDetailFailed = createAction(BRAND_DETAILS_FAILED, (brandId: string) => ({
   payload: { brandId },
@@ -72,23 +73,20 @@ export const trendingPostsOfBrandReceived = createAction(
   (data: PostRecord[] | undefined, brandId?: string) => ({ payload: { data, brandId } }),
 );
 
-export interface BrandScreenState {
-  fetchingDetail: boolean;
-  brand?: BrandDetail;
+const page = entityPage<'brand', BrandDetail>('brand');
+
+/** The brand record and whether it is loading, held or failed; the lists that come with it. */
+export interface BrandScreenState extends EntityPageState<'brand', BrandDetail> {
   coupons?: CouponRecord[];
   /** Nearest first: three for the page, up to twenty once the brand's stores were listed. */
   stores?: StoreRecord[];
   collections?: CollectionRecord[];
   trendingLooks?: PostRecord[];
-  /** The brand the slice holds (or is loading). */
-  requestedId?: string;
-  /** The brand whose record could not be fetched, while nothing newer has been asked for. */
-  failedId?: string;
 }
 
-export const initialBrandScreenState: BrandScreenState = { fetchingDetail: false };
+export const initialBrandScreenState: BrandScreenState = page.initial;
 
-/** An answer counts when it names no brand, or the one the slice holds. */
+/** A list counts when it names no brand, or the one the slice holds. */
 function isCurrent(state: BrandScreenState, brandId: string | undefined): boolean {
   return brandId === undefined || state.requestedId === undefined || state.requestedId === brandId;
 }
@@ -100,23 +98,16 @@ export const brandScreenReducer = createReducer(initialBrandScreenState, (builde
       const { id } = action.payload;
       // Another brand's looks never show under this one, even when its own fail to arrive.
       if (id !== undefined && id !== state.requestedId) state.trendingLooks = [];
-      state.fetchingDetail = true;
-      state.brand = undefined;
+      page.started(state, id ?? state.requestedId);
       state.coupons = [];
       state.stores = [];
       state.collections = [];
-      state.failedId = undefined;
-      if (id !== undefined) state.requestedId = id;
     })
     .addCase(brandDetailReceived, (state, action) => {
-      if (!isCurrent(state, action.payload.brandId)) return;
-      state.brand = action.payload.brand;
-      state.fetchingDetail = false;
+      page.received(state, action.payload.brandId, action.payload.brand);
     })
     .addCase(brandDetailFailed, (state, action) => {
-      if (!isCurrent(state, action.payload.brandId)) return;
-      state.fetchingDetail = false;
-      state.failedId = action.payload.brandId;
+      page.failed(state, action.payload.brandId);
     })
     .addCase(brandCouponsReceived, (state, action) => {
       if (isCurrent(state, action.payload.brandId))

@@ -1,11 +1,9 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
 import { PhotoGrid } from '../../community/posts/components';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
-import { idParam, useLoadOnFocus } from '../../core/screens/loadOnFocus';
+import { useAppSelector } from '../../core/root/hooks';
+import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
@@ -109,34 +107,25 @@ function CollectionBody({
  * and its products two a row. Loads once, for the id it is first opened with.
  */
 export function CollectionPage() {
-  const route = useRoute();
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
-  // Fixed on first show: later route parameters do not reload the page.
-  const [id] = useState(() => idParam(route.params));
   const collection = useAppSelector((state) => state.CollectionPageScreen.collection);
   const products = useAppSelector((state) => state.CollectionPageScreen.products);
-  const failedId = useAppSelector((state) => state.CollectionPageScreen.failedId);
-  const requestedId = useAppSelector((state) => state.CollectionPageScreen.requestedId);
-
-  const load = useCallback(() => {
-    if (id) void dispatch(getCollectionPageData(id));
-  }, [dispatch, id]);
-
   // Another collection page opened over this one takes the slice; coming back asks again.
-  useLoadOnFocus(id, () => store.getState().CollectionPageScreen.requestedId, load);
+  const { view, retry } = useEntityPage(
+    (state) => state.CollectionPageScreen,
+    getCollectionPageData,
+  );
 
-  if (id && failedId === id) {
+  if (view === 'failed') {
     return (
       <LoadFailedView
         message={LOAD_FAILED_MESSAGE}
-        onRetry={load}
+        onRetry={retry}
         style={styles.page}
         testID="collection-page-failed"
       />
     );
   }
-  if (!collection || !id || requestedId !== id) {
+  if (view === 'loading' || !collection) {
     return (
       <View style={styles.page} testID="collection-page-loading">
         <LoadingView />

@@ -26,7 +26,9 @@ describe('CollectionPageScreen slice', () => {
     collection: collection(),
     products: [product('p1'), product('p2')],
     requestedId: 'c1',
+    status: 'loaded',
   };
+  const waiting: CollectionPageState = { products: [], requestedId: 'c1', status: 'loading' };
 
   test.each<
     [string, Parameters<typeof collectionPageReducer>[1], CollectionPageState, CollectionPageState]
@@ -34,26 +36,32 @@ describe('CollectionPageScreen slice', () => {
     [
       'FETCHING_COLLECTION_DETAILS empties the page and remembers what it waits for',
       fetchingCollectionDetail('c2'),
-      { ...shown, failedId: 'c1' },
-      { collection: undefined, products: [], requestedId: 'c2', failedId: undefined },
+      { ...shown, status: 'failed' },
+      { ...waiting, collection: undefined, requestedId: 'c2' },
     ],
     [
       'COLLECTION_DETAILS_RECEIVED sets the collection and its products',
-      collectionDetailsReceived(collection()),
-      { products: [], requestedId: 'c1' },
+      collectionDetailsReceived(collection(), 'c1'),
+      waiting,
       shown,
     ],
     [
+      'COLLECTION_DETAILS_RECEIVED for another collection is dropped',
+      collectionDetailsReceived(collection({ id: 'c0' }), 'c0'),
+      waiting,
+      waiting,
+    ],
+    [
       'a collection without products leaves an empty list',
-      collectionDetailsReceived(collection({ products: undefined })),
-      { products: [], requestedId: 'c1' },
-      { collection: collection({ products: undefined }), products: [], requestedId: 'c1' },
+      collectionDetailsReceived(collection({ products: undefined }), 'c1'),
+      waiting,
+      { ...waiting, collection: collection({ products: undefined }), status: 'loaded' },
     ],
     [
       'a failure is remembered for the id it was for',
       collectionDetailsFailed('c1'),
-      { products: [], requestedId: 'c1' },
-      { products: [], requestedId: 'c1', failedId: 'c1' },
+      waiting,
+      { ...waiting, status: 'failed' },
     ],
     [
       'a like of the collection raises the count by one and stores the like id',
@@ -107,8 +115,8 @@ describe('CollectionPageScreen slice', () => {
     expect(collectionPageReducer(before, action)).toEqual(after);
   });
 
-  test('starts as an empty record', () => {
-    expect(collectionPageReducer(undefined, { type: '@@INIT' })).toEqual({});
+  test('starts with no collection asked for', () => {
+    expect(collectionPageReducer(undefined, { type: '@@INIT' })).toEqual({ status: 'idle' });
   });
 });
 
@@ -132,6 +140,7 @@ describe('getCollectionPageData', () => {
       collection: collection(),
       products: collection().products,
       requestedId: 'c1',
+      status: 'loaded',
     });
   });
 
@@ -146,7 +155,7 @@ describe('getCollectionPageData', () => {
     expect(store.getState().CollectionPageScreen).toMatchObject({
       collection: undefined,
       requestedId: 'c1',
-      failedId: 'c1',
+      status: 'failed',
     });
   });
 
@@ -180,7 +189,7 @@ describe('getCollectionPageData', () => {
     await store.dispatch(getCollectionPageData('c2'));
     failFirst({ status: 500 });
     await first;
-    expect(store.getState().CollectionPageScreen.failedId).toBeUndefined();
+    expect(store.getState().CollectionPageScreen.status).toBe('loaded');
     expect(store.getState().CollectionPageScreen.collection?.id).toBe('c2');
   });
 });

@@ -2,6 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { appUserSignedOut, entityLikeUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
+import { entityPage, isCurrentEntity, type EntityPageState } from '../../core/screens/entityPage';
 import { updateLikeStatus } from '../../core/utils';
 import { requestCollection, type CollectionRecord, type ProductRecord } from './requests';
 
@@ -20,40 +21,34 @@ export const fetchingCollectionDetail = createAction(
 );
 export const collectionDetailsReceived = createAction(
   COLLECTION_DETAILS_RECEIVED,
-  (collection: CollectionRecord | undefined) => ({ payload: { collection } }),
+  (collection: CollectionRecord, id: string) => ({ payload: { collection, id } }),
 );
 export const collectionDetailsFailed = createAction(COLLECTION_DETAILS_FAILED, (id: string) => ({
   payload: { id },
 }));
 
-export interface CollectionPageState {
-  /** The collection shown; no value while it loads. */
-  collection?: CollectionRecord;
+const page = entityPage<'collection', CollectionRecord>('collection');
+
+/** The collection shown (no value while it loads) and its products. */
+export interface CollectionPageState extends EntityPageState<'collection', CollectionRecord> {
   products?: ProductRecord[];
-  /** The collection asked for last. */
-  requestedId?: string;
-  /** The id whose request failed, while nothing newer has been asked for. */
-  failedId?: string;
 }
 
-export const initialCollectionPageState: CollectionPageState = {};
+export const initialCollectionPageState: CollectionPageState = page.initial;
 
 export const collectionPageReducer = createReducer(initialCollectionPageState, (builder) => {
   builder
     .addCase(fetchingCollectionDetail, (state, action) => {
-      state.collection = undefined;
+      page.started(state, action.payload.id);
       state.products = [];
-      state.requestedId = action.payload.id;
-      state.failedId = undefined;
     })
     .addCase(collectionDetailsReceived, (state, action) => {
-      const { collection } = action.payload;
-      state.collection = collection;
+      const { collection, id } = action.payload;
+      if (!page.received(state, id, collection)) return;
       state.products = Array.isArray(collection?.products) ? collection.products : [];
-      state.failedId = undefined;
     })
     .addCase(collectionDetailsFailed, (state, action) => {
-      state.failedId = action.payload.id;
+      page.failed(state, action.payload.id);
     })
     .addCase(entityLikeUpdated, (state, action) => {
       const { entityType, entityId, likeInstance } = action.payload;
@@ -78,11 +73,11 @@ export const COLLECTION_FILTER = {
 export function getCollectionDetail(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestCollection(api, id, { filter: COLLECTION_FILTER });
-    if (getState().CollectionPageScreen.requestedId !== id) return;
+    if (!isCurrentEntity(getState().CollectionPageScreen, id)) return;
     const collection = response?.data;
     // An answer without a record would leave the page loading for ever: it counts as a failure.
     if (collection && typeof collection === 'object' && !Array.isArray(collection)) {
-      dispatch(collectionDetailsReceived(collection));
+      dispatch(collectionDetailsReceived(collection, id));
     } else {
       dispatch(collectionDetailsFailed(id));
     }

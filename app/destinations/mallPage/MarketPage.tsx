@@ -1,11 +1,10 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
 import { CampaignsList } from '../../community/campaigns/components';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
-import { idParam, useLoadOnFocus } from '../../core/screens/loadOnFocus';
+import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
@@ -166,38 +165,21 @@ function MallBody({ mall }: { mall: MarketPlaceRecord }) {
  * once, for the id it is first opened with.
  */
 export function MarketPage() {
-  const route = useRoute();
-  const dispatch = useAppDispatch();
-  const appStore = useAppStore();
-  // Fixed on first show: later route parameters do not reload the page.
-  const [id] = useState(() => idParam(route.params));
   const mall = useAppSelector((state) => state.MarketPlaceScreen.marketPlace);
-  const failedId = useAppSelector((state) => state.MarketPlaceScreen.failedId);
-  const requestedId = useAppSelector((state) => state.MarketPlaceScreen.requestedId);
-
-  // The loads never reject: a failed request completes without an answer.
-  const load = useCallback(() => {
-    if (id) void dispatch(getMarketPageData(id));
-  }, [dispatch, id]);
-
   // Another mall page opened over this one takes the slice; coming back asks again.
-  useLoadOnFocus(id, () => appStore.getState().MarketPlaceScreen.requestedId, load);
+  const { view, retry } = useEntityPage((state) => state.MarketPlaceScreen, getMarketPageData);
 
-  if (!id) {
-    // A link without a mall id has nothing to load: say so rather than wait for ever.
-    return <LoadFailedView message={LOAD_FAILED_MESSAGE} style={styles.page} />;
-  }
-  if (failedId === id) {
+  if (view === 'failed') {
     return (
       <LoadFailedView
         message={LOAD_FAILED_MESSAGE}
-        onRetry={load}
+        onRetry={retry}
         style={styles.page}
         testID="market-page-failed"
       />
     );
   }
-  if (!mall || requestedId !== id || mall.id !== id) {
+  if (view === 'loading' || !mall) {
     return (
       <View style={styles.page} testID="market-page-loading">
         <LoadingView />

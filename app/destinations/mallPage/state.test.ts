@@ -46,6 +46,7 @@ describe('MarketPlaceScreen slice', () => {
     campaigns: [campaign('cp1')],
     brands: [brand('b1')],
     requestedId: 'm1',
+    status: 'loaded',
   };
 
   test.each<[string, Parameters<typeof marketPlaceReducer>[1], MarketPlaceState, MarketPlaceState]>(
@@ -53,7 +54,7 @@ describe('MarketPlaceScreen slice', () => {
       [
         'FETCHING_MARKETPLACE_DETAILS empties the page and remembers what it waits for',
         fectchingMarketPlaceDetails('m2'),
-        { ...shown, failedId: 'm1' },
+        { ...shown, status: 'failed' },
         {
           marketPlace: undefined,
           coupons: [],
@@ -61,14 +62,20 @@ describe('MarketPlaceScreen slice', () => {
           campaigns: [],
           brands: [],
           requestedId: 'm2',
-          failedId: undefined,
+          status: 'loading',
         },
       ],
       [
         'MARKET_PLACE_DETAIL_RECEIVED sets the mall',
-        marketPlaceDetailReceived(mall()),
-        { requestedId: 'm1' },
-        { marketPlace: mall(), requestedId: 'm1' },
+        marketPlaceDetailReceived(mall(), 'm1'),
+        { requestedId: 'm1', status: 'loading' },
+        { marketPlace: mall(), requestedId: 'm1', status: 'loaded' },
+      ],
+      [
+        'MARKET_PLACE_DETAIL_RECEIVED for another mall is dropped',
+        marketPlaceDetailReceived(mall({ id: 'm0' }), 'm0'),
+        { requestedId: 'm1', status: 'loading' },
+        { requestedId: 'm1', status: 'loading' },
       ],
       [
         'MARKETPLACE_COUPONS_RECEIVED sets the coupons',
@@ -97,8 +104,8 @@ describe('MarketPlaceScreen slice', () => {
       [
         'a failure is remembered for the id it was for',
         marketPlaceDetailFailed('m1'),
-        { requestedId: 'm1' },
-        { requestedId: 'm1', failedId: 'm1' },
+        { requestedId: 'm1', status: 'loading' },
+        { requestedId: 'm1', status: 'failed' },
       ],
       [
         'following the mall raises its count by one and keeps the follow id',
@@ -156,8 +163,8 @@ describe('MarketPlaceScreen slice', () => {
     expect(marketPlaceReducer(before, action)).toEqual(after);
   });
 
-  test('starts as an empty record', () => {
-    expect(marketPlaceReducer(undefined, { type: 'INIT' })).toEqual({});
+  test('starts with no mall asked for', () => {
+    expect(marketPlaceReducer(undefined, { type: 'INIT' })).toEqual({ status: 'idle' });
   });
 });
 
@@ -220,6 +227,7 @@ describe('getMarketPageData', () => {
       campaigns: [campaign('cp1')],
       brands: [brand('b1')],
       requestedId: 'm1',
+      status: 'loaded',
     });
   });
 
@@ -252,7 +260,7 @@ describe('getMarketPageData', () => {
     await appStore.dispatch(getMarketPageData('m1'));
     expect(page()).toMatchObject({
       marketPlace: undefined,
-      failedId: 'm1',
+      status: 'failed',
       brands: [brand('b1')],
     });
   });
@@ -265,8 +273,12 @@ describe('getMarketPageData', () => {
     await appStore.dispatch(getMarketPageData('m1'));
     services.clock.advance(1000);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(page()).toMatchObject({ marketPlace: mall(), brands: [], coupons: [] });
-    expect(page().failedId).toBeUndefined();
+    expect(page()).toMatchObject({
+      marketPlace: mall(),
+      brands: [],
+      coupons: [],
+      status: 'loaded',
+    });
   });
 
   test('answers for an earlier mall are dropped once another mall is asked for', async () => {
@@ -302,6 +314,7 @@ describe('getMarketPageData', () => {
       campaigns: [campaign('cp1')],
       brands: [brand('b1')],
       requestedId: 'm2',
+      status: 'loaded',
     });
   });
 });

@@ -2,6 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
+import { entityPage, isCurrentEntity, type EntityPageState } from '../../core/screens/entityPage';
 import { listOrNone, updateFollowStatus } from '../../core/utils';
 import type { CampaignRecord } from '../../community/campaigns';
 import { buyGiftCard } from '../../signin/userActions';
@@ -41,7 +42,7 @@ export const fectchingMarketPlaceDetails = createAction(
 );
 export const marketPlaceDetailReceived = createAction(
   MARKET_PLACE_DETAIL_RECEIVED,
-  (marketPlace: MarketPlaceRecord) => ({ payload: { marketPlace } }),
+  (marketPlace: MarketPlaceRecord, id: string) => ({ payload: { marketPlace, id } }),
 );
 export const marketPlaceCouponsReceived = createAction(
   MARKETPLACE_COUPONS_RECEIVED,
@@ -63,35 +64,29 @@ export const marketPlaceDetailFailed = createAction(MARKET_PLACE_DETAIL_FAILED, 
   payload: { id },
 }));
 
-export interface MarketPlaceState {
-  /** The mall shown; no value while it loads. */
-  marketPlace?: MarketPlaceRecord;
+const page = entityPage<'marketPlace', MarketPlaceRecord>('marketPlace');
+
+/** The mall shown (no value while it loads) and the lists that come with it. */
+export interface MarketPlaceState extends EntityPageState<'marketPlace', MarketPlaceRecord> {
   coupons?: CouponRecord[];
   collections?: CollectionRecord[];
   campaigns?: CampaignRecord[];
   brands?: BrandRecord[];
-  /** The mall asked for last; answers for any other are dropped. */
-  requestedId?: string;
-  /** The id whose record failed, while nothing newer has been asked for. */
-  failedId?: string;
 }
 
-export const initialMarketPlaceState: MarketPlaceState = {};
+export const initialMarketPlaceState: MarketPlaceState = page.initial;
 
 export const marketPlaceReducer = createReducer(initialMarketPlaceState, (builder) => {
   builder
     .addCase(fectchingMarketPlaceDetails, (state, action) => {
-      state.marketPlace = undefined;
+      page.started(state, action.payload.id);
       state.coupons = [];
       state.collections = [];
       state.campaigns = [];
       state.brands = [];
-      state.requestedId = action.payload.id;
-      state.failedId = undefined;
     })
     .addCase(marketPlaceDetailReceived, (state, action) => {
-      state.marketPlace = action.payload.marketPlace;
-      state.failedId = undefined;
+      page.received(state, action.payload.id, action.payload.marketPlace);
     })
     .addCase(marketPlaceCouponsReceived, (state, action) => {
       state.coupons = listOrNone(action.payload.coupons);
@@ -106,7 +101,7 @@ export const marketPlaceReducer = createReducer(initialMarketPlaceState, (builde
       state.brands = listOrNone(action.payload.brands);
     })
     .addCase(marketPlaceDetailFailed, (state, action) => {
-      state.failedId = action.payload.id;
+      page.failed(state, action.payload.id);
     })
     .addCase(entityFollowUpdated, (state, action) => {
       const { entityType, entityId, followInstance } = action.payload;
@@ -132,7 +127,7 @@ const records = <T>(list: unknown): T[] | undefined =>
 
 /** Whether the page still waits for this mall (a newer mall page has not taken the slice). */
 const stillWanted = (getState: () => { MarketPlaceScreen: MarketPlaceState }, id: string) =>
-  getState().MarketPlaceScreen.requestedId === id;
+  isCurrentEntity(getState().MarketPlaceScreen, id);
 
 /**
  * Fetches the mall. An answer for a mall the page no longer waits for is dropped; a failure (or
@@ -144,7 +139,7 @@ export function getMarketDetail(id: string): AppThunk<Promise<void>> {
     if (!stillWanted(getState, id)) return;
     const mall = response?.data;
     if (isRecord(mall) && mall.id !== undefined && mall.id !== null) {
-      dispatch(marketPlaceDetailReceived(mall as MarketPlaceRecord));
+      dispatch(marketPlaceDetailReceived(mall as MarketPlaceRecord, id));
     } else {
       dispatch(marketPlaceDetailFailed(id));
     }

@@ -1,10 +1,8 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
-import { idParam, useLoadOnFocus } from '../../core/screens/loadOnFocus';
+import { useAppSelector } from '../../core/root/hooks';
+import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
@@ -143,34 +141,21 @@ function StoreBody({ store }: { store: StoreDetailRecord }) {
  * opened with.
  */
 export function StorePage() {
-  const route = useRoute();
-  const dispatch = useAppDispatch();
-  const appStore = useAppStore();
-  // Fixed on first show: later route parameters do not reload the page.
-  const [id] = useState(() => idParam(route.params));
   const store = useAppSelector((state) => state.StorePageScreen.store);
-  const failedId = useAppSelector((state) => state.StorePageScreen.failedId);
-  const requestedId = useAppSelector((state) => state.StorePageScreen.requestedId);
-
-  // The loads never reject: a failed request completes without an answer.
-  const load = useCallback(() => {
-    if (id) void dispatch(getStorePageData(id));
-  }, [dispatch, id]);
-
   // Another store page opened over this one takes the slice; coming back asks again.
-  useLoadOnFocus(id, () => appStore.getState().StorePageScreen.requestedId, load);
+  const { view, retry } = useEntityPage((state) => state.StorePageScreen, getStorePageData);
 
-  if (id && failedId === id) {
+  if (view === 'failed') {
     return (
       <LoadFailedView
         message={LOAD_FAILED_MESSAGE}
-        onRetry={load}
+        onRetry={retry}
         style={styles.page}
         testID="store-page-failed"
       />
     );
   }
-  if (!store || !id || requestedId !== id) {
+  if (view === 'loading' || !store) {
     return (
       <View style={styles.page} testID="store-page-loading">
         <LoadingView />

@@ -35,20 +35,33 @@ describe('StorePageScreen slice', () => {
     coupons: [coupon('q1'), coupon('q2')],
     collections: [collection('c1')],
     requestedId: 's1',
+    status: 'loaded',
+  };
+  const waiting: StorePageState = {
+    coupons: [],
+    collections: [],
+    requestedId: 's1',
+    status: 'loading',
   };
 
   test.each<[string, Parameters<typeof storePageReducer>[1], StorePageState, StorePageState]>([
     [
       'FETCHING_STORE_DETAIL empties the page and remembers what it waits for',
       fetchingStoreDetail('s2'),
-      { ...shown, failedId: 's1' },
-      { store: undefined, coupons: [], collections: [], requestedId: 's2', failedId: undefined },
+      { ...shown, status: 'failed' },
+      { ...waiting, store: undefined, requestedId: 's2' },
     ],
     [
       'STORE_DETAIL_RECIEVED sets the store',
-      storeDetailReceived(store()),
-      { coupons: [], collections: [], requestedId: 's1' },
-      { store: store(), coupons: [], collections: [], requestedId: 's1' },
+      storeDetailReceived(store(), 's1'),
+      waiting,
+      { ...waiting, store: store(), status: 'loaded' },
+    ],
+    [
+      'STORE_DETAIL_RECIEVED for another store is dropped',
+      storeDetailReceived(store({ id: 's0' }), 's0'),
+      waiting,
+      waiting,
     ],
     [
       'STORE_COUPONS_RECEIVED sets the coupons',
@@ -65,8 +78,8 @@ describe('StorePageScreen slice', () => {
     [
       'a failure is remembered for the id it was for',
       storeDetailFailed('s1'),
-      { coupons: [], collections: [], requestedId: 's1' },
-      { coupons: [], collections: [], requestedId: 's1', failedId: 's1' },
+      waiting,
+      { ...waiting, status: 'failed' },
     ],
     [
       'following the store raises its count by one and keeps the follow id',
@@ -129,8 +142,8 @@ describe('StorePageScreen slice', () => {
     expect(storePageReducer(before, action)).toEqual(after);
   });
 
-  test('starts as an empty record', () => {
-    expect(storePageReducer(undefined, { type: 'INIT' })).toEqual({});
+  test('starts with no store asked for', () => {
+    expect(storePageReducer(undefined, { type: 'INIT' })).toEqual({ status: 'idle' });
   });
 });
 
@@ -170,6 +183,7 @@ describe('getStorePageData', () => {
       coupons: [coupon('q1')],
       collections: [collection('c1')],
       requestedId: 's1',
+      status: 'loaded',
     });
   });
 
@@ -182,7 +196,7 @@ describe('getStorePageData', () => {
     services.backend.on('GET', 'coupons/available', { body: { hits: [coupon('q1')] } });
     services.backend.on('GET', 'stores/s1/collections', { body: [collection('c1')] });
     await appStore.dispatch(getStorePageData('s1'));
-    expect(page()).toMatchObject({ store: undefined, failedId: 's1', coupons: [coupon('q1')] });
+    expect(page()).toMatchObject({ store: undefined, status: 'failed', coupons: [coupon('q1')] });
   });
 
   test('failed lists leave their sections empty', async () => {
@@ -191,8 +205,12 @@ describe('getStorePageData', () => {
     services.backend.on('GET', 'coupons/available', { body: { hits: 'none' } });
     services.backend.on('GET', 'stores/s1/collections', { status: 500, body: {} });
     await appStore.dispatch(getStorePageData('s1'));
-    expect(page()).toMatchObject({ store: store(), coupons: [], collections: [] });
-    expect(page().failedId).toBeUndefined();
+    expect(page()).toMatchObject({
+      store: store(),
+      coupons: [],
+      collections: [],
+      status: 'loaded',
+    });
   });
 
   test('answers for an earlier store are dropped once another store is asked for', async () => {
@@ -226,6 +244,7 @@ describe('getStorePageData', () => {
       coupons: [coupon('q2')],
       collections: [],
       requestedId: 's2',
+      status: 'loaded',
     });
   });
 
@@ -242,7 +261,7 @@ describe('getStorePageData', () => {
     await appStore.dispatch(getStorePageData('s2'));
     fail();
     await first;
-    expect(page().failedId).toBeUndefined();
+    expect(page().status).toBe('loaded');
     expect(page().store?.id).toBe('s2');
   });
 });

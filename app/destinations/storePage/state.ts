@@ -2,6 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
+import { entityPage, isCurrentEntity, type EntityPageState } from '../../core/screens/entityPage';
 import { listOrNone, updateFollowStatus } from '../../core/utils';
 import type { CollectionRecord } from '../collectionPage';
 import { withGrabbedVoucher, type CouponRecord } from '../coupons';
@@ -29,7 +30,7 @@ export const fetchingStoreDetail = createAction(FETCHING_STORE_DETAIL, (id?: str
 }));
 export const storeDetailReceived = createAction(
   STORE_DETAIL_RECIEVED,
-  (store: StoreDetailRecord) => ({ payload: { store } }),
+  (store: StoreDetailRecord, id: string) => ({ payload: { store, id } }),
 );
 export const storeCouponsReceived = createAction(
   STORE_COUPONS_RECEIVED,
@@ -43,31 +44,25 @@ export const storeDetailFailed = createAction(STORE_DETAIL_FAILED, (id: string) 
   payload: { id },
 }));
 
-export interface StorePageState {
-  /** The store shown; no value while it loads. */
-  store?: StoreDetailRecord;
+const page = entityPage<'store', StoreDetailRecord>('store');
+
+/** The store shown (no value while it loads) and its coupons and collections. */
+export interface StorePageState extends EntityPageState<'store', StoreDetailRecord> {
   coupons?: CouponRecord[];
   collections?: CollectionRecord[];
-  /** The store asked for last; answers for any other are dropped. */
-  requestedId?: string;
-  /** The id whose record failed, while nothing newer has been asked for. */
-  failedId?: string;
 }
 
-export const initialStorePageState: StorePageState = {};
+export const initialStorePageState: StorePageState = page.initial;
 
 export const storePageReducer = createReducer(initialStorePageState, (builder) => {
   builder
     .addCase(fetchingStoreDetail, (state, action) => {
-      state.store = undefined;
+      page.started(state, action.payload.id);
       state.coupons = [];
       state.collections = [];
-      state.requestedId = action.payload.id;
-      state.failedId = undefined;
     })
     .addCase(storeDetailReceived, (state, action) => {
-      state.store = action.payload.store;
-      state.failedId = undefined;
+      page.received(state, action.payload.id, action.payload.store);
     })
     .addCase(storeCouponsReceived, (state, action) => {
       state.coupons = listOrNone(action.payload.coupons);
@@ -76,7 +71,7 @@ export const storePageReducer = createReducer(initialStorePageState, (builder) =
       state.collections = listOrNone(action.payload.collections);
     })
     .addCase(storeDetailFailed, (state, action) => {
-      state.failedId = action.payload.id;
+      page.failed(state, action.payload.id);
     })
     .addCase(entityFollowUpdated, (state, action) => {
       const { entityType, entityId, followInstance } = action.payload;
@@ -106,7 +101,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** Whether the page still waits for this store (a newer store page has not taken the slice). */
 const stillWanted = (getState: () => { StorePageScreen: StorePageState }, id: string) =>
-  getState().StorePageScreen.requestedId === id;
+  isCurrentEntity(getState().StorePageScreen, id);
 
 /**
  * Fetches the store with its mall and brands. An answer for a store the page no longer waits for
@@ -119,7 +114,7 @@ export function getStoreDetail(id: string): AppThunk<Promise<void>> {
     if (!stillWanted(getState, id)) return;
     const store = response?.data;
     if (isRecord(store) && store.id !== undefined && store.id !== null) {
-      dispatch(storeDetailReceived(store as StoreDetailRecord));
+      dispatch(storeDetailReceived(store as StoreDetailRecord, id));
     } else {
       dispatch(storeDetailFailed(id));
     }
