@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
 import type { RootState } from '../../core/root/appStore';
@@ -62,7 +62,7 @@ async function showPage(
     </Stack.Navigator>,
     { services, preloadedState },
   );
-  await settle();
+  await waitFor(() => expect(screen.queryByTestId('market-page-loading')).toBeNull());
   return services;
 }
 
@@ -170,15 +170,16 @@ describe('MarketPage', () => {
     await act(async () =>
       fireEvent.press(within(screen.getByTestId('brand-row-b1')).getByText('PAY NOW')),
     );
-    await settle();
-    expect(navigations(services).at(-1)).toEqual({
-      op: 'navigate',
-      name: 'GiftCardPaymentDialog',
-      params: {
-        giftCard: { id: 'gc1' },
-        options: { flowType: 'pay_at_store', amount: '', mallId: 'm1' },
-      },
-    });
+    await waitFor(() =>
+      expect(navigations(services).at(-1)).toEqual({
+        op: 'navigate',
+        name: 'GiftCardPaymentDialog',
+        params: {
+          giftCard: { id: 'gc1' },
+          options: { flowType: 'pay_at_store', amount: '', mallId: 'm1' },
+        },
+      }),
+    );
   });
 
   test('signed in, "Grab Now" turns into CODE and the code at once', async () => {
@@ -189,9 +190,8 @@ describe('MarketPage', () => {
     await secondLater(services);
     const [, second] = screen.getAllByRole('button', { name: 'Grab Now' });
     await act(async () => fireEvent.press(second));
-    await settle();
+    const code = within(await screen.findByTestId('coupon-code-q2'));
     expect(services.backend.sentTo('coupons/grab')[0].query.get('id')).toBe('q2');
-    const code = within(screen.getByTestId('coupon-code-q2'));
     expect(code.getByText('CODE')).toBeTruthy();
     expect(code.getByText('PV15ABC123')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Grab Now' })).toHaveLength(1);
@@ -205,9 +205,8 @@ describe('MarketPage', () => {
 
     services.backend.on('GET', 'market-places/m1', { body: mall() });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    expect(await screen.findByRole('header', { name: 'Plumvale Mall' })).toBeTruthy();
     expect(services.backend.sentTo('market-places/m1')).toHaveLength(2);
     expect(screen.queryByText('Could not load this page.')).toBeNull();
-    expect(screen.getByRole('header', { name: 'Plumvale Mall' })).toBeTruthy();
   });
 });
