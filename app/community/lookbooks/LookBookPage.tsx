@@ -87,13 +87,14 @@ function LookBookBody({ lookBook, posts }: { lookBook: LookBookRecord; posts: Po
           accessibilityRole="button"
           accessibilityLabel="See All"
           style={styles.seeAll}
-          onPress={() =>
-            navigation.navigate('UsersPostsList', {
-              type: LOOKBOOK_POSTS_TYPE,
-              id: lookBook.id,
-              title: name,
-            })
-          }
+          onPress={() => {
+            if (lookBook.id)
+              navigation.navigate('UsersPostsList', {
+                type: LOOKBOOK_POSTS_TYPE,
+                id: lookBook.id,
+                title: name,
+              });
+          }}
         >
           <Text style={styles.seeAllText}>See All</Text>
         </Pressable>

@@ -109,9 +109,10 @@ function Card({ item, imageStyle, style }: StylePhotoCardProps) {
                 accessibilityRole="button"
                 accessibilityLabel={brand.name}
                 style={styles.brandButton}
-                onPress={() =>
-                  navigation.navigate('BrandPage', { id: brand.id, title: brand.name })
-                }
+                onPress={() => {
+                  if (brand.id)
+                    navigation.navigate('BrandPage', { id: brand.id, title: brand.name });
+                }}
               >
                 <Text style={styles.brandText}>{brand.name}</Text>
               </Pressable>

@@ -1,6 +1,9 @@
 import { appRouteMap } from '../../navigation/navigators';
 import { createNavigationService } from './navigationService';
-import type { NavigatorHandle, NavigatorState } from './types';
+import type { NavigatorHandle, NavigatorState, RouteArgs, RouteName } from './types';
+
+/** A name no navigator knows, as a route named by text from outside the code may be. */
+const UNKNOWN = 'NoSuchScreen' as RouteName;
 
 function fakeNavigator(ready = true, rootState?: NavigatorState) {
   const dispatched: unknown[] = [];
@@ -18,7 +21,7 @@ function fakeNavigator(ready = true, rootState?: NavigatorState) {
 }
 
 describe('navigation service', () => {
-  test.each<[string, Record<string, unknown> | undefined, unknown]>([
+  test.each<[...RouteArgs, unknown]>([
     ['Authentication', undefined, { name: 'Authentication', params: undefined }],
     [
       'BrandPage',
@@ -45,8 +48,8 @@ describe('navigation service', () => {
     const service = createNavigationService(appRouteMap);
     const navigator = fakeNavigator();
     service.setNavigator(navigator);
-    service.navigate('NoSuchScreen');
-    service.replace('NoSuchScreen');
+    service.navigate(UNKNOWN);
+    service.replace(UNKNOWN);
     expect(navigator.dispatched).toEqual([]);
   });
 
@@ -140,7 +143,7 @@ describe('navigation service', () => {
       routes,
     });
 
-    test.each<[string, NavigatorState, string, Record<string, unknown> | undefined, unknown]>([
+    test.each<[string, NavigatorState, ...RouteArgs, unknown]>([
       [
         'a page of the main stack opens over the pages beneath the dialog',
         root(main(home), sheet),
@@ -227,7 +230,7 @@ describe('navigation service', () => {
       const service = createNavigationService(appRouteMap);
       const navigator = fakeNavigator(true, root(main(home), sheet));
       service.setNavigator(navigator);
-      service.closeDialogAndNavigate('NoSuchScreen');
+      service.closeDialogAndNavigate(UNKNOWN);
       expect(navigator.dispatched).toEqual([]);
     });
   });

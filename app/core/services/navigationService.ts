@@ -6,6 +6,7 @@ import type {
   NavigatorHandle,
   NavigatorState,
   RootTarget,
+  RouteArgs,
   RouteMap,
   RouteParams,
 } from './types';
@@ -52,20 +53,19 @@ export function stateWithRoute(
  */
 export function createNavigationService(routes: RouteMap): NavigationService {
   let navigator: NavigatorHandle | undefined;
-  let pending: { name: string; params?: RouteParams } | undefined;
+  let pending: RouteArgs | undefined;
 
   const ready = (): NavigatorHandle | undefined =>
     navigator && navigator.isReady() ? navigator : undefined;
 
   /** Sends the action that reaches a route, once the navigator is ready and the name is known. */
   const dispatchTo = (
-    name: string,
-    params: RouteParams,
+    [name, params]: RouteArgs,
     actionFor: (target: RootTarget, nav: NavigatorHandle) => unknown,
   ): void => {
     const nav = ready();
     if (!nav) return;
-    const target = routes.targetOf(name, params);
+    const target = routes.targetOf(name, params as RouteParams);
     if (!target) {
       log.warn('Unknown route', name);
       return;
@@ -77,27 +77,29 @@ export function createNavigationService(routes: RouteMap): NavigationService {
     setNavigator(next) {
       if (!navigator && next) navigator = next;
       if (pending && ready()) {
-        const { name, params } = pending;
+        const route = pending;
         pending = undefined;
-        dispatchTo(name, params, (target) => CommonActions.navigate(target.name, target.params));
+        dispatchTo(route, (target) => CommonActions.navigate(target.name, target.params));
       }
     },
     hasNavigator: () => navigator !== undefined,
-    navigate(name, params) {
-      dispatchTo(name, params, (target) => CommonActions.navigate(target.name, target.params));
+    navigate(name, ...params) {
+      dispatchTo([name, params[0]], (target) => CommonActions.navigate(target.name, target.params));
     },
-    navigateWhenReady(name, params) {
+    navigateWhenReady(name, ...params) {
       if (ready()) {
-        dispatchTo(name, params, (target) => CommonActions.navigate(target.name, target.params));
+        dispatchTo([name, params[0]], (target) =>
+          CommonActions.navigate(target.name, target.params),
+        );
       } else {
-        pending = { name, params };
+        pending = [name, params[0]];
       }
     },
-    replace(name, params) {
-      dispatchTo(name, params, (target) => StackActions.replace(target.name, target.params));
+    replace(name, ...params) {
+      dispatchTo([name, params[0]], (target) => StackActions.replace(target.name, target.params));
     },
-    closeDialogAndNavigate(name, params) {
-      dispatchTo(name, params, (target, nav) => {
+    closeDialogAndNavigate(name, ...params) {
+      dispatchTo([name, params[0]], (target, nav) => {
         const root = nav.getRootState();
         // With nothing beneath the top route there is no dialog to close: only the route opens.
         if (!root || root.routes.length < 2)

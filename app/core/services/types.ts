@@ -16,7 +16,27 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
+/** The params of a route as the navigators pass them on, without their types. */
 export type RouteParams = Record<string, unknown> | undefined;
+
+/**
+ * The params of every route of the client by name, `undefined` for a route that takes none. The
+ * route table (navigation/navigators/routes.ts) fills it in, the way React Navigation's own
+ * `RootParamList` is declared, so that this module and the scripts that read it do not load the
+ * navigators.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParamList {}
+
+export type RouteName = keyof RouteParamList;
+
+/** The params a navigation to `R` is given: they may be left out where `R` requires none. */
+export type ParamsArg<R extends RouteName> = undefined extends RouteParamList[R]
+  ? [params?: RouteParamList[R]]
+  : [params: RouteParamList[R]];
+
+/** A route and its params, whichever route it is. */
+export type RouteArgs = [name: RouteName, params?: RouteParamList[RouteName]];
 
 /** The minimum of a navigation container that the navigation service drives. */
 export interface NavigatorHandle {
@@ -42,20 +62,20 @@ export interface NavigationService {
   setNavigator(navigator: NavigatorHandle | null): void;
   hasNavigator(): boolean;
   /** Opens a route by name; does nothing before the navigator is ready or for an unknown name. */
-  navigate(name: string, params?: RouteParams): void;
+  navigate<R extends RouteName>(name: R, ...params: ParamsArg<R>): void;
   /**
    * Like `navigate`, but a navigation asked for before the root navigator is shown is kept (the
    * latest one) and carried out as soon as it is.
    */
-  navigateWhenReady(name: string, params?: RouteParams): void;
+  navigateWhenReady<R extends RouteName>(name: R, ...params: ParamsArg<R>): void;
   /** Replaces the current route of the stack that holds it. */
-  replace(name: string, params?: RouteParams): void;
+  replace<R extends RouteName>(name: R, ...params: ParamsArg<R>): void;
   /**
    * Closes the dialog on top and opens a route in the pages beneath it, in one step: the browser
    * then keeps one history entry for the two, so Back from the route returns where the dialog was
    * opened from.
    */
-  closeDialogAndNavigate(name: string, params?: RouteParams): void;
+  closeDialogAndNavigate<R extends RouteName>(name: R, ...params: ParamsArg<R>): void;
   goBack(): void;
   /** Back to the first tab of the home screen, closing everything above it. */
   resetToHome(): void;

@@ -7,6 +7,8 @@ import type {
   CheckoutService,
   LocationProvider,
   NavigationService,
+  RouteName,
+  RouteParamList,
   RouteParams,
   Services,
   ShortLinkService,
@@ -38,15 +40,18 @@ export interface RecordingNavigation extends NavigationService {
 /** Navigation that records what was asked of it. */
 export function createRecordingNavigation(): RecordingNavigation {
   const calls: RecordingNavigation['calls'] = [];
+  const recorded =
+    (op: string) =>
+    (name: RouteName, ...params: [RouteParamList[RouteName]?]) =>
+      void calls.push({ op, name, params: params[0] as RouteParams });
   return {
     calls,
     setNavigator: () => undefined,
     hasNavigator: () => true,
-    navigate: (name, params) => void calls.push({ op: 'navigate', name, params }),
-    navigateWhenReady: (name, params) => void calls.push({ op: 'navigate', name, params }),
-    replace: (name, params) => void calls.push({ op: 'replace', name, params }),
-    closeDialogAndNavigate: (name, params) =>
-      void calls.push({ op: 'closeDialogAndNavigate', name, params }),
+    navigate: recorded('navigate'),
+    navigateWhenReady: recorded('navigate'),
+    replace: recorded('replace'),
+    closeDialogAndNavigate: recorded('closeDialogAndNavigate'),
     goBack: () => void calls.push({ op: 'goBack' }),
     resetToHome: () => void calls.push({ op: 'resetToHome' }),
   };

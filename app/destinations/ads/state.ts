@@ -88,7 +88,10 @@ const SUBJECT_LISTS: [keyof AdRecord, string][] = [
   ['campaignIds', 'Campaign'],
 ];
 
-const SCREEN_OF: Record<string, string> = {
+/** The pages an ad can lead to. */
+type AdPage = 'MarketPage' | 'StorePage' | 'BrandPage' | 'ContestPage' | 'CampaignPage';
+
+const SCREEN_OF: Record<string, AdPage> = {
   ShoppingDestination: 'MarketPage',
   MarketPlace: 'MarketPage',
   Store: 'StorePage',
@@ -101,7 +104,7 @@ const SCREEN_OF: Record<string, string> = {
 /** The page an ad leads to: the first id list holding exactly one id, else its own subject. */
 export function adDestination(
   ad: AdRecord,
-): { screen: string; params: { id: string; title?: string } } | undefined {
+): { screen: AdPage; params: { id: string; title?: string } } | undefined {
   let subject: { type: string; id: string } | undefined;
   for (const [field, type] of SUBJECT_LISTS) {
     const ids = ad[field];

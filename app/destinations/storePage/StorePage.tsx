@@ -40,7 +40,9 @@ function StoreLinks({ store }: { store: StoreDetailRecord }) {
         <Text
           style={styles.link}
           accessibilityRole="link"
-          onPress={() => navigation.navigate('MarketPage', { id: mall.id, title: mallName })}
+          onPress={() => {
+            if (mall.id) navigation.navigate('MarketPage', { id: mall.id, title: mallName });
+          }}
         >
           {mallName}
         </Text>
@@ -50,9 +52,10 @@ function StoreLinks({ store }: { store: StoreDetailRecord }) {
           style={styles.link}
           accessibilityRole="link"
           // By route name: the brand page is its own feature, reached through navigation only.
-          onPress={() =>
-            navigation.navigate('BrandPage', { id: brand.id, title: text(brand.name) })
-          }
+          onPress={() => {
+            if (brand.id)
+              navigation.navigate('BrandPage', { id: brand.id, title: text(brand.name) });
+          }}
         >
           {BRAND_LINK_TEXT}
         </Text>

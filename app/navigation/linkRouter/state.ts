@@ -1,7 +1,7 @@
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
 import type { Services } from '../../core/services/types';
-import { lookUpRecordTitle } from '../navigators';
+import { lookUpRecordTitle, routeFrom } from '../navigators';
 import { parseLink, routeOfChunks, type NavigationParams } from './parseLink';
 
 type RouteParams = Record<string, unknown>;
@@ -62,8 +62,9 @@ export function navigateByParams(params: NavigationParams | undefined): AppThunk
     } else {
       routeParams = await lookup(api, params?.id ?? '');
     }
-    if (routeParams) {
-      navigation.navigateWhenReady(screen, routeParams);
+    const route = routeParams && routeFrom(screen, routeParams);
+    if (route) {
+      navigation.navigateWhenReady(...route);
     } else {
       log.debug('Error while getting screen data', params);
       navigation.navigateWhenReady('Home');

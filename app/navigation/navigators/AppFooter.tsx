@@ -6,7 +6,7 @@ import { customerCareNumber } from '../../core/app';
 import { useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
-import { SCREEN_TITLES } from './screenTitles';
+import { titleOf } from './screenTitles';
 
 interface FooterButtonProps {
   label: string;
@@ -50,7 +50,7 @@ export function AppFooter({ state, navigation }: BottomTabBarProps) {
           return (
             <FooterTab
               key={route.key}
-              label={SCREEN_TITLES[route.name] ?? route.name}
+              label={titleOf(route.name) ?? route.name}
               active={active}
               onPress={() => {
                 if (!active) navigation.navigate(route.name, route.params);

@@ -12,7 +12,7 @@ import { hiddenScreenLayout } from './hiddenScreenLayout';
 import { pagesBeneath } from './detachInactive';
 import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
-import { SCREEN_TITLES } from './screenTitles';
+import { titleOf } from './screenTitles';
 import { TitleFromRecord, titleParam, type TitleFromRecordProps } from './TitleFromRecord';
 
 const brandPage = lazyScreen(() => import('./pages').then((m) => m.BrandPage));
@@ -122,7 +122,7 @@ export function MainStack() {
           component={MAIN_SCREENS[name]}
           // A page opened with a title (a brand's name, say) shows it in its header.
           options={({ route }) => ({
-            title: titleParam(route.params) ?? SCREEN_TITLES[name],
+            title: titleParam(route.params) ?? titleOf(name),
             ...headerOf[name],
           })}
         />

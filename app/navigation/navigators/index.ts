@@ -7,9 +7,10 @@ export {
   MAIN_PATHS,
   MAIN_ROUTES,
   TAB_PATHS,
+  routeFrom,
   TAB_ROUTES,
   webPathOf,
 } from './routes';
-export type { DialogRoute, MainRoute, TabRoute } from './routes';
+export type { AppParamList, AppRoute, DialogRoute, MainRoute, TabRoute } from './routes';
 export { lookUpRecordTitle } from './recordTitles';
-export { SCREEN_TITLES } from './screenTitles';
+export { SCREEN_TITLES, titleOf } from './screenTitles';

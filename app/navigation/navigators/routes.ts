@@ -1,4 +1,4 @@
-import type { RootTarget, RouteMap, RouteParams } from '../../core/services/types';
+import type { RootTarget, RouteArgs, RouteMap, RouteParams } from '../../core/services/types';
 
 /**
  * Every route of the client with its web path next to its name. A path is written the way React
@@ -57,6 +57,85 @@ export const TAB_PATHS = {
 export type DialogRoute = keyof typeof DIALOG_PATHS;
 export type MainRoute = keyof typeof MAIN_PATHS;
 export type TabRoute = keyof typeof TAB_PATHS;
+export type AppRoute = DialogRoute | MainRoute | TabRoute;
+
+type PathOf<R extends AppRoute> = R extends DialogRoute
+  ? (typeof DIALOG_PATHS)[R]
+  : R extends MainRoute
+    ? (typeof MAIN_PATHS)[R]
+    : R extends TabRoute
+      ? (typeof TAB_PATHS)[R]
+      : never;
+
+/** The names of a path's parameters: `looks/:type/:id` gives `type` and `id`. */
+type PathParamNames<Path> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathParamNames<Rest>
+  : Path extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** A picture as the picker hands it over: its data in base 64. */
+interface PickedPicture {
+  data: string;
+}
+
+/**
+ * What a route is opened with besides its path's parameters (each of which is a required text),
+ * for the routes that take more. A key of the path declared here takes this type instead: a route
+ * that carries its whole record may be opened with the record or, from its address, the id.
+ */
+export interface RouteExtras {
+  storeListModal: { id: string; name?: string };
+  ImagePostDialog: { image: PickedPicture; title: string; type: string; id?: string };
+  OccasionGiftList: { id: string; title: string };
+  CouponStores: { id: string };
+  UserPostDialog: { post?: object };
+  /** The card and the options of the action that asked for it, as it carried them. */
+  GiftCardPaymentDialog: { giftCard: unknown; options?: unknown };
+  GiftCardTermsCondition: { title: string; text: string };
+  UserListModal: { entityType: string; entityId: string; type: string; title?: string };
+  GiftCardDialog: { id?: string; giftCard?: object };
+  TextModal: { title: string; text: string };
+  ContestParticipate: { id: string; type?: string };
+  BrandPage: { title?: string };
+  BrandStores: { title?: string };
+  StorePage: { title?: string };
+  CampaignPage: { title?: string };
+  CampaignStores: { stores: object[] };
+  LookBookPage: { title?: string };
+  MarketPage: { title?: string };
+  CollectionPage: { title?: string };
+  OtherUserProfile: { title?: string };
+  UsersPostsList: { title?: string };
+  ContestPage: { title?: string };
+}
+
+type ParamsOf<R extends AppRoute> = [PathParamNames<PathOf<R>>] extends [never]
+  ? R extends keyof RouteExtras
+    ? RouteExtras[R]
+    : undefined
+  : Flat<
+      Omit<
+        { [Name in PathParamNames<PathOf<R>>]: string },
+        R extends keyof RouteExtras ? keyof RouteExtras[R] : never
+      > &
+        (R extends keyof RouteExtras ? RouteExtras[R] : unknown)
+    >;
+
+type Flat<T> = { [K in keyof T]: T[K] };
+
+/**
+ * The params of every route, by name, in React Navigation's manner: `undefined` for a route that
+ * takes none. Made from the path table and `RouteExtras`, so a route added to the table has its
+ * path's parameters at once.
+ */
+export type AppParamList = { [R in AppRoute]: ParamsOf<R> };
+
+declare module '../../core/services/types' {
+  // The navigation service is typed by this table.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteParamList extends AppParamList {}
+}
 
 export const DIALOG_ROUTES = Object.keys(DIALOG_PATHS) as DialogRoute[];
 export const MAIN_ROUTES = Object.keys(MAIN_PATHS) as MainRoute[];
@@ -77,6 +156,17 @@ export function webPathOf(name: string): string | null | undefined {
   if (has(MAIN_PATHS, name)) return MAIN_PATHS[name as MainRoute];
   if (has(TAB_PATHS, name)) return TAB_PATHS[name as TabRoute];
   return undefined;
+}
+
+const routeNames = new Set<string>([...DIALOG_ROUTES, ...MAIN_ROUTES, ...TAB_ROUTES]);
+
+/**
+ * A route named by text from outside the code (an address, a link, an ad), with the params it
+ * came with, or no value for a name no navigator knows. The params are not checked here: a page
+ * checks the id it reads (see `idParam`), which an address may give in any form.
+ */
+export function routeFrom(name: string, params?: object): RouteArgs | undefined {
+  return routeNames.has(name) ? ([name, params] as RouteArgs) : undefined;
 }
 
 /** How a route name is reached from the root navigator. */

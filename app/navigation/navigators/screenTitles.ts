@@ -1,5 +1,10 @@
-/** Titles of the routes, shown by their headers and by screens still to be built. */
-export const SCREEN_TITLES: Record<string, string> = {
+import type { AppRoute } from './routes';
+
+/**
+ * Titles of the routes, shown by their headers, the tab bar and the browser's history. `Home`
+ * holds the tabs, which show their own.
+ */
+export const SCREEN_TITLES: Record<Exclude<AppRoute, 'Home'>, string> = {
   storeListModal: 'Stores',
   mallListModal: 'Malls',
   mallCoinsModal: 'Mall Coins',
@@ -35,3 +40,10 @@ export const SCREEN_TITLES: Record<string, string> = {
   Gift: 'Gift',
   Profile: 'Profile',
 };
+
+/** The title of a route named by text (a navigator's state, say), or no value for another name. */
+export function titleOf(name: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(SCREEN_TITLES, name)
+    ? SCREEN_TITLES[name as keyof typeof SCREEN_TITLES]
+    : undefined;
+}

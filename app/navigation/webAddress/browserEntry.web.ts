@@ -1,7 +1,7 @@
 import type { getStateFromPath } from '@react-navigation/native';
 
 import type { AppStore } from '../../core/root/appStore';
-import { SCREEN_TITLES } from '../navigators';
+import { titleOf } from '../navigators';
 import { launchState } from './launchAddress';
 import { cancelSignInLeftOpen } from './signInLeftOpen';
 import type { BrowserEntry } from './types';
@@ -31,7 +31,7 @@ export function createBrowserEntry(
     },
     documentTitle: {
       formatter: (options, route) =>
-        options?.title ?? (route ? (SCREEN_TITLES[route.name] ?? route.name) : ''),
+        options?.title ?? (route ? (titleOf(route.name) ?? route.name) : ''),
     },
     takeLaunchAddress() {
       const address = launchAddress;

@@ -2,7 +2,7 @@ import type { InitialState } from '@react-navigation/native';
 
 import type { AppThunk } from '../../core/root/appStore';
 import { navigateByUrl, parseLink, routeOfChunks } from '../linkRouter';
-import { appRouteMap, TAB_ROUTES } from '../navigators';
+import { appRouteMap, routeFrom, TAB_ROUTES } from '../navigators';
 import { focusedRouteOf, stateOfPath, type AddressRoute } from './webPaths';
 
 /** Where an address the client starts on leads. */
@@ -65,8 +65,7 @@ export function routeLaunchAddress(address: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { navigation }) => {
     const launch = launchOf(address);
     if (launch.kind === 'link') await dispatch(navigateByUrl(address));
-    if (launch.kind === 'page') {
-      navigation.navigate(launch.route.name, launch.route.params as Record<string, unknown>);
-    }
+    const route = launch.kind === 'page' && routeFrom(launch.route.name, launch.route.params);
+    if (route) navigation.navigate(...route);
   };
 }

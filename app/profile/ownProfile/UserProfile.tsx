@@ -106,13 +106,15 @@ export function UserProfile({ profile, posts = [], activePosts = [] }: UserProfi
   const contentWidth = window.width - 2 * INSET;
   const postsTitle = `${name}'s Posts`;
 
-  const openUserList = (type: 'Followers' | 'Following') =>
+  const openUserList = (type: 'Followers' | 'Following') => {
+    if (!profile.id) return;
     navigation.navigate('UserListModal', {
       type,
       entityType: 'User',
       entityId: profile.id,
       title: `${type === 'Followers' ? 'Followers of ' : 'Followings of '}${name}`,
     });
+  };
   const openFaqs = () => {
     linking.openURL(appSettings.faqUrl).catch((err: unknown) => {
       log.warn('The FAQ page could not be opened', err);
@@ -258,13 +260,14 @@ export function UserProfile({ profile, posts = [], activePosts = [] }: UserProfi
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="See All"
-            onPress={() =>
-              navigation.navigate('UsersPostsList', {
-                type: 'User',
-                id: profile.id,
-                title: postsTitle,
-              })
-            }
+            onPress={() => {
+              if (profile.id)
+                navigation.navigate('UsersPostsList', {
+                  type: 'User',
+                  id: profile.id,
+                  title: postsTitle,
+                });
+            }}
             style={styles.seeAll}
           >
             <Text style={styles.seeAllText}>See All</Text>

@@ -120,7 +120,7 @@ const participate: Handler = (_userId, data, options) => async (_dispatch, _getS
   services.navigation.navigate('ImagePostDialog', {
     image,
     title,
-    id: data.entityId,
+    id: text(data.entityId),
     type: entityType,
   });
 };
@@ -128,7 +128,8 @@ const participate: Handler = (_userId, data, options) => async (_dispatch, _getS
 const participateContest: Handler =
   (_userId, data) =>
   async (_dispatch, _getState, { navigation }) => {
-    navigation.navigate('ContestParticipate', { id: data.entityId, type: data.entityType });
+    const id = text(data.entityId);
+    if (id) navigation.navigate('ContestParticipate', { id, type: text(data.entityType) });
   };
 
 const referAndEarn: Handler =
