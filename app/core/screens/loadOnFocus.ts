@@ -1,10 +1,22 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { readerIdOf } from '../app';
 import { useAppSelector } from '../root/hooks';
+import type { RouteName, RouteParamList } from '../services/types';
 
-/** The record id a page is opened with: a non-empty string or a finite number, as a string. */
+/** A screen's route, its params typed by the route table: `useRoute<ScreenRoute<'BrandPage'>>()`. */
+export type ScreenRoute<R extends RouteName> = RouteProp<
+  { [Name in RouteName]: RouteParamList[Name] },
+  R
+>;
+
+/**
+ * The record id a page is opened with: a non-empty string or a finite number, as a string. The
+ * route table types it as a text, but a route opened from outside the code (a link, a
+ * notification, an entry of the browser's history) is not held to the table, so every page reads
+ * its id through here and gets no value for an empty or malformed one.
+ */
 export function idParam(params: object | undefined): string | undefined {
   const id = (params as { id?: unknown } | undefined)?.id;
   if (typeof id === 'string' && id !== '') return id;

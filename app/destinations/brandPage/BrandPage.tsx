@@ -30,12 +30,6 @@ export const GRADIENT_COLORS = ['#95989A', '#000000'] as const;
 export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
 export const TERMS_TITLE = 'Terms & Condition';
 
-export function idParam(params: object | undefined): string | undefined {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
-}
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const count = (value: unknown) => (typeof value === 'number' && value > 0 ? value : 0);
 

@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView } from '../../core/widgets';
 import { StoreList } from '../coupons/components';
-import { idParam } from './BrandPage';
+import { idParam, type ScreenRoute } from '../../core/screens/loadOnFocus';
 import { STORES_LIST_LIMIT, getBrandStores } from './state';
 
 export const STORES_FAILED_MESSAGE = 'Could not load the stores.';
@@ -18,7 +18,7 @@ type Status = 'loading' | 'ready' | 'failed';
  * opened with (and again on "Retry"); without an id it shows the stores already held.
  */
 export function BrandStores() {
-  const route = useRoute();
+  const route = useRoute<ScreenRoute<'BrandStores'>>();
   const dispatch = useAppDispatch();
   const [id] = useState(() => idParam(route.params));
   const stores = useAppSelector((state) => state.BrandScreen.stores);

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 
 import { ActionBar } from '../../community/actionButtons/components';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
-import { useLoadOnFocus } from '../../core/screens/loadOnFocus';
+import { idParam, useLoadOnFocus, type ScreenRoute } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
@@ -15,13 +15,6 @@ import { CONTEST_ENTITY_TYPE, getContestPageData } from './state';
 
 export const HEADER_HEIGHT = 360;
 export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
-
-/** The route's contest id, as text. */
-export function idParam(params: object | undefined): string | undefined {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'string' && id !== '') return id;
-  return typeof id === 'number' && Number.isFinite(id) ? String(id) : undefined;
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -92,7 +85,7 @@ function ContestBody({
  * description and terms. Loads once, for the id it is first opened with.
  */
 export function ContestPage() {
-  const route = useRoute();
+  const route = useRoute<ScreenRoute<'ContestPage'>>();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   // Fixed on first show: later route parameters do not reload the page.

@@ -9,7 +9,8 @@ import type { CheckoutResult } from '../../core/services/types';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading } from '../../core/widgets';
 import { DialogHeader } from '../../core/widgets/DialogHeader';
-import { idParam, LOAD_FAILED_MESSAGE } from './ContestPage';
+import { idParam, type ScreenRoute } from '../../core/screens/loadOnFocus';
+import { LOAD_FAILED_MESSAGE } from './ContestPage';
 import {
   COMPLETED,
   confirmContestPayment,
@@ -210,7 +211,7 @@ function Unconfirmed({
  * repeats give up, that it is not confirmed yet, with "Check again" and a way back.
  */
 export function ContestParticipate() {
-  const route = useRoute();
+  const route = useRoute<ScreenRoute<'ContestParticipate'>>();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const { api } = useServices();

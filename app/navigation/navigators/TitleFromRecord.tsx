@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { log } from '../../core/log';
+import { idParam } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { hasRecordTitle, lookUpRecordTitle } from './recordTitles';
 
@@ -8,12 +9,6 @@ import { hasRecordTitle, lookUpRecordTitle } from './recordTitles';
 export function titleParam(params: object | undefined): string | undefined {
   const title = (params as { title?: unknown } | undefined)?.title;
   return typeof title === 'string' && title !== '' ? title : undefined;
-}
-
-function idParam(params: object | undefined): string | undefined {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'number') return String(id);
-  return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
 export interface TitleFromRecordProps {

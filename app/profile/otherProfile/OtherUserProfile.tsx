@@ -3,17 +3,11 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
-import { useReaderId } from '../../core/screens/loadOnFocus';
+import { idParam, useReaderId, type ScreenRoute } from '../../core/screens/loadOnFocus';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
 import { PROFILE_LOAD_FAILED, UserProfile } from '../ownProfile/components';
 import { getOtherProfilePageData } from '../profileState';
-
-function idOf(params: unknown): string | undefined {
-  const id = (params as { id?: unknown } | undefined)?.id;
-  if (typeof id === 'number') return String(id);
-  return typeof id === 'string' && id !== '' ? id : undefined;
-}
 
 /**
  * Another user's profile page, from the one `UserProfile` slice. The slice holds one user, so a
@@ -23,7 +17,7 @@ function idOf(params: unknown): string | undefined {
  * sign-in or sign-out since) shows that reader's follow, and is asked for again.
  */
 export function OtherUserProfile() {
-  const id = idOf(useRoute().params);
+  const id = idParam(useRoute<ScreenRoute<'OtherUserProfile'>>().params);
   const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
   const requestedId = useAppSelector((state) => state.UserProfile.requestedId);
