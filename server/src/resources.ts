@@ -114,17 +114,18 @@ export const marketPlacesResource: ResourceDef = defineResource({
   defaultOrder: ['name ASC'],
 });
 
-export const storesResource: ResourceDef = defineResource({
-  name: 'stores',
-  table: 'stores',
-  primaryKey: 'id',
-  fields: {
-    id: { type: 'text' },
+/**
+ * A store's fields after its id, shared by the stores table and the views that list stores for a
+ * coupon or a campaign. A view has no rowid for an R*Tree to key on, so only the table names one;
+ * a view's stores are few enough to sort.
+ */
+const storeFields = (rtree?: string) =>
+  ({
     name: { type: 'text' },
     brandId: { type: 'text', column: 'brand_id' },
     marketPlaceId: { type: 'text', column: 'market_place_id' },
     address: { type: 'json' },
-    location: { type: 'location', latColumn: 'lat', lngColumn: 'lng', rtree: 'stores_rtree' },
+    location: { type: 'location', latColumn: 'lat', lngColumn: 'lng', ...(rtree && { rtree }) },
     /**
      * Local wall-clock times ("2024-01-01T10:00:00", no zone); only the time of day counts. The
      * names are the ones the store page reads.
@@ -134,17 +135,28 @@ export const storesResource: ResourceDef = defineResource({
     /** Weekday numbers, 0 = Sunday. */
     closing_days: { type: 'json', column: 'closing_days' },
     created: { type: 'datetime' },
+  }) as const;
+
+/** The relations every list of stores offers. */
+const storeRelations = {
+  brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+  marketPlace: {
+    kind: 'belongsTo',
+    target: () => marketPlacesResource,
+    foreignKey: 'marketPlaceId',
   },
+  saleOffers: { kind: 'hasMany', target: () => saleOffersResource, foreignKey: 'storeId' },
+} as const;
+
+export const storesResource: ResourceDef = defineResource({
+  name: 'stores',
+  table: 'stores',
+  primaryKey: 'id',
+  fields: { id: { type: 'text' }, ...storeFields('stores_rtree') },
   relations: {
-    brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
+    ...storeRelations,
     /** The store's brands as a list (a store has one today); the store page links the first. */
     brands: { kind: 'hasMany', target: () => storeBrandsResource, foreignKey: 'storeId' },
-    marketPlace: {
-      kind: 'belongsTo',
-      target: () => marketPlacesResource,
-      foreignKey: 'marketPlaceId',
-    },
-    saleOffers: { kind: 'hasMany', target: () => saleOffersResource, foreignKey: 'storeId' },
   },
   computed: engagementFields('Store'),
   defaultOrder: ['name ASC'],
@@ -198,26 +210,9 @@ export const couponStoresResource: ResourceDef = defineResource({
   fields: {
     id: { type: 'text' },
     couponId: { type: 'text', column: 'coupon_id' },
-    name: { type: 'text' },
-    brandId: { type: 'text', column: 'brand_id' },
-    marketPlaceId: { type: 'text', column: 'market_place_id' },
-    address: { type: 'json' },
-    // A view has no rowid for an R*Tree to key on; a coupon's stores are few enough to sort.
-    location: { type: 'location', latColumn: 'lat', lngColumn: 'lng' },
-    open_timing: { type: 'text', column: 'opening_time' },
-    close_timing: { type: 'text', column: 'closing_time' },
-    closing_days: { type: 'json', column: 'closing_days' },
-    created: { type: 'datetime' },
+    ...storeFields(),
   },
-  relations: {
-    brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
-    marketPlace: {
-      kind: 'belongsTo',
-      target: () => marketPlacesResource,
-      foreignKey: 'marketPlaceId',
-    },
-    saleOffers: { kind: 'hasMany', target: () => saleOffersResource, foreignKey: 'storeId' },
-  },
+  relations: storeRelations,
   computed: engagementFields('Store'),
   defaultOrder: ['name ASC'],
   maxLimit: 500,
@@ -310,25 +305,9 @@ export const campaignStoresResource: ResourceDef = defineResource({
   fields: {
     id: { type: 'text' },
     campaignId: { type: 'text', column: 'campaign_id' },
-    name: { type: 'text' },
-    brandId: { type: 'text', column: 'brand_id' },
-    marketPlaceId: { type: 'text', column: 'market_place_id' },
-    address: { type: 'json' },
-    location: { type: 'location', latColumn: 'lat', lngColumn: 'lng' },
-    open_timing: { type: 'text', column: 'opening_time' },
-    close_timing: { type: 'text', column: 'closing_time' },
-    closing_days: { type: 'json', column: 'closing_days' },
-    created: { type: 'datetime' },
+    ...storeFields(),
   },
-  relations: {
-    brand: { kind: 'belongsTo', target: () => brandsResource, foreignKey: 'brandId' },
-    marketPlace: {
-      kind: 'belongsTo',
-      target: () => marketPlacesResource,
-      foreignKey: 'marketPlaceId',
-    },
-    saleOffers: { kind: 'hasMany', target: () => saleOffersResource, foreignKey: 'storeId' },
-  },
+  relations: storeRelations,
   computed: engagementFields('Store'),
   defaultOrder: ['name ASC'],
   maxLimit: 500,
