@@ -321,6 +321,12 @@ describe('the XML reader', () => {
   ])('refuses %s', (_case, xml) => {
     expect(() => parseXml(xml)).toThrow();
   });
+
+  test('refuses a plist whose top level is not a dict', () => {
+    expect(() =>
+      parsePlist('<plist version="1.0"><array><string>a</string></array></plist>'),
+    ).toThrow('Not a plist of a dict');
+  });
 });
 
 /**

@@ -10,13 +10,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import plist, { type PlistObject, type PlistValue } from '@expo/plist';
+import sax from 'sax';
+
 import { APP_LINK_PATH_PREFIXES, DEFAULT_APP_LINK_HOST } from '../app.config';
 
 const ROOT = path.resolve(__dirname, '..');
 
 // ---------------------------------------------------------------------------------------------
-// A small XML reader: enough for the well-formed files prebuild writes (elements, attributes,
-// text, comments, the prolog and a doctype).
+// Reading the files: the manifest and colours as element trees, the plists as values.
 
 export interface XmlElement {
   name: string;
@@ -25,57 +27,36 @@ export interface XmlElement {
   text: string;
 }
 
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-};
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-z]+);/g, (whole, entity: string) => {
-    if (entity.startsWith('#x')) return String.fromCodePoint(parseInt(entity.slice(2), 16));
-    if (entity.startsWith('#')) return String.fromCodePoint(parseInt(entity.slice(1), 10));
-    return ENTITIES[entity] ?? whole;
-  });
-}
-
-const TOKEN =
-  /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<!DOCTYPE[^>]*>|<(\/?)([A-Za-z_][\w:.-]*)((?:\s+[\w:.-]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>|([^<]+)/gy;
-const ATTRIBUTE = /([\w:.-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
-
-/** The document's root element; throws on text it cannot read or tags that do not match. */
+/**
+ * The document's root element, read by a strict parser: throws on text it cannot read, tags that
+ * do not match, an element never closed, or a second root.
+ */
 export function parseXml(xml: string): XmlElement {
+  const parser = sax.parser(true);
   const stack: XmlElement[] = [];
   let root: XmlElement | undefined;
-  TOKEN.lastIndex = 0;
-  while (TOKEN.lastIndex < xml.length) {
-    const at = TOKEN.lastIndex;
-    const match = TOKEN.exec(xml);
-    if (!match) throw new Error(`Unreadable XML at offset ${at}: ${xml.slice(at, at + 40)}`);
-    const [, closing, name, attributeText, selfClosing, text] = match;
-    if (text !== undefined) {
-      if (stack.length > 0) stack[stack.length - 1].text += decodeEntities(text);
-      else if (text.trim() !== '') throw new Error('Text outside the root element');
-      continue;
-    }
-    if (name === undefined) continue; // a comment, the prolog or the doctype
-    if (closing) {
-      const open = stack.pop();
-      if (open?.name !== name) throw new Error(`</${name}> closes <${open?.name ?? 'nothing'}>`);
-      continue;
-    }
-    const attributes: Record<string, string> = {};
-    for (const attribute of (attributeText ?? '').matchAll(ATTRIBUTE))
-      attributes[attribute[1]] = decodeEntities(attribute[2] ?? attribute[3] ?? '');
-    const element: XmlElement = { name, attributes, children: [], text: '' };
+  const addText = (text: string) => {
+    if (stack.length > 0) stack[stack.length - 1].text += text;
+  };
+  parser.onerror = (err) => {
+    throw new Error(`Unreadable XML: ${err.message.split('\n')[0]}`);
+  };
+  parser.onopentag = (tag) => {
+    const element: XmlElement = {
+      name: tag.name,
+      attributes: tag.attributes as Record<string, string>,
+      children: [],
+      text: '',
+    };
     if (stack.length > 0) stack[stack.length - 1].children.push(element);
-    else if (root) throw new Error(`A second root element <${name}>`);
+    else if (root) throw new Error(`A second root element <${tag.name}>`);
     else root = element;
-    if (!selfClosing) stack.push(element);
-  }
-  if (stack.length > 0) throw new Error(`<${stack[stack.length - 1].name}> is never closed`);
+    stack.push(element);
+  };
+  parser.onclosetag = () => stack.pop();
+  parser.ontext = addText;
+  parser.oncdata = addText;
+  parser.write(xml).close();
   if (!root) throw new Error('No root element');
   return root;
 }
@@ -83,44 +64,14 @@ export function parseXml(xml: string): XmlElement {
 const childrenNamed = (element: XmlElement, name: string) =>
   element.children.filter((child) => child.name === name);
 
-export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
-
-function plistValue(element: XmlElement): PlistValue {
-  switch (element.name) {
-    case 'dict': {
-      const dict: Record<string, PlistValue> = {};
-      for (let i = 0; i < element.children.length; i += 2) {
-        const key = element.children[i];
-        const value = element.children[i + 1];
-        if (key.name !== 'key' || !value) throw new Error('A plist dict holds key/value pairs');
-        dict[key.text] = plistValue(value);
-      }
-      return dict;
-    }
-    case 'array':
-      return element.children.map(plistValue);
-    case 'string':
-    case 'date':
-    case 'data':
-      return element.text;
-    case 'integer':
-    case 'real':
-      return Number(element.text);
-    case 'true':
-      return true;
-    case 'false':
-      return false;
-    default:
-      throw new Error(`Unknown plist element <${element.name}>`);
-  }
-}
+export type { PlistValue };
 
 /** The top-level dictionary of a plist file. */
-export function parsePlist(xml: string): Record<string, PlistValue> {
-  const root = parseXml(xml);
-  const [top] = root.children;
-  if (root.name !== 'plist' || top?.name !== 'dict') throw new Error('Not a plist of a dict');
-  return plistValue(top) as Record<string, PlistValue>;
+export function parsePlist(xml: string): PlistObject {
+  const top: PlistValue = plist.parse(xml);
+  if (typeof top !== 'object' || top === null || Array.isArray(top) || top instanceof Date)
+    throw new Error('Not a plist of a dict');
+  return top as PlistObject;
 }
 
 // ---------------------------------------------------------------------------------------------
