@@ -14,6 +14,7 @@ import { installFaults } from './http/faults';
 import { loggerOptions, type LogDestination } from './http/logging';
 import { installBodyDepthLimit } from './http/query';
 import { installRateLimits } from './http/rateLimit';
+import { installSchemas } from './http/schemas';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installStaticFiles } from './http/staticFiles';
 import { MAX_PATH_SEGMENT_LENGTH, installUrlLimits } from './http/urlLimits';
@@ -138,6 +139,7 @@ export function buildServer({
   );
 
   installErrorHandlers(app);
+  installSchemas(app);
   installSecurityHeaders(app);
   // Off unless set; first, so a faulted answer skips the routes' own hooks.
   installFaults(app, config.faults, config.faultControl);

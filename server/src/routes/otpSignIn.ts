@@ -1,32 +1,28 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import { CLIENT_CHECKS_PER_CODE, OTP_LENGTH } from '../auth/otp';
 import { tokenFromRequest } from '../auth/authHook';
 import { DEFAULT_TOKEN_TTL, issueAccessToken, revokeAccessToken } from '../auth/tokens';
 import { deviceIdHeader, parseDeviceDetails, recordDevice, unlinkDevice } from '../devices/details';
-import { badRequest, tooManyRequests, unauthorized } from '../http/errors';
+import { tooManyRequests, unauthorized } from '../http/errors';
 import { clientKey, perClient, rateLimited, waitText } from '../http/rateLimit';
+import { parseOrRefuse, refuse, type ZodTypeProvider } from '../http/schemas';
 import { findOrCreateUserByPhone } from '../users/accounts';
 
 const PHONE = /^[0-9]{10}$/;
 const OTP = new RegExp(`^[0-9]{${OTP_LENGTH}}$`);
 
-function queryValue(request: FastifyRequest, name: string): unknown {
-  return (request.query as Record<string, unknown> | undefined)?.[name];
-}
+const phoneField = refuse(z.string().regex(PHONE), 'phone must be ten digits', 'INVALID_PHONE');
+
+const sendQuery = z.looseObject({ phone: phoneField });
+const verifyQuery = z.looseObject({
+  phone: phoneField,
+  token: refuse(z.string().regex(OTP), 'token must be six digits', 'INVALID_OTP_FORMAT'),
+});
 
 /** The ten-digit phone of the query, without country code. */
-export function phoneParam(request: FastifyRequest): string {
-  const phone = queryValue(request, 'phone');
-  if (typeof phone !== 'string' || !PHONE.test(phone))
-    throw badRequest('phone must be ten digits', 'INVALID_PHONE');
-  return phone;
-}
-
-function otpParam(request: FastifyRequest): string {
-  const token = queryValue(request, 'token');
-  if (typeof token !== 'string' || !OTP.test(token))
-    throw badRequest('token must be six digits', 'INVALID_OTP_FORMAT');
-  return token;
+function phoneParam(request: FastifyRequest): string {
+  return parseOrRefuse(sendQuery, request.query).phone;
 }
 
 /**
@@ -46,9 +42,13 @@ export default async function otpSignInRoutes(app: FastifyInstance) {
     },
   });
 
-  const sendOptions = { config: perClient(app.config.otpSendsPerHour, 'Too many codes requested') };
-  app.get('/users/send-otp', sendOptions, async (request, reply) => {
-    const phone = phoneParam(request);
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const sendOptions = {
+    config: perClient(app.config.otpSendsPerHour, 'Too many codes requested'),
+    schema: { querystring: sendQuery },
+  };
+  routes.get('/users/send-otp', sendOptions, async (request, reply) => {
+    const { phone } = request.query;
     const sent = app.otps.send(phone, clientKey(request));
     if (!sent.ok) {
       reply.header('Retry-After', String(sent.retryAfterSeconds));
@@ -69,10 +69,10 @@ export default async function otpSignInRoutes(app: FastifyInstance) {
 
   const verifyOptions = {
     config: perClient(app.config.otpChecksPerHour, 'Too many sign-in attempts'),
+    schema: { querystring: verifyQuery },
   };
-  app.post('/users/verify-otp', verifyOptions, async (request, reply) => {
-    const phone = phoneParam(request);
-    const code = otpParam(request);
+  routes.post('/users/verify-otp', verifyOptions, async (request, reply) => {
+    const { phone, token: code } = request.query;
     const device = parseDeviceDetails(request.body);
     const share = await checksOfCode(request);
     if (!share.isAllowed && share.isExceeded) {

@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyTypeProvider } from 'fastify';
+import { z } from 'zod';
+import { HttpError } from './errors';
+
+/**
+ * Route schemas are zod types: Fastify hands each request's query or body to the type and the
+ * handler sees its typed output. Nothing is converted or dropped on the way (objects are loose
+ * and no schema transforms), so a handler reads exactly what the client sent.
+ */
+export interface ZodTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
+  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
+}
+
+/**
+ * A value the schema must accept, or the request is answered 400 with this message and code:
+ * each field keeps the refusal its route has always given.
+ */
+export function refuse<T extends z.ZodType>(schema: T, message: string, code: string) {
+  return z.custom<z.output<T>>((value) => schema.safeParse(value).success, {
+    error: message,
+    params: { code },
+  });
+}
+
+/** The first refusal of a failed check, as the error the route answers with. */
+function refusalOf(error: z.ZodError): HttpError {
+  const [issue] = error.issues;
+  const code = issue?.code === 'custom' ? (issue.params?.code as string | undefined) : undefined;
+  if (issue && code) return new HttpError(400, issue.message, code);
+  return new HttpError(400, `Invalid request: ${z.prettifyError(error)}`, 'VALIDATION_FAILED');
+}
+
+/** The value as the schema reads it; throws the schema's refusal, as a route would answer it. */
+export function parseOrRefuse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value);
+  if (!result.success) throw refusalOf(result.error);
+  return result.data;
+}
+
+/** Makes every route schema a zod type checked as above. */
+export function installSchemas(app: FastifyInstance): void {
+  app.setValidatorCompiler(({ schema }) => (data: unknown) => {
+    const result = (schema as z.ZodType).safeParse(data);
+    return result.success ? { value: result.data } : { error: refusalOf(result.error) };
+  });
+}
