@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { z } from 'zod';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -252,71 +253,95 @@ export function cacheDir(config: Pick<ServerConfig, 'dataDir'>): string {
 
 type Env = Record<string, string | undefined>;
 
-function readInteger(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name]?.trim();
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^-?\d+$/.test(raw)) throw new Error(`${name} must be an integer, got "${raw}"`);
-  const value = Number(raw);
+/** Why a variable's text was refused: the words after its name. */
+class Refusal {
+  constructor(readonly message: string) {}
+}
+
+/**
+ * One variable: unset or blank reads as the fallback; otherwise `read` turns its trimmed text
+ * into the value, or refuses it.
+ */
+function setting<T>(fallback: T, read: (text: string) => T | Refusal) {
+  return z
+    .string()
+    .optional()
+    .transform((value, ctx): T => {
+      const text = value?.trim();
+      if (text === undefined || text === '') return fallback;
+      const result = read(text);
+      if (!(result instanceof Refusal)) return result;
+      ctx.addIssue({ code: 'custom', message: result.message });
+      return z.NEVER;
+    });
+}
+
+function integerOf(text: string, min: number, max: number): number | Refusal {
+  if (!/^-?\d+$/.test(text)) return new Refusal(`must be an integer, got "${text}"`);
+  const value = Number(text);
   if (value < min || value > max)
-    throw new Error(`${name} must be between ${min} and ${max}, got ${value}`);
+    return new Refusal(`must be between ${min} and ${max}, got ${value}`);
   return value;
 }
 
-function readHourlyLimit(env: Env, name: string, fallback: number): number {
-  return readInteger(env, name, fallback, 1, MAX_HOURLY_LIMIT);
-}
-
-function readString(env: Env, name: string, fallback: string): string {
-  const raw = env[name]?.trim();
-  return raw === undefined || raw === '' ? fallback : raw;
-}
-
-function readLogLevel(env: Env): LogLevel {
-  const raw = readString(env, 'LOG_LEVEL', DEFAULT_CONFIG.logLevel).toLowerCase();
-  if (!(LOG_LEVELS as readonly string[]).includes(raw)) {
-    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
-  }
-  return raw as LogLevel;
-}
-
-function readFixedOtp(env: Env): string | null {
-  const raw = env.FIXED_OTP?.trim();
-  if (raw === undefined || raw === '') return null;
-  if (!/^[0-9]{6}$/.test(raw)) throw new Error('FIXED_OTP must be six digits');
-  return raw;
-}
+const integer = (fallback: number, min: number, max: number) =>
+  setting(fallback, (text) => integerOf(text, min, max));
+/** An integer whose default depends on other settings. */
+const optionalInteger = (min: number, max: number) =>
+  setting<number | undefined>(undefined, (text) => integerOf(text, min, max));
+const hourlyLimit = (fallback: number) => integer(fallback, 1, MAX_HOURLY_LIMIT);
+const text = (fallback: string) => setting(fallback, (value) => value);
+/** Text that must match `pattern` (and be at most `maxLength` long). */
+const matching = (fallback: string, pattern: RegExp, maxLength: number, what: string) =>
+  setting(fallback, (value) =>
+    value.length <= maxLength && pattern.test(value)
+      ? value
+      : new Refusal(`must be ${what}, got "${value}"`),
+  );
 
 const MIN_SECRET_LENGTH = 16;
+const secret = setting<string | null>(null, (value) =>
+  value.length < MIN_SECRET_LENGTH
+    ? new Refusal(`must be at least ${MIN_SECRET_LENGTH} characters`)
+    : value,
+);
 
 const TRUE_WORDS = ['1', 'true', 'on', 'yes'];
 const FALSE_WORDS = ['0', 'false', 'off', 'no'];
 
-function readBoolean(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim().toLowerCase();
-  if (raw === undefined || raw === '') return fallback;
-  if (TRUE_WORDS.includes(raw)) return true;
-  if (FALSE_WORDS.includes(raw)) return false;
-  throw new Error(`${name} must be one of ${[...TRUE_WORDS, ...FALSE_WORDS].join(', ')}`);
-}
+const boolean = (fallback: boolean) =>
+  setting(fallback, (value) => {
+    const word = value.toLowerCase();
+    if (TRUE_WORDS.includes(word)) return true;
+    if (FALSE_WORDS.includes(word)) return false;
+    return new Refusal(`must be one of ${[...TRUE_WORDS, ...FALSE_WORDS].join(', ')}`);
+  });
 
-const MAX_KEY_ID_LENGTH = 64;
+/**
+ * Comma-separated entries, blanks dropped: each read by `entry` (or refused), at most `most` of
+ * them when a bound is given.
+ */
+const list = (
+  entry: (value: string) => string | Refusal = (value) => value,
+  most?: { count: number; of: string },
+) =>
+  setting<string[]>([], (value) => {
+    const entries = value
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== '');
+    if (most && entries.length > most.count)
+      return new Refusal(`takes at most ${most.count} ${most.of}`);
+    const read: string[] = [];
+    for (const part of entries) {
+      const result = entry(part);
+      if (result instanceof Refusal) return result;
+      read.push(result);
+    }
+    return read;
+  });
 
-function readKeyId(env: Env): string {
-  const raw = readString(env, 'RAZORPAY_KEY_ID', DEFAULT_CONFIG.razorpayKeyId);
-  if (raw.length > MAX_KEY_ID_LENGTH || !/^[A-Za-z0-9_-]+$/.test(raw))
-    throw new Error(
-      `RAZORPAY_KEY_ID must be 1 to ${MAX_KEY_ID_LENGTH} letters, digits, "_" or "-"`,
-    );
-  return raw;
-}
-
-function readSecret(env: Env, name: string): string | null {
-  const raw = env[name]?.trim();
-  if (raw === undefined || raw === '') return null;
-  if (raw.length < MIN_SECRET_LENGTH)
-    throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters`);
-  return raw;
-}
+const unique = (values: readonly string[]) => [...new Set(values)];
 
 /**
  * An absolute http(s) base without credentials, query or fragment, as origin plus a path that
@@ -337,36 +362,23 @@ export function normaliseWebBase(text: string): string | null {
   return `${url.origin}${pathname}`;
 }
 
-function readWebBases(env: Env, name: string): string[] {
-  return readList(env, name).map((entry) => {
-    const base = normaliseWebBase(entry);
-    if (base === null)
-      throw new Error(
-        `${name} entries must be absolute http(s) URLs without credentials, query or fragment, got "${entry}"`,
-      );
-    return base;
-  });
-}
+const NOT_A_WEB_BASE = (entry: string) =>
+  new Refusal(
+    `entries must be absolute http(s) URLs without credentials, query or fragment, got "${entry}"`,
+  );
+
+const webBase = (entry: string) => normaliseWebBase(entry) ?? NOT_A_WEB_BASE(entry);
 
 const MAX_ORIGINS = 20;
 
 /** Origins (scheme, host and port) of http(s) URLs, as a content security policy names them. */
-function readOrigins(env: Env, name: string): string[] {
-  const entries = readList(env, name);
-  if (entries.length > MAX_ORIGINS) throw new Error(`${name} takes at most ${MAX_ORIGINS} origins`);
-  return [
-    ...new Set(
-      entries.map((entry) => {
-        const base = normaliseWebBase(entry);
-        if (base === null)
-          throw new Error(
-            `${name} entries must be absolute http(s) URLs without credentials, query or fragment, got "${entry}"`,
-          );
-        return new URL(base).origin;
-      }),
-    ),
-  ];
-}
+const origins = list(
+  (entry) => {
+    const base = normaliseWebBase(entry);
+    return base === null ? NOT_A_WEB_BASE(entry) : new URL(base).origin;
+  },
+  { count: MAX_ORIGINS, of: 'origins' },
+);
 
 const MAX_FINGERPRINTS = 10;
 const MAX_APP_LINK_PATHS = 40;
@@ -375,144 +387,16 @@ const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
 const PATH_WORD = /^[a-z0-9][a-z0-9_-]{0,63}$/;
 
-function readList(env: Env, name: string): string[] {
-  return readString(env, name, '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((entry) => entry !== '');
-}
-
 /** A SHA-256 fingerprint with or without ":" between the pairs, in upper case with them. */
-function readFingerprint(name: string, text: string): string {
-  const pairs = /^[0-9A-Fa-f]{64}$/.test(text)
-    ? (text.match(/../g) ?? [])
-    : /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/.test(text)
-      ? text.split(':')
+function fingerprint(value: string): string | Refusal {
+  const pairs = /^[0-9A-Fa-f]{64}$/.test(value)
+    ? (value.match(/../g) ?? [])
+    : /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/.test(value)
+      ? value.split(':')
       : undefined;
   if (pairs === undefined)
-    throw new Error(`${name} entries must be SHA-256 fingerprints (32 hex pairs), got "${text}"`);
+    return new Refusal(`entries must be SHA-256 fingerprints (32 hex pairs), got "${value}"`);
   return pairs.join(':').toUpperCase();
-}
-
-function readAndroidAppLinks(env: Env): AndroidAppLinks | undefined {
-  const packageName = readString(env, 'ANDROID_APP_PACKAGE', 'com.quillbury');
-  if (packageName.length > 255 || !ANDROID_PACKAGE.test(packageName))
-    throw new Error(`ANDROID_APP_PACKAGE must be an Android package name, got "${packageName}"`);
-  const fingerprints = readList(env, 'ANDROID_CERT_SHA256');
-  if (fingerprints.length > MAX_FINGERPRINTS)
-    throw new Error(`ANDROID_CERT_SHA256 takes at most ${MAX_FINGERPRINTS} fingerprints`);
-  if (fingerprints.length === 0) return undefined;
-  return {
-    packageName,
-    sha256CertFingerprints: [
-      ...new Set(fingerprints.map((text) => readFingerprint('ANDROID_CERT_SHA256', text))),
-    ],
-  };
-}
-
-function readIosAppLinks(env: Env): IosAppLinks | undefined {
-  const bundleId = readString(env, 'IOS_BUNDLE_ID', 'com.quillbury.ios.app');
-  if (bundleId.length > 155 || !BUNDLE_ID.test(bundleId))
-    throw new Error(`IOS_BUNDLE_ID must be a bundle id, got "${bundleId}"`);
-  const words = readList(env, 'APP_LINK_PATHS');
-  if (words.length > MAX_APP_LINK_PATHS)
-    throw new Error(`APP_LINK_PATHS takes at most ${MAX_APP_LINK_PATHS} paths`);
-  for (const word of words)
-    if (!PATH_WORD.test(word))
-      throw new Error(`APP_LINK_PATHS entries must be lower-case path words, got "${word}"`);
-  const teamId = readString(env, 'APPLE_TEAM_ID', '');
-  if (teamId === '') return undefined;
-  if (!TEAM_ID.test(teamId))
-    throw new Error(`APPLE_TEAM_ID must be 10 capital letters or digits, got "${teamId}"`);
-  return {
-    appId: `${teamId}.${bundleId}`,
-    paths: (words.length > 0 ? words : DEFAULT_APP_LINK_PATHS).map((word) => `/${word}/*`),
-  };
-}
-
-/** FAULT_RATE (0 to 1; 0 or unset is off), FAULT_SEED, FAULT_KINDS and FAULT_HOLD_MS. */
-function readFaults(env: Env): FaultSettings | undefined {
-  const raw = readString(env, 'FAULT_RATE', '0');
-  const rate = /^(0|1|0?\.\d+|1\.0*)$/.test(raw) ? Number(raw) : NaN;
-  if (!(rate >= 0 && rate <= 1))
-    throw new Error(`FAULT_RATE must be a number from 0 to 1, got "${raw}"`);
-  const words = readList(env, 'FAULT_KINDS').map((word) => word.toLowerCase());
-  for (const word of words)
-    if (!(FAULT_KINDS as readonly string[]).includes(word))
-      throw new Error(`FAULT_KINDS entries must be among ${FAULT_KINDS.join(', ')}, got "${word}"`);
-  const seed = readInteger(env, 'FAULT_SEED', 1, 0, 4294967295);
-  const holdMs = readInteger(env, 'FAULT_HOLD_MS', DEFAULT_FAULT_HOLD_MS, 1, 600_000);
-  if (rate === 0) return undefined;
-  return {
-    rate,
-    seed,
-    kinds: words.length > 0 ? [...new Set(words as FaultKind[])] : FAULT_KINDS,
-    holdMs,
-  };
-}
-
-/** Armed faults for the browser journeys: off unless FAULT_CONTROL is 1, never in production. */
-export interface FaultControlSettings {
-  /** How long an armed "time-out" holds its answer. */
-  holdMs: number;
-}
-
-/**
- * FAULT_CONTROL (0 or 1, off by default) with FAULT_HOLD_MS. Refuses to switch it on when
- * NODE_ENV is production: armed faults are for test servers only.
- */
-export function readFaultControl(env: Env): FaultControlSettings | undefined {
-  const raw = readString(env, 'FAULT_CONTROL', '0');
-  if (raw === '0') return undefined;
-  if (raw !== '1') throw new Error(`FAULT_CONTROL must be 0 or 1, got "${raw}"`);
-  if (env.NODE_ENV === 'production')
-    throw new Error('FAULT_CONTROL cannot be switched on when NODE_ENV is production');
-  return { holdMs: readInteger(env, 'FAULT_HOLD_MS', DEFAULT_FAULT_HOLD_MS, 1, 600_000) };
-}
-
-const HOUR = 60 * 60 * 1000;
-
-/**
- * REQUEST_TIMEOUT_MS, HEADERS_TIMEOUT_MS, IDLE_TIMEOUT_MS, KEEPALIVE_TIMEOUT_MS and
- * MAX_CONNECTIONS. The request time-out may not be shorter than the largest upload takes over
- * the slow link, and the headers' may not be longer than the request's.
- */
-function readConnections(env: Env, uploadMaxBytes: number): ConnectionSettings {
-  const defaults = DEFAULT_CONFIG.connections;
-  const uploadMs = slowUploadMs(uploadMaxBytes);
-  const requestTimeoutMs = readInteger(
-    env,
-    'REQUEST_TIMEOUT_MS',
-    defaultRequestTimeoutMs(uploadMaxBytes),
-    1000,
-    HOUR,
-  );
-  if (requestTimeoutMs < uploadMs)
-    throw new Error(
-      `REQUEST_TIMEOUT_MS must be at least ${uploadMs}: an upload of UPLOAD_MAX_MB over a 400 kbit/s link takes that long`,
-    );
-  const headersTimeoutMs = readInteger(
-    env,
-    'HEADERS_TIMEOUT_MS',
-    Math.min(defaults.headersTimeoutMs, requestTimeoutMs),
-    1000,
-    HOUR,
-  );
-  if (headersTimeoutMs > requestTimeoutMs)
-    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
-  return {
-    requestTimeoutMs,
-    headersTimeoutMs,
-    idleTimeoutMs: readInteger(env, 'IDLE_TIMEOUT_MS', defaults.idleTimeoutMs, 1000, HOUR),
-    keepAliveTimeoutMs: readInteger(
-      env,
-      'KEEPALIVE_TIMEOUT_MS',
-      defaults.keepAliveTimeoutMs,
-      100,
-      HOUR,
-    ),
-    maxConnections: readInteger(env, 'MAX_CONNECTIONS', defaults.maxConnections, 16, 1_000_000),
-  };
 }
 
 const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
@@ -527,131 +411,251 @@ function isProxyEntry(entry: string): boolean {
   return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
 }
 
-/** TRUST_PROXY: the proxies to believe; "*" or "true" (trust anyone, so any client can pose as any address) is refused. */
-function readTrustProxy(env: Env): string[] {
-  const entries = readList(env, 'TRUST_PROXY').map((entry) => entry.toLowerCase());
-  for (const entry of entries)
-    if (!isProxyEntry(entry))
-      throw new Error(
-        `TRUST_PROXY entries must be IP addresses, CIDR ranges or ${PROXY_NAMES.join(', ')}, got "${entry}"`,
-      );
-  return [...new Set(entries)];
-}
-
 /** Past the client's default request time-out of 30 s. */
 export const DEFAULT_FAULT_HOLD_MS = 35_000;
 
+const HOUR = 60 * 60 * 1000;
+const MAX_KEY_ID_LENGTH = 64;
+
+/**
+ * Every variable the server reads, in the order they are checked: the first refused one names
+ * the error. Rules that tie two variables together are in readConfig.
+ */
+const SETTINGS = z.object({
+  ANDROID_APP_PACKAGE: matching('com.quillbury', ANDROID_PACKAGE, 255, 'an Android package name'),
+  ANDROID_CERT_SHA256: list(fingerprint, { count: MAX_FINGERPRINTS, of: 'fingerprints' }),
+  IOS_BUNDLE_ID: matching('com.quillbury.ios.app', BUNDLE_ID, 155, 'a bundle id'),
+  APP_LINK_PATHS: list(
+    (word) =>
+      PATH_WORD.test(word)
+        ? word
+        : new Refusal(`entries must be lower-case path words, got "${word}"`),
+    { count: MAX_APP_LINK_PATHS, of: 'paths' },
+  ),
+  APPLE_TEAM_ID: setting<string | undefined>(undefined, (value) =>
+    TEAM_ID.test(value)
+      ? value
+      : new Refusal(`must be 10 capital letters or digits, got "${value}"`),
+  ),
+  /** 0 to 1; 0 or unset is off. */
+  FAULT_RATE: setting(0, (value) => {
+    const rate = /^(0|1|0?\.\d+|1\.0*)$/.test(value) ? Number(value) : NaN;
+    return rate >= 0 && rate <= 1
+      ? rate
+      : new Refusal(`must be a number from 0 to 1, got "${value}"`);
+  }),
+  FAULT_KINDS: list((entry) => {
+    const word = entry.toLowerCase();
+    return (FAULT_KINDS as readonly string[]).includes(word)
+      ? word
+      : new Refusal(`entries must be among ${FAULT_KINDS.join(', ')}, got "${word}"`);
+  }),
+  FAULT_SEED: integer(1, 0, 4294967295),
+  FAULT_HOLD_MS: integer(DEFAULT_FAULT_HOLD_MS, 1, 600_000),
+  /** 0 or 1, off by default; never on when NODE_ENV is production. */
+  FAULT_CONTROL: setting(false, (value) =>
+    value === '0' ? false : value === '1' ? true : new Refusal(`must be 0 or 1, got "${value}"`),
+  ),
+  UPLOAD_MAX_MB: integer(DEFAULT_CONFIG.uploadMaxBytes / MB, 1, 50),
+  PORT: integer(DEFAULT_CONFIG.port, 0, 65535),
+  HOST: text(DEFAULT_CONFIG.host),
+  DATA_DIR: text(DEFAULT_CONFIG.dataDir),
+  WEB_DIR: text(DEFAULT_CONFIG.webDir),
+  SEED: integer(DEFAULT_CONFIG.seed, -2147483648, 4294967295),
+  SEED_USERS: integer(DEFAULT_CONFIG.seedUsers, 1, 10000),
+  SEED_STORES: integer(DEFAULT_CONFIG.seedStores, 0, 100000),
+  CUSTOMER_CARE_NUMBER: text(DEFAULT_CONFIG.customerCareNumber),
+  LOG_LEVEL: setting<LogLevel>(DEFAULT_CONFIG.logLevel, (value) => {
+    const level = value.toLowerCase();
+    return (LOG_LEVELS as readonly string[]).includes(level)
+      ? (level as LogLevel)
+      : new Refusal(`must be one of ${LOG_LEVELS.join(', ')}, got "${level}"`);
+  }),
+  CORS_ORIGINS: list(),
+  FIXED_OTP: setting<string | null>(null, (value) =>
+    /^[0-9]{6}$/.test(value) ? value : new Refusal('must be six digits'),
+  ),
+  OTP_TTL_SECONDS: integer(DEFAULT_CONFIG.otpTtlSeconds, 10, 86400),
+  OTP_SECRET: secret,
+  REFEREE_POINTS_GAIN: integer(DEFAULT_CONFIG.refereePointsGain, 0, 1_000_000),
+  REFERRER_POINTS_GAIN: integer(DEFAULT_CONFIG.referrerPointsGain, 0, 1_000_000),
+  WEB_LINK_BASE_URL: list(webBase),
+  OTP_SENDS_PER_HOUR: hourlyLimit(DEFAULT_CONFIG.otpSendsPerHour),
+  OTP_CHECKS_PER_HOUR: hourlyLimit(DEFAULT_CONFIG.otpChecksPerHour),
+  SHORT_LINKS_PER_HOUR: hourlyLimit(DEFAULT_CONFIG.shortLinksPerHour),
+  PINGS_PER_HOUR: hourlyLimit(DEFAULT_CONFIG.devicePingsPerHour),
+  POSTS_PER_HOUR: hourlyLimit(DEFAULT_CONFIG.postsPerHour),
+  ORDERS_PER_HOUR: hourlyLimit(DEFAULT_CONFIG.unpaidOrdersPerHour),
+  PICTURE_CACHE_MB: integer(DEFAULT_CONFIG.pictureCacheBytes / MB, 1, 1_000_000),
+  // libvips's own ceiling (16383 × 16383).
+  PICTURE_MEGAPIXELS: integer(DEFAULT_CONFIG.pictureMaxPixels / 1_000_000, 1, 268),
+  RENDERS_PER_HOUR: hourlyLimit(DEFAULT_CONFIG.pictureRendersPerHour),
+  RENDERS_AT_ONCE: integer(DEFAULT_CONFIG.pictureRenderConcurrency, 1, 32),
+  RENDERS_WAITING: integer(DEFAULT_CONFIG.pictureRenderQueue, 0, 10_000),
+  RAZORPAY_KEY_ID: matching(
+    DEFAULT_CONFIG.razorpayKeyId,
+    /^[A-Za-z0-9_-]+$/,
+    MAX_KEY_ID_LENGTH,
+    `1 to ${MAX_KEY_ID_LENGTH} letters, digits, "_" or "-"`,
+  ),
+  RAZORPAY_KEY_SECRET: secret,
+  CHECKOUT_SANDBOX: boolean(DEFAULT_CONFIG.checkoutSandbox),
+  ORDER_TTL_MINUTES: integer(DEFAULT_CONFIG.orderTtlMinutes, 1, 7 * 24 * 60),
+  UPLOADS_PER_HOUR: hourlyLimit(DEFAULT_CONFIG.uploadsPerHour),
+  UPLOAD_QUOTA_MB: integer(DEFAULT_CONFIG.uploadQuotaBytes / MB, 1, 1_000_000),
+  UPLOAD_UNUSED_HOURS: integer(DEFAULT_CONFIG.uploadUnusedMs / HOUR_MS, 1, 365 * 24),
+  WEB_CONNECT_ORIGINS: origins,
+  WEB_PICTURE_ORIGINS: origins,
+  /** At least as long as the largest upload takes over the slow link. */
+  REQUEST_TIMEOUT_MS: optionalInteger(1000, HOUR),
+  /** At most the request time-out. */
+  HEADERS_TIMEOUT_MS: optionalInteger(1000, HOUR),
+  IDLE_TIMEOUT_MS: integer(DEFAULT_CONFIG.connections.idleTimeoutMs, 1000, HOUR),
+  KEEPALIVE_TIMEOUT_MS: integer(DEFAULT_CONFIG.connections.keepAliveTimeoutMs, 100, HOUR),
+  MAX_CONNECTIONS: integer(DEFAULT_CONFIG.connections.maxConnections, 16, 1_000_000),
+  /** "*" or "true" (trust anyone, so any client can pose as any address) is refused. */
+  TRUST_PROXY: list((entry) => {
+    const proxy = entry.toLowerCase();
+    return isProxyEntry(proxy)
+      ? proxy
+      : new Refusal(
+          `entries must be IP addresses, CIDR ranges or ${PROXY_NAMES.join(', ')}, got "${proxy}"`,
+        );
+  }),
+});
+
+type Settings = z.output<typeof SETTINGS>;
+
+/** The variables the schema reads; throws, naming the variable, at the first one refused. */
+function readSettings<T extends z.ZodType>(schema: T, env: Env): z.output<T> {
+  const result = schema.safeParse(env);
+  if (result.success) return result.data;
+  const [issue] = result.error.issues;
+  throw new Error(`${issue.path.join('.')} ${issue.message}`);
+}
+
+/** Armed faults for the browser journeys: off unless FAULT_CONTROL is 1, never in production. */
+export interface FaultControlSettings {
+  /** How long an armed "time-out" holds its answer. */
+  holdMs: number;
+}
+
+/**
+ * FAULT_CONTROL (0 or 1, off by default) with FAULT_HOLD_MS. Refuses to switch it on when
+ * NODE_ENV is production: armed faults are for test servers only.
+ */
+export function readFaultControl(env: Env): FaultControlSettings | undefined {
+  if (!readSettings(SETTINGS.pick({ FAULT_CONTROL: true }), env).FAULT_CONTROL) return undefined;
+  if (env.NODE_ENV === 'production')
+    throw new Error('FAULT_CONTROL cannot be switched on when NODE_ENV is production');
+  return { holdMs: readSettings(SETTINGS.pick({ FAULT_HOLD_MS: true }), env).FAULT_HOLD_MS };
+}
+
+function androidAppLinks(settings: Settings): AndroidAppLinks | undefined {
+  if (settings.ANDROID_CERT_SHA256.length === 0) return undefined;
+  return {
+    packageName: settings.ANDROID_APP_PACKAGE,
+    sha256CertFingerprints: unique(settings.ANDROID_CERT_SHA256),
+  };
+}
+
+function iosAppLinks(settings: Settings): IosAppLinks | undefined {
+  if (settings.APPLE_TEAM_ID === undefined) return undefined;
+  const words =
+    settings.APP_LINK_PATHS.length > 0 ? settings.APP_LINK_PATHS : DEFAULT_APP_LINK_PATHS;
+  return {
+    appId: `${settings.APPLE_TEAM_ID}.${settings.IOS_BUNDLE_ID}`,
+    paths: words.map((word) => `/${word}/*`),
+  };
+}
+
+function faults(settings: Settings): FaultSettings | undefined {
+  if (settings.FAULT_RATE === 0) return undefined;
+  const kinds = settings.FAULT_KINDS as FaultKind[];
+  return {
+    rate: settings.FAULT_RATE,
+    seed: settings.FAULT_SEED,
+    kinds: kinds.length > 0 ? (unique(kinds) as FaultKind[]) : FAULT_KINDS,
+    holdMs: settings.FAULT_HOLD_MS,
+  };
+}
+
+/**
+ * The request time-out may not be shorter than the largest upload takes over the slow link,
+ * and the headers' may not be longer than the request's.
+ */
+function connections(settings: Settings, uploadMaxBytes: number): ConnectionSettings {
+  const uploadMs = slowUploadMs(uploadMaxBytes);
+  const requestTimeoutMs = settings.REQUEST_TIMEOUT_MS ?? defaultRequestTimeoutMs(uploadMaxBytes);
+  if (requestTimeoutMs < uploadMs)
+    throw new Error(
+      `REQUEST_TIMEOUT_MS must be at least ${uploadMs}: an upload of UPLOAD_MAX_MB over a 400 kbit/s link takes that long`,
+    );
+  const headersTimeoutMs =
+    settings.HEADERS_TIMEOUT_MS ??
+    Math.min(DEFAULT_CONFIG.connections.headersTimeoutMs, requestTimeoutMs);
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    idleTimeoutMs: settings.IDLE_TIMEOUT_MS,
+    keepAliveTimeoutMs: settings.KEEPALIVE_TIMEOUT_MS,
+    maxConnections: settings.MAX_CONNECTIONS,
+  };
+}
+
 /** Reads the settings from environment variables; relative directories resolve against the working directory. */
 export function readConfig(env: Env = process.env): ServerConfig {
-  const androidAppLinks = readAndroidAppLinks(env);
-  const iosAppLinks = readIosAppLinks(env);
-  const faults = readFaults(env);
+  const settings = readSettings(SETTINGS, env);
+  const android = androidAppLinks(settings);
+  const ios = iosAppLinks(settings);
+  const faulted = faults(settings);
   const faultControl = readFaultControl(env);
-  const uploadMaxBytes =
-    readInteger(env, 'UPLOAD_MAX_MB', DEFAULT_CONFIG.uploadMaxBytes / MB, 1, 50) * MB;
+  const uploadMaxBytes = settings.UPLOAD_MAX_MB * MB;
   return {
-    port: readInteger(env, 'PORT', DEFAULT_CONFIG.port, 0, 65535),
-    host: readString(env, 'HOST', DEFAULT_CONFIG.host),
-    dataDir: path.resolve(readString(env, 'DATA_DIR', DEFAULT_CONFIG.dataDir)),
-    webDir: path.resolve(readString(env, 'WEB_DIR', DEFAULT_CONFIG.webDir)),
-    seed: readInteger(env, 'SEED', DEFAULT_CONFIG.seed, -2147483648, 4294967295),
-    seedUsers: readInteger(env, 'SEED_USERS', DEFAULT_CONFIG.seedUsers, 1, 10000),
-    seedStores: readInteger(env, 'SEED_STORES', DEFAULT_CONFIG.seedStores, 0, 100000),
-    customerCareNumber: readString(env, 'CUSTOMER_CARE_NUMBER', DEFAULT_CONFIG.customerCareNumber),
-    logLevel: readLogLevel(env),
-    corsOrigins: readList(env, 'CORS_ORIGINS'),
-    fixedOtp: readFixedOtp(env),
-    otpTtlSeconds: readInteger(env, 'OTP_TTL_SECONDS', DEFAULT_CONFIG.otpTtlSeconds, 10, 86400),
-    otpSecret: readSecret(env, 'OTP_SECRET'),
-    refereePointsGain: readInteger(
-      env,
-      'REFEREE_POINTS_GAIN',
-      DEFAULT_CONFIG.refereePointsGain,
-      0,
-      1_000_000,
-    ),
-    referrerPointsGain: readInteger(
-      env,
-      'REFERRER_POINTS_GAIN',
-      DEFAULT_CONFIG.referrerPointsGain,
-      0,
-      1_000_000,
-    ),
-    webLinkBaseUrls: readWebBases(env, 'WEB_LINK_BASE_URL'),
-    otpSendsPerHour: readHourlyLimit(env, 'OTP_SENDS_PER_HOUR', DEFAULT_CONFIG.otpSendsPerHour),
-    otpChecksPerHour: readHourlyLimit(env, 'OTP_CHECKS_PER_HOUR', DEFAULT_CONFIG.otpChecksPerHour),
-    shortLinksPerHour: readHourlyLimit(
-      env,
-      'SHORT_LINKS_PER_HOUR',
-      DEFAULT_CONFIG.shortLinksPerHour,
-    ),
-    devicePingsPerHour: readHourlyLimit(env, 'PINGS_PER_HOUR', DEFAULT_CONFIG.devicePingsPerHour),
-    postsPerHour: readHourlyLimit(env, 'POSTS_PER_HOUR', DEFAULT_CONFIG.postsPerHour),
-    unpaidOrdersPerHour: readHourlyLimit(
-      env,
-      'ORDERS_PER_HOUR',
-      DEFAULT_CONFIG.unpaidOrdersPerHour,
-    ),
-    pictureCacheBytes:
-      readInteger(env, 'PICTURE_CACHE_MB', DEFAULT_CONFIG.pictureCacheBytes / MB, 1, 1_000_000) *
-      MB,
-    pictureMaxPixels:
-      readInteger(
-        env,
-        'PICTURE_MEGAPIXELS',
-        DEFAULT_CONFIG.pictureMaxPixels / 1_000_000,
-        1,
-        // libvips's own ceiling (16383 × 16383).
-        268,
-      ) * 1_000_000,
-    pictureRendersPerHour: readHourlyLimit(
-      env,
-      'RENDERS_PER_HOUR',
-      DEFAULT_CONFIG.pictureRendersPerHour,
-    ),
-    pictureRenderConcurrency: readInteger(
-      env,
-      'RENDERS_AT_ONCE',
-      DEFAULT_CONFIG.pictureRenderConcurrency,
-      1,
-      32,
-    ),
-    pictureRenderQueue: readInteger(
-      env,
-      'RENDERS_WAITING',
-      DEFAULT_CONFIG.pictureRenderQueue,
-      0,
-      10_000,
-    ),
-    razorpayKeyId: readKeyId(env),
-    razorpayKeySecret: readSecret(env, 'RAZORPAY_KEY_SECRET'),
-    checkoutSandbox: readBoolean(env, 'CHECKOUT_SANDBOX', DEFAULT_CONFIG.checkoutSandbox),
-    orderTtlMinutes: readInteger(
-      env,
-      'ORDER_TTL_MINUTES',
-      DEFAULT_CONFIG.orderTtlMinutes,
-      1,
-      7 * 24 * 60,
-    ),
-    uploadsPerHour: readHourlyLimit(env, 'UPLOADS_PER_HOUR', DEFAULT_CONFIG.uploadsPerHour),
-    uploadQuotaBytes:
-      readInteger(env, 'UPLOAD_QUOTA_MB', DEFAULT_CONFIG.uploadQuotaBytes / MB, 1, 1_000_000) * MB,
-    uploadUnusedMs:
-      readInteger(
-        env,
-        'UPLOAD_UNUSED_HOURS',
-        DEFAULT_CONFIG.uploadUnusedMs / HOUR_MS,
-        1,
-        365 * 24,
-      ) * HOUR_MS,
-    webConnectOrigins: readOrigins(env, 'WEB_CONNECT_ORIGINS'),
-    webPictureOrigins: readOrigins(env, 'WEB_PICTURE_ORIGINS'),
+    port: settings.PORT,
+    host: settings.HOST,
+    dataDir: path.resolve(settings.DATA_DIR),
+    webDir: path.resolve(settings.WEB_DIR),
+    seed: settings.SEED,
+    seedUsers: settings.SEED_USERS,
+    seedStores: settings.SEED_STORES,
+    customerCareNumber: settings.CUSTOMER_CARE_NUMBER,
+    logLevel: settings.LOG_LEVEL,
+    corsOrigins: settings.CORS_ORIGINS,
+    fixedOtp: settings.FIXED_OTP,
+    otpTtlSeconds: settings.OTP_TTL_SECONDS,
+    otpSecret: settings.OTP_SECRET,
+    refereePointsGain: settings.REFEREE_POINTS_GAIN,
+    referrerPointsGain: settings.REFERRER_POINTS_GAIN,
+    webLinkBaseUrls: settings.WEB_LINK_BASE_URL,
+    otpSendsPerHour: settings.OTP_SENDS_PER_HOUR,
+    otpChecksPerHour: settings.OTP_CHECKS_PER_HOUR,
+    shortLinksPerHour: settings.SHORT_LINKS_PER_HOUR,
+    devicePingsPerHour: settings.PINGS_PER_HOUR,
+    postsPerHour: settings.POSTS_PER_HOUR,
+    unpaidOrdersPerHour: settings.ORDERS_PER_HOUR,
+    pictureCacheBytes: settings.PICTURE_CACHE_MB * MB,
+    pictureMaxPixels: settings.PICTURE_MEGAPIXELS * 1_000_000,
+    pictureRendersPerHour: settings.RENDERS_PER_HOUR,
+    pictureRenderConcurrency: settings.RENDERS_AT_ONCE,
+    pictureRenderQueue: settings.RENDERS_WAITING,
+    razorpayKeyId: settings.RAZORPAY_KEY_ID,
+    razorpayKeySecret: settings.RAZORPAY_KEY_SECRET,
+    checkoutSandbox: settings.CHECKOUT_SANDBOX,
+    orderTtlMinutes: settings.ORDER_TTL_MINUTES,
+    uploadsPerHour: settings.UPLOADS_PER_HOUR,
+    uploadQuotaBytes: settings.UPLOAD_QUOTA_MB * MB,
+    uploadUnusedMs: settings.UPLOAD_UNUSED_HOURS * HOUR_MS,
+    webConnectOrigins: unique(settings.WEB_CONNECT_ORIGINS),
+    webPictureOrigins: unique(settings.WEB_PICTURE_ORIGINS),
     uploadMaxBytes,
-    connections: readConnections(env, uploadMaxBytes),
-    trustProxy: readTrustProxy(env),
-    ...(androidAppLinks ? { androidAppLinks } : {}),
-    ...(iosAppLinks ? { iosAppLinks } : {}),
-    ...(faults ? { faults } : {}),
+    connections: connections(settings, uploadMaxBytes),
+    trustProxy: unique(settings.TRUST_PROXY),
+    ...(android ? { androidAppLinks: android } : {}),
+    ...(ios ? { iosAppLinks: ios } : {}),
+    ...(faulted ? { faults: faulted } : {}),
     ...(faultControl ? { faultControl } : {}),
   };
 }
