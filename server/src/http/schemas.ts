@@ -5,7 +5,8 @@ import { HttpError } from './errors';
 /**
  * Route schemas are zod types: Fastify hands each request's query or body to the type and the
  * handler sees its typed output. Nothing is converted or dropped on the way (objects are loose
- * and no schema transforms), so a handler reads exactly what the client sent.
+ * and the schemas do not transform), so a handler reads exactly what the client sent. A route
+ * whose refusals must come after its sign-in check runs that check as a preValidation hook.
  */
 export interface ZodTypeProvider extends FastifyTypeProvider {
   validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
@@ -21,6 +22,14 @@ export function refuse<T extends z.ZodType>(schema: T, message: string, code: st
     error: message,
     params: { code },
   });
+}
+
+/**
+ * A JSON object, or the request is refused with this message and code; its fields are then read
+ * by `shape`, and keys it does not name are kept.
+ */
+export function objectOf<Shape extends z.ZodRawShape>(shape: Shape, message: string, code: string) {
+  return refuse(z.record(z.string(), z.unknown()), message, code).pipe(z.looseObject(shape));
 }
 
 /** The first refusal of a failed check, as the error the route answers with. */

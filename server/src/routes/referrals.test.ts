@@ -121,6 +121,13 @@ describe('POST /api/referrals/validate/:userId', () => {
     ).toBeUndefined();
   });
 
+  test('who asks is settled before the body: 403 and 401 even for a bad body', async () => {
+    const shopper = await newShopper();
+    const intruder = await newShopper();
+    expect((await validate(shopper.userId, intruder.id, [])).statusCode).toBe(403);
+    expect((await validate(shopper.userId, undefined, { referCode: 7 })).statusCode).toBe(401);
+  });
+
   test('403 with another shopper’s token, 401 without one', async () => {
     const shopper = await newShopper();
     const intruder = await newShopper();

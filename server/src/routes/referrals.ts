@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authHook';
+import { z } from 'zod';
 import { badRequest, notFound } from '../http/errors';
+import { objectOf, refuse, type ZodTypeProvider } from '../http/schemas';
 
 interface ReferralAnswer {
   refereePointsGain: number;
@@ -10,33 +12,44 @@ interface ReferralAnswer {
 /** Far longer than any code handed out (six characters), which are what is stored. */
 export const MAX_REFER_CODE_LENGTH = 32;
 
-function referCodeOf(body: unknown): string {
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw badRequest('The body must be a JSON object with a referCode', 'INVALID_BODY');
-  const value = (body as Record<string, unknown>).referCode;
-  if (value === undefined || value === null)
-    throw badRequest('referCode is required', 'INVALID_REFER_CODE');
-  if (typeof value !== 'string')
-    throw badRequest('referCode must be a string', 'INVALID_REFER_CODE');
-  const code = value.trim().toUpperCase();
-  if (code === '') throw badRequest('referCode is required', 'INVALID_REFER_CODE');
-  if (code.length > MAX_REFER_CODE_LENGTH)
-    throw badRequest(
-      `referCode must be at most ${MAX_REFER_CODE_LENGTH} characters`,
-      'INVALID_REFER_CODE',
-    );
-  return code;
-}
+const INVALID = 'INVALID_REFER_CODE';
+
+const referralBody = objectOf(
+  {
+    referCode: refuse(
+      z.unknown().refine((value) => value != null),
+      'referCode is required',
+      INVALID,
+    )
+      .pipe(refuse(z.string(), 'referCode must be a string', INVALID))
+      .pipe(refuse(z.string().trim().min(1), 'referCode is required', INVALID))
+      .pipe(
+        refuse(
+          z.string().trim().max(MAX_REFER_CODE_LENGTH),
+          `referCode must be at most ${MAX_REFER_CODE_LENGTH} characters`,
+          INVALID,
+        ),
+      ),
+  },
+  'The body must be a JSON object with a referCode',
+  'INVALID_BODY',
+);
 
 /** A shopper enters another shopper's code once; both collect points. */
 export default async function referralsRoutes(app: FastifyInstance) {
-  app.post<{ Params: { userId: string } }>(
+  app.withTypeProvider<ZodTypeProvider>().post(
     '/referrals/validate/:userId',
-    { preHandler: app.authenticate },
+    {
+      // Who asks is settled before the body is looked at.
+      preValidation: [
+        app.authenticate,
+        async (request) => requireSelf(request, request.params.userId),
+      ],
+      schema: { params: z.looseObject({ userId: z.string() }), body: referralBody },
+    },
     async (request): Promise<ReferralAnswer> => {
       const { userId } = request.params;
-      requireSelf(request, userId);
-      const code = referCodeOf(request.body);
+      const code = request.body.referCode.trim().toUpperCase();
       const { refereePointsGain, referrerPointsGain } = app.config;
       const db = app.db;
 

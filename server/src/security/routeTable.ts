@@ -120,7 +120,7 @@ export function distinctRoutes(routes: readonly RegisteredRoute[]): RegisteredRo
 }
 
 export const isAuthenticated = (app: FastifyInstance, route: RegisteredRoute) =>
-  route.preHandler.includes(app.authenticate);
+  route.guards.includes(app.authenticate);
 
 /** The id a path's `:id` stands for, by the word before it, pointing at alice's records. */
 function idFor(world: World, url: string): string {

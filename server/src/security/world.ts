@@ -60,7 +60,8 @@ export interface World {
 export interface RegisteredRoute {
   method: string;
   url: string;
-  preHandler: unknown[];
+  /** The route's own preValidation and preHandler hooks: where it checks who asks. */
+  guards: unknown[];
 }
 
 export async function pngBase64(): Promise<string> {
@@ -101,11 +102,12 @@ export async function makeWorld(
     },
     extend: (app) =>
       app.addHook('onRoute', (route) => {
-        const handlers = route.preHandler;
+        const hooks = (handlers: unknown) =>
+          Array.isArray(handlers) ? handlers : handlers ? [handlers] : [];
         routes.push({
           method: String(route.method),
           url: route.url,
-          preHandler: Array.isArray(handlers) ? handlers : handlers ? [handlers] : [],
+          guards: [...hooks(route.preValidation), ...hooks(route.preHandler)],
         });
       }),
   });
