@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { badRequest } from '../http/errors';
+import { z } from 'zod';
+import { objectOf, parseOrRefuse, refuse } from '../http/schemas';
 
 /** What the app reports about the phone it runs on; every field is a short string. */
 export interface DeviceDetails {
@@ -26,35 +27,55 @@ const FIELDS = [
 
 export const MAX_DEVICE_FIELD_LENGTH = 200;
 
+const INVALID = 'INVALID_DEVICE';
+
+const detailField = (field: string) =>
+  refuse(z.string().nullable(), `${field} must be a string`, INVALID)
+    .pipe(
+      refuse(
+        z.string().max(MAX_DEVICE_FIELD_LENGTH).nullable(),
+        `${field} must be at most ${MAX_DEVICE_FIELD_LENGTH} characters`,
+        INVALID,
+      ),
+    )
+    .optional();
+
 /**
- * Checks a device details body: absent or null is an empty record, other unknown fields are
- * dropped, and null counts as not given. `required` names fields that must be present.
+ * A device details body: absent or null is an empty record, other unknown fields are dropped,
+ * and null or blank counts as not given. `required` names fields that must be present.
  */
+export function deviceDetailsBody(required: readonly (keyof DeviceDetails)[] = []) {
+  const fields = Object.fromEntries(FIELDS.map((field) => [field, detailField(field)]));
+  return z
+    .preprocess(
+      (body) => body ?? {},
+      objectOf(fields, 'Device details must be a JSON object', INVALID),
+    )
+    .transform((input) => {
+      const details: DeviceDetails = {};
+      for (const field of FIELDS) {
+        const value = input[field];
+        if (typeof value === 'string' && value.trim() !== '') details[field] = value;
+      }
+      return details;
+    })
+    .superRefine((details, ctx) => {
+      const missing = required.find((field) => details[field] === undefined);
+      if (missing)
+        ctx.addIssue({
+          code: 'custom',
+          message: `${missing} is required`,
+          params: { code: INVALID },
+        });
+    });
+}
+
+/** The device details of a body, read by deviceDetailsBody; throws its refusal. */
 export function parseDeviceDetails(
   body: unknown,
   required: readonly (keyof DeviceDetails)[] = [],
 ): DeviceDetails {
-  if (body === undefined || body === null) body = {};
-  if (typeof body !== 'object' || Array.isArray(body))
-    throw badRequest('Device details must be a JSON object', 'INVALID_DEVICE');
-  const input = body as Record<string, unknown>;
-  const details: DeviceDetails = {};
-  for (const field of FIELDS) {
-    const value = input[field];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') throw badRequest(`${field} must be a string`, 'INVALID_DEVICE');
-    if (value.length > MAX_DEVICE_FIELD_LENGTH)
-      throw badRequest(
-        `${field} must be at most ${MAX_DEVICE_FIELD_LENGTH} characters`,
-        'INVALID_DEVICE',
-      );
-    if (value.trim() === '') continue;
-    details[field] = value;
-  }
-  for (const field of required) {
-    if (details[field] === undefined) throw badRequest(`${field} is required`, 'INVALID_DEVICE');
-  }
-  return details;
+  return parseOrRefuse(deviceDetailsBody(required), body);
 }
 
 export type RecordResult = 'stored' | 'kept' | 'no-push-id';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { parseDeviceDetails, recordDevice } from '../devices/details';
+import { deviceDetailsBody, recordDevice } from '../devices/details';
 import { perClient } from '../http/rateLimit';
+import type { ZodTypeProvider } from '../http/schemas';
 
 /**
  * An installation reports itself, before or after sign-in. With a valid token the device is
@@ -8,14 +9,15 @@ import { perClient } from '../http/rateLimit';
  * Without a token a device linked to a shopper is left as it is (registered: false).
  */
 export default async function devicesRoutes(app: FastifyInstance) {
-  app.post(
+  app.withTypeProvider<ZodTypeProvider>().post(
     '/Devices/ping',
     {
       preHandler: app.identify,
+      schema: { body: deviceDetailsBody(['xdeviceplatform', 'os']) },
       config: perClient(app.config.devicePingsPerHour, 'Too many device pings'),
     },
     async (request) => {
-      const details = parseDeviceDetails(request.body, ['xdeviceplatform', 'os']);
+      const details = request.body;
       const result = recordDevice(
         app.db,
         details,
