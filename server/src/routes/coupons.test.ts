@@ -129,10 +129,14 @@ describe('POST /api/coupons/grab', () => {
   test.each([
     ['no id', undefined],
     ['an empty id', ''],
-  ])('400 with %s', async (_what, id) => {
+  ])('400 with %s, and 401 before it without a token', async (_what, id) => {
     const res = await grab(id, 'u1');
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toMatchObject({ code: 'INVALID_COUPON_ID' });
+    expect(res.json().error).toMatchObject({
+      code: 'INVALID_COUPON_ID',
+      message: 'id is required: the coupon to grab',
+    });
+    expect((await grab(id)).statusCode).toBe(401);
   });
 
   test('400 for the id given twice', async () => {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { findVoucher, issueVoucher, type Voucher } from '../coupons/vouchers';
 import { isRecord, pickAlias, readFilterInput } from '../filter/compileFilter';
 import { findByKeys, runQuery, type ApiRecord } from '../filter/runQuery';
 import { badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
+import { refuse, type ZodTypeProvider } from '../http/schemas';
 import { couponsResource, couponStoresResource } from '../resources';
 
 interface CouponRow {
@@ -13,14 +15,15 @@ interface CouponRow {
   end_date: string | null;
 }
 
-function couponIdOf(query: unknown): string {
-  const value = (query as Record<string, unknown> | undefined)?.id;
-  if (value === undefined || value === '')
-    throw badRequest('id is required: the coupon to grab', 'INVALID_COUPON_ID');
-  if (typeof value !== 'string')
-    throw badRequest('Give the id parameter once', 'INVALID_COUPON_ID');
-  return value;
-}
+const INVALID_COUPON_ID = 'INVALID_COUPON_ID';
+
+const grabQuery = z.looseObject({
+  id: refuse(
+    z.unknown().refine((value) => value !== undefined && value !== ''),
+    'id is required: the coupon to grab',
+    INVALID_COUPON_ID,
+  ).pipe(refuse(z.string(), 'Give the id parameter once', INVALID_COUPON_ID)),
+});
 
 /** The kinds of record whose coupons "coupons/available" lists, and where each keeps its coupons. */
 const AVAILABLE_ON = {
@@ -128,6 +131,7 @@ const idList = (rows: unknown[]) => (rows as { id: string }[]).map((row) => row.
 
 /** Grabbing a coupon gives the shopper a voucher with a code of their own, once per coupon. */
 export default async function couponsRoutes(app: FastifyInstance) {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
   /**
    * The coupons a brand offers, or those valid at a store or in a mall, that can be grabbed now;
    * each with its brand, store count, terms and the reader's own voucher. Public.
@@ -185,8 +189,9 @@ export default async function couponsRoutes(app: FastifyInstance) {
       );
     },
   );
-  app.post('/coupons/grab', { preHandler: app.authenticate }, async (request): Promise<Voucher> => {
-    const couponId = couponIdOf(request.query);
+  const grabOptions = { preValidation: app.authenticate, schema: { querystring: grabQuery } };
+  routes.post('/coupons/grab', grabOptions, async (request): Promise<Voucher> => {
+    const couponId = request.query.id;
     const userId = request.userId!;
     const now = app.now();
     return app.db.transaction(() => {

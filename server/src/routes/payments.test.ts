@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify';
 import { issueAccessToken } from '../auth/tokens';
 import { checkoutSecret } from '../payments/checkoutKeys';
 import { signPayment } from '../payments/signature';
@@ -727,6 +728,28 @@ describe('POST /api/sandbox/checkout/pay', () => {
       headers: auth(user),
     });
     expect(res.statusCode).toBe(status);
+  });
+
+  test.each<[string, InjectOptions['payload']]>([
+    ['no order id', {}],
+    ['a number', { order_id: 7 }],
+    ['an over-long id', { order_id: 'o'.repeat(51) }],
+    ['a list', ['order_Any000000000']],
+  ])('answers 400 for %s, and 401 before it without a token', async (_what, payload) => {
+    const pay = (user: string | null) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/sandbox/checkout/pay',
+        payload,
+        headers: auth(user),
+      });
+    const res = await pay('alice');
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatchObject({
+      code: 'INVALID_ORDER_ID',
+      message: 'order_id is required: the order to pay',
+    });
+    expect((await pay(null)).statusCode).toBe(401);
   });
 
   test('is absent while the setting is off', async () => {
