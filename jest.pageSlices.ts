@@ -1,7 +1,7 @@
 /*
- * The app adds the slices of its pages to the store when the pages' code loads; tests draw pages
- * and run their state directly, so every store a test makes holds every slice (a store made before
- * takes them in at once). Required in a hook, after the test file has set up its module mocks, so
+ * The app injects the slices of its pages into the store's reducer when the pages' code loads;
+ * tests draw pages and run their state directly, so every store a test makes holds every slice (a
+ * store made before takes them in at once). Required in a hook, after the test file has set up its module mocks, so
  * the slices come from the same modules the test uses.
  */
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useAppDispatch, useAppStore, usePageSelector } from '../../core/root/hooks';
 import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
@@ -15,6 +15,7 @@ import { ActionBar, ParticipateButton } from '../actionButtons/components';
 import { PhotoGrid, StylePhotoCard } from '../posts/components';
 import type { CampaignRecord } from './requests';
 import { CAMPAIGN_ENTITY_TYPE, getCampaignPageData, hasUserParticipated } from './state';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const HEADER_HEIGHT = 360;
 export const BACKGROUND_SPEED = 10;
@@ -52,7 +53,7 @@ function HeaderBackground({ campaign }: { campaign: CampaignRecord }) {
 }
 
 function HeaderForeground({ campaign }: { campaign: CampaignRecord }) {
-  const participated = useAppSelector((state) => state.CampaignScreen.userHasParticipated);
+  const participated = usePageSelector((state) => state.CampaignScreen.userHasParticipated);
   return (
     <View style={styles.foreground}>
       <View style={styles.actions} testID="campaign-action-bar">
@@ -73,7 +74,7 @@ function HeaderForeground({ campaign }: { campaign: CampaignRecord }) {
 }
 
 function Entries() {
-  const posts = useAppSelector((state) => state.CampaignScreen.posts);
+  const posts = usePageSelector((state) => state.CampaignScreen.posts);
   const { width } = useWindowDimensions();
   if (!posts || posts.length === 0) return null;
   return (
@@ -97,8 +98,8 @@ function Entries() {
 
 function Footer({ campaign }: { campaign: CampaignRecord }) {
   const { navigation } = useServices();
-  const hasPosts = useAppSelector((state) => (state.CampaignScreen.posts?.length ?? 0) > 0);
-  const participated = useAppSelector((state) => state.CampaignScreen.userHasParticipated);
+  const hasPosts = usePageSelector((state) => (state.CampaignScreen.posts?.length ?? 0) > 0);
+  const participated = usePageSelector((state) => state.CampaignScreen.userHasParticipated);
   if (!hasPosts && participated) return null;
   return (
     <View style={styles.footer} testID="campaign-footer">
@@ -128,7 +129,7 @@ function Footer({ campaign }: { campaign: CampaignRecord }) {
 }
 
 function CampaignBody({ campaign }: { campaign: CampaignRecord }) {
-  const coupons = useAppSelector((state) => state.CampaignScreen.coupons);
+  const coupons = usePageSelector((state) => state.CampaignScreen.coupons);
   const run = startEndDate(campaign.start_date ?? undefined, campaign.end_date ?? undefined);
   return (
     <ParallaxScrollView
@@ -174,8 +175,8 @@ function CampaignBody({ campaign }: { campaign: CampaignRecord }) {
 export function CampaignPage() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const campaign = useAppSelector((state) => state.CampaignScreen.campaign);
-  const postedEntryId = useAppSelector((state) => state.CampaignScreen.postedEntryId);
+  const campaign = usePageSelector((state) => state.CampaignScreen.campaign);
+  const postedEntryId = usePageSelector((state) => state.CampaignScreen.postedEntryId);
   // Another campaign's page opened over this one takes the slice; coming back asks again, and so
   // does a sign-in or sign-out (the likes and the entry are the shopper's).
   const { id, view, retry } = useEntityPage((state) => state.CampaignScreen, getCampaignPageData);
@@ -185,7 +186,7 @@ export function CampaignPage() {
   useEffect(() => {
     const before = askedFor.current;
     askedFor.current = postedEntryId;
-    if (!id || store.getState().CampaignScreen.requestedId !== id) return;
+    if (!id || selectPages(store.getState()).CampaignScreen.requestedId !== id) return;
     if (postedEntryId !== undefined && postedEntryId !== before)
       void dispatch(hasUserParticipated(id));
   }, [dispatch, id, postedEntryId, store]);

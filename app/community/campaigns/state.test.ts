@@ -5,7 +5,7 @@ import {
   initialAppState,
 } from '../../core/app';
 import { appSettings } from '../../core/appSettings';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { userPostRemoved, type PostRecord } from '../posts';
 import { postCreated } from '../upload';
@@ -267,7 +267,7 @@ describe('ranking of the entries', () => {
 
 function setUp(user?: { id: string }) {
   const services = createFakeServices();
-  const store = createAppStore(services, { App: { ...initialAppState, user } });
+  const store = createTestStore(services, { App: { ...initialAppState, user } });
   return { services, store };
 }
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
@@ -71,13 +72,20 @@ export function Community() {
   const dispatch = useAppDispatch();
   const { navigation } = useServices();
   const window = useWindowDimensions();
-  const campaigns = useAppSelector((state) => state.CommunityScreen.campaigns);
-  const influencers = useAppSelector((state) => state.CommunityScreen.influencers);
-  const lookBooks = useAppSelector((state) => state.CommunityScreen.lookBooks);
-  const trendingLooks = useAppSelector((state) => state.CommunityScreen.trendingLooks);
-  const isFetching = useAppSelector((state) => state.CommunityScreen.isFetchingPageData);
-  const loadFailed = useAppSelector((state) => state.CommunityScreen.loadFailed);
-  const hasStarted = useAppSelector((state) => state.CommunityScreen.request !== undefined);
+  // Redrawn when one of these fields changes, not for the rest of the slice.
+  const { campaigns, influencers, lookBooks, trendingLooks, isFetching, loadFailed, hasStarted } =
+    usePageSelector(
+      ({ CommunityScreen: page }) => ({
+        campaigns: page.campaigns,
+        influencers: page.influencers,
+        lookBooks: page.lookBooks,
+        trendingLooks: page.trendingLooks,
+        isFetching: page.isFetchingPageData,
+        loadFailed: page.loadFailed,
+        hasStarted: page.request !== undefined,
+      }),
+      shallowEqual,
+    );
 
   useEffect(() => {
     // The tab stays once built; its data is loaded once per run.

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
 import type { ListView } from '../posts';
@@ -17,8 +17,8 @@ export function TrendingLooks() {
   const dispatch = useAppDispatch();
   const { navigation } = useServices();
   const window = useWindowDimensions();
-  const lookIds = useAppSelector(selectTrendingLookIds, shallowEqual);
-  const listView = useAppSelector((state) => state.TrendingLooksList.listView);
+  const lookIds = usePageSelector(selectTrendingLookIds, shallowEqual);
+  const listView = usePageSelector((state) => state.TrendingLooksList.listView);
 
   useEffect(() => {
     // Each opening starts from an empty list, in the view chosen last time.

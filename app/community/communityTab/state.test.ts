@@ -1,5 +1,5 @@
 import { appUserSignedOut, entityLikeUpdated } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { userPostRemoved, type PostRecord } from '../posts';
 import {
@@ -245,7 +245,7 @@ describe('getCommunityPageData', () => {
       .on('GET', 'users/trending-influencers', { body: [{ id: 'u1' }] })
       .on('GET', 'lookbooks', { body: [{ id: 'lb1' }] })
       .on('GET', 'posts/get-all', { body: [p('p1')] });
-    return { services, backend, store: createAppStore(services) };
+    return { services, backend, store: createTestStore(services) };
   }
 
   test('asks for the four lists at once, in order, with their filters', async () => {
@@ -314,7 +314,7 @@ describe('getCommunityPageData', () => {
 describe('getLooksList', () => {
   function setUp(pages: PostRecord[][]) {
     const services = createFakeServices();
-    const store = createAppStore(services);
+    const store = createTestStore(services);
     let served = 0;
     services.backend.on('GET', 'posts/get-all', () => ({ body: pages[served++] ?? [] }));
     return { store, backend: services.backend };
@@ -361,7 +361,7 @@ describe('getLooksList', () => {
 
   test('a failed page keeps the list and lets the next page be asked for', async () => {
     const services = createFakeServices();
-    const store = createAppStore(services);
+    const store = createTestStore(services);
     services.backend.on('GET', 'posts/get-all', { body: page(1) });
     await store.dispatch(getLooksList(false));
     services.backend.on('GET', 'posts/get-all', { status: 503, body: {} });
@@ -374,7 +374,7 @@ describe('getLooksList', () => {
 
   test('the first page of an earlier opening is dropped', async () => {
     const services = createFakeServices();
-    const store = createAppStore(services);
+    const store = createTestStore(services);
     const answers: ((value: { body: unknown }) => void)[] = [];
     services.backend.on('GET', 'posts/get-all', () => new Promise((r) => answers.push(r)));
     const earlier = store.dispatch(getLooksList(false));

@@ -12,6 +12,7 @@ import {
   requestTrendingPosts,
   type InfluencerRecord,
 } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_COMMUNITY_PAGE_DATA = 'FETCHING_COMMUNITY_PAGE_DATA';
 export const CAMPAIGNS_LIST_RECEIVED = 'CAMPAIGNS_LIST_RECEIVED';
@@ -278,7 +279,7 @@ export function getTrendingStyles(request?: number): AppThunk<Promise<boolean>> 
 export function getCommunityPageData(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     dispatch(fetchingPageData(true));
-    const request = getState().CommunityScreen.request;
+    const request = selectPages(getState()).CommunityScreen.request;
     const answered = await Promise.all([
       dispatch(getCampaigns(request)),
       dispatch(getTrendingInfluencers(request)),
@@ -292,7 +293,7 @@ export function getCommunityPageData(): AppThunk<Promise<void>> {
 /** The tab's data, loaded once per run: nothing happens once a load has started. */
 export function loadCommunityPageOnce(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    if (getState().CommunityScreen.request !== undefined) return;
+    if (selectPages(getState()).CommunityScreen.request !== undefined) return;
     await dispatch(getCommunityPageData());
   };
 }
@@ -303,7 +304,7 @@ export function loadCommunityPageOnce(): AppThunk<Promise<void>> {
  */
 export function getLooksList(isAdd = false): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
-    const held = getState().TrendingLooksList;
+    const held = selectPages(getState()).TrendingLooksList;
     if (isAdd && (held.isFetching || held.reachedEnd)) return;
     const filter: Record<string, unknown> = {
       limit: LOOKS_PAGE_SIZE,
@@ -312,7 +313,7 @@ export function getLooksList(isAdd = false): AppThunk<Promise<void>> {
     };
     if (isAdd) filter.skip = held.looks.length;
     dispatch(fetchingLooksList(isAdd));
-    const request = getState().TrendingLooksList.request;
+    const request = selectPages(getState()).TrendingLooksList.request;
     const response = await requestTrendingPosts(api, { filter });
     if (response) dispatch(looksListReceived(response.data, isAdd, request));
     else dispatch(looksListFailed(request));

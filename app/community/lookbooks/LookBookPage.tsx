@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppSelector } from '../../core/root/hooks';
+import { usePageSelector } from '../../core/root/hooks';
 import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
@@ -110,8 +110,8 @@ function LookBookBody({ lookBook, posts }: { lookBook: LookBookRecord; posts: Po
  */
 function LookBookPageContent() {
   const navigation = useNavigation();
-  const lookBook = useAppSelector((state) => state.LookBookScreen.lookBook);
-  const posts = useAppSelector((state) => state.LookBookScreen.posts);
+  const lookBook = usePageSelector((state) => state.LookBookScreen.lookBook);
+  const posts = usePageSelector((state) => state.LookBookScreen.posts);
   // Another lookbook page opened over this one takes the slice; coming back asks again.
   const { view, retry } = useEntityPage((state) => state.LookBookScreen, getLookBookPageData);
 

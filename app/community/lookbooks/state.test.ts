@@ -1,5 +1,5 @@
 import { appUserSignedOut, entityLikeUpdated } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import type { PostRecord } from '../posts';
 import { userPostRemoved } from '../posts';
@@ -182,7 +182,7 @@ describe('LookBookScreen slice', () => {
 
 function setUp() {
   const services = createFakeServices();
-  const store = createAppStore(services);
+  const store = createTestStore(services);
   return { services, store, backend: services.backend };
 }
 

@@ -14,6 +14,7 @@ import {
   requestLookBooks,
   type LookBookRecord,
 } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const LOOKBOOKS_SCREEN_LIST_RECEIVED = 'LOOKBOOKS_SCREEN_LIST_RECEIVED';
 export const FETCHING_LOOKBOOK_DETAILS = 'FETCHING_LOOKBOOK_DETAILS';
@@ -194,7 +195,7 @@ export function getPosts(id: string, opening?: number): AppThunk<Promise<boolean
 export function getLookBookPageData(id: string): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
     dispatch(fetchingLookBookDetails(id));
-    const opening = getState().LookBookScreen.opening;
+    const opening = selectPages(getState()).LookBookScreen.opening;
     const [detail] = await Promise.all([
       dispatch(getLookBook(id, opening)),
       dispatch(getPosts(id, opening)),

@@ -9,14 +9,14 @@ import {
 } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { RootState } from '../../core/root/appStore';
-import { useAppSelector } from '../../core/root/hooks';
+import type { PagesState } from '../../core/root/appStore';
+import { usePageSelector } from '../../core/root/hooks';
 import { photoGridLayout } from './photoGridLayout';
 import type { PostRecord } from './requests';
 import { selectListPost } from './selectors';
 import { StylePhotoCard, type CardType } from './StylePhotoCard';
 
-export type PostSelector = (state: RootState, id: string) => PostRecord | undefined;
+export type PostSelector = (state: PagesState, id: string) => PostRecord | undefined;
 
 export interface PostsGridProps {
   /** The posts' ids, in order; each cell reads its own post by id. */
@@ -50,7 +50,7 @@ interface CellProps {
 
 function PostCellView({ id, size, cardType, margin, selectPost, onCellRender }: CellProps) {
   // Only this post's record: a like on another post leaves this cell alone.
-  const post = useAppSelector((state) => selectPost(state, id));
+  const post = usePageSelector((state) => selectPost(state, id));
   if (!post) return null;
   const cell = (
     <View testID={`post-cell-${id}`} style={{ margin }}>

@@ -2,13 +2,14 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector, useAppStore } from '../../core/root/hooks';
 import { useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { Colors } from '../../core/theme/appTheme';
 import { IconButton, LoadFailedView, LoadingView } from '../../core/widgets';
 import type { PostRecord } from './requests';
 import { StylePhotoCard } from './StylePhotoCard';
 import { selectUserPost } from './state';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const LOAD_FAILED_TEXT = 'Could not load this page.';
 const INSET = 10;
@@ -31,11 +32,11 @@ export function UserPostDialog() {
   const dispatch = useAppDispatch();
   const window = useWindowDimensions();
   const unpublished = passed !== undefined && passed.isPublished === false;
-  const fetched = useAppSelector((state) =>
+  const fetched = usePageSelector((state) =>
     state.UserPost.requestedId === id ? state.UserPost.post : undefined,
   );
-  const failed = useAppSelector((state) => id !== undefined && state.UserPost.failedId === id);
-  const isDeleted = useAppSelector(
+  const failed = usePageSelector((state) => id !== undefined && state.UserPost.failedId === id);
+  const isDeleted = usePageSelector(
     (state) => state.UserPost.requestedId === id && state.UserPost.isDeleted === true,
   );
   const closed = useRef(false);
@@ -47,7 +48,7 @@ export function UserPostDialog() {
   const load = useCallback(() => {
     if (fetchedId) void dispatch(selectUserPost(fetchedId));
   }, [dispatch, fetchedId]);
-  useLoadOnFocus(fetchedId, () => store.getState().UserPost.requestedId, load);
+  useLoadOnFocus(fetchedId, () => selectPages(store.getState()).UserPost.requestedId, load);
 
   useEffect(() => {
     if (isDeleted && !closed.current) {

@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
 import { HOME_LABEL, LoadFailedView, NoticeView } from '../../core/widgets';
@@ -43,12 +43,12 @@ export function UserPostsList() {
   const { type, id, title } = paramsOf(useRoute().params);
   const dispatch = useAppDispatch();
   const window = useWindowDimensions();
-  const postIds = useAppSelector(selectListPostIds, shallowEqual);
-  const listView = useAppSelector((state) => state.EntityPostsList.listView);
-  const isFetching = useAppSelector((state) => state.EntityPostsList.isFetchingPosts);
-  const failure = useAppSelector((state) => state.EntityPostsList.failure);
+  const postIds = usePageSelector(selectListPostIds, shallowEqual);
+  const listView = usePageSelector((state) => state.EntityPostsList.listView);
+  const isFetching = usePageSelector((state) => state.EntityPostsList.isFetchingPosts);
+  const failure = usePageSelector((state) => state.EntityPostsList.failure);
   // The list holds this screen's entity (not the one another screen showed before).
-  const holdsThis = useAppSelector(
+  const holdsThis = usePageSelector(
     (state) => state.EntityPostsList.entityType === type && state.EntityPostsList.entityId === id,
   );
 

@@ -1,5 +1,5 @@
 import { entityLikeUpdated, initialAppState } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import type { RecordedRequest } from '../../core/testing/fakeBackend';
 import { goToProfile } from './goToProfile';
@@ -207,7 +207,7 @@ describe('EntityPostsList slice', () => {
 
 function setup(userId?: string) {
   const services = createFakeServices();
-  const store = createAppStore(services, {
+  const store = createTestStore(services, {
     App: { ...initialAppState, user: userId ? { id: userId, firstName: 'Ana' } : undefined },
   });
   return { services, store };

@@ -12,6 +12,7 @@ import {
   type Filter,
   type PostRecord,
 } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_USER_POST = 'FETCHING_USER_POST';
 export const USER_POST_VIEW = 'USER_POST_VIEW';
@@ -259,7 +260,7 @@ export function fetchEntityPosts(
   isAdd = false,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
-    const held = getState().EntityPostsList;
+    const held = selectPages(getState()).EntityPostsList;
     if (isAdd && (held.isFetchingPosts || held.allLoaded)) return;
     // A further page belongs to the list shown; for another entity it would mix two lists.
     if (isAdd && (held.entityType !== entityType || held.entityId !== entityId)) return;
@@ -268,7 +269,7 @@ export function fetchEntityPosts(
     const page: PageRequest = {
       entityType,
       entityId,
-      request: getState().EntityPostsList.request ?? 0,
+      request: selectPages(getState()).EntityPostsList.request ?? 0,
     };
     const { path, where } = postsPathOf(entityType, entityId);
     const filter: Filter = {

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../core/theme/icons';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, SearchField } from '../../core/widgets';
@@ -23,7 +23,9 @@ export interface BrandSelectionProps {
 
 const BrandTickRow = memo(function BrandTickRow({ brand }: { brand: BrandRecord }) {
   const dispatch = useAppDispatch();
-  const ticked = useAppSelector((state) => state.UploadPicture.selectedBrandIds.includes(brand.id));
+  const ticked = usePageSelector((state) =>
+    state.UploadPicture.selectedBrandIds.includes(brand.id),
+  );
   const name = brand.name ?? '';
   return (
     <Pressable
@@ -50,11 +52,11 @@ export function BrandSelection({ onSubmit }: BrandSelectionProps) {
   const dispatch = useAppDispatch();
   const { searchTimer } = useServices();
   const [text, setText] = useState('');
-  const brands = useAppSelector((state) => state.UploadPicture.brandList ?? EMPTY_BRANDS);
-  const hasTerm = useAppSelector((state) => Boolean(state.UploadPicture.searchTerm));
-  const failed = useAppSelector((state) => state.UploadPicture.brandListFailed === true);
-  const fetching = useAppSelector((state) => state.UploadPicture.fetchingBrandList === true);
-  const isUploading = useAppSelector((state) => state.UploadPicture.isUploadingPicture);
+  const brands = usePageSelector((state) => state.UploadPicture.brandList ?? EMPTY_BRANDS);
+  const hasTerm = usePageSelector((state) => Boolean(state.UploadPicture.searchTerm));
+  const failed = usePageSelector((state) => state.UploadPicture.brandListFailed === true);
+  const fetching = usePageSelector((state) => state.UploadPicture.fetchingBrandList === true);
+  const isUploading = usePageSelector((state) => state.UploadPicture.isUploadingPicture);
 
   useEffect(() => {
     void dispatch(getBrandsList());

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector, useAppStore } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
 import { BrandSelection } from './BrandSelection';
 import { PostHeader } from './PostHeader';
@@ -10,6 +10,7 @@ import { PostPreviewForm } from './PostPreviewForm';
 import { PostSubmittedView } from './PostSubmittedView';
 import type { PictureData } from './requests';
 import { getTagList, resetStore, uploadPicture } from './state';
+import { selectPages } from '../../core/root/rootReducer';
 
 interface PostRouteParams {
   image?: PictureData;
@@ -44,8 +45,8 @@ export function PostCreateDialog() {
   const [brandSelection, setBrandSelection] = useState(false);
   const [text, setText] = useState('');
   // The reset of this opening counts it; until then an earlier opening's result is in the store.
-  const [openedAfter] = useState(() => store.getState().UploadPicture.opening);
-  const posted = useAppSelector((state) => {
+  const [openedAfter] = useState(() => selectPages(store.getState()).UploadPicture.opening);
+  const posted = usePageSelector((state) => {
     if (state.UploadPicture.opening <= openedAfter) return false;
     const post = state.UploadPicture.picturePost;
     return post !== undefined && post !== null && Object.keys(post).length > 0;
@@ -60,7 +61,7 @@ export function PostCreateDialog() {
 
   const submitPreview = () => {
     if (type === 'Lookbook') {
-      if (!id && !store.getState().UploadPicture.selectedTag) return;
+      if (!id && !selectPages(store.getState()).UploadPicture.selectedTag) return;
       setPreview(false);
       setBrandSelection(true);
       return;
@@ -69,7 +70,7 @@ export function PostCreateDialog() {
   };
 
   const submitBrands = () => {
-    const slice = store.getState().UploadPicture;
+    const slice = selectPages(store.getState()).UploadPicture;
     if (slice.selectedBrandIds.length === 0) return;
     const target = id ?? slice.selectedTag?.id;
     if (!target) return;

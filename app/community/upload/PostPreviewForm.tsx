@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView } from '../../core/widgets';
 import { LargeButton } from './LargeButton';
@@ -34,10 +34,10 @@ export function PostPreviewForm({
   onClose,
 }: PostPreviewFormProps) {
   const dispatch = useAppDispatch();
-  const tags = useAppSelector((state) => state.UploadPicture.tags ?? EMPTY_TAGS);
-  const selectedId = useAppSelector((state) => state.UploadPicture.selectedTag?.id);
-  const tagsFailed = useAppSelector((state) => state.UploadPicture.tagsFailed === true);
-  const isUploading = useAppSelector((state) => state.UploadPicture.isUploadingPicture);
+  const tags = usePageSelector((state) => state.UploadPicture.tags ?? EMPTY_TAGS);
+  const selectedId = usePageSelector((state) => state.UploadPicture.selectedTag?.id);
+  const tagsFailed = usePageSelector((state) => state.UploadPicture.tagsFailed === true);
+  const isUploading = usePageSelector((state) => state.UploadPicture.isUploadingPicture);
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../core/root/hooks';
+import { usePageSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { ShareButton } from '../actionButtons/components';
 import { LargeButton } from './LargeButton';
@@ -32,7 +32,7 @@ export interface PostSubmittedViewProps {
 
 /** The last step: the post is made; share it, or go back where the shopper came from. */
 export function PostSubmittedView({ title, image, type, onClose }: PostSubmittedViewProps) {
-  const postId = useAppSelector((state) => state.UploadPicture.picturePost?.id);
+  const postId = usePageSelector((state) => state.UploadPicture.picturePost?.id);
   const texts = (type && SUBMITTED_TEXTS[type]) || OTHER_TEXTS;
   return (
     <ScrollView contentContainerStyle={styles.content}>

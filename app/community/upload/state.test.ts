@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { appUserSignedOut, initialAppState } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import {
@@ -155,7 +155,7 @@ describe('folders and create-post paths by type', () => {
 
 function setup(signedIn = true) {
   const services = createFakeServices();
-  const store = createAppStore(services, {
+  const store = createTestStore(services, {
     App: { ...initialAppState, user: signedIn ? { id: 'u1' } : undefined },
   });
   return { services, store, backend: services.backend };

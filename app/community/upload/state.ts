@@ -14,6 +14,7 @@ import {
   type TagRecord,
   type UploadedPicture,
 } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const UPLOADING_PICTURE = 'UPLOADING_PICTURE';
 export const POST_CREATED = 'POST_CREATED';
@@ -212,8 +213,8 @@ export function createPost(
   options: PostOptions = {},
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api, toast }) => {
-    const opening = getState().UploadPicture.opening;
-    const current = () => getState().UploadPicture.opening === opening;
+    const opening = selectPages(getState()).UploadPicture.opening;
+    const current = () => selectPages(getState()).UploadPicture.opening === opening;
     const userId = getState().App.user?.id;
     if (!userId) {
       dispatch(uploadingPicture(false));
@@ -250,7 +251,7 @@ export function uploadPicture(
   options: PostOptions = {},
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api, toast }) => {
-    const slice = getState().UploadPicture;
+    const slice = selectPages(getState()).UploadPicture;
     if (slice.isUploadingPicture) return;
     dispatch(uploadingPicture(true));
     const opening = slice.opening;
@@ -261,7 +262,7 @@ export function uploadPicture(
         return;
       }
       const response = await requestUploadPicture(api, picture, uploadFolderOf(type));
-      if (getState().UploadPicture.opening !== opening) return;
+      if (selectPages(getState()).UploadPicture.opening !== opening) return;
       if (!isFilledRecord(response?.data)) {
         dispatch(uploadingPicture(false));
         toast.show({ type: 'error', text1: UPLOAD_FAILED_MESSAGE });
@@ -277,9 +278,9 @@ export function uploadPicture(
 /** The lookbooks a look can be tagged with. */
 export function getTagList(): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
-    const opening = getState().UploadPicture.opening;
+    const opening = selectPages(getState()).UploadPicture.opening;
     const response = await requestLookBooks(api);
-    if (getState().UploadPicture.opening !== opening) return;
+    if (selectPages(getState()).UploadPicture.opening !== opening) return;
     if (response) dispatch(tagListReceived(response.data));
     else dispatch(tagListFailed());
   };
@@ -294,7 +295,7 @@ export function getBrandsList(
   isAdd = false,
 ): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
-    const slice = getState().UploadPicture;
+    const slice = selectPages(getState()).UploadPicture;
     if (slice.fetchingBrandList) return;
     const held = (slice.brandList ?? []).length;
     // Every matching brand is held already: there is no next page to ask for.
@@ -319,14 +320,15 @@ export function getBrandsList(
     }
     const found = response.data?.Brand;
     dispatch(brandsListReceived(found?.hits, found?.count, isAdd));
-    if ((getState().UploadPicture.searchTerm ?? '') !== term) await dispatch(getBrandsList());
+    if ((selectPages(getState()).UploadPicture.searchTerm ?? '') !== term)
+      await dispatch(getBrandsList());
   };
 }
 
 /** Asks again for the brand list page that failed, first page or further page as it was. */
 export function retryBrandsList(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const slice = getState().UploadPicture;
+    const slice = selectPages(getState()).UploadPicture;
     if (!slice.brandListFailed) return;
     await dispatch(getBrandsList(undefined, slice.failedPageIsAdd === true));
   };
@@ -343,7 +345,7 @@ export function searchBrands(term: string): AppThunk<Promise<void>> {
 /** Ticks or unticks a brand; a fourth brand is refused with a message. */
 export function tickPostBrand(brandId: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { alert }) => {
-    const selected = getState().UploadPicture.selectedBrandIds;
+    const selected = selectPages(getState()).UploadPicture.selectedBrandIds;
     if (selected.length >= MAX_SELECTED_BRANDS && !selected.includes(brandId)) {
       try {
         await alert.show({

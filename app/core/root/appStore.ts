@@ -3,13 +3,14 @@ import { configureStore, type ThunkAction, type UnknownAction } from '@reduxjs/t
 import { log } from '../log';
 import type { Services } from '../services/types';
 import { actionLogger } from './logger';
-import { onPageSlicesAdded, rootReducer, type RootState } from './rootReducer';
+import { onPageSlicesInjected, rootReducer, type PagesState, type RootState } from './rootReducer';
 
 /**
  * The store, with asynchronous actions handled first (they receive `services` as their extra
  * argument) and the action logger after them, so only plain actions are logged. When the page
- * slices are added later (with the pages' code), the store takes them in at once, so they hold
- * their first state before any page is drawn.
+ * slices are injected later (with the pages' code), the store takes them in at once: replacing its
+ * reducer by the same one runs every slice, the new ones from their first state, so they are in
+ * the state before any page is drawn, and no action of the client's is sent to do it.
  */
 export function createAppStore(services: Services, preloadedState?: Partial<RootState>) {
   const store = configureStore({
@@ -23,7 +24,7 @@ export function createAppStore(services: Services, preloadedState?: Partial<Root
       }).concat(actionLogger),
     devTools: false,
   });
-  onPageSlicesAdded(() => store.replaceReducer(rootReducer));
+  onPageSlicesInjected(() => store.replaceReducer(rootReducer));
   log.debug('initial state', store.getState());
   return store;
 }
@@ -31,4 +32,4 @@ export function createAppStore(services: Services, preloadedState?: Partial<Root
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
 export type AppThunk<R = void> = ThunkAction<R, RootState, Services, UnknownAction>;
-export type { RootState };
+export type { PagesState, RootState };

@@ -1,3 +1,5 @@
+import type { Reducer } from '@reduxjs/toolkit';
+
 import { brandReducer, brandScreenReducer } from '../../destinations/brandPage';
 import { collectionPageReducer } from '../../destinations/collectionPage';
 import { couponReducer } from '../../destinations/coupons';
@@ -15,7 +17,7 @@ import { appUserProfileReducer, userProfileReducer } from '../../profile/profile
 import { lookBookListReducer, lookBookScreenReducer } from '../../community/lookbooks';
 import { campaignScreenReducer } from '../../community/campaigns';
 import { withPayloadRecords } from './payloadGuard';
-import { addPageSlices, startReducers } from './rootReducer';
+import { injectPageSlices, rootReducer, startReducers } from './rootReducer';
 
 /**
  * The slices of every page but the Save tab, under their fixed keys. They come with the pages'
@@ -52,7 +54,14 @@ export type PageState = {
 /** Every slice of the store, start and pages, under its key. */
 export const reducers = { ...startReducers, ...pageReducers };
 
-/** Puts the page slices into the store's reducer (and into every store made already). */
+/**
+ * Injects the page slices into the store's reducer, once; every store made already takes them in at
+ * once (its reducer is replaced by itself, which runs the new slices from their first state), so
+ * each holds them before any page is drawn.
+ */
 export function addPageReducers(): void {
-  addPageSlices(pageReducers);
+  injectPageSlices(() => {
+    const slices: [string, Reducer][] = Object.entries(pageReducers);
+    for (const [reducerPath, reducer] of slices) rootReducer.inject({ reducerPath, reducer });
+  });
 }

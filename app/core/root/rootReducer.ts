@@ -1,4 +1,4 @@
-import { combineReducers, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+import { combineSlices } from '@reduxjs/toolkit';
 
 import { appReducer } from '../app';
 import { authenticationReducer } from '../../signin/authentication';
@@ -18,44 +18,56 @@ export const startReducers = withPayloadRecords({
   BrandListScreen: brandListReducer,
 });
 
-type StartState = { [K in keyof typeof startReducers]: ReturnType<(typeof startReducers)[K]> };
-
 /**
- * The whole state. The slices of the other pages (pageReducers.ts) come with those pages' code:
- * they are in the state from the moment that code is loaded, before any of its screens is drawn,
- * and only that code reads them.
+ * The store's reducer: the start slices from the beginning, and the slices of the other pages
+ * (pageReducers.ts) once the pages' code has injected them. Until then the state has no page
+ * slice, which its type says: they are optional here. The pages' code reads them through this
+ * reducer's selector (hooks.ts), where an injected slice that a store has not taken in yet reads
+ * as its first state.
  */
-export type RootState = StartState & PageState;
+export const rootReducer = combineSlices(startReducers).withLazyLoadedSlices<PageState>();
 
-let reducerMap: Record<string, Reducer> = startReducers;
-let combined: Reducer = combineReducers(reducerMap);
-let added = false;
+/** The whole state, as a store holds it: the page slices only once the pages' code is loaded. */
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** The whole state as the pages' code sees it, every page slice in it. */
+export type PagesState = RootState & PageState;
+
+let injected = false;
 const waiting = new Set<() => void>();
 
-/** The store's reducer: the start slices, and the page slices once they are added. */
-export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  return combined(state, action) as RootState;
-}
-
 /**
- * Adds the page slices to the reducer (once; later calls do nothing) and tells each store made
- * before, which then takes them in at once.
+ * Runs `inject`, which puts the page slices into `rootReducer`, once (later calls do nothing),
+ * then tells each store made before, which takes them in at once.
  */
-export function addPageSlices(pageReducers: Record<string, Reducer>): void {
-  if (added) return;
-  added = true;
-  reducerMap = { ...reducerMap, ...pageReducers };
-  combined = combineReducers(reducerMap);
+export function injectPageSlices(inject: () => void): void {
+  if (injected) return;
+  injected = true;
+  inject();
   const told = [...waiting];
   waiting.clear();
   for (const tell of told) tell();
 }
 
-/** Calls `whenAdded` once the page slices are added, unless they are already. Returns a cancel. */
-export function onPageSlicesAdded(whenAdded: () => void): () => void {
-  if (added) return () => {};
-  waiting.add(whenAdded);
+/** Calls `whenInjected` once the page slices are injected, unless they are already. Returns a cancel. */
+export function onPageSlicesInjected(whenInjected: () => void): () => void {
+  if (injected) return () => {};
+  waiting.add(whenInjected);
   return () => {
-    waiting.delete(whenAdded);
+    waiting.delete(whenInjected);
   };
+}
+
+const throughRootReducer = rootReducer.selector((state) => state);
+
+/**
+ * The state with every page slice in it, for the pages' code, which runs only once they are
+ * injected: read through the root reducer's selector, a slice that the store has not taken in yet
+ * reads as its first state. Asked before the injection, it throws rather than hand out a state
+ * without them.
+ */
+export function selectPages(state: RootState): PagesState {
+  if (!injected) throw new Error('The page slices were read before the pages’ code injected them.');
+  // After the injection the selector's state holds every page slice; its type cannot say so.
+  return throughRootReducer(state) as PagesState;
 }

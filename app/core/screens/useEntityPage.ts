@@ -2,8 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '../log';
-import type { AppThunk, RootState } from '../root/appStore';
-import { useAppDispatch, useAppSelector, useAppStore } from '../root/hooks';
+import type { AppThunk, PagesState } from '../root/appStore';
+import { useAppDispatch, useAppStore, usePageSelector } from '../root/hooks';
+import { selectPages } from '../root/rootReducer';
 import type { EntityPageFields } from './entityPage';
 import { idParam, useLoadOnFocus } from './loadOnFocus';
 
@@ -36,14 +37,14 @@ function usePageId(): string | undefined {
  * A page without an id has nothing to load: it says it could not load, with no "Retry".
  */
 export function useEntityPage(
-  select: (state: RootState) => EntityPageFields,
+  select: (state: PagesState) => EntityPageFields,
   loadPage: (id: string) => AppThunk<Promise<unknown>>,
 ): EntityPage {
   const id = usePageId();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const requestedId = useAppSelector((state) => select(state).requestedId);
-  const status = useAppSelector((state) => select(state).status);
+  const requestedId = usePageSelector((state) => select(state).requestedId);
+  const status = usePageSelector((state) => select(state).status);
   // A load that threw, for the id it was asked for.
   const [rejectedId, setRejectedId] = useState<string | undefined>(undefined);
   const mounted = useRef(true);
@@ -63,7 +64,7 @@ export function useEntityPage(
     });
   }, [dispatch, id, loadPage]);
 
-  useLoadOnFocus(id, () => select(store.getState()).requestedId, load);
+  useLoadOnFocus(id, () => select(selectPages(store.getState())).requestedId, load);
 
   let view: EntityPageView;
   if (!id) view = 'failed';

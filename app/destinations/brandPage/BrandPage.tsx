@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { ActionBar } from '../../community/actionButtons/components';
 import type { PostRecord } from '../../community/posts';
 import { PhotoGrid, StylePhotoCard } from '../../community/posts/components';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
@@ -66,7 +66,7 @@ function HeaderBackground({ brand, height }: { brand: BrandDetail; height: numbe
 function HeaderForeground({ brand }: { brand: BrandDetail }) {
   const dispatch = useAppDispatch();
   const { navigation, location } = useServices();
-  const nearest = useAppSelector((state) => state.BrandScreen.stores?.[0]?.location);
+  const nearest = usePageSelector((state) => state.BrandScreen.stores?.[0]?.location);
   const name = text(brand.name);
   const distance = getDistance(location, nearest?.lat, nearest?.lng);
   const giftCard = brand.giftCards?.[0];
@@ -191,10 +191,10 @@ function Looks({ brand, looks }: { brand: BrandDetail; looks: readonly PostRecor
 
 function BrandContent({ brand }: { brand: BrandDetail }) {
   const { navigation } = useServices();
-  const coupons = useAppSelector((state) => state.BrandScreen.coupons);
-  const stores = useAppSelector((state) => state.BrandScreen.stores);
-  const collections = useAppSelector((state) => state.BrandScreen.collections);
-  const looks = useAppSelector((state) => state.BrandScreen.trendingLooks);
+  const coupons = usePageSelector((state) => state.BrandScreen.coupons);
+  const stores = usePageSelector((state) => state.BrandScreen.stores);
+  const collections = usePageSelector((state) => state.BrandScreen.collections);
+  const looks = usePageSelector((state) => state.BrandScreen.trendingLooks);
   const name = text(brand.name);
   return (
     <View style={styles.content}>
@@ -260,7 +260,7 @@ function BrandBody({ brand }: { brand: BrandDetail }) {
  * most liked looks. Loads once, for the id it is first opened with.
  */
 export function BrandPage() {
-  const brand = useAppSelector((state) => state.BrandScreen.brand);
+  const brand = usePageSelector((state) => state.BrandScreen.brand);
   // Another brand's page opened over this one takes the slice; coming back asks again, and so
   // does a sign-in or sign-out (the follow is the shopper's).
   const { view, retry } = useEntityPage((state) => state.BrandScreen, getBrandPageData);

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView } from '../../core/widgets';
 import { StoreList } from '../coupons/components';
@@ -21,7 +21,7 @@ export function BrandStores() {
   const route = useRoute<ScreenRoute<'BrandStores'>>();
   const dispatch = useAppDispatch();
   const [id] = useState(() => idParam(route.params));
-  const stores = useAppSelector((state) => state.BrandScreen.stores);
+  const stores = usePageSelector((state) => state.BrandScreen.stores);
   // Each load is named by its attempt; an outcome counts only for the attempt it belongs to, so
   // a retry shows the spinner until its own answer.
   const [attempt, setAttempt] = useState(0);

@@ -1,5 +1,5 @@
 import { couponGrabbed, entityFollowUpdated, initialAppState } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { giftCardPurchaseRecorded } from '../../gifting/purchase';
 import type { BrandDetail } from './requests';
@@ -273,7 +273,7 @@ describe('brandStoresFilter', () => {
 /** A store whose App slice holds the given position (none: unknown). */
 function setUp(location?: typeof DELHI, user?: { id: string }) {
   const services = createFakeServices();
-  const store = createAppStore(services, { App: { ...initialAppState, location, user } });
+  const store = createTestStore(services, { App: { ...initialAppState, location, user } });
   return { services, store };
 }
 

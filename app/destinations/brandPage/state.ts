@@ -27,6 +27,7 @@ import {
   type BrandGiftCard,
   type Filter,
 } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_BRAND_DETAILS = 'FETCHING_BRAND_DETAILS';
 export const BRAND_DETAILS_RECEIVED = 'BRAND_DETAILS_RECEIVED';
@@ -256,7 +257,7 @@ export function getBrandPageData(id: string): AppThunk<Promise<void>> {
 /** Pays in a store with the brand's first gift card; a brand without one has nothing to pay. */
 export function payAtStore(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const giftCard = getState().BrandScreen.brand?.giftCards?.[0];
+    const giftCard = selectPages(getState()).BrandScreen.brand?.giftCards?.[0];
     if (!giftCard) return;
     await dispatch(buyGiftCard(giftCard, { flowType: 'pay_at_store', amount: '' }));
   };

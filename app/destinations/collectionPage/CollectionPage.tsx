@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { ActionBar } from '../../community/actionButtons/components';
 import { PhotoGrid } from '../../community/posts/components';
-import { useAppSelector } from '../../core/root/hooks';
+import { usePageSelector } from '../../core/root/hooks';
 import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
@@ -107,8 +107,8 @@ function CollectionBody({
  * and its products two a row. Loads once, for the id it is first opened with.
  */
 export function CollectionPage() {
-  const collection = useAppSelector((state) => state.CollectionPageScreen.collection);
-  const products = useAppSelector((state) => state.CollectionPageScreen.products);
+  const collection = usePageSelector((state) => state.CollectionPageScreen.collection);
+  const products = usePageSelector((state) => state.CollectionPageScreen.products);
   // Another collection page opened over this one takes the slice; coming back asks again.
   const { view, retry } = useEntityPage(
     (state) => state.CollectionPageScreen,

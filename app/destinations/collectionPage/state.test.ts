@@ -1,5 +1,5 @@
 import { entityLikeUpdated, entityFollowUpdated } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import {
   collectionDetailsFailed,
@@ -123,7 +123,7 @@ describe('CollectionPageScreen slice', () => {
 describe('getCollectionPageData', () => {
   function setUp() {
     const services = createFakeServices();
-    const store = createAppStore(services);
+    const store = createTestStore(services);
     return { services, store };
   }
 

@@ -5,6 +5,7 @@ import type { AppThunk } from '../../core/root/appStore';
 import { entityPage, isCurrentEntity, type EntityPageState } from '../../core/screens/entityPage';
 import { updateLikeStatus } from '../../core/utils';
 import { requestCollection, type CollectionRecord, type ProductRecord } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_COLLECTION_DETAILS = 'FETCHING_COLLECTION_DETAILS';
 export const COLLECTION_DETAILS_RECEIVED = 'COLLECTION_DETAILS_RECEIVED';
@@ -73,7 +74,7 @@ export const COLLECTION_FILTER = {
 export function getCollectionDetail(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestCollection(api, id, { filter: COLLECTION_FILTER });
-    if (!isCurrentEntity(getState().CollectionPageScreen, id)) return;
+    if (!isCurrentEntity(selectPages(getState()).CollectionPageScreen, id)) return;
     const collection = response?.data;
     // An answer without a record would leave the page loading for ever: it counts as a failure.
     if (collection && typeof collection === 'object' && !Array.isArray(collection)) {

@@ -2,8 +2,8 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppThunk, RootState } from '../../core/root/appStore';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import type { AppThunk, PagesState } from '../../core/root/appStore';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import type { StoreRecord } from './requests';
 import { getCouponStores, selectCouponStores } from './state';
@@ -16,7 +16,7 @@ export interface StoresListModalProps {
   /** Loads the stores into a slice; completes with whether they arrived. */
   load: (id: string) => AppThunk<Promise<boolean>>;
   /** The stores of that slice. */
-  selectStores: (state: RootState) => readonly StoreRecord[];
+  selectStores: (state: PagesState) => readonly StoreRecord[];
 }
 
 /**
@@ -27,7 +27,7 @@ export interface StoresListModalProps {
 export function StoresListModal({ id, heading, load, selectStores }: StoresListModalProps) {
   const dispatch = useAppDispatch();
   const { navigation } = useServices();
-  const stores = useAppSelector(selectStores);
+  const stores = usePageSelector(selectStores);
   // Each load is named by the id and the number of retries; an outcome counts only for the
   // load it belongs to, so a new id or a retry shows the spinner until its own answer.
   const [retries, setRetries] = useState(0);

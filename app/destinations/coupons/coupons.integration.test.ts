@@ -2,7 +2,7 @@ import { makeTestServer, type TestServer } from '../../../server/src/testing/har
 import { DEMO_BRAND_ID, DEMO_COUPON_ID, DEMO_STORE_ID } from '../../../server/src/seed';
 import { ApiClient } from '../../core/api';
 import { initialAppState } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { backendTransport } from '../../core/testing/backendTransport';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { getStoreAddress } from '../../core/utils';
@@ -25,7 +25,7 @@ function client() {
     transport: backendTransport(server.app),
   });
   const services = createFakeServices({ api });
-  return { api, store: createAppStore(services, { App: initialAppState }) };
+  return { api, store: createTestStore(services, { App: initialAppState }) };
 }
 
 test("a brand's coupons, then the stores of its first coupon, as the lists draw them", async () => {

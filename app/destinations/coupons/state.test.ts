@@ -1,5 +1,5 @@
 import { initialAppState } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import {
   COUPON_STORES_FILTER,
@@ -70,7 +70,7 @@ describe('Coupon slice', () => {
 describe('getCouponStores', () => {
   function setUp() {
     const services = createFakeServices();
-    const appStore = createAppStore(services, { App: initialAppState });
+    const appStore = createTestStore(services, { App: initialAppState });
     const seen: string[] = [];
     appStore.subscribe(() => seen.push(storeIds(appStore.getState().Coupon).join(',')));
     return { services, appStore, seen };

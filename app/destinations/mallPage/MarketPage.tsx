@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
 import { CampaignsList } from '../../community/campaigns/components';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
@@ -45,7 +45,7 @@ function headerPicture(mall: MarketPlaceRecord) {
 /** The brands of the mall with their savings; "PAY NOW" pays in a store with the mall named. */
 function MallBrands({ mallId }: { mallId: string }) {
   const dispatch = useAppDispatch();
-  const brands = useAppSelector((state) => state.MarketPlaceScreen.brands);
+  const brands = usePageSelector((state) => state.MarketPlaceScreen.brands);
   // payNowInMall never rejects: a failed request completes without an answer.
   const onPay = useCallback(
     (brand: BrandRecord) => void dispatch(payNowInMall(mallId, brand)),
@@ -66,9 +66,9 @@ function MallBrands({ mallId }: { mallId: string }) {
 
 function MallBody({ mall }: { mall: MarketPlaceRecord }) {
   const { api, navigation } = useServices();
-  const coupons = useAppSelector((state) => state.MarketPlaceScreen.coupons);
-  const collections = useAppSelector((state) => state.MarketPlaceScreen.collections);
-  const campaigns = useAppSelector((state) => state.MarketPlaceScreen.campaigns);
+  const coupons = usePageSelector((state) => state.MarketPlaceScreen.coupons);
+  const collections = usePageSelector((state) => state.MarketPlaceScreen.collections);
+  const campaigns = usePageSelector((state) => state.MarketPlaceScreen.campaigns);
   const picture = api.getPictureUrl(headerPicture(mall), 0, 1000);
   const name = text(mall.name);
   const tagline = text(mall.tagline);
@@ -165,7 +165,7 @@ function MallBody({ mall }: { mall: MarketPlaceRecord }) {
  * once, for the id it is first opened with.
  */
 export function MarketPage() {
-  const mall = useAppSelector((state) => state.MarketPlaceScreen.marketPlace);
+  const mall = usePageSelector((state) => state.MarketPlaceScreen.marketPlace);
   // Another mall page opened over this one takes the slice; coming back asks again.
   const { view, retry } = useEntityPage((state) => state.MarketPlaceScreen, getMarketPageData);
 

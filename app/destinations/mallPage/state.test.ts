@@ -4,7 +4,8 @@ import {
   entityLikeUpdated,
   initialAppState,
 } from '../../core/app';
-import { createAppStore, type RootState } from '../../core/root/appStore';
+import type { RootState } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import type { MarketPlaceRecord } from './requests';
@@ -170,7 +171,7 @@ describe('MarketPlaceScreen slice', () => {
 
 function setUp(preloadedState?: Partial<RootState>) {
   const services = createFakeServices();
-  const appStore = createAppStore(services, preloadedState);
+  const appStore = createTestStore(services, preloadedState);
   return { services, appStore, page: () => appStore.getState().MarketPlaceScreen };
 }
 

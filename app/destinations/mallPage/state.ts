@@ -1,7 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
-import type { AppThunk } from '../../core/root/appStore';
+import type { AppThunk, RootState } from '../../core/root/appStore';
 import { entityPage, isCurrentEntity, type EntityPageState } from '../../core/screens/entityPage';
 import { listOrNone, updateFollowStatus } from '../../core/utils';
 import type { CampaignRecord } from '../../community/campaigns';
@@ -17,6 +17,7 @@ import {
   requestMarketPlaceCoupons,
   type MarketPlaceRecord,
 } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_MARKETPLACE_DETAILS = 'FETCHING_MARKETPLACE_DETAILS';
 export const MARKET_PLACE_DETAIL_RECEIVED = 'MARKET_PLACE_DETAIL_RECEIVED';
@@ -126,8 +127,8 @@ const records = <T>(list: unknown): T[] | undefined =>
   Array.isArray(list) ? (list.filter(isRecord) as T[]) : undefined;
 
 /** Whether the page still waits for this mall (a newer mall page has not taken the slice). */
-const stillWanted = (getState: () => { MarketPlaceScreen: MarketPlaceState }, id: string) =>
-  isCurrentEntity(getState().MarketPlaceScreen, id);
+const stillWanted = (getState: () => RootState, id: string) =>
+  isCurrentEntity(selectPages(getState()).MarketPlaceScreen, id);
 
 /**
  * Fetches the mall. An answer for a mall the page no longer waits for is dropped; a failure (or

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
-import { useAppSelector } from '../../core/root/hooks';
+import { usePageSelector } from '../../core/root/hooks';
 import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
@@ -66,8 +66,8 @@ function StoreLinks({ store }: { store: StoreDetailRecord }) {
 
 function StoreBody({ store }: { store: StoreDetailRecord }) {
   const { api, navigation } = useServices();
-  const coupons = useAppSelector((state) => state.StorePageScreen.coupons);
-  const collections = useAppSelector((state) => state.StorePageScreen.collections);
+  const coupons = usePageSelector((state) => state.StorePageScreen.coupons);
+  const collections = usePageSelector((state) => state.StorePageScreen.collections);
   const cover = Array.isArray(store._covers) ? store._covers[0] : undefined;
   const picture = api.getPictureUrl(cover, 0, 1000);
   const name = text(store.name);
@@ -144,7 +144,7 @@ function StoreBody({ store }: { store: StoreDetailRecord }) {
  * opened with.
  */
 export function StorePage() {
-  const store = useAppSelector((state) => state.StorePageScreen.store);
+  const store = usePageSelector((state) => state.StorePageScreen.store);
   // Another store page opened over this one takes the slice; coming back asks again.
   const { view, retry } = useEntityPage((state) => state.StorePageScreen, getStorePageData);
 

@@ -1,5 +1,5 @@
 import { couponGrabbed, entityFollowUpdated, entityLikeUpdated } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import type { StoreDetailRecord } from './requests';
@@ -149,7 +149,7 @@ describe('StorePageScreen slice', () => {
 
 function setUp() {
   const services = createFakeServices();
-  const appStore = createAppStore(services);
+  const appStore = createTestStore(services);
   return { services, appStore, page: () => appStore.getState().StorePageScreen };
 }
 

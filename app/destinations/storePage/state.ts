@@ -1,7 +1,7 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { appUserSignedOut, couponGrabbed, entityFollowUpdated } from '../../core/app';
-import type { AppThunk } from '../../core/root/appStore';
+import type { AppThunk, RootState } from '../../core/root/appStore';
 import { entityPage, isCurrentEntity, type EntityPageState } from '../../core/screens/entityPage';
 import { listOrNone, updateFollowStatus } from '../../core/utils';
 import type { CollectionRecord } from '../collectionPage';
@@ -12,6 +12,7 @@ import {
   requestStoreDetail,
   type StoreDetailRecord,
 } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_STORE_DETAIL = 'FETCHING_STORE_DETAIL';
 // The backend's spelling of the action is kept: other parts of the client listen for it.
@@ -100,8 +101,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** Whether the page still waits for this store (a newer store page has not taken the slice). */
-const stillWanted = (getState: () => { StorePageScreen: StorePageState }, id: string) =>
-  isCurrentEntity(getState().StorePageScreen, id);
+const stillWanted = (getState: () => RootState, id: string) =>
+  isCurrentEntity(selectPages(getState()).StorePageScreen, id);
 
 /**
  * Fetches the store with its mall and brands. An answer for a store the page no longer waits for

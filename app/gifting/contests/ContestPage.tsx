@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ActionBar } from '../../community/actionButtons/components';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useAppDispatch, useAppStore, usePageSelector } from '../../core/root/hooks';
 import { idParam, useLoadOnFocus, type ScreenRoute } from '../../core/screens/loadOnFocus';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
@@ -12,6 +12,7 @@ import { ParallaxScrollView } from '../../core/widgets/ParallaxScrollView';
 import { USER_ACTIONS } from '../../signin/userActions';
 import type { ContestRecord } from './requests';
 import { CONTEST_ENTITY_TYPE, getContestPageData } from './state';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const HEADER_HEIGHT = 360;
 export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
@@ -90,10 +91,10 @@ export function ContestPage() {
   const store = useAppStore();
   // Fixed on first show: later route parameters do not reload the page.
   const [id] = useState(() => idParam(route.params));
-  const contest = useAppSelector((state) => state.ContestScreen.contest);
-  const isParticipated = useAppSelector((state) => state.ContestScreen.isParticipated === true);
-  const failedId = useAppSelector((state) => state.ContestScreen.failedId);
-  const requestedId = useAppSelector((state) => state.ContestScreen.requestedId);
+  const contest = usePageSelector((state) => state.ContestScreen.contest);
+  const isParticipated = usePageSelector((state) => state.ContestScreen.isParticipated === true);
+  const failedId = usePageSelector((state) => state.ContestScreen.failedId);
+  const requestedId = usePageSelector((state) => state.ContestScreen.requestedId);
 
   const load = useCallback(() => {
     if (id) void dispatch(getContestPageData(id));
@@ -101,7 +102,7 @@ export function ContestPage() {
 
   // Asks again on a sign-in or sign-out (the participation is the shopper's), and when coming
   // back to the page after another contest's took the slice.
-  useLoadOnFocus(id, () => store.getState().ContestScreen.requestedId, load);
+  useLoadOnFocus(id, () => selectPages(store.getState()).ContestScreen.requestedId, load);
 
   if (!id || failedId === id) {
     return (

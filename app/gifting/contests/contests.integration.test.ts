@@ -1,7 +1,7 @@
 import { makeTestServer, type TestServer } from '../../../server/src/testing/harness';
 import { ApiClient, type Transport } from '../../core/api';
 import { muteLog } from '../../core/log';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { backendTransport } from '../../core/testing/backendTransport';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { requestOTP, verifyOTP } from '../../signin/authentication';
@@ -50,7 +50,7 @@ async function signedInClient(
     if (session) press(session);
   });
   const services = createFakeServices({ api, checkout });
-  const store = createAppStore(services);
+  const store = createTestStore(services);
   await store.dispatch(requestOTP(phone));
   await store.dispatch(verifyOTP(OTP));
   expect(store.getState().App.user?.id).toEqual(expect.any(String));

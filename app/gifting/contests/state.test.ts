@@ -1,5 +1,5 @@
 import { initialAppState } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { requestIsParticipated } from './requests';
 import {
@@ -16,7 +16,7 @@ const contest = { id: 'ct1', name: 'Monsoon Look' };
 
 function setup(signedIn = true) {
   const services = createFakeServices();
-  const store = createAppStore(
+  const store = createTestStore(
     services,
     signedIn ? { App: { ...initialAppState, user: { id: 'u1' } } } : undefined,
   );

@@ -3,6 +3,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 import { appUserSignedOut } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { requestContestDetail, requestIsParticipated, type ContestRecord } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_CONTEST_PAGE_DATA = 'FETCHING_CONTEST_PAGE_DATA';
 export const CONTEST_DETAIL_RECEIVED = 'CONTEST_DETAIL_RECEIVED';
@@ -86,7 +87,7 @@ function isRecord(value: unknown): value is ContestRecord {
 export function getContestDetail(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestContestDetail(api, id);
-    if (getState().ContestScreen.requestedId !== id) return;
+    if (selectPages(getState()).ContestScreen.requestedId !== id) return;
     const contest = response?.data;
     if (isRecord(contest)) dispatch(contestDetailReceived(contest));
     else dispatch(contestDetailFailed(id));
@@ -99,7 +100,7 @@ export function isParticipated(id: string): AppThunk<Promise<void>> {
     const userId = getState().App.user?.id;
     if (!userId) return;
     const participated = await requestIsParticipated(api, id, userId);
-    const state = getState().ContestScreen;
+    const state = selectPages(getState()).ContestScreen;
     if (state.requestedId !== id) return;
     // A participation recorded while the question was out is not undone by its older answer.
     if (!participated && state.isParticipated) return;

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { PhotoGrid } from '../../community/posts/components';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
@@ -20,8 +20,8 @@ const CELL_GAP = 10;
 /** The Gift tab: the occasions gift cards are offered for, as circles two a row. */
 export function Gift() {
   const dispatch = useAppDispatch();
-  const occasions = useAppSelector(selectOccasions);
-  const failed = useAppSelector(selectOccasionsFailed);
+  const occasions = usePageSelector(selectOccasions);
+  const failed = usePageSelector(selectOccasionsFailed);
   const window = useWindowDimensions();
 
   useEffect(() => {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { log } from '../../core/log';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { Picture } from '../../core/widgets';
@@ -213,7 +213,7 @@ function VoucherState({
 
 function SentBand({ voucher }: { voucher: GiftVoucherDetails | null }) {
   const dispatch = useAppDispatch();
-  const isSending = useAppSelector((state) => state.GiftCardPayment.isSendingCard === true);
+  const isSending = usePageSelector((state) => state.GiftCardPayment.isSendingCard === true);
   const [sendFailed, setSendFailed] = useState(false);
   const recipient = isFilled(voucher?.reciever) ? (voucher?.reciever as Recipient) : null;
   const voucherId = textOf(voucher?.id);

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
 import { DialogHeader } from '../../core/widgets/DialogHeader';
@@ -30,10 +30,10 @@ export function OccasionGiftList() {
   const { id, title } = paramsOf(useRoute().params);
   // The occasion first shown; later parameters do not reload the list.
   const [occasionId] = useState(id);
-  const giftCards = useAppSelector(selectOccasionGiftCards);
-  const isFetching = useAppSelector(selectIsFetchingGiftCards);
-  const failed = useAppSelector(selectGiftCardsFailed);
-  const isThisOccasion = useAppSelector(
+  const giftCards = usePageSelector(selectOccasionGiftCards);
+  const isFetching = usePageSelector(selectIsFetchingGiftCards);
+  const failed = usePageSelector(selectGiftCardsFailed);
+  const isThisOccasion = usePageSelector(
     (state) => state.GiftOccasionsScreen.occasionId === occasionId,
   );
 

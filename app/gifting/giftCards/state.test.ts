@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { giftCardPurchaseRecorded } from '../purchase';
 import type { GiftCardRecord } from './requests';
@@ -138,7 +138,7 @@ describe('GiftOccasionsScreen slice', () => {
 
 function setup() {
   const services = createFakeServices();
-  const store = createAppStore(services);
+  const store = createTestStore(services);
   const slice = () => store.getState().GiftOccasionsScreen;
   return { services, store, backend: services.backend, slice };
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import type { TimerHandle } from '../../core/services/types';
 import { Colors } from '../../core/theme/appTheme';
@@ -68,9 +68,9 @@ export function Payment() {
   const [opened, setOpened] = useState(false);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const startedFor = useRef<GiftCardRecord | undefined>(undefined);
-  const giftCard = useAppSelector((state) => state.GiftCardPayment.giftCard);
-  const flowType = useAppSelector((state) => state.GiftCardPayment.flowType);
-  const purchasedCard = useAppSelector((state) => state.GiftCardPayment.purchasedCard);
+  const giftCard = usePageSelector((state) => state.GiftCardPayment.giftCard);
+  const flowType = usePageSelector((state) => state.GiftCardPayment.flowType);
+  const purchasedCard = usePageSelector((state) => state.GiftCardPayment.purchasedCard);
 
   const onAmount = useCallback(
     (value: string) => {
@@ -90,7 +90,7 @@ export function Payment() {
 
   // Pressing "Pay" pays the bill shown: an amount typed since, not yet billed, is given up and
   // the field shows the amount of that bill again.
-  const billedAmount = useAppSelector((state) => state.GiftCardPayment.billFor?.selection.amount);
+  const billedAmount = usePageSelector((state) => state.GiftCardPayment.billFor?.selection.amount);
   const onPaying = useCallback(() => {
     if (timer.current === undefined) return;
     clock.clearTimeout(timer.current);

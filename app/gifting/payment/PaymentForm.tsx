@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView } from '../../core/widgets';
 import {
@@ -75,17 +75,17 @@ export function PaymentForm({
   onPaying,
 }: PaymentFormProps) {
   const dispatch = useAppDispatch();
-  const bill = useAppSelector((state) => state.GiftCardPayment.bill);
-  const isUpdatingBill = useAppSelector((state) => state.GiftCardPayment.isUpdatingBill === true);
-  const billFailed = useAppSelector((state) => state.GiftCardPayment.billFailed === true);
-  const useCoins = useAppSelector((state) => state.GiftCardPayment.use_quillbury_points);
-  const mallCoins = useAppSelector((state) => mallCoinsChosen(state.GiftCardPayment));
-  const provider = useAppSelector((state) => state.GiftCardPayment.selectedProvider ?? '');
-  const coinsLeft = useAppSelector((state) => state.App.user?.quillbury_points?.left ?? 0);
+  const bill = usePageSelector((state) => state.GiftCardPayment.bill);
+  const isUpdatingBill = usePageSelector((state) => state.GiftCardPayment.isUpdatingBill === true);
+  const billFailed = usePageSelector((state) => state.GiftCardPayment.billFailed === true);
+  const useCoins = usePageSelector((state) => state.GiftCardPayment.use_quillbury_points);
+  const mallCoins = usePageSelector((state) => mallCoinsChosen(state.GiftCardPayment));
+  const provider = usePageSelector((state) => state.GiftCardPayment.selectedProvider ?? '');
+  const coinsLeft = usePageSelector((state) => state.App.user?.quillbury_points?.left ?? 0);
   const [form, setForm] = useState<GiftFormData>({});
   const [submitted, setSubmitted] = useState(false);
-  const payment = useAppSelector((state) => state.GiftCardPayment.payment);
-  const billChanged = useAppSelector((state) => state.GiftCardPayment.billChanged === true);
+  const payment = usePageSelector((state) => state.GiftCardPayment.payment);
+  const billChanged = usePageSelector((state) => state.GiftCardPayment.billChanged === true);
   const frozen = payment !== undefined;
   // Taken at the press itself: a second press before the screen redraws pays nothing more.
   const pressed = useRef(false);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MaterialIcons } from '../../core/theme/icons';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { IconButton } from '../../core/widgets';
 import { applyPromotionalCode, isPayableAmount, setPromotionalCode } from '../purchase';
@@ -12,13 +12,13 @@ export const INVALID_CODE = 'Invalid Code';
 /** The promo code field: typed, applied, marked valid or invalid, removed. */
 export function PromoCodeRow() {
   const dispatch = useAppDispatch();
-  const promoCode = useAppSelector((state) => state.GiftCardPayment.promoCode ?? '');
-  const appliedCode = useAppSelector((state) => state.GiftCardPayment.appliedCode ?? '');
-  const bill = useAppSelector((state) => state.GiftCardPayment.bill);
-  const isUpdatingBill = useAppSelector((state) => state.GiftCardPayment.isUpdatingBill === true);
-  const amount = useAppSelector((state) => state.GiftCardPayment.amount);
+  const promoCode = usePageSelector((state) => state.GiftCardPayment.promoCode ?? '');
+  const appliedCode = usePageSelector((state) => state.GiftCardPayment.appliedCode ?? '');
+  const bill = usePageSelector((state) => state.GiftCardPayment.bill);
+  const isUpdatingBill = usePageSelector((state) => state.GiftCardPayment.isUpdatingBill === true);
+  const amount = usePageSelector((state) => state.GiftCardPayment.amount);
   const [isTyping, setTyping] = useState(false);
-  const frozen = useAppSelector((state) => state.GiftCardPayment.payment !== undefined);
+  const frozen = usePageSelector((state) => state.GiftCardPayment.payment !== undefined);
 
   const valid = appliedCode !== '' && !!bill && !!bill.promoCode && bill.isPromoCodeValid === true;
   const invalid =

@@ -3,7 +3,7 @@ import { DEMO_GIFT_CARD_ID, DEMO_MARKET_PLACE_ID, DEMO_PHONE } from '../../../se
 import { DEMO_MALL_COINS } from '../../../server/src/seed/payments';
 import { ApiClient } from '../../core/api';
 import { muteLog } from '../../core/log';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import type { CheckoutOptions } from '../../core/services/types';
 import { backendTransport } from '../../core/testing/backendTransport';
 import { createFakeServices } from '../../core/testing/fakeServices';
@@ -63,7 +63,7 @@ test('a gift paid with mall coins at the mall it was opened from charges the res
     void session.pay();
   });
   const services = createFakeServices({ api, checkout });
-  const store = createAppStore(services);
+  const store = createTestStore(services);
   // The demo shopper holds the seeded mall coins.
   await store.dispatch(requestOTP(DEMO_PHONE));
   await store.dispatch(verifyOTP(OTP));

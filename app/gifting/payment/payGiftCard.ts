@@ -21,6 +21,7 @@ import {
   PAYMENT_DESCRIPTION,
   orderNotProcessedMessage,
 } from './texts';
+import { selectPages } from '../../core/root/rootReducer';
 
 /** How a payment attempt ended. */
 export type PaymentEnd =
@@ -87,7 +88,7 @@ export function payGiftCard(
   recipient: Recipient | undefined,
 ): AppThunk<Promise<PaymentEnd>> {
   return async (dispatch, getState, { alert }) => {
-    if (getState().GiftCardPayment.payment) return 'busy';
+    if (selectPages(getState()).GiftCardPayment.payment) return 'busy';
     dispatch(paymentStarted());
     let stillUnderWay = false;
     try {
@@ -102,7 +103,7 @@ export function payGiftCard(
         tellShopper(alert, NO_TRANSACTION_MESSAGE);
         return 'empty-order';
       }
-      if (!chargesBill(amount, getState().GiftCardPayment.bill)) {
+      if (!chargesBill(amount, selectPages(getState()).GiftCardPayment.bill)) {
         dispatch(paymentEnded());
         dispatch(giftCardBillChanged());
         await dispatch(getGiftCardBill());
@@ -158,7 +159,7 @@ export function confirmGiftCardPayment(
   recipient: Recipient | undefined,
 ): AppThunk<Promise<PaymentEnd>> {
   return async (dispatch, getState) => {
-    const payment = getState().GiftCardPayment.payment;
+    const payment = selectPages(getState()).GiftCardPayment.payment;
     if (payment?.phase !== 'unconfirmed') return 'busy';
     const { result } = payment;
     dispatch(paymentConfirming(result));

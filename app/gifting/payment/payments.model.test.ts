@@ -7,7 +7,7 @@ import { makeTestServer, type TestServer } from '../../../server/src/testing/har
 import { DEMO_MARKET_PLACE_ID, DEMO_REFERRAL_CODE } from '../../../server/src/seed';
 import { DEMO_INFLUENCER_PHONE } from '../../../server/src/seed/influencer';
 import { ApiClient, type Transport } from '../../core/api';
-import { createAppStore, type AppStore } from '../../core/root/appStore';
+import { createTestStore, type TestStore } from '../../core/testing/renderWithProviders';
 import { backendTransport } from '../../core/testing/backendTransport';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import {
@@ -88,7 +88,7 @@ interface Tab {
   name: TabName;
   shopper: Shopper;
   services: FakeServices;
-  store: AppStore;
+  store: TestStore;
   api: ApiClient;
   session: SandboxCheckoutSession | null;
   /** Validation answers still to lose: the request reaches the server, the answer never comes. */
@@ -200,7 +200,7 @@ function openApp(server: TestServer, name: TabName, shopper: Shopper): Tab {
     name,
     shopper,
     services,
-    store: createAppStore(services),
+    store: createTestStore(services),
     api,
     session: null,
     loseValidations: 0,

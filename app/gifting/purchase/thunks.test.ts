@@ -1,5 +1,5 @@
 import { initialAppState } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import type { FakeAnswer, RecordedRequest } from '../../core/testing/fakeBackend';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import {
@@ -40,7 +40,7 @@ function setUp(slice: Partial<GiftCardPaymentState> = {}, signedIn = true) {
     });
   // The slice as a fresh selection made from a mall page, then as the screen would have left it.
   const chosen = giftCardPaymentReducer(undefined, giftCardChosen(card, { mallId: 'm1' }));
-  const store = createAppStore(services, {
+  const store = createTestStore(services, {
     App: { ...initialAppState, user: signedIn ? { id: 'u1' } : undefined },
     GiftCardPayment: { ...chosen, ...slice },
   });

@@ -35,11 +35,13 @@ import type {
   PurchaseRecord,
   Recipient,
 } from './types';
+import { selectPages } from '../../core/root/rootReducer';
 
 /** Below this amount the coin toggles change the selection without asking for a new bill. */
 export const COIN_TOGGLE_MINIMUM = 500;
 
-const purchaseState = (state: RootState): GiftCardPaymentState => state.GiftCardPayment;
+const purchaseState = (state: RootState): GiftCardPaymentState =>
+  selectPages(state).GiftCardPayment;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,13 +3,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDispatch, useAppSelector, useAppStore } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector, useAppStore } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
 import { DialogHeader } from '../../core/widgets/DialogHeader';
 import { listPathWord } from './requests';
 import { getUsersList } from './state';
 import { UserList } from './UserList';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load this list.';
 export const EMPTY_LIST_MESSAGE = 'Nobody here yet.';
@@ -49,12 +50,14 @@ export function UserListModal() {
   const route = useRoute();
   const insets = useSafeAreaInsets();
   const { entityType, entityId, type, title } = readParams(route.params);
-  const request = useAppSelector((state) => state.UserFollowList.request);
-  const status = useAppSelector((state) => state.UserFollowList.status);
-  const users = useAppSelector((state) => state.UserFollowList.users);
+  const request = usePageSelector((state) => state.UserFollowList.request);
+  const status = usePageSelector((state) => state.UserFollowList.status);
+  const users = usePageSelector((state) => state.UserFollowList.users);
   const store = useAppStore();
   // Lists asked for before this opening carry this number or a lower one.
-  const [seqAtOpening] = useState(() => store.getState().UserFollowList.request?.seq ?? 0);
+  const [seqAtOpening] = useState(
+    () => selectPages(store.getState()).UserFollowList.request?.seq ?? 0,
+  );
   const usable = !!entityType && !!entityId && listPathWord(entityType) !== undefined;
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { makeTestServer, type TestServer } from '../../../server/src/testing/har
 import { DEMO_PHONE } from '../../../server/src/seed';
 import { ApiClient } from '../../core/api';
 import { muteLog } from '../../core/log';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { backendTransport } from '../../core/testing/backendTransport';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { requestOTP, verifyOTP } from '../../signin/authentication';
@@ -25,7 +25,7 @@ function client() {
     pictureCdnBaseUrl: 'http://backend.test/cdn/',
     transport: backendTransport(server.app),
   });
-  const store = createAppStore(createFakeServices({ api }));
+  const store = createTestStore(createFakeServices({ api }));
   return { api, store };
 }
 

@@ -1,5 +1,5 @@
 import { entityFollowUpdated } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import type { ListedUser } from './requests';
 import {
@@ -128,7 +128,7 @@ describe('UserFollowList slice', () => {
 describe('getUsersList', () => {
   function setUp() {
     const services = createFakeServices();
-    const store = createAppStore(services);
+    const store = createTestStore(services);
     return { services, store, backend: services.backend };
   }
 

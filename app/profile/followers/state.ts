@@ -4,6 +4,7 @@ import { appUserSignedOut, entityFollowUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { updateFollowStatus } from '../../core/utils';
 import { listPathWord, requestUsersList, type ListedUser, type UserListType } from './requests';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_FOLLOW_USER_LIST = 'FETCHING_FOLLOW_USER_LIST';
 export const FOLLOW_USER_LIST_RECEIVED = 'FOLLOW_USER_LIST_RECEIVED';
@@ -107,7 +108,7 @@ export function getUsersList(
       entityType,
       entityId,
       type,
-      seq: (getState().UserFollowList.request?.seq ?? 0) + 1,
+      seq: (selectPages(getState()).UserFollowList.request?.seq ?? 0) + 1,
     };
     dispatch(fetchingFollowUserList(request));
     const response = await requestUsersList(api, pathWord, entityId, type);

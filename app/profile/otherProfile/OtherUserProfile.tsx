@@ -2,7 +2,7 @@ import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { idParam, useReaderId, type ScreenRoute } from '../../core/screens/loadOnFocus';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
@@ -20,15 +20,15 @@ export function OtherUserProfile() {
   const id = idParam(useRoute<ScreenRoute<'OtherUserProfile'>>().params);
   const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
-  const requestedId = useAppSelector((state) => state.UserProfile.requestedId);
-  const isFetching = useAppSelector((state) => state.UserProfile.isFetchingProfile === true);
-  const failed = useAppSelector((state) => state.UserProfile.profileLoadFailed === true);
-  const profile = useAppSelector((state) => state.UserProfile.profile);
-  const posts = useAppSelector((state) => state.UserProfile.posts);
-  const activePosts = useAppSelector((state) => state.UserProfile.activePosts);
+  const requestedId = usePageSelector((state) => state.UserProfile.requestedId);
+  const isFetching = usePageSelector((state) => state.UserProfile.isFetchingProfile === true);
+  const failed = usePageSelector((state) => state.UserProfile.profileLoadFailed === true);
+  const profile = usePageSelector((state) => state.UserProfile.profile);
+  const posts = usePageSelector((state) => state.UserProfile.posts);
+  const activePosts = usePageSelector((state) => state.UserProfile.activePosts);
   const heldId = profile?.id;
   const readerId = useReaderId();
-  const heldForReader = useAppSelector((state) => state.UserProfile.readerId === readerId);
+  const heldForReader = usePageSelector((state) => state.UserProfile.readerId === readerId);
 
   const load = useCallback(() => {
     if (id) void dispatch(getOtherProfilePageData(id));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView } from '../../core/widgets';
 import { startAuthentication } from '../../signin/authentication';
@@ -16,12 +16,12 @@ export const PROFILE_LOAD_FAILED = 'Could not load this profile.';
  */
 export function ProfileTab() {
   const dispatch = useAppDispatch();
-  const userId = useAppSelector((state) => state.App.user?.id);
-  const signedIn = useAppSelector((state) => state.App.user !== undefined);
-  const profile = useAppSelector((state) => state.AppUserProfile.profile);
-  const posts = useAppSelector((state) => state.AppUserProfile.posts);
-  const activePosts = useAppSelector((state) => state.AppUserProfile.activePosts);
-  const failed = useAppSelector((state) => state.AppUserProfile.profileLoadFailed === true);
+  const userId = usePageSelector((state) => state.App.user?.id);
+  const signedIn = usePageSelector((state) => state.App.user !== undefined);
+  const profile = usePageSelector((state) => state.AppUserProfile.profile);
+  const posts = usePageSelector((state) => state.AppUserProfile.posts);
+  const activePosts = usePageSelector((state) => state.AppUserProfile.activePosts);
+  const failed = usePageSelector((state) => state.AppUserProfile.profileLoadFailed === true);
 
   const load = useCallback(() => void dispatch(getProfilePageData()), [dispatch]);
   useEffect(() => {

@@ -11,7 +11,7 @@ import type { PostRecord } from '../../community/posts';
 import { PhotoGrid, StylePhotoCard } from '../../community/posts/components';
 import { appSettings } from '../../core/appSettings';
 import { log } from '../../core/log';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadingView, SectionHeading, Picture } from '../../core/widgets';
@@ -68,8 +68,8 @@ function Figure({ value, label, onPress }: { value: number; label: string; onPre
 
 /** The shopper's own figures: mCoins and mall coins, from the signed-in user record. */
 function useOwnFigures() {
-  const mCoins = useAppSelector((state) => countOf(state.App.user?.quillbury_points?.left));
-  const mallCoins = useAppSelector((state) => {
+  const mCoins = usePageSelector((state) => countOf(state.App.user?.quillbury_points?.left));
+  const mallCoins = usePageSelector((state) => {
     const aggregation = state.App.user?.entityWalletAggregation as
       { credits_remaining?: unknown } | undefined;
     return countOf(aggregation?.credits_remaining);
@@ -86,8 +86,8 @@ export function UserProfile({ profile, posts = [], activePosts = [] }: UserProfi
   const { navigation, linking } = services;
   const dispatch = useAppDispatch();
   const window = useWindowDimensions();
-  const userId = useAppSelector((state) => state.App.user?.id);
-  const isUploading = useAppSelector((state) => state.AppUserProfile.isUploadingProfilePicture);
+  const userId = usePageSelector((state) => state.App.user?.id);
+  const isUploading = usePageSelector((state) => state.AppUserProfile.isUploadingProfilePicture);
   const { mCoins, mallCoins } = useOwnFigures();
 
   const choosePicture = useCallback(() => {

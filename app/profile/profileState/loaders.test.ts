@@ -1,5 +1,5 @@
 import { appUserLoaded, entityLikeUpdated, initialAppState } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import {
@@ -21,7 +21,7 @@ function storeWith(answers: Record<string, FakeAnswer>, signedIn = true) {
     const [method, path] = key.split(' ');
     services.backend.on(method, path, answer);
   }
-  const store = createAppStore(services, {
+  const store = createTestStore(services, {
     App: { ...initialAppState, user: signedIn ? { id: 'me' } : undefined },
   });
   return { store, services };

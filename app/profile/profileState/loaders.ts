@@ -1,7 +1,7 @@
 import { requestUploadPicture } from '../../community/upload';
 import { readerIdOf, userUpdated, type AppUser } from '../../core/app';
 import { log } from '../../core/log';
-import type { AppThunk } from '../../core/root/appStore';
+import type { AppThunk, RootState } from '../../core/root/appStore';
 import { requestUserProfile } from '../../signin/authentication';
 import { requestUpdateProfile } from '../../signin/profileForm';
 import type { PickedPicture } from '../../community/picturePicker';
@@ -26,6 +26,7 @@ import {
   userProfileFailed,
   userProfileRecived,
 } from './state';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const PROFILE_POSTS_LIMIT = 30;
 
@@ -101,7 +102,7 @@ export function getProfilePageData(): AppThunk<Promise<void>> {
  */
 export function getAppUserEntityWallets(): AppThunk<Promise<MallCoinsWallet[] | undefined>> {
   return async (dispatch, getState, { api }) => {
-    const userId = getState().AppUserProfile.profile?.id ?? getState().App.user?.id;
+    const userId = selectPages(getState()).AppUserProfile.profile?.id ?? getState().App.user?.id;
     if (!userId) return undefined;
     const response = await requestAppUserEntityWallets(api, userId, {
       filter: ENTITY_WALLETS_FILTER,
@@ -150,15 +151,15 @@ export function uploadProfilePicture(
 
 // Another user's profile.
 
-type ProfileGetState = () => { UserProfile: { readerId?: string } };
+type ProfileGetState = () => RootState;
 
 /**
  * Whether an answer still belongs to the slice: asked for by the shopper the slice is now loaded
  * for. An answer asked for before a sign-in or sign-out carries the reader before's follow.
  */
 function askedBy(getState: ProfileGetState): () => boolean {
-  const asked = getState().UserProfile.readerId;
-  return () => getState().UserProfile.readerId === asked;
+  const asked = selectPages(getState()).UserProfile.readerId;
+  return () => selectPages(getState()).UserProfile.readerId === asked;
 }
 
 /**
@@ -209,7 +210,7 @@ export function getOtherActiveCampaignsPosts(userId: string): AppThunk<Promise<v
 export function getOtherProfilePageData(userId: string | undefined): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     if (!userId) return;
-    const held = getState().UserProfile;
+    const held = selectPages(getState()).UserProfile;
     const readerId = readerIdOf(getState());
     if (held.readerId === readerId) {
       if (held.isFetchingProfile) return;

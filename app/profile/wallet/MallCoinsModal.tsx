@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../core/log';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { getAppUserEntityWallets } from '../profileState';
 import { MallCoinsSheet, type MallCoinsStatus } from './MallCoinsSheet';
@@ -11,7 +11,7 @@ import { MallCoinsSheet, type MallCoinsStatus } from './MallCoinsSheet';
 export function MallCoinsModal() {
   const dispatch = useAppDispatch();
   const { navigation } = useServices();
-  const wallets = useAppSelector((state) => state.AppUserProfile.profile?.mallCoinsList);
+  const wallets = usePageSelector((state) => state.AppUserProfile.profile?.mallCoinsList);
   const [status, setStatus] = useState<MallCoinsStatus>('loading');
   const shown = useRef(true);
   useEffect(

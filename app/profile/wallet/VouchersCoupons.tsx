@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { appSettings } from '../../core/appSettings';
 import { log } from '../../core/log';
-import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
+import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, NoticeView, SectionHeading } from '../../core/widgets';
@@ -28,16 +28,16 @@ const CARD_INSET = 40;
  */
 export function VouchersCoupons() {
   const dispatch = useAppDispatch();
-  const userId = useAppSelector((state) => state.App.user?.id);
+  const userId = usePageSelector((state) => state.App.user?.id);
   const { linking } = useServices();
   const window = useWindowDimensions();
-  const giftCards = useAppSelector((state) => state.UserVouchersCoupons.giftCards);
-  const coupons = useAppSelector((state) => state.UserVouchersCoupons.coupons);
-  const contests = useAppSelector((state) => state.UserVouchersCoupons.contests);
-  const fetching = useAppSelector(
+  const giftCards = usePageSelector((state) => state.UserVouchersCoupons.giftCards);
+  const coupons = usePageSelector((state) => state.UserVouchersCoupons.coupons);
+  const contests = usePageSelector((state) => state.UserVouchersCoupons.contests);
+  const fetching = usePageSelector(
     (state) => state.UserVouchersCoupons.fetchingCouponsVouchers === true,
   );
-  const failed = useAppSelector((state) => state.UserVouchersCoupons.loadFailed === true);
+  const failed = usePageSelector((state) => state.UserVouchersCoupons.loadFailed === true);
   const cardStyle = useMemo(() => ({ width: window.width - CARD_INSET }), [window.width]);
 
   // The three lists are asked for again each time the wallet opens, and for each shopper who signs

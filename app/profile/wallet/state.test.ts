@@ -1,5 +1,5 @@
 import { appUserSignedOut, initialAppState } from '../../core/app';
-import { createAppStore } from '../../core/root/appStore';
+import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import type { GiftVoucherListing } from '../../gifting/purchase';
 import {
@@ -175,7 +175,7 @@ describe('the UserVouchersCoupons reducer', () => {
 describe('getMyAccountPageData', () => {
   function setup(userId?: string) {
     const services = createFakeServices();
-    const store = createAppStore(
+    const store = createTestStore(
       services,
       userId ? { App: { ...initialAppState, user: { id: userId } } } : undefined,
     );

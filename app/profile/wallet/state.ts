@@ -9,6 +9,7 @@ import { requestParticipatedEntities } from '../../gifting/contests';
 import type { GiftCardRecord } from '../../gifting/giftCards';
 import type { GiftVoucherDetails, GiftVoucherListing } from '../../gifting/purchase';
 import { requestGiftCards } from '../profileState';
+import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_USER_COUPONS_VOUCHERS = 'FETCHING_USER_COUPONS_VOUCHERS';
 export const GRABBED_COUPONS_LIST_RECEIVED = 'GRABBED_COUPONS_LIST_RECEIVED';
@@ -163,9 +164,9 @@ function stillWanted(
   return async (dispatch, getState) => {
     const shopper = userId ?? getState().App.user?.id;
     if (!shopper) return false;
-    const loadId = getState().UserVouchersCoupons.loadId;
+    const loadId = selectPages(getState()).UserVouchersCoupons.loadId;
     const response = await request(shopper);
-    const now = getState();
+    const now = selectPages(getState());
     if (now.App.user?.id !== shopper || now.UserVouchersCoupons.loadId !== loadId) return true;
     if (!response) return false;
     dispatch(received(response.data));
@@ -216,14 +217,14 @@ export function getMyAccountPageData(): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const userId = getState().App.user?.id;
     if (!userId) return;
-    const loadId = (getState().UserVouchersCoupons.loadId ?? 0) + 1;
+    const loadId = (selectPages(getState()).UserVouchersCoupons.loadId ?? 0) + 1;
     dispatch(fetchingUserCouponsVouchers(loadId));
     const [coupons, vouchers] = await Promise.all([
       dispatch(getGrabbedCoupons()),
       dispatch(getMyGiftCardsList(userId)),
       dispatch(getParticipatedContests(userId)),
     ]);
-    const now = getState();
+    const now = selectPages(getState());
     if (now.App.user?.id !== userId || now.UserVouchersCoupons.loadId !== loadId) return;
     if (!coupons || !vouchers) dispatch(userCouponsVouchersFailed());
   };
