@@ -2,6 +2,7 @@ import { setLogWriters, muteLog } from '../log';
 import { FakeBackend } from '../testing/fakeBackend';
 import { ApiClient } from './ApiClient';
 import { encodeQuery } from './query';
+import { id, maybe, numeric, record, v } from './schema';
 
 function clientWith(backend: FakeBackend, timeoutMs = 1000) {
   return new ApiClient({
@@ -113,6 +114,36 @@ describe('ApiClient.request', () => {
     expect(lines.some((line) => line.includes('Request config'))).toBe(true);
     expect(lines.some((line) => line.startsWith('["err"'))).toBe(true);
     expect(lines.join('\n')).not.toContain('secret-token-123');
+  });
+});
+
+describe('ApiClient.request with an answer schema', () => {
+  const order = record({ id, amount: numeric, note: maybe(v.string()) });
+
+  test('a body that fits is the schema output, other keys kept', async () => {
+    const backend = new FakeBackend().on('GET', 'orders/o1', {
+      body: { id: 'o1', amount: '900', extra: true },
+    });
+    const response = await clientWith(backend).request({ url: 'orders/o1', answer: order });
+    expect(response).toEqual({ status: 200, data: { id: 'o1', amount: 900, extra: true } });
+  });
+
+  test.each<[string, unknown]>([
+    ['a missing field', { id: 'o1' }],
+    ['a field of the wrong kind', { id: 'o1', amount: 'lots' }],
+    ['a list for a record', [{ id: 'o1', amount: 1 }]],
+    ['an empty body', undefined],
+  ])('%s is no answer at all', async (_label, body) => {
+    const backend = new FakeBackend().on(
+      'GET',
+      'orders/o1',
+      body === undefined ? { status: 204, text: '' } : { body },
+    );
+    const client = clientWith(backend);
+    await expect(client.request({ url: 'orders/o1', answer: order })).resolves.toBeUndefined();
+    await expect(client.requestOutcome({ url: 'orders/o1', answer: order })).resolves.toEqual({
+      kind: 'no-answer',
+    });
   });
 });
 

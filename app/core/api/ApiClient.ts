@@ -1,14 +1,20 @@
 import { log } from '../log';
 import { encodeQuery, type QueryParams } from './query';
+import { check, type Schema } from './schema';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
-export interface RequestConfig {
+export interface RequestConfig<T = unknown> {
   /** Path relative to the API base; a leading slash makes no difference. */
   url: string;
   method?: HttpMethod;
   params?: QueryParams;
   data?: unknown;
+  /**
+   * What a successful answer's body must be. A body that does not fit is no answer at all, the
+   * same as one that is not JSON; the response's `data` is the schema's output.
+   */
+  answer?: Schema<T>;
 }
 
 export interface ApiResponse<T = unknown> {
@@ -27,7 +33,10 @@ export type RequestOutcome<T = unknown> =
    * answer's Retry-After header as sent, when it had one.
    */
   | { kind: 'refused'; status: number; data?: unknown; retryAfter?: string }
-  /** No network, a time-out, or a successful status whose body is not JSON. */
+  /**
+   * No network, a time-out, or a successful status whose body is not JSON or does not fit the
+   * request's `answer` schema.
+   */
   | { kind: 'no-answer' };
 
 /** A picture as the backend describes it: a path under the picture CDN base. */
@@ -112,14 +121,15 @@ export class ApiClient {
     return url + (url.includes('?') ? '&' : '?') + query;
   }
 
-  async request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T> | undefined> {
+  async request<T = unknown>(config: RequestConfig<T>): Promise<ApiResponse<T> | undefined> {
     const outcome = await this.requestOutcome<T>(config);
     return outcome.kind === 'answered' ? outcome.response : undefined;
   }
 
   /** Like `request`, but says whether a failure was answered (with its status and body) or not. */
-  async requestOutcome<T = unknown>(config: RequestConfig): Promise<RequestOutcome<T>> {
-    log.debug('Request config', config);
+  async requestOutcome<T = unknown>(config: RequestConfig<T>): Promise<RequestOutcome<T>> {
+    const { answer, ...loggable } = config;
+    log.debug('Request config', loggable);
     try {
       const method = config.method ?? 'GET';
       // The headers are copied now: a later change never reaches a request already started.
@@ -130,7 +140,12 @@ export class ApiClient {
         init.body = JSON.stringify(config.data);
       }
       const url = this.resolveUrl(config.url, config.params);
-      log.debug('Starting Request', { ...config, url, method, headers: loggableHeaders(headers) });
+      log.debug('Starting Request', {
+        ...loggable,
+        url,
+        method,
+        headers: loggableHeaders(headers),
+      });
       const response = await this.send(url, init);
       const text = await response.text();
       if (response.status < 200 || response.status > 299) {
@@ -145,7 +160,12 @@ export class ApiClient {
           : { kind: 'refused', ...refusal, retryAfter };
       }
       // An empty body (such as a 204) is a success that carries no data.
-      const data = (text.trim() === '' ? null : JSON.parse(text)) as T;
+      const body: unknown = text.trim() === '' ? null : JSON.parse(text);
+      if (answer === undefined) {
+        return { kind: 'answered', response: { status: response.status, data: body as T } };
+      }
+      const data = check(answer, body, `The answer to ${method} ${config.url}`);
+      if (data === undefined) return { kind: 'no-answer' };
       return { kind: 'answered', response: { status: response.status, data } };
     } catch (err) {
       log.debug('err', err);

@@ -1,0 +1,54 @@
+import { check, id, listOf, maybe, numeric, record, v } from './schema';
+
+const picture = record({ imagePath: maybe(v.string()) });
+const brand = record({
+  id,
+  name: maybe(v.string()),
+  followCount: maybe(numeric),
+  _logos: maybe(listOf(picture)),
+});
+
+describe('answer schemas', () => {
+  it.each<[what: string, value: unknown, expected: unknown]>([
+    [
+      'a whole record',
+      { id: 'b1', name: 'Zorvani', followCount: 3 },
+      { id: 'b1', name: 'Zorvani', followCount: 3 },
+    ],
+    ['a partial record (a look-up that asked for some fields)', { id: 'b1' }, { id: 'b1' }],
+    ['null for a field that may be missing', { id: 'b1', name: null }, { id: 'b1', name: null }],
+    [
+      'a numeric text, read as its number',
+      { id: 'b1', followCount: ' 12 ' },
+      { id: 'b1', followCount: 12 },
+    ],
+    ['a numeric id, read as its text', { id: 7 }, { id: '7' }],
+    [
+      'fields the client does not read, kept as they came',
+      { id: 'b1', extra: { a: 1 } },
+      { id: 'b1', extra: { a: 1 } },
+    ],
+    [
+      'a bad picture left out of its list',
+      { id: 'b1', _logos: [{ imagePath: 5 }, { imagePath: 'a.png' }] },
+      { id: 'b1', _logos: [{ imagePath: 'a.png' }] },
+    ],
+    ['no id', { name: 'Zorvani' }, undefined],
+    ['an empty id', { id: '' }, undefined],
+    ['a name that is not a text', { id: 'b1', name: 5 }, undefined],
+    ['a count that is not a number', { id: 'b1', followCount: 'many' }, undefined],
+    ['an infinite count', { id: 'b1', followCount: Infinity }, undefined],
+    ['a picture list that is not a list', { id: 'b1', _logos: { imagePath: 'a.png' } }, undefined],
+    ['a list where a record is wanted', [{ id: 'b1' }], undefined],
+    ['null', null, undefined],
+  ])('%s', (_what, value, expected) => {
+    expect(check(brand, value, 'A brand')).toEqual(expected);
+  });
+
+  it('keeps the items of a list that fit and leaves out the others', () => {
+    expect(
+      check(listOf(brand), [{ id: 'b1' }, { name: 'no id' }, 'text', { id: 'b2' }], 'Brands'),
+    ).toEqual([{ id: 'b1' }, { id: 'b2' }]);
+    expect(check(listOf(brand), { hits: [] }, 'Brands')).toBeUndefined();
+  });
+});
