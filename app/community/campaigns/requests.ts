@@ -1,33 +1,39 @@
-import type { ApiClient, PictureRecord, QueryParams } from '../../core/api';
+import type { ApiClient, Checked, QueryParams } from '../../core/api';
+import { id, listOf, maybe, orAbsent, picture, record, v } from '../../core/api';
 import type { StoreRecord } from '../../destinations/coupons';
+import { postList } from '../posts';
 
-export interface CampaignRecord {
-  id: string;
-  name?: string;
-  description?: string | null;
-  start_date?: string | null;
-  end_date?: string | null;
+export const campaignRecord = record({
+  id,
+  name: orAbsent(v.string()),
+  description: maybe(v.string()),
+  start_date: maybe(v.string()),
+  end_date: maybe(v.string()),
   /** The first is the cover. */
-  _covers?: PictureRecord[] | null;
-  /** Included on request. */
-  stores?: StoreRecord[] | null;
-  [field: string]: unknown;
+  _covers: maybe(listOf(picture)),
+  /** Included on request; a store is read by the store list, which checks what it shows. */
+  stores: maybe(listOf(v.custom<StoreRecord>(isObject))),
+});
+export type CampaignRecord = Checked<typeof campaignRecord>;
+
+function isObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const enc = encodeURIComponent;
 
 /** The campaigns running now or about to start. */
 export function requestActiveCampaigns(api: ApiClient) {
-  return api.request<CampaignRecord[]>({ url: 'Campaigns/active-and-upcoming' });
+  return api.request({ url: 'Campaigns/active-and-upcoming', answer: listOf(campaignRecord) });
 }
 
-export function requestCampaignDetail(api: ApiClient, id: string, params?: QueryParams) {
-  return api.request<CampaignRecord>({ url: `Campaigns/${enc(id)}`, params });
+export function requestCampaignDetail(api: ApiClient, campaignId: string, params?: QueryParams) {
+  return api.request({ url: `Campaigns/${enc(campaignId)}`, params, answer: campaignRecord });
 }
 
 /** A campaign's entries; the filter's `where` picks the campaign. */
 export function requestCampaignsPosts(api: ApiClient, _id: string, params?: QueryParams) {
-  return api.request<unknown[]>({ url: 'posts/get-all', params });
+  return api.request({ url: 'posts/get-all', params, answer: postList });
 }
 
 export function requestHasParticipated(api: ApiClient, id: string, userId: string) {

@@ -1,21 +1,26 @@
-import type { ApiClient, PictureRecord, QueryParams } from '../../core/api';
-import type { PostRecord } from '../posts';
+import type { ApiClient, Checked, QueryParams } from '../../core/api';
+import { id, listOf, orAbsent, numeric, picture, record, v } from '../../core/api';
+import { postList } from '../posts';
 
 /** A shopper the community follows: public fields only. */
-export interface InfluencerRecord {
-  id?: string;
-  name?: string;
-  _profile_image?: PictureRecord;
-  followCount?: number;
-  followId?: string;
-  [field: string]: unknown;
-}
+export const influencerRecord = record({
+  id: orAbsent(id),
+  name: orAbsent(v.string()),
+  _profile_image: orAbsent(picture),
+  followCount: orAbsent(numeric),
+  followId: orAbsent(id),
+});
+export type InfluencerRecord = Checked<typeof influencerRecord>;
 
 export function requestTrendingInfluencers(api: ApiClient, params?: QueryParams) {
-  return api.request<InfluencerRecord[]>({ url: 'users/trending-influencers', params });
+  return api.request({
+    url: 'users/trending-influencers',
+    params,
+    answer: listOf(influencerRecord),
+  });
 }
 
 /** Posts of the whole community, as the filter orders and pages them. */
 export function requestTrendingPosts(api: ApiClient, params?: QueryParams) {
-  return api.request<PostRecord[]>({ url: 'posts/get-all', params });
+  return api.request({ url: 'posts/get-all', params, answer: postList });
 }

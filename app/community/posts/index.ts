@@ -1,3 +1,3 @@
 export { goToProfile } from './goToProfile';
-export type { PostRecord } from './requests';
+export { postList, postRecord, type PostRecord } from './requests';
 export { entityPostsListReducer, userPostReducer, userPostRemoved, type ListView } from './state';

@@ -1,29 +1,36 @@
-import type { ApiClient, PictureRecord, QueryParams } from '../../core/api';
+import type { ApiClient, Checked, QueryParams } from '../../core/api';
+import { id, listOf, orAbsent, numeric, picture, record, v } from '../../core/api';
 
 /** A picture of a post, with the caption its author gave it. */
-export interface PostPicture extends PictureRecord {
-  caption?: string;
-}
+export const postPicture = record({ ...picture.entries, caption: orAbsent(v.string()) });
+export type PostPicture = Checked<typeof postPicture>;
+
+/** The author of a post, or a brand tagged in it: only the id and the name are asked for. */
+const namedRef = record({ id: orAbsent(id), name: orAbsent(v.string()) });
 
 /** A post ("look") as the backend sends it; every field may be missing. */
-export interface PostRecord {
-  id?: string;
-  userId?: string;
-  user?: { id?: string; name?: string };
-  tagedBrands?: { id?: string; name?: string }[];
-  tagedBrandIds?: string[];
-  subjectType?: string;
-  subjectId?: string;
-  _pictures?: PostPicture[];
-  image?: string;
-  text?: string;
-  likeCount?: number;
-  likeId?: string;
-  isPublished?: boolean;
+export const postRecord = record({
+  id: orAbsent(id),
+  userId: orAbsent(id),
+  user: orAbsent(namedRef),
+  tagedBrands: orAbsent(listOf(namedRef)),
+  tagedBrandIds: orAbsent(listOf(id)),
+  subjectType: orAbsent(v.string()),
+  subjectId: orAbsent(id),
+  _pictures: orAbsent(listOf(postPicture)),
+  image: orAbsent(v.string()),
+  text: orAbsent(v.string()),
+  likeCount: orAbsent(numeric),
+  likeId: orAbsent(id),
+  isPublished: orAbsent(v.boolean()),
+});
+export type PostRecord = Checked<typeof postRecord> & {
   /** Set by the client: the post's place in a campaign's entries, by likes. */
   ranking?: number;
-  [field: string]: unknown;
-}
+};
+
+/** A page of posts: a post that does not fit is left out. */
+export const postList = listOf(postRecord);
 
 export type Filter = Record<string, unknown>;
 
@@ -33,8 +40,8 @@ export const POST_INCLUDE = [
   { relation: 'tagedBrands', scope: { fields: ['id', 'name'] } },
 ];
 
-export function requestPost(api: ApiClient, id: string, params?: QueryParams) {
-  return api.request<PostRecord>({ url: `posts/${encodeURIComponent(id)}`, params });
+export function requestPost(api: ApiClient, postId: string, params?: QueryParams) {
+  return api.request({ url: `posts/${encodeURIComponent(postId)}`, params, answer: postRecord });
 }
 
 export function requestRemovePost(api: ApiClient, id: string) {
@@ -49,5 +56,5 @@ export function requestRemovePost(api: ApiClient, id: string) {
  * (a shopper the backend does not know) from no answer.
  */
 export function requestPostsPage(api: ApiClient, path: string, filter: Filter) {
-  return api.requestOutcome<PostRecord[]>({ url: path, params: { filter } });
+  return api.requestOutcome({ url: path, params: { filter }, answer: postList });
 }

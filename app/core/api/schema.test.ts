@@ -1,9 +1,9 @@
-import { check, id, listOf, maybe, numeric, record, v } from './schema';
+import { check, id, listOf, maybe, numeric, orAbsent, picture, record, v } from './schema';
 
-const picture = record({ imagePath: maybe(v.string()) });
 const brand = record({
   id,
   name: maybe(v.string()),
+  slug: orAbsent(v.string()),
   followCount: maybe(numeric),
   _logos: maybe(listOf(picture)),
 });
@@ -33,9 +33,16 @@ describe('answer schemas', () => {
       { id: 'b1', _logos: [{ imagePath: 5 }, { imagePath: 'a.png' }] },
       { id: 'b1', _logos: [{ imagePath: 'a.png' }] },
     ],
+    [
+      'a picture with a null path, read as one without a path',
+      { id: 'b1', _logos: [{ imagePath: null }] },
+      { id: 'b1', _logos: [{}] },
+    ],
+    ['null for a field read as missing when null', { id: 'b1', slug: null }, { id: 'b1' }],
     ['no id', { name: 'Zorvani' }, undefined],
     ['an empty id', { id: '' }, undefined],
     ['a name that is not a text', { id: 'b1', name: 5 }, undefined],
+    ['a field read as missing when null, of the wrong kind', { id: 'b1', slug: 5 }, undefined],
     ['a count that is not a number', { id: 'b1', followCount: 'many' }, undefined],
     ['an infinite count', { id: 'b1', followCount: Infinity }, undefined],
     ['a picture list that is not a list', { id: 'b1', _logos: { imagePath: 'a.png' } }, undefined],

@@ -56,6 +56,22 @@ export const id: Schema<string> = v.union([
 ]);
 
 /**
+ * A field that may be missing or null, where the client reads null as missing: the output has no
+ * null, so the field's type is that of an optional field.
+ */
+export function orAbsent<T>(schema: Schema<T>) {
+  return v.optional(
+    v.pipe(
+      v.nullable(schema),
+      v.transform((value): T | undefined => value ?? undefined),
+    ),
+  );
+}
+
+/** A picture record: only `imagePath` is read; a null path is none, as `getPictureUrl` takes it. */
+export const picture = record({ imagePath: orAbsent(v.string()) });
+
+/**
  * A list whose items are checked one by one: an item that does not fit is left out (and logged)
  * rather than failing the whole list. A value that is not a list at all fails.
  */

@@ -1,56 +1,56 @@
-import type { ApiClient, PictureRecord } from '../../core/api';
+import type { ApiClient, Checked } from '../../core/api';
+import { id, listOf, maybe, orAbsent, picture, record, v } from '../../core/api';
+import { paymentOrder, type BuyAnswer } from '../purchase';
 
-export interface ContestRecord {
-  id: string;
-  name?: string;
-  description?: string | null;
+export const contestRecord = record({
+  id,
+  name: orAbsent(v.string()),
+  description: maybe(v.string()),
   /** The first is the page's header picture. */
-  _pictures?: PictureRecord[] | null;
+  _pictures: maybe(listOf(picture)),
   /** Terms and conditions; no section when empty. */
-  tnc?: string | null;
-  successMessage?: string | null;
-  failureMessage?: string | null;
-  rewardDetails?: string | null;
-  [field: string]: unknown;
-}
+  tnc: maybe(v.string()),
+  successMessage: maybe(v.string()),
+  failureMessage: maybe(v.string()),
+  rewardDetails: maybe(v.string()),
+});
+export type ContestRecord = Checked<typeof contestRecord>;
 
-/** The backend's payment order for one participation. */
-export interface ParticipationOrder {
-  key?: string;
-  amount?: number;
-  orderId?: string;
-  [field: string]: unknown;
-}
+/** The backend's payment order for one participation, checked by the participation itself. */
+export type ParticipationOrder = BuyAnswer;
 
-export interface ParticipatedEntity {
-  id?: string;
+export const participatedEntity = record({
+  id: orAbsent(id),
   /** The contest's id. */
-  subjectId?: string;
-  [field: string]: unknown;
-}
+  subjectId: orAbsent(id),
+});
+export type ParticipatedEntity = Checked<typeof participatedEntity>;
 
 const enc = encodeURIComponent;
 
-export function requestContestDetail(api: ApiClient, id: string, filter?: object) {
-  return api.request<ContestRecord>({
-    url: `contests/${enc(id)}`,
+export function requestContestDetail(api: ApiClient, contestId: string, filter?: object) {
+  return api.request({
+    url: `contests/${enc(contestId)}`,
     params: filter === undefined ? undefined : { filter },
+    answer: contestRecord,
   });
 }
 
 /** Says, beside the order, whether a failure was the backend's refusal or no answer at all. */
 export function requestConstantParticipate(api: ApiClient, contestId: string, userId: string) {
-  return api.requestOutcome<ParticipationOrder>({
+  return api.requestOutcome({
     url: `contests/${enc(contestId)}/participate/${enc(userId)}`,
     method: 'POST',
     params: { payment_method: 'razorpay' },
+    answer: paymentOrder,
   });
 }
 
 export function requestParticipatedEntities(api: ApiClient, userId: string, filter?: object) {
-  return api.request<ParticipatedEntity[]>({
+  return api.request({
     url: `users/${enc(userId)}/participated-entities`,
     params: filter === undefined ? undefined : { filter },
+    answer: listOf(participatedEntity),
   });
 }
 
@@ -63,6 +63,5 @@ export async function requestIsParticipated(
   const response = await requestParticipatedEntities(api, userId, {
     where: { subjectId: contestId },
   });
-  const first = Array.isArray(response?.data) ? response.data[0] : undefined;
-  return !!first && typeof first === 'object' && !!first.id;
+  return !!response?.data[0]?.id;
 }

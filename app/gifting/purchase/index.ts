@@ -27,8 +27,10 @@ export {
   updateAmount,
   updateOfferProvider,
 } from './thunks';
+export { giftCardRecord, giftVoucherListing, paymentOrder } from './types';
 export type {
   BillRecord,
+  BuyAnswer,
   GiftCardRecord,
   GiftVoucherDetails,
   GiftVoucherListing,

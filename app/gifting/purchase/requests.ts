@@ -1,5 +1,5 @@
-import type { ApiClient, QueryParams } from '../../core/api';
-import type { BillRecord, BuyAnswer, GiftVoucherListing, Recipient } from './types';
+import { listOf, record, v, type ApiClient, type QueryParams } from '../../core/api';
+import { billRecord, giftVoucherListing, paymentOrder, type Recipient } from './types';
 
 const enc = encodeURIComponent;
 
@@ -10,9 +10,10 @@ export function requestReviewPayment(
   userId: string,
   params: QueryParams,
 ) {
-  return api.request<BillRecord>({
+  return api.request({
     url: `/giftcards/${enc(giftCardId)}/review-payment/${enc(userId)}`,
     params,
+    answer: billRecord,
   });
 }
 
@@ -23,25 +24,31 @@ export function requestBuyGiftCard(
   amount: number | string,
   options: QueryParams,
 ) {
-  return api.request<BuyAnswer>({
+  return api.request({
     url: `/giftcards/${enc(giftCardId)}/buy`,
     method: 'POST',
     params: { ...options, amount, payment_method: 'razorpay' },
+    answer: paymentOrder,
   });
 }
 
+/** Only `sent: true` confirms a sending; any other answer says nothing was sent. */
+const sendingAnswer = record({ sent: v.optional(v.unknown()) });
+
 /** E-mails a gift voucher to its recipient. */
 export function requestSendVoucher(api: ApiClient, voucherId: string, reciever: Recipient) {
-  return api.request<{ sent?: boolean }>({
+  return api.request({
     url: `giftcardvouchers/${enc(voucherId)}/send`,
     params: { reciever },
+    answer: sendingAnswer,
   });
 }
 
 /** The shopper's gift vouchers; `filter` picks them and their relations. */
 export function requestGiftCards(api: ApiClient, userId: string, params?: QueryParams) {
-  return api.request<GiftVoucherListing[]>({
+  return api.request({
     url: `users/${enc(userId)}/my-gift-cards`,
     params,
+    answer: listOf(giftVoucherListing),
   });
 }

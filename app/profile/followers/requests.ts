@@ -1,16 +1,18 @@
-import type { ApiClient, PictureRecord } from '../../core/api';
+import type { ApiClient, Checked } from '../../core/api';
+import { id, listOf, numeric, orAbsent, picture, record, v } from '../../core/api';
 
 /** A shopper as a follower list gives them. */
-export interface ListedUser {
-  id: string;
-  name?: string;
-  _profile_image?: PictureRecord;
+export const listedUser = record({
+  id,
+  name: orAbsent(v.string()),
+  _profile_image: orAbsent(picture),
   /** How many follow this shopper. */
-  followCount?: number;
+  followCount: orAbsent(numeric),
   /** The signed-in shopper's follow of this one, when there is one. */
-  followId?: string;
-  [field: string]: unknown;
-}
+  followId: orAbsent(id),
+});
+export type ListedUser = Checked<typeof listedUser>;
+const listedUsers = listOf(listedUser);
 
 /** "Following" lists the users an entity follows; any other list type its followers. */
 export type UserListType = 'Followers' | 'Following' | (string & {});
@@ -41,10 +43,11 @@ export function requestUsersList(
 ) {
   const base = `${pathWord}/${encodeURIComponent(entityId)}`;
   if (type === 'Following') {
-    return api.request<ListedUser[]>({
+    return api.request({
       url: `${base}/followed-entities`,
       params: { filter: { subject: 'user' } },
+      answer: listedUsers,
     });
   }
-  return api.request<ListedUser[]>({ url: `${base}/followers` });
+  return api.request({ url: `${base}/followers`, answer: listedUsers });
 }

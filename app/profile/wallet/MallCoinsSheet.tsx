@@ -4,20 +4,14 @@ import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
 import { BottomSheetPanel } from '../../core/widgets/BottomSheetPanel';
 import { SheetHeader } from '../../core/widgets/SheetHeader';
+import type { MallCoinsWallet } from '../profileState';
 
 /** Share of the screen's height the panel takes. */
 export const PANEL_SHARE = 0.6;
 export const MALL_COINS_FAILED_MESSAGE = 'Could not load your mall coins.';
 
-/** The shopper's mall coins at one mall. */
-export interface MallCoinsWallet {
-  /** The mall's id. */
-  entityId?: string | null;
-  /** The mall; the sheet asks only for its name. */
-  entity?: { id?: string | null; name?: string | null } | null;
-  credits_remaining?: number | null;
-  [field: string]: unknown;
-}
+/** The shopper's mall coins at one mall, as the wallets' answer gave them. */
+export type { MallCoinsWallet };
 
 export type MallCoinsStatus = 'loading' | 'loaded' | 'failed';
 
@@ -30,18 +24,11 @@ export interface MallCoinsSheetProps {
   onOpenMall: (mallId: string, name: string) => void;
 }
 
-const nameOf = (wallet: MallCoinsWallet) =>
-  typeof wallet.entity?.name === 'string' ? wallet.entity.name : '';
+const nameOf = (wallet: MallCoinsWallet) => wallet.entity?.name ?? '';
 
-const mallIdOf = (wallet: MallCoinsWallet) => {
-  const id = wallet.entityId ?? wallet.entity?.id;
-  return typeof id === 'string' ? id : '';
-};
+const mallIdOf = (wallet: MallCoinsWallet) => wallet.entityId ?? wallet.entity?.id ?? '';
 
-const coinsOf = (wallet: MallCoinsWallet) =>
-  typeof wallet.credits_remaining === 'number' && Number.isFinite(wallet.credits_remaining)
-    ? String(wallet.credits_remaining)
-    : '0';
+const coinsOf = (wallet: MallCoinsWallet) => String(wallet.credits_remaining ?? 0);
 
 /** The mall coins panel: a row per mall with its coins; only its close button dismisses it. */
 export function MallCoinsSheet({
