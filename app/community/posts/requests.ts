@@ -29,6 +29,9 @@ export type PostRecord = Checked<typeof postRecord> & {
   ranking?: number;
 };
 
+/** A post shown on its own: only a post with an id can be. */
+const shownPost = record({ ...postRecord.entries, id });
+
 /** A page of posts: a post that does not fit is left out. */
 export const postList = listOf(postRecord);
 
@@ -41,7 +44,7 @@ export const POST_INCLUDE = [
 ];
 
 export function requestPost(api: ApiClient, postId: string, params?: QueryParams) {
-  return api.request({ url: `posts/${encodeURIComponent(postId)}`, params, answer: postRecord });
+  return api.request({ url: `posts/${encodeURIComponent(postId)}`, params, answer: shownPost });
 }
 
 export function requestRemovePost(api: ApiClient, id: string) {

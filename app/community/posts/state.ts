@@ -219,11 +219,9 @@ export function selectUserPost(id: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     dispatch(fetchingUserPost(id));
     const response = await requestPost(api, id, { filter: { include: POST_INCLUDE } });
-    // Only a post is shown; any other answer (null, a list, a record without an id) would leave
-    // the dialog spinning, so it is a failure the dialog offers to retry.
-    const post: unknown = response?.data;
-    if (typeof post === 'object' && post !== null && !Array.isArray(post) && 'id' in post)
-      dispatch(userPostView(post as PostRecord));
+    // Only a post with an id is an answer: anything else would leave the dialog spinning, so it
+    // is a failure the dialog offers to retry.
+    if (response) dispatch(userPostView(response.data));
     else dispatch(userPostFailed(id));
   };
 }

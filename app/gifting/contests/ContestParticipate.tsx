@@ -233,8 +233,7 @@ export function ContestParticipate() {
     setContestFailed(false);
     void requestContestDetail(api, id).then((response) => {
       if (!mounted.current) return;
-      const data = response?.data;
-      if (data && typeof data === 'object' && !Array.isArray(data)) setContest(data);
+      if (response) setContest(response.data);
       else setContestFailed(true);
     });
   }, [api, id]);

@@ -76,10 +76,6 @@ export const contestScreenReducer = createReducer(initialContestScreenState, (bu
     .addCase(appUserSignedOut, () => initialContestScreenState);
 });
 
-function isRecord(value: unknown): value is ContestRecord {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * Fetches the contest. An answer that arrives after the page has asked for another contest is
  * dropped; a failure (or an answer without a record) is recorded for the page to offer a retry.
@@ -88,8 +84,7 @@ export function getContestDetail(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestContestDetail(api, id);
     if (selectPages(getState()).ContestScreen.requestedId !== id) return;
-    const contest = response?.data;
-    if (isRecord(contest)) dispatch(contestDetailReceived(contest));
+    if (response) dispatch(contestDetailReceived(response.data));
     else dispatch(contestDetailFailed(id));
   };
 }

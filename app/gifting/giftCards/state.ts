@@ -127,24 +127,12 @@ export const giftOccasionsReducer = createReducer(initialGiftOccasionsState, (bu
     });
 });
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Records a list can draw: objects with an id. Not a list: nothing usable. */
-function withIds<T extends { id: string }>(data: unknown): T[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  return data.filter(
-    (item): item is T =>
-      isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number'),
-  );
-}
-
 /** The Gift tab's occasions. Completes with whether they arrived; never rejects. */
 export function getOccasions(): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { api }) => {
     dispatch(fetchingOccasions());
     const response = await requestOccasions(api);
-    const occasions = withIds<OccasionRecord>(response?.data);
+    const occasions = response?.data;
     if (!occasions) {
       dispatch(occasionsListFailed());
       return false;
@@ -174,8 +162,7 @@ export function getGiftCards(occasionId: string): AppThunk<Promise<boolean>> {
     const response = await requestOccasionGiftCards(api, occasionId, {
       filter: OCCASION_GIFT_CARDS_FILTER,
     });
-    const data = response?.data;
-    const giftCards = isRecord(data) ? withIds<GiftCardRecord>(data.hits) : undefined;
+    const giftCards = response?.data.hits;
     if (!giftCards) {
       dispatch(occasionGiftCardsFailed(occasionId, opening));
       return false;

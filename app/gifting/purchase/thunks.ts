@@ -78,7 +78,7 @@ function sendBillRequest(query: BillQuery): AppThunk<Promise<boolean>> {
     const response = await requestReviewPayment(api, query.giftCardId, userId, {
       ...query.selection,
     });
-    if (response && isRecord(response.data)) {
+    if (response) {
       dispatch(giftCardBillUpdate(response.data, request));
       return true;
     }
@@ -195,7 +195,8 @@ export function createGiftCardOrder(): AppThunk<Promise<BuyAnswer | null | undef
     const { amount, ...options }: BillSelection = query.selection;
     const response = await requestBuyGiftCard(api, query.giftCardId, amount, options);
     if (!response) return undefined;
-    return isRecord(response.data) && Object.keys(response.data).length > 0 ? response.data : null;
+    const order = response.data;
+    return order && Object.keys(order).length > 0 ? order : null;
   };
 }
 
@@ -220,18 +221,16 @@ export function sendVoucher(
     dispatch(sendingVoucherCode());
     const response = await requestSendVoucher(api, voucherId, reciever);
     dispatch(voucherCodeSent());
-    return isRecord(response?.data) && response.data.sent === true;
+    return response?.data.sent === true;
   };
 }
 
 /** The details under the first order of a voucher listing; none when that entry is empty. */
 function firstVoucherDetails(record: GiftVoucherListing): GiftVoucherDetails | undefined {
-  const order = isRecord(record.order) ? record.order : undefined;
+  const order = record.order;
   const firstKey = order ? Object.keys(order)[0] : undefined;
   if (!order || firstKey === undefined) return undefined;
-  const entries = order[firstKey];
-  const first: unknown = Array.isArray(entries) ? entries[0] : undefined;
-  return isRecord(first) ? (first as GiftVoucherDetails) : undefined;
+  return order[firstKey]?.[0];
 }
 
 /** Pauses before the voucher listing after a payment is asked again, while it gets no answer. */
@@ -259,8 +258,8 @@ function purchasedCardOf(
     orderStatus: recipient ? 'SENT' : (record.status ?? undefined),
     voucherId: record.id,
   };
-  const coupon = isRecord(record.coupon) ? record.coupon : undefined;
-  const vouchers = Array.isArray(record.vouchers) ? record.vouchers : [];
+  const coupon = record.coupon;
+  const vouchers = record.vouchers ?? [];
   if (coupon && Object.keys(coupon).length > 0 && vouchers.length > 0) {
     card.reward = { vouchers: vouchers.map((voucher) => ({ ...coupon, voucher })) };
   }
@@ -312,9 +311,7 @@ export function giftCardPurchased(
         response = await requestGiftCards(api, userId, query);
       }
       listed = response !== undefined;
-      const first: unknown = Array.isArray(response?.data) ? response.data[0] : undefined;
-      record =
-        isRecord(first) && typeof first.id === 'string' ? (first as GiftVoucherListing) : undefined;
+      record = response?.data[0];
     }
 
     // A listing that never answered says nothing of the voucher's state: none is shown.

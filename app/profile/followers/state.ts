@@ -112,7 +112,7 @@ export function getUsersList(
     };
     dispatch(fetchingFollowUserList(request));
     const response = await requestUsersList(api, pathWord, entityId, type);
-    if (response && Array.isArray(response.data)) {
+    if (response) {
       dispatch(followUserListReceived(response.data, request));
     } else {
       dispatch(followUserListFailed(request));
