@@ -7,11 +7,11 @@ import { getUsersList } from '../../profile/followers/state';
 import { initialAppState } from '../app';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { createFakeServices } from '../testing/fakeServices';
-import { createAppStore } from './appStore';
+import { createTestStore } from '../testing/renderWithProviders';
 
 function harness() {
   const services = createFakeServices();
-  const store = createAppStore(services, { App: { ...initialAppState, user: { id: 'u1' } } });
+  const store = createTestStore(services, { App: { ...initialAppState, user: { id: 'u1' } } });
   return { services, store, state: () => store.getState() };
 }
 type Harness = ReturnType<typeof harness>;
