@@ -246,7 +246,8 @@ interface Round {
 }
 
 async function oneRound(browser: Browser, baseUrl: string, list: ListCase): Promise<Round> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // The served CSP refuses eval, which a waitForFunction predicate needs.
+  const context = await browser.newContext({ viewport: VIEWPORT, bypassCSP: true });
   try {
     const page = await context.newPage();
     const errors: string[] = [];
