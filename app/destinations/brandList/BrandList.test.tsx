@@ -1,9 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
 import { createFakeServices } from '../../core/testing/fakeServices';
+import { nextFrame } from '../../core/testing/nextFrame';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { BrandList } from './BrandList';
 import type { BrandRecord } from './requests';
 
@@ -40,7 +40,8 @@ async function renderList(
     },
   );
   // FlashList draws its rows once it has measured itself.
-  await settle();
+  await screen.findByTestId(`brand-row-${brands[0].id}`);
+  await nextFrame();
   return utils;
 }
 
@@ -100,8 +101,8 @@ describe('BrandList rows', () => {
       <BrandList brands={[brand('b1', { nearestStore: { location: NEAR_HERE } })]} />,
       { services, withoutNavigation: true },
     );
-    await settle();
-    expect(screen.getByText('12  stores')).toBeTruthy();
+    expect(await screen.findByText('12  stores')).toBeTruthy();
+    await nextFrame();
     expect(screen.queryByText(/kms/)).toBeNull();
   });
 
@@ -140,8 +141,7 @@ describe('BrandList rows', () => {
     const { rerender } = await renderList([brand('b1')], { loading: true });
     expect(screen.getByTestId('brand-list-loading-more')).toBeTruthy();
     rerender(<BrandList brands={[brand('b1')]} isLoadingMore={false} />);
-    await settle();
-    expect(screen.queryByTestId('brand-list-loading-more')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('brand-list-loading-more')).toBeNull());
     expect(screen.getByTestId('brand-row-b1')).toBeTruthy();
   });
 });

@@ -1,26 +1,54 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useImperativeHandle, useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, type ReactElement, type Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { LocationRecord } from '../../core/app';
+import { FIRST_ITEMS, List, type ListHandle } from '../../core/widgets/List';
 import { BrandListFooter } from './BrandListFooter';
 import { BrandRow } from './BrandRow';
-import {
-  entryKey,
-  entryType,
-  useEntries,
-  type BrandListProps,
-  type Entry,
-} from './brandListEntries';
+import type { BrandRecord } from './requests';
 
-export type { BrandListHandle, BrandListProps } from './brandListEntries';
+/** A list entry: one of the caller's own items drawn above the rows, or a brand. */
+type Entry<L> = { kind: 'leading'; key: string; value: L } | { kind: 'brand'; brand: BrandRecord };
 
-// The web has no native animation driver; asking for it there only earns a warning.
-const STICKY_CONFIG = { useNativeDriver: Platform.OS !== 'web' };
+export type BrandListHandle = ListHandle;
+
+export interface BrandListProps<L = never> {
+  brands?: readonly BrandRecord[];
+  userLocation?: LocationRecord;
+  onPay?: (brand: BrandRecord) => void;
+  /** Shows a spinner under the last row. */
+  isLoadingMore?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /**
+   * Items scrolled with the rows, above them (a screen's header, banners); the list is then the
+   * screen's only scroll container. Each needs a `key` unique among them.
+   */
+  leading?: readonly L[];
+  leadingKey?: (item: L) => string;
+  renderLeading?: (item: L) => ReactElement | null;
+  /** Positions in `leading` of the items that stay pinned at the top once scrolled to. */
+  stickyLeading?: number[];
+  /** Told whether a pinned item is drawn at the top. */
+  onPinnedChange?: (pinned: boolean) => void;
+  /** Drawn under the rows (and the spinner). */
+  footer?: ReactElement | null;
+  /** Called once each time the end of the content comes within `endThreshold` of the view. */
+  onEndReached?: () => void;
+  /** In units of the list's visible height. */
+  endThreshold?: number;
+  testID?: string;
+  ref?: Ref<BrandListHandle>;
+}
+
+const entryKey = <L,>(entry: Entry<L>, index: number) =>
+  entry.kind === 'leading' ? `leading-${entry.key}` : `brand-${index}-${entry.brand.id}`;
+
+const entryType = <L,>(entry: Entry<L>) =>
+  entry.kind === 'leading' ? `leading-${entry.key}` : 'brand';
 
 /**
  * Brands as a virtualised list: only the rows near the visible area are mounted. It may carry the
- * items of its screen above the rows, so that one scroll container holds them all. A pinned item
- * is drawn as a copy over the list while it is pinned. (The web has its own, BrandList.web.tsx.)
+ * items of its screen above the rows, so that one scroll container holds them all.
  */
 export function BrandList<L = never>({
   brands = [],
@@ -39,63 +67,50 @@ export function BrandList<L = never>({
   testID,
   ref,
 }: BrandListProps<L>) {
-  const list = useRef<FlashListRef<Entry<L>>>(null);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      showPinnedAtTop() {
-        const index = stickyLeading?.[0];
-        const layout = index === undefined ? undefined : list.current?.getLayout(index);
-        if (!list.current || !layout) return;
-        // Rounded up: an offset short of the item's top by a fraction would unpin it.
-        const offset = Math.ceil(layout.y + list.current.getFirstItemOffset());
-        list.current.scrollToOffset({ offset, animated: false });
-      },
-    }),
-    [stickyLeading],
+  // The caller's leading items, then the brands, as one list of entries.
+  const data = useMemo<Entry<L>[]>(
+    () => [
+      ...(leading ?? []).map((value, index): Entry<L> => ({
+        kind: 'leading',
+        key: leadingKey ? leadingKey(value) : String(index),
+        value,
+      })),
+      ...brands.map((brand): Entry<L> => ({ kind: 'brand', brand })),
+    ],
+    [leading, leadingKey, brands],
   );
 
-  const onChangeStickyIndex = useCallback(
-    (current: number) => onPinnedChange?.(current !== -1),
-    [onPinnedChange],
-  );
-
-  const data = useEntries(leading, leadingKey, brands);
-
-  const renderItem = useCallback<ListRenderItem<Entry<L>>>(
-    ({ item }) =>
+  const renderItem = useCallback(
+    (item: Entry<L>, index: number) =>
       item.kind === 'leading' ? (
         (renderLeading?.(item.value) ?? null)
       ) : (
-        <BrandRow brand={item.brand} userLocation={userLocation} onPay={onPay} />
+        <BrandRow
+          brand={item.brand}
+          userLocation={userLocation}
+          onPay={onPay}
+          // The rows of the first render are the ones the screen opens on.
+          logoLoading={index < FIRST_ITEMS ? 'eager' : 'lazy'}
+        />
       ),
     [renderLeading, userLocation, onPay],
   );
 
   return (
-    <View style={[styles.fill, style]}>
-      <FlashList
-        testID={testID}
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={entryKey}
-        getItemType={entryType}
-        ref={list}
-        stickyHeaderIndices={stickyLeading}
-        stickyHeaderConfig={STICKY_CONFIG}
-        onChangeStickyIndex={onChangeStickyIndex}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={endThreshold}
-        keyboardShouldPersistTaps="handled"
-        ListFooterComponent={<BrandListFooter isLoadingMore={isLoadingMore} footer={footer} />}
-      />
-    </View>
+    <List
+      ref={ref}
+      testID={testID}
+      style={style}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={entryKey}
+      getItemType={entryType}
+      stickyIndices={stickyLeading}
+      onPinnedChange={onPinnedChange}
+      onEndReached={onEndReached}
+      endThreshold={endThreshold}
+      keepTapsWithKeyboard
+      footer={<BrandListFooter isLoadingMore={isLoadingMore} footer={footer} />}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-  },
-});

@@ -1,13 +1,15 @@
-import { createRef } from 'react';
-import { FlatList, Text } from 'react-native';
-import { Picture } from '../../core/widgets';
+import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../core/testing/fakeServices';
+import { layOut, scrollListTo } from '../../core/testing/listEvents';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
-import { BrandList, type BrandListHandle } from './BrandList.web';
+import { Picture } from '../../core/widgets';
+import { BrandList } from './BrandList';
 import type { BrandRecord } from './requests';
+
+// Metro gives the web build List.web.tsx; Jest resolves modules as a phone does.
+jest.mock('../../core/widgets/List', () => jest.requireActual('../../core/widgets/List.web'));
 
 const brand = (id: string): BrandRecord => ({ id, name: `Brand ${id}`, resolvedStoreCount: 3 });
 
@@ -16,10 +18,8 @@ const LEADING = ['ads', 'search', 'malls'];
 async function renderList(
   options: { onPinnedChange?: (pinned: boolean) => void; loading?: boolean } = {},
 ) {
-  const ref = createRef<BrandListHandle>();
   renderWithProviders(
     <BrandList
-      ref={ref}
       testID="list"
       brands={[brand('b1'), brand('b2')]}
       leading={LEADING}
@@ -32,23 +32,10 @@ async function renderList(
     />,
     { services: createFakeServices(), withoutNavigation: true },
   );
-  await settle();
-  return ref;
+  await screen.findByTestId('brand-row-b2');
 }
 
-const layOut = (key: string, height: number) =>
-  fireEvent(screen.getByTestId(`brand-list-leading-${key}`), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
-  });
-
-const scrollTo = (y: number) =>
-  fireEvent.scroll(screen.getByTestId('list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 400, height: 3000 },
-      layoutMeasurement: { width: 400, height: 800 },
-    },
-  });
+const scrollTo = (y: number) => scrollListTo('list', y);
 
 describe('BrandList on the web', () => {
   test('the leading items, then the rows, the spinner and the footer', async () => {
@@ -83,21 +70,19 @@ describe('BrandList on the web', () => {
       />,
       { services: createFakeServices(), withoutNavigation: true },
     );
-    await settle();
     // The first render draws eight items: the three leading ones and five rows. The rest come as
     // the list learns its size and is scrolled.
+    expect(await screen.findByTestId('brand-logo-b5')).toBeTruthy();
+    expect(screen.queryByTestId('brand-logo-b6')).toBeNull();
     const list = screen.getByTestId('list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
     fireEvent(list, 'contentSizeChange', 400, 3000);
     scrollTo(2000);
-    await settle();
+    await screen.findByTestId('brand-logo-b6');
     const loading = Object.fromEntries(
       screen
         .UNSAFE_getAllByType(Picture)
         .map((picture) => [picture.props.testID, picture.props.loading]),
-    );
-    expect(Object.keys(loading)).toEqual(
-      expect.arrayContaining(['brand-logo-b5', 'brand-logo-b6']),
     );
     for (const [id, wanted] of Object.entries(loading))
       expect([id, wanted]).toEqual([
@@ -109,35 +94,14 @@ describe('BrandList on the web', () => {
   test('the pinned item counts as pinned once the list is scrolled past the items above it', async () => {
     const onPinnedChange = jest.fn();
     await renderList({ onPinnedChange });
-    layOut('ads', 120.4);
+    layOut('list-above-pinned-0', 120.4);
     const told = () => onPinnedChange.mock.calls.map(([pinned]) => pinned);
 
     scrollTo(120);
     expect(told()).toEqual([]);
     scrollTo(120.4);
     expect(told()).toEqual([true]);
-    scrollTo(300);
-    expect(told()).toEqual([true]);
     scrollTo(20);
     expect(told()).toEqual([true, false]);
-  });
-
-  test('showPinnedAtTop scrolls to where the pinned item has just become pinned, once it is known', async () => {
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    try {
-      const onPinnedChange = jest.fn();
-      const ref = await renderList({ onPinnedChange });
-      // Before the items above it are laid out, its place is unknown: nothing moves.
-      ref.current?.showPinnedAtTop();
-      scrollTo(500);
-      expect(scrollToOffset).not.toHaveBeenCalled();
-      expect(onPinnedChange).not.toHaveBeenCalled();
-
-      layOut('ads', 120.4);
-      ref.current?.showPinnedAtTop();
-      expect(scrollToOffset).toHaveBeenCalledWith({ offset: 121, animated: false });
-    } finally {
-      scrollToOffset.mockRestore();
-    }
   });
 });

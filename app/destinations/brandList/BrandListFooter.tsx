@@ -10,7 +10,7 @@ export interface BrandListFooterProps {
   footer?: ReactElement | null;
 }
 
-/** What the brand list draws under its rows, on phones and on the web. */
+/** What the brand list draws under its rows. */
 export function BrandListFooter({ isLoadingMore, footer }: BrandListFooterProps) {
   return (
     <>
