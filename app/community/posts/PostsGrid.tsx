@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   Profiler,
   memo,
@@ -11,6 +10,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PagesState } from '../../core/root/appStore';
 import { usePageSelector } from '../../core/root/hooks';
+import { List } from '../../core/widgets/List';
 import { photoGridLayout } from './photoGridLayout';
 import type { PostRecord } from './requests';
 import { selectListPost } from './selectors';
@@ -32,7 +32,7 @@ export interface PostsGridProps {
   header?: ReactElement | null;
   footer?: ReactElement | null;
   onEndReached?: () => void;
-  /** In units of the list's visible height, as FlashList takes it. */
+  /** In units of the list's visible height. */
   endThreshold?: number;
   /** Told of every render of a cell (for render counts); the cell's id names it. */
   onCellRender?: ProfilerOnRenderCallback;
@@ -77,6 +77,8 @@ interface Row {
   ids: string[];
 }
 
+const rowKey = (row: Row) => row.key;
+
 /**
  * Posts in square cells, rows of a virtualised list: only the rows near the visible area are
  * mounted, however many pages are loaded. Cells are keyed by post and read their own post.
@@ -109,8 +111,8 @@ export function PostsGrid({
     [postIds, imagesPerRow, parentWidth, gutterSpace, window.width],
   );
   const data = useMemo<Row[]>(() => rows.map((ids) => ({ key: ids.join('|'), ids })), [rows]);
-  const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => (
+  const renderItem = useCallback(
+    (item: Row) => (
       <View style={styles.row}>
         {item.ids.map((id) => (
           <PostCell
@@ -127,17 +129,18 @@ export function PostsGrid({
     ),
     [cellSize, cardType, cellMargin, selectPost, onCellRender],
   );
+  const itemType = useCallback(() => cardType, [cardType]);
   return (
-    <FlashList
+    <List
       testID={testID}
       data={data}
       renderItem={renderItem}
-      keyExtractor={(row) => row.key}
-      getItemType={() => cardType}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      keyExtractor={rowKey}
+      getItemType={itemType}
+      header={header}
+      footer={footer}
       onEndReached={onEndReached}
-      onEndReachedThreshold={endThreshold}
+      endThreshold={endThreshold}
     />
   );
 }

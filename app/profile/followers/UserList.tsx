@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goToProfile } from '../../community/posts';
 import { FollowButton } from '../../community/actionButtons/components';
@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { Picture } from '../../core/widgets';
+import { List } from '../../core/widgets/List';
 import type { ListedUser } from './requests';
 
 export const AVATAR_SIZE = 50;
@@ -63,6 +64,8 @@ const UserRow = memo(function UserRow({ user, isSelf }: UserRowProps) {
   );
 });
 
+const userKey = (user: ListedUser, index: number) => `${user.id}-${index}`;
+
 export interface UserListProps {
   users?: ListedUser[];
 }
@@ -70,11 +73,15 @@ export interface UserListProps {
 /** One row per user, in the order given: picture, name and followers, and a follow button. */
 export function UserList({ users = [] }: UserListProps) {
   const selfId = useAppSelector((state) => state.App.user?.id);
+  const renderItem = useCallback(
+    (user: ListedUser) => <UserRow user={user} isSelf={user.id === selfId} />,
+    [selfId],
+  );
   return (
-    <FlatList
+    <List
       data={users}
-      keyExtractor={(user, index) => `${user.id}-${index}`}
-      renderItem={({ item }) => <UserRow user={item} isSelf={item.id === selfId} />}
+      keyExtractor={userKey}
+      renderItem={renderItem}
       contentContainerStyle={styles.list}
     />
   );
