@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { initialAppState, type LocationRecord } from '../../core/app';
 import type { FakeAnswer, RecordedRequest } from '../../core/testing/fakeBackend';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
+import { nextFrame } from '../../core/testing/nextFrame';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { updateLocation } from '../../navigation/location';
 import type { BrandRecord, MallRecord } from './requests';
 import { Save } from './Save';
@@ -57,12 +57,32 @@ interface Setup {
   brands?: BrandRecord[] | BrandsAnswer;
   malls?: MallRecord[];
   location?: LocationRecord;
+  /** The test holds the first page's answer back: the screen is shown once it is asked for. */
+  held?: boolean;
 }
 
 const firstPagesAsked = (services: FakeServices) =>
   services.backend.sentTo('brands/near').filter((request) => startOf(request) === undefined);
 
-async function showSave({ brands = page(3), malls = [], location }: Setup = {}) {
+type Store = ReturnType<typeof renderWithProviders>['store'];
+
+/**
+ * Waits until the screen has handled what it asked for: no page of brands on its way, the ads and
+ * the malls in. A scroll's end-reached call may come in the list's next frame, and the list asks
+ * for one more after laying out new rows; both are let run.
+ */
+async function answered(store: Store) {
+  await nextFrame();
+  await waitFor(() => {
+    const state = store.getState();
+    expect(state.BrandListScreen.fetchingBrandList).toBe(false);
+    expect(state.BrandListScreen.marketPlaces).toBeDefined();
+    expect(state.AdsReducer.adsList).toBeDefined();
+  });
+  await nextFrame();
+}
+
+async function showSave({ brands = page(3), malls = [], location, held = false }: Setup = {}) {
   const services = createFakeServices();
   if (location) services.location.current = location;
   services.backend
@@ -74,7 +94,8 @@ async function showSave({ brands = page(3), malls = [], location }: Setup = {}) 
     withoutNavigation: true,
     preloadedState: location ? { App: { ...initialAppState, location } } : undefined,
   });
-  await settle();
+  await waitFor(() => expect(firstPagesAsked(services)).toHaveLength(1));
+  if (!held) await answered(utils.store);
   return utils;
 }
 
@@ -118,8 +139,8 @@ describe('Save: the first page', () => {
   test('a new position asks for malls and brands near it again', async () => {
     const { services, store } = await showSave({ location: HERE, malls: [mall('m1')] });
     await act(() => store.dispatch(updateLocation(ELSEWHERE.lat, ELSEWHERE.lng)));
-    await settle();
-    expect(services.backend.sentTo('market-places')).toHaveLength(2);
+    await waitFor(() => expect(services.backend.sentTo('market-places')).toHaveLength(2));
+    await answered(store);
     const asked = firstPagesAsked(services);
     expect(asked).toHaveLength(2);
     expect(asked[1].query.getAll('location[]')).toEqual([
@@ -131,6 +152,7 @@ describe('Save: the first page', () => {
   test('a position arriving while the first page loads is asked for once that page is in', async () => {
     const first = gate();
     const { services, store } = await showSave({
+      held: true,
       brands: (request) =>
         startOf(request) !== undefined
           ? { body: [] }
@@ -141,7 +163,8 @@ describe('Save: the first page', () => {
     await act(() => store.dispatch(updateLocation(HERE.lat, HERE.lng)));
     expect(services.backend.sentTo('brands/near')).toHaveLength(1);
     await first.open({ body: page(3) });
-    await settle();
+    await waitFor(() => expect(firstPagesAsked(services)).toHaveLength(2));
+    await answered(store);
     const asked = firstPagesAsked(services);
     expect(asked).toHaveLength(2);
     expect(filterOf(asked[1])).toMatchObject({ location: HERE });
@@ -151,6 +174,7 @@ describe('Save: the first page', () => {
   test('the whole screen is loading while the first page is on its way', async () => {
     const first = gate();
     await showSave({
+      held: true,
       brands: (request) => (startOf(request) === undefined ? first.answer : { body: [] }),
     });
     expect(screen.getByTestId('loading-view')).toBeTruthy();
@@ -161,12 +185,12 @@ describe('Save: the first page', () => {
   });
 
   test('a failed first page: the message and Retry, which asks again and shows the rows', async () => {
-    const { services } = await showSave({ brands: () => ({ status: 500, body: {} }) });
+    const { services, store } = await showSave({ brands: () => ({ status: 500, body: {} }) });
     expect(screen.getByText('Could not load brands.')).toBeTruthy();
     expect(screen.queryByLabelText('Search Brands')).toBeNull();
     services.backend.on('GET', 'brands/near', pagesOf(page(2)));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    await settle();
+    await answered(store);
     expect(firstPagesAsked(services)).toHaveLength(2);
     expect(screen.queryByText('Could not load brands.')).toBeNull();
     expect(rowIds()).toEqual(['b0', 'b1']);
@@ -188,19 +212,20 @@ describe('Save: the first page', () => {
       },
     });
     await act(() => store.dispatch(updateLocation(ELSEWHERE.lat, ELSEWHERE.lng)));
-    await settle();
+    await waitFor(() => expect(firstPagesAsked(services)).toHaveLength(2));
+    await answered(store);
     expect(screen.getByText('Could not load brands.')).toBeTruthy();
     expect(rowIds()).toContain('b0');
 
     // Nearing the end of the rows held adds nothing under them.
     scrollTo(1600);
-    await settle();
+    await answered(store);
     const sent = () => services.backend.sentTo('brands/near');
     expect(sent().map(startOf)).toEqual([undefined, undefined]);
     expect(rowIds().filter((id) => Number(id.slice(1)) >= 20)).toEqual([]);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    await settle();
+    await answered(store);
     const retried = sent()[2];
     expect(startOf(retried)).toBeUndefined();
     expect(retried.query.getAll('location[]')).toEqual([
@@ -232,51 +257,53 @@ describe('Save: the rows', () => {
   });
 
   test('PAY NOW pays with the brand: its gift cards are asked for', async () => {
-    const { services } = await showSave({
+    const { services, store } = await showSave({
       brands: [brand('b0'), brand('b1', { giftCardCount: 2 })],
     });
     services.backend.on('GET', 'brands/b1', { body: { id: 'b1', giftCards: [] } });
     expect(screen.getAllByLabelText('PAY NOW')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByLabelText('PAY NOW')));
-    await settle();
+    // The spinner shown while the brand's gift cards are asked for goes once they are in.
+    await waitFor(() => expect(store.getState().App.isSpinnerVisible).toBe(false));
     expect(services.backend.sentTo('brands/b1')).toHaveLength(1);
     expect(services.backend.sentTo('brands/b0')).toHaveLength(0);
   });
 
   test('nearing the end asks for the next page, which is added under the rows', async () => {
-    const { services } = await showSave({ brands: page(25) });
+    const { services, store } = await showSave({ brands: page(25) });
     expect(services.backend.sentTo('brands/near')).toHaveLength(1);
     scrollTo(1600);
-    await settle();
+    await answered(store);
     const asked = services.backend.sentTo('brands/near');
     expect(asked).toHaveLength(2);
     expect(filterOf(asked[1])).toEqual({ limit: 20, size: 20, from: 20 });
     scrollTo(1900);
-    await settle();
-    expect(rowIds()).toContain('b24');
+    await waitFor(() => expect(rowIds()).toContain('b24'));
+    await answered(store);
   });
 
   test('a later page that brought nothing is not asked for again by scrolling', async () => {
-    const { services } = await showSave({ brands: page(20) });
+    const { services, store } = await showSave({ brands: page(20) });
     scrollTo(1600);
-    await settle();
+    await answered(store);
+    expect(services.backend.sentTo('brands/near')).toHaveLength(2);
     scrollTo(1500);
     scrollTo(1650);
-    await settle();
+    await answered(store);
     expect(services.backend.sentTo('brands/near')).toHaveLength(2);
   });
 
   test('a failed later page keeps the rows, says so under them, and Retry asks for it again', async () => {
-    const { services } = await showSave({
+    const { services, store } = await showSave({
       brands: (request) =>
         startOf(request) === undefined ? { body: page(20) } : { status: 503, body: {} },
     });
     scrollTo(1600);
-    await settle();
+    await answered(store);
     expect(screen.getByText('Could not load brands.')).toBeTruthy();
     expect(rowIds()).toContain('b19');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    await settle();
+    await answered(store);
     const asked = services.backend.sentTo('brands/near');
     expect(asked).toHaveLength(3);
     expect(filterOf(asked[2])).toMatchObject({ from: 20 });
@@ -297,6 +324,23 @@ describe('Save: the search', () => {
     }
   }
 
+  /** The terms searched for, in order. */
+  const searched = (services: FakeServices) =>
+    services.backend.sentTo('users/search').map((request) => filterOf(request).term);
+
+  /** Waits for the hits of showWithSearch to replace the rows. */
+  const hitsShown = () => waitFor(() => expect(rowIds()).toEqual(['s1', 's2']));
+
+  /**
+   * Searches for a last text and waits for its hits: the searches asked for before it are then
+   * all in the requests.
+   */
+  async function searchOnceMore(services: FakeServices) {
+    type(services, 'last');
+    await act(async () => services.clock.advance(500));
+    await hitsShown();
+  }
+
   test('three letters typed quickly: one search for all three, 500 ms after the last', async () => {
     const { services } = await showWithSearch();
     type(services, 'z', 'za', 'zar');
@@ -304,7 +348,7 @@ describe('Save: the search', () => {
     act(() => services.clock.advance(500 - 150 - 1));
     expect(services.backend.sentTo('users/search')).toHaveLength(0);
     await act(async () => services.clock.advance(1));
-    await settle();
+    await hitsShown();
     const sent = services.backend.sentTo('users/search');
     expect(sent).toHaveLength(1);
     expect(filterOf(sent[0])).toMatchObject({ term: 'zar', doc_type: 'Brand' });
@@ -314,8 +358,8 @@ describe('Save: the search', () => {
     const { services } = await showWithSearch();
     type(services, 'z', 'za', 'z', '');
     act(() => services.clock.advance(2000));
-    await settle();
-    expect(services.backend.sentTo('users/search')).toHaveLength(0);
+    await searchOnceMore(services);
+    expect(searched(services)).toEqual(['last']);
   });
 
   test('results replace the rows and the malls while there is text; clearing brings them back', async () => {
@@ -326,8 +370,7 @@ describe('Save: the search', () => {
     // Until the results arrive there is nothing to show.
     expect(rowIds()).toEqual([]);
     await act(async () => services.clock.advance(500));
-    await settle();
-    expect(rowIds()).toEqual(['s1', 's2']);
+    await hitsShown();
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(searchField().props.value).toBe('');
@@ -341,22 +384,22 @@ describe('Save: the search', () => {
     const { services } = await showWithSearch();
     type(services, 'zar');
     await act(async () => services.clock.advance(500));
-    await settle();
+    await hitsShown();
     type(services, 'zara');
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     act(() => services.clock.advance(1000));
-    await settle();
-    expect(services.backend.sentTo('users/search')).toHaveLength(1);
+    await searchOnceMore(services);
+    expect(searched(services)).toEqual(['zar', 'last']);
   });
 
   test('no further pages are asked for while searching', async () => {
-    const { services } = await showSave({ brands: page(40) });
+    const { services, store } = await showSave({ brands: page(40) });
     services.backend.on('GET', 'users/search', { body: { Brand: { hits: page(20, 100) } } });
     type(services, 'zar');
     await act(async () => services.clock.advance(500));
-    await settle();
+    await waitFor(() => expect(rowIds()).toContain('b100'));
     scrollTo(1600);
-    await settle();
+    await answered(store);
     expect(services.backend.sentTo('brands/near')).toHaveLength(1);
   });
 
