@@ -141,6 +141,7 @@ export function PostsGrid({
       footer={footer}
       onEndReached={onEndReached}
       endThreshold={endThreshold}
+      cellsPerItem={imagesPerRow}
     />
   );
 }

@@ -5,6 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { layOut, scrollListTo } from '../testing/listEvents';
 
 import { List, type ListHandle } from './List.web';
+import { FIRST_ITEMS } from './listProps';
 
 const ITEMS = ['ads', 'search', 'malls', 'row 1', 'row 2'];
 
@@ -102,4 +103,31 @@ describe('List on the web', () => {
       scrollToOffset.mockRestore();
     }
   });
+
+  // Before it knows its size the list draws its first items, and keeps them for a jump back to
+  // the top: rows of a grid count by their cells, so a grid keeps no more cells than a list.
+  test.each([
+    ['single items', undefined, FIRST_ITEMS],
+    ['rows of three cells', 3, Math.ceil(FIRST_ITEMS / 3)],
+  ])(
+    '%s: the first render draws FIRST_ITEMS cells, in whole items',
+    (_case, cellsPerItem, rows) => {
+      const width = cellsPerItem ?? 1;
+      const data = Array.from({ length: 40 }, (_, row) => `row ${row}`);
+      render(
+        <List
+          data={data}
+          keyExtractor={(item) => item}
+          cellsPerItem={cellsPerItem}
+          renderItem={(item) => (
+            <Text testID={`drawn-${item}`}>
+              {Array.from({ length: width }, (_, cell) => `${item} cell ${cell}`).join(', ')}
+            </Text>
+          )}
+        />,
+      );
+      const drawn = screen.getAllByTestId(/^drawn-/).map((node) => node.props.testID);
+      expect(drawn).toEqual(data.slice(0, rows).map((item) => `drawn-${item}`));
+    },
+  );
 });

@@ -8,7 +8,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { FIRST_ITEMS, listStyles, pinnedOffset, type ListProps } from './listProps';
+import {
+  FIRST_ITEMS,
+  ITEMS_PER_BATCH,
+  itemsForCells,
+  listStyles,
+  pinnedOffset,
+  type ListProps,
+} from './listProps';
 
 export { FIRST_ITEMS, type ListHandle, type ListProps } from './listProps';
 
@@ -17,7 +24,6 @@ export { FIRST_ITEMS, type ListHandle, type ListProps } from './listProps';
  * and below it (FlatList's default of 21 would keep hundreds of rows mounted).
  */
 const WINDOW_HEIGHTS = 3;
-const ITEMS_PER_BATCH = 10;
 
 /**
  * A virtualised list on the web: the platform's FlatList, which react-native-web already brings,
@@ -26,7 +32,7 @@ const ITEMS_PER_BATCH = 10;
  * list is scrolled past what is above it, whose heights it keeps.
  */
 export function List<T>(props: ListProps<T>) {
-  const { renderItem, header, stickyIndices, onPinnedChange, testID, ref } = props;
+  const { renderItem, header, stickyIndices, onPinnedChange, testID, ref, cellsPerItem } = props;
   const list = useRef<FlatList<T>>(null);
   /** Heights of the items above the first pinned one, by index; the header's under -1. */
   const heights = useRef(new Map<number, number>());
@@ -111,8 +117,10 @@ export function List<T>(props: ListProps<T>) {
         onEndReached={props.onEndReached}
         onEndReachedThreshold={props.endThreshold}
         windowSize={WINDOW_HEIGHTS}
-        initialNumToRender={FIRST_ITEMS}
-        maxToRenderPerBatch={ITEMS_PER_BATCH}
+        // Counted in cells: the items drawn first stay mounted for a jump back to the top, so
+        // rows of a grid counted as items would keep three times the cells past the window.
+        initialNumToRender={itemsForCells(FIRST_ITEMS, cellsPerItem)}
+        maxToRenderPerBatch={itemsForCells(ITEMS_PER_BATCH, cellsPerItem)}
         keyboardShouldPersistTaps={props.keepTapsWithKeyboard ? 'handled' : undefined}
         style={listStyles.fill}
         contentContainerStyle={props.contentContainerStyle}

@@ -30,6 +30,12 @@ export interface ListProps<T> {
   stickyIndices?: number[];
   /** Told whether a pinned item is drawn at the top. */
   onPinnedChange?: (pinned: boolean) => void;
+  /**
+   * How many cells each item draws side by side, as a row of a grid does (1 unless told). The web
+   * list draws its first items and its later batches in cells, so a grid mounts no more cells
+   * than a list of single items.
+   */
+  cellsPerItem?: number;
   /** Taps inside the list reach its items while the keyboard is up. */
   keepTapsWithKeyboard?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -43,6 +49,16 @@ export interface ListProps<T> {
  * screen under the Save tab's header. An item under it is one the screen opens on.
  */
 export const FIRST_ITEMS = 8;
+
+/** Items the web list adds in one go as it is scrolled: a screen of items, at most. */
+export const ITEMS_PER_BATCH = 10;
+
+/**
+ * How many items of `cellsPerItem` cells each make up `cells` cells, in whole items (at least
+ * one).
+ */
+export const itemsForCells = (cells: number, cellsPerItem = 1) =>
+  Math.max(1, Math.ceil(cells / Math.max(1, Math.floor(cellsPerItem))));
 
 /**
  * The offset to scroll to for an item whose top is at `top` to be pinned: rounded up, as an
