@@ -1,13 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { initialAppState } from '../../core/app';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
+import { nextFrame } from '../../core/testing/nextFrame';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { Colors } from '../../core/theme/appTheme';
 import type { ListedUser } from './requests';
 import {
@@ -43,11 +43,18 @@ const BRAND_B1: UserListParams = {
   title: 'Followers of Linen',
 };
 
-/** The dialog over another screen, signed in as SELF (or nobody). */
+interface Opening {
+  /** Signed in as SELF, or (false) as nobody. */
+  signedIn?: boolean;
+  /** The list's answer does not come yet: the dialog is shown once the list is asked for. */
+  pending?: boolean;
+}
+
+/** The dialog over another screen, once the list's answer (or its absence) is shown. */
 async function openDialog(
   params: UserListParams,
   answers: Record<string, FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)>,
-  signedIn = true,
+  { signedIn = true, pending = false }: Opening = {},
 ) {
   const services = createFakeServices();
   for (const [path, answer] of Object.entries(answers)) services.backend.on('GET', path, answer);
@@ -70,8 +77,20 @@ async function openDialog(
       },
     },
   );
-  await settle();
+  if (pending) {
+    await waitFor(() => expect(services.backend.requests).toHaveLength(1));
+  } else {
+    await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+    // The list notes its first paint in the frame after its first layout.
+    await nextFrame();
+  }
   return { ...utils, navigation };
+}
+
+/** Waits until the dialog has gone, its closing animation done, and the screen below is shown. */
+async function dialogClosed(navigation: ReturnType<typeof createNavigationContainerRef<Routes>>) {
+  await waitFor(() => expect(screen.queryByRole('header')).toBeNull());
+  expect(navigation.getCurrentRoute()?.name).toBe('Below');
 }
 
 const row = (id: string) => within(screen.getByTestId(`user-row-${id}`));
@@ -79,9 +98,6 @@ const buttonStyle = (id: string, label: string) =>
   StyleSheet.flatten(row(id).getByRole('button', { name: label }).props.style);
 
 describe('UserListModal', () => {
-  // The list renders its rows in batches on a timer; let the last batch land inside act().
-  afterEach(() => settle(100));
-
   test('asks for the list once and shows the header and a row per user, in order', async () => {
     const { services } = await openDialog(BRAND_B1, { [FOLLOWERS]: { body: [ben, me, ann] } });
     expect(services.backend.sentTo(FOLLOWERS)).toHaveLength(1);
@@ -124,9 +140,8 @@ describe('UserListModal', () => {
       borderColor: Colors.Primary,
     });
     fireEvent.press(row('ann').getByRole('button', { name: 'Follow' }));
-    await settle();
+    expect(await row('ann').findByRole('button', { name: 'Following' })).toBeTruthy();
     expect(services.backend.sentTo(`users/ann/create-follow/${SELF}`)).toHaveLength(1);
-    expect(row('ann').getByRole('button', { name: 'Following' })).toBeTruthy();
     expect(row('ann').getByText('1 followers')).toBeTruthy();
     expect(buttonStyle('ann', 'Following')).toMatchObject({ backgroundColor: Colors.Secondary });
     // The other row is as it was.
@@ -137,15 +152,18 @@ describe('UserListModal', () => {
     const { services } = await openDialog(BRAND_B1, { [FOLLOWERS]: { body: [ben] } });
     services.backend.on('DELETE', 'follows/f5/remove-follow', { body: { count: 1 } });
     fireEvent.press(row('ben').getByRole('button', { name: 'Following' }));
-    await settle();
-    expect(row('ben').getByRole('button', { name: 'Follow' })).toBeTruthy();
+    expect(await row('ben').findByRole('button', { name: 'Follow' })).toBeTruthy();
     expect(row('ben').getByText('2 followers')).toBeTruthy();
   });
 
   test('a signed-out shopper pressing Follow is asked to sign in and nothing is sent', async () => {
-    const { services } = await openDialog(BRAND_B1, { [FOLLOWERS]: { body: [ann] } }, false);
+    const { services, store } = await openDialog(
+      BRAND_B1,
+      { [FOLLOWERS]: { body: [ann] } },
+      { signedIn: false },
+    );
     fireEvent.press(row('ann').getByRole('button', { name: 'Follow' }));
-    await settle();
+    await waitFor(() => expect(store.getState().Authentication.isAuthenticating).toBe(true));
     expect(services.backend.requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(row('ann').getByRole('button', { name: 'Follow' })).toBeTruthy();
   });
@@ -154,6 +172,7 @@ describe('UserListModal', () => {
     await openDialog(
       { entityType: 'Store', entityId: 's1' },
       { 'stores/s1/followers': { hang: true } },
+      { pending: true },
     );
     expect(screen.getByRole('header').props.children).toBe('Users');
     expect(screen.getByTestId('loading-view')).toBeTruthy();
@@ -179,7 +198,8 @@ describe('UserListModal', () => {
     expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await screen.findByTestId('user-row-ann');
+    await nextFrame();
     const sent = services.backend.sentTo('users/u2/followed-entities');
     expect(sent).toHaveLength(2);
     expect(sent[1].url).toBe(sent[0].url);
@@ -198,20 +218,29 @@ describe('UserListModal', () => {
   test('a late answer for an earlier opening is dropped', async () => {
     let release: () => void = () => undefined;
     const late = new Promise<void>((resolve) => (release = resolve));
-    const { navigation, services } = await openDialog(BRAND_B1, {
-      [FOLLOWERS]: async () => {
-        await late;
-        return { body: [ann] };
+    const { navigation, services, store } = await openDialog(
+      BRAND_B1,
+      {
+        [FOLLOWERS]: async () => {
+          await late;
+          return { body: [ann] };
+        },
+        'brands/b2/followers': { body: [ben] },
       },
-      'brands/b2/followers': { body: [ben] },
-    });
+      { pending: true },
+    );
     act(() => navigation.goBack());
-    await settle();
+    await dialogClosed(navigation);
     act(() => navigation.navigate('UserListModal', { entityType: 'Brand', entityId: 'b2' }));
-    await settle();
+    await screen.findByTestId('user-row-ben');
+    await nextFrame();
     expect(row('ben').getByText('Ben Thistle')).toBeTruthy();
+    // The store tells its subscribers of every action, the dropped answer's too.
+    let actions = 0;
+    const unsubscribe = store.subscribe(() => (actions += 1));
     await act(async () => release());
-    await settle();
+    await waitFor(() => expect(actions).toBeGreaterThan(0));
+    unsubscribe();
     expect(services.backend.sentTo(FOLLOWERS)).toHaveLength(1);
     expect(screen.queryByTestId('user-row-ann')).toBeNull();
     expect(row('ben').getByText('Ben Thistle')).toBeTruthy();
@@ -231,7 +260,6 @@ describe('UserListModal', () => {
   test('the back button closes the dialog', async () => {
     const { navigation } = await openDialog(BRAND_B1, { [FOLLOWERS]: { body: [ann] } });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle();
-    expect(navigation.getCurrentRoute()?.name).toBe('Below');
+    await dialogClosed(navigation);
   });
 });
