@@ -18,8 +18,8 @@ import {
 } from '../purchase';
 import { payGiftCard } from './payGiftCard';
 
-// No screen of the web client opens the payment from a mall yet (the mall page is still to come),
-// so paying with mall coins is proven here: the client's thunks against the real backend.
+// Paying with mall coins (what the mall page's "PAY NOW" starts), through the client's thunks
+// against the real backend rather than a fake API.
 const OTP = '246810';
 const AMOUNT = 1000;
 const RECIPIENT = { name: 'Asha Verma', email: 'asha.verma@example.com', message: '' };

@@ -17,7 +17,7 @@ function campaignMissing(id: string) {
 }
 
 /**
- * The campaign pages: the campaigns running or still to come, one campaign (with its stores when
+ * The campaign pages: the campaigns running or upcoming, one campaign (with its stores when
  * the filter includes them), and whether a shopper has entered one.
  */
 export default async function campaignsRoutes(app: FastifyInstance) {

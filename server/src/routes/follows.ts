@@ -36,7 +36,7 @@ export const FOLLOW_LIST_TARGETS: readonly ListTarget[] = [
     noun: 'campaign',
     code: 'CAMPAIGN_NOT_FOUND',
   },
-  // Lookbooks cannot be followed yet; a lookbook that exists simply has nobody in its list.
+  // Lookbooks cannot be followed; a lookbook that exists simply has nobody in its list.
   {
     word: 'lookbooks',
     entityType: 'Lookbook',
@@ -154,7 +154,7 @@ export default async function followsRoutes(app: FastifyInstance) {
 
   for (const target of FOLLOW_LIST_TARGETS) {
     const requireRecord = (id: string) => {
-      // A kind whose table is still to come has no records at all.
+      // A kind whose table this database lacks has no records at all.
       const found =
         tableExists.get(target.table) !== undefined &&
         app.db.prepare(`SELECT 1 FROM ${quoteIdent(target.table)} WHERE id = ?`).get(id);
