@@ -1,10 +1,12 @@
 /** Two projects: the client under jest-expo, the substitute backend in plain Node. */
+
+/** Packages the client's tests load (directly or through Redux Toolkit) that Jest must transform. */
 const esmPackages = [
-  '((jest-)?react-native|@react-native(-community)?)',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
+  'react-native',
+  '@react-native',
+  'expo',
+  '@expo/.*',
   '@expo-google-fonts/.*',
-  'react-navigation',
   '@react-navigation/.*',
   'react-redux',
   '@reduxjs/toolkit',
@@ -14,8 +16,6 @@ const esmPackages = [
   'redux-thunk',
   '@shopify/flash-list',
   'react-native-toast-message',
-  'native-base',
-  'react-native-svg',
   // Fastify's inject() helper and @fastify/static, for tests that start the backend in-process,
   // need these as ES modules.
   'cookie/',
