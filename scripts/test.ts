@@ -2,6 +2,9 @@
  * `npm test`: type check, lint, Jest (client and server), then the Playwright journeys in Chromium
  * against a fresh web export and a freshly started server. Ends with one line
  * `tests: N passed, N failed`; exits non-zero when any stage fails.
+ *
+ * One argument runs a part of it: `unit` (type check, lint, Jest; `npm run test:unit`) or `e2e`
+ * (the web export and the journeys against a server it starts; `npm run test:e2e`).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -19,6 +22,24 @@ interface Tally {
 
 /** The end-to-end server sends this code instead of a random one. */
 const E2E_OTP = '123456';
+
+/** The parts one argument can pick; with none, every stage runs. */
+const PARTS = ['unit', 'e2e'] as const;
+type Part = (typeof PARTS)[number];
+
+function chosenPart(args: readonly string[]): Part | undefined {
+  if (args.length === 0) return undefined;
+  const part = PARTS.find((name) => name === args[0]);
+  if (args.length > 1 || part === undefined) {
+    console.error(`usage: tsx scripts/test.ts [${PARTS.join(' | ')}]`);
+    process.exit(2);
+  }
+  return part;
+}
+
+const only = chosenPart(process.argv.slice(2));
+/** Whether the stages of a part run: all of them when no part is chosen. */
+const runs = (part: Part | 'rest') => only === undefined || only === part;
 
 const failures: string[] = [];
 const tally: Tally = { passed: 0, failed: 0 };
@@ -73,6 +94,19 @@ async function lighthouseStage(baseUrl: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (runs('unit')) unitStages();
+  if (runs('rest')) buildStages();
+  if (runs('e2e')) await journeyStages({ lighthouse: runs('rest') });
+  if (runs('rest')) walkStage();
+
+  rmSync(work, { recursive: true, force: true });
+  if (failures.length > 0) console.log(`\nFailed stages: ${failures.join('; ')}`);
+  console.log(`\ntests: ${tally.passed} passed, ${tally.failed} failed`);
+  process.exit(failures.length > 0 || tally.failed > 0 ? 1 : 0);
+}
+
+/** Type check, lint (with the structure rules) and Jest for the client, server and scripts. */
+function unitStages(): void {
   run('type check', 'npm', ['run', '--silent', 'typecheck']);
   run('lint', 'npm', ['run', '--silent', 'lint']);
 
@@ -85,7 +119,10 @@ async function main(): Promise<void> {
   } else {
     failures.push('jest (no report)');
   }
+}
 
+/** Render counts, the phone bundles and the native projects. */
+function buildStages(): void {
   // Render counts of the *.perf-test.tsx scenarios (Reassure) against scripts/renderCounts.json:
   // a rise, or a card drawn again by another card's change, fails.
   const rendersOk = run('renders', 'npx', ['tsx', 'scripts/renders.ts']);
@@ -114,7 +151,13 @@ async function main(): Promise<void> {
   // The native projects prebuild makes from app.config.ts: permissions, app links, push, maps.
   const nativeConfigOk = run('native config', 'npx', ['tsx', 'scripts/nativeConfig.ts']);
   console.log(`native config: ${nativeConfigOk ? 'passed' : 'FAILED'}`);
+}
 
+/**
+ * The Playwright journeys against a fresh web export and a freshly started server, then (when
+ * asked) Lighthouse's floors against the same server.
+ */
+async function journeyStages({ lighthouse }: { lighthouse: boolean }): Promise<void> {
   let exported = false;
   try {
     exportWeb(WEB_DIR);
@@ -144,7 +187,7 @@ async function main(): Promise<void> {
           E2E_FIXED_OTP: E2E_OTP,
           PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
         });
-        await lighthouseStage(server.url);
+        if (lighthouse) await lighthouseStage(server.url);
       } finally {
         await server.stop();
       }
@@ -159,7 +202,9 @@ async function main(): Promise<void> {
       }
     }
   }
+}
 
+function walkStage(): void {
   // The seeded random walk, against a backend that spoils a fifth of its API answers. It builds its
   // own web client (a short request time-out), kept in the system's temporary folder between runs;
   // it prints `walk: passed` or `walk: FAILED` and counts as one test. Part of it is signed in and
@@ -171,11 +216,6 @@ async function main(): Promise<void> {
   ]);
   if (walked) tally.passed += 1;
   else tally.failed += 1;
-
-  rmSync(work, { recursive: true, force: true });
-  if (failures.length > 0) console.log(`\nFailed stages: ${failures.join('; ')}`);
-  console.log(`\ntests: ${tally.passed} passed, ${tally.failed} failed`);
-  process.exit(failures.length > 0 || tally.failed > 0 ? 1 : 0);
 }
 
 main().catch((err: unknown) => {
