@@ -1,10 +1,11 @@
-import { spawnSync } from 'child_process';
-import path from 'path';
+import { describe, expect, test } from '@jest/globals';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 
 import { compareWithDayjs } from './datesAgainstDayjs';
 
 const COMPARISON = path.join(__dirname, 'datesAgainstDayjs.ts');
-const ROOT = path.resolve(__dirname, '..', '..', '..');
+const ROOT = path.resolve(__dirname, '..');
 
 /**
  * The comparison run in a new Node process whose local time zone is `zone`: Jest's sandbox holds

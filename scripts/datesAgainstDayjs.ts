@@ -1,8 +1,9 @@
 /**
- * Test support: runs the date helpers and `activeOffers` side by side with the same rules written
- * on dayjs, which these helpers used to be built on, over texts in every form the backend sends
- * and the odd ones around them. Used by dates.dayjs.test.ts, in the test's own time zone and in
- * child processes started in others.
+ * Test support, kept out of the client: runs the client's date helpers and `activeOffers` side by
+ * side with the same rules written on dayjs, which these helpers used to be built on (the first web
+ * bundle no longer carries dayjs), over texts in every form the backend sends and the odd ones
+ * around them. Used by datesAgainstDayjs.test.ts, in the test's own time zone and in child
+ * processes started in others.
  */
 import dayjs, { type Dayjs } from 'dayjs';
 
@@ -12,8 +13,8 @@ import {
   parseDateTime,
   startEndDate,
   type DateTimeText,
-} from './dates';
-import { activeOffers, type OfferDates } from './offers';
+} from '../app/core/utils/dates';
+import { activeOffers, type OfferDates } from '../app/core/utils/offers';
 
 /** The helpers as they read on dayjs. */
 const onDayjs = {
