@@ -1,11 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { Picture } from '../../core/widgets';
 
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { AdList } from './AdList';
 import type { AdRecord } from './state';
 
@@ -23,7 +22,8 @@ async function showAds(options: { held?: AdRecord[]; served?: AdRecord[] } = {})
     withoutNavigation: true,
     preloadedState: options.held ? { AdsReducer: { adsList: options.held } } : undefined,
   });
-  await settle();
+  // The strip keeps an empty box only until the ads answer.
+  await waitFor(() => expect(screen.queryByTestId('ad-list-reserved')).toBeNull());
   return utils;
 }
 
@@ -73,8 +73,7 @@ describe('AdList', () => {
     renderWithProviders(<AdList />, { services, withoutNavigation: true });
     // 180 of picture and 8 above and under it, as the strip draws it once the ads are in.
     expect(screen.getByTestId('ad-list-reserved')).toHaveStyle({ height: 196 });
-    await settle();
-    expect(screen.queryByTestId('ad-list-reserved')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('ad-list-reserved')).toBeNull());
     expect(screen.getByTestId('ad-list').props.contentContainerStyle).toMatchObject({
       paddingVertical: 8,
     });

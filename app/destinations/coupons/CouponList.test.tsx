@@ -1,6 +1,6 @@
 import { configureStore, createReducer } from '@reduxjs/toolkit';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider, useSelector } from 'react-redux';
 
 import { couponGrabbed, initialAppState } from '../../core/app';
@@ -110,8 +110,7 @@ describe('CouponList rows', () => {
   test('signed out, "Grab Now" opens sign-in and sends nothing', async () => {
     const { store, services } = show([FULL]);
     fireEvent.press(screen.getByRole('button', { name: 'Grab Now' }));
-    await settle();
-    expect(store.getState().Authentication.isAuthenticating).toBe(true);
+    await waitFor(() => expect(store.getState().Authentication.isAuthenticating).toBe(true));
     expect(services.backend.requests.filter((r) => r.path.startsWith('coupons'))).toEqual([]);
   });
 });
@@ -161,7 +160,7 @@ describe('grabbing from a list a page holds', () => {
     await act(async () => {
       fireEvent.press(second);
     });
-    await settle();
+    await screen.findByText('ZD15ABC123');
     const [grab] = services.backend.sentTo('coupons/grab');
     expect(grab.method).toBe('POST');
     expect(grab.query.get('id')).toBe('c2');

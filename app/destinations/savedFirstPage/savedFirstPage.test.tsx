@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
 import { createAppStore } from '../../core/root/appStore';
@@ -308,8 +308,7 @@ describe('the Save tab over a kept page', () => {
     // The network comes back: Retry brings the fresh page and the note goes.
     backend(services);
     fireEvent.press(screen.getByLabelText('Retry'));
-    await settle();
-    expect(rows()).toEqual(brands(3, 'fresh').map((b) => b.id));
+    await waitFor(() => expect(rows()).toEqual(brands(3, 'fresh').map((b) => b.id)));
     expect(screen.queryByText(SAVED_RESULTS_MESSAGE)).toBeNull();
   });
 

@@ -89,8 +89,7 @@ describe('ContestPage', () => {
     expect(screen.getByText('Could not load this page.')).toBeTruthy();
     answer = { body: contest };
     fireEvent.press(screen.getByLabelText('Retry'));
-    await settle();
-    expect(screen.getByRole('header', { name: 'Monsoon Look' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Monsoon Look' })).toBeTruthy();
     expect(services.backend.sentTo('contests/ct1')).toHaveLength(2);
   });
 });

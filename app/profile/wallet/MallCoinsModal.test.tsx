@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { initialAppState } from '../../core/app';
@@ -97,8 +97,7 @@ describe('mallCoinsModal', () => {
     expect(screen.getByText(MALL_COINS_FAILED_MESSAGE)).toBeTruthy();
     services.backend.on('GET', 'users/u2/entityWallets', { body: WALLETS.slice(0, 1) });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await waitFor(() => expect(rows()).toEqual([['Lotus Galleria', '150']]));
     expect(services.backend.sentTo('users/u2/entityWallets')).toHaveLength(2);
-    expect(rows()).toEqual([['Lotus Galleria', '150']]);
   });
 });
