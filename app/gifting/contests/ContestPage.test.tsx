@@ -5,7 +5,7 @@ import { initialAppState } from '../../core/app';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { ContestPage } from './ContestPage';
 
 const Stack = createStackNavigator();
@@ -35,7 +35,7 @@ async function openPage(
       preloadedState: signedIn ? { App: { ...initialAppState, user: { id: 'u1' } } } : undefined,
     },
   );
-  await settle();
+  await answered(services.backend);
   return { ...utils, services };
 }
 

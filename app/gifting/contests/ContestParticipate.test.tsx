@@ -9,7 +9,7 @@ import type { CheckoutFailure } from '../../core/services/types';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { paymentError } from '../../signin/userActions';
 import { CONFIRM_RETRY_DELAYS_MS } from '../checkout';
 import {
@@ -97,7 +97,7 @@ async function open(setup: Setup = {}) {
       },
     },
   );
-  await settle();
+  await answered(services.backend);
   return utils;
 }
 
@@ -178,7 +178,7 @@ describe('ContestParticipate', () => {
           fireEvent.press(payAgain);
         });
         expect(screen.queryByTestId('participation-cancelled')).toBeNull();
-        await settle();
+        await answered(services.backend);
         expect(services.backend.sentTo(PARTICIPATE)).toHaveLength(2);
         // The backend answers with the order still open: the same order is paid.
         expect(services.checkout.opened.map((opened) => opened.order_id)).toEqual([
@@ -203,7 +203,7 @@ describe('ContestParticipate', () => {
       const { services } = await openCancelled();
       services.backend.on('POST', PARTICIPATE, { networkError: true });
       fireEvent.press(screen.getByRole('button', { name: PAY_AGAIN_TEXT }));
-      await settle();
+      await answered(services.backend);
       expect(screen.queryByTestId('participation-cancelled')).toBeNull();
       const failed = screen.getByTestId('contest-order-failed');
       expect(within(failed).getByText(NO_ANSWER_TEXT)).toBeTruthy();
@@ -215,7 +215,7 @@ describe('ContestParticipate', () => {
     test('Back closes the screen', async () => {
       const { services } = await openCancelled();
       fireEvent.press(screen.getByTestId('participation-cancelled-back'));
-      await settle(400);
+      await answered(services.backend);
       expect(screen.getByText('Below screen')).toBeTruthy();
       expect(services.backend.sentTo(PARTICIPATE)).toHaveLength(1);
     });
@@ -314,7 +314,7 @@ describe('ContestParticipate', () => {
       expect(screen.queryByLabelText('Retry')).toBeNull();
       expect(screen.queryByText(contest.failureMessage)).toBeNull();
       fireEvent.press(screen.getByTestId('contest-order-failed-back'));
-      await settle(400);
+      await answered(services.backend);
       expect(screen.getByText('Below screen')).toBeTruthy();
       expect(services.backend.sentTo(PARTICIPATE)).toHaveLength(1);
     },
@@ -334,7 +334,7 @@ describe('ContestParticipate', () => {
     fireEvent.press(screen.getByLabelText('Retry'));
     // The failure gives way at once, so a second tap has nothing to press.
     expect(screen.queryByLabelText('Retry')).toBeNull();
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo(PARTICIPATE)).toHaveLength(2);
     expect(services.checkout.opened).toHaveLength(1);
     expect(screen.getByText(contest.successMessage)).toBeTruthy();
@@ -343,8 +343,7 @@ describe('ContestParticipate', () => {
   test('an order request without an answer: Back closes the screen', async () => {
     await open({ participate: { networkError: true } });
     fireEvent.press(screen.getByTestId('contest-order-failed-back'));
-    await settle(400);
-    expect(screen.getByText('Below screen')).toBeTruthy();
+    expect(await screen.findByText('Below screen')).toBeTruthy();
   });
 
   describe('a validation without an answer', () => {
@@ -372,7 +371,7 @@ describe('ContestParticipate', () => {
     async function throughPauses(services: FakeServices, pauses: readonly number[]) {
       for (const pause of pauses) {
         act(() => services.clock.advance(pause));
-        await settle();
+        await answered(services.backend);
       }
     }
 
@@ -433,14 +432,14 @@ describe('ContestParticipate', () => {
       // Still no answer: one tap, one request, and the same view again.
       fireEvent.press(screen.getByRole('button', { name: CHECK_AGAIN_TEXT }));
       expect(screen.queryByRole('button', { name: CHECK_AGAIN_TEXT })).toBeNull();
-      await settle();
+      await answered(services.backend);
       expect(services.backend.sentTo(VALIDATE)).toHaveLength(CONFIRM_RETRY_DELAYS_MS.length + 2);
       expect(screen.getByTestId('participation-unconfirmed')).toBeTruthy();
       expect(services.alert.shown).toEqual([]);
 
       answer = COMPLETED_ANSWER;
       fireEvent.press(screen.getByRole('button', { name: CHECK_AGAIN_TEXT }));
-      await settle();
+      await answered(services.backend);
       const bodies = validationBodies(services);
       expect(bodies).toHaveLength(CONFIRM_RETRY_DELAYS_MS.length + 3);
       expect(new Set(bodies).size).toBe(1);
@@ -457,7 +456,7 @@ describe('ContestParticipate', () => {
       await throughPauses(services, CONFIRM_RETRY_DELAYS_MS);
       answer = REFUSED;
       fireEvent.press(screen.getByRole('button', { name: CHECK_AGAIN_TEXT }));
-      await settle();
+      await answered(services.backend);
       expect(services.alert.shown).toEqual([
         expect.objectContaining({ title: 'Error!', message: participationNotConfirmedText() }),
       ]);
@@ -473,7 +472,7 @@ describe('ContestParticipate', () => {
         calls: [{ op: 'navigate', name: 'VouchersCoupons' }],
       });
       fireEvent.press(screen.getByTestId('participation-unconfirmed-back'));
-      await settle(400);
+      await answered(services.backend);
       expect(screen.getByText('Below screen')).toBeTruthy();
     });
   });
@@ -488,8 +487,7 @@ describe('ContestParticipate', () => {
     expect(store.getState().ContestScreen.isParticipated).toBe(true);
     expect(screen.queryByText(contest.successMessage)).toBeNull();
     await act(async () => detail.release());
-    await settle();
-    expect(screen.getByText(contest.successMessage)).toBeTruthy();
+    expect(await screen.findByText(contest.successMessage)).toBeTruthy();
   });
 
   test('a contest detail that fails: the participation is still recorded, and Retry shows the outcome', async () => {
@@ -502,7 +500,7 @@ describe('ContestParticipate', () => {
     expect(screen.getByText('Could not load this page.')).toBeTruthy();
     answer = { body: contest };
     fireEvent.press(screen.getByLabelText('Retry'));
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText(contest.successMessage)).toBeTruthy();
     // The payment itself is not repeated.
     expect(services.checkout.opened).toHaveLength(1);
@@ -511,8 +509,7 @@ describe('ContestParticipate', () => {
   test('going back closes the screen', async () => {
     await open();
     fireEvent.press(screen.getByLabelText('Back'));
-    await settle(400);
-    expect(screen.getByText('Below screen')).toBeTruthy();
+    expect(await screen.findByText('Below screen')).toBeTruthy();
     expect(screen.queryByText('Payment Confirmed')).toBeNull();
   });
 });

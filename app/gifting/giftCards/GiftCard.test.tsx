@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { initialAppState } from '../../core/app';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { initialGiftCardPaymentState } from '../purchase';
 import { GiftCard, SEND_FAILED_TEXT } from './GiftCard';
 import type { GiftCardRecord } from './requests';
@@ -97,7 +97,7 @@ describe('GiftCard buttons by flowType', () => {
       const before = navigations.length;
       const sharedBefore = services.share.shared.length;
       fireEvent.press(screen.getByRole('button', { name: label }));
-      await settle();
+      await answered(services.backend);
       if (services.share.shared.length > sharedBefore) seen.push('share');
       else {
         const navigation = navigations[before];
@@ -189,7 +189,7 @@ describe('Resend', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
     });
-    await settle();
+    await answered(services.backend);
     const [request] = services.backend.sentTo('giftcardvouchers/gv1/send');
     expect(JSON.parse(request.query.get('reciever')!)).toEqual({
       name: 'Ria',
@@ -204,7 +204,7 @@ describe('Resend', () => {
   test('a voucher without a recipient sends nothing', async () => {
     const { services } = show(bought('SENT', { reciever: {} }));
     fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
-    await settle();
+    await answered(services.backend);
     expect(services.backend.requests).toEqual([]);
     expect(screen.queryByText(SEND_FAILED_TEXT)).toBeNull();
   });

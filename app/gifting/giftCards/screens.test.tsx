@@ -7,7 +7,7 @@ import { Dimensions, Text } from 'react-native';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { GIFT_CARDS_FAILED_TEXT, GIFT_INTRO_TEXT, Gift, NO_OCCASIONS_TEXT } from './Gift';
 import { GIFT_CARD_MISSING, GiftCardDialog } from './GiftCardDialog';
 import { OccasionGiftList } from './OccasionGiftList';
@@ -41,7 +41,7 @@ async function open(
     </NavigationContainer>,
     { services, withoutNavigation: true },
   );
-  await settle();
+  await answered(services.backend);
   return { ...utils, services };
 }
 
@@ -81,7 +81,7 @@ describe('the Gift tab', () => {
     expect(screen.queryByTestId('loading-view')).toBeNull();
     services.backend.on('GET', 'occasions/active', { body: OCCASIONS });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo('occasions/active')).toHaveLength(2);
     expect(screen.getByText('BIRTHDAY')).toBeTruthy();
     expect(screen.queryByText(GIFT_CARDS_FAILED_TEXT)).toBeNull();
@@ -142,7 +142,7 @@ describe('OccasionGiftList', () => {
     expect(screen.getByText(GIFT_CARDS_FAILED_TEXT)).toBeTruthy();
     services.backend.on('GET', 'giftCards/available', { body: { hits: CARDS } });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await answered(services.backend);
     const [first, second] = services.backend.sentTo('giftCards/available');
     expect(second.url).toBe(first.url);
     expect(screen.getByText('First Card')).toBeTruthy();
@@ -153,7 +153,7 @@ describe('OccasionGiftList', () => {
     services.backend.on('GET', 'giftCards/available', { body: { hits: [] } });
     await open(OccasionGiftList, { id: 'o1', title: 'Birthday' }, services);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText('Below screen')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
 import type { FakeAnswer, RecordedRequest } from '../../core/testing/fakeBackend';
@@ -11,7 +11,7 @@ import {
 } from '../../core/testing/fakeServices';
 import { failingOnce, REQUEST_FAULTS, withShortTimeout } from '../../core/testing/requestFaults';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { paymentError } from '../../signin/userActions';
 import type { GiftCardRecord, PurchaseOptions } from '../purchase';
 import { Payment } from './Payment';
@@ -91,7 +91,7 @@ async function openPayment(
       },
     },
   );
-  await settle();
+  await answered(services.backend);
   return { ...utils, services };
 }
 
@@ -99,7 +99,7 @@ async function openPayment(
 async function typeAmount(services: ReturnType<typeof createFakeServices>, text: string) {
   fireEvent.changeText(screen.getByLabelText('Amount'), text);
   act(() => services.clock.advance(500));
-  await settle();
+  await answered(services.backend);
 }
 
 const reviews = (services: ReturnType<typeof createFakeServices>) =>
@@ -128,10 +128,10 @@ describe('Payment: amount and bill', () => {
       fireEvent.changeText(screen.getByLabelText('Amount'), text);
       act(() => services.clock.advance(300));
     }
-    await settle();
+    await answered(services.backend);
     expect(reviews(services)).toHaveLength(0);
     act(() => services.clock.advance(200));
-    await settle();
+    await answered(services.backend);
     expect(reviews(services)).toEqual([{ amount: '1200', use_quillbury_points: 'true' }]);
   });
 
@@ -158,7 +158,7 @@ describe('Payment: amount and bill', () => {
     expect(screen.queryByRole('button', { name: /^Pay ₹/ })).toBeNull();
     services.backend.on('GET', REVIEW, { body: BILL });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await answered(services.backend);
     expect(reviews(services)).toHaveLength(2);
     expect(reviews(services)[1]).toEqual(reviews(services)[0]);
     expect(screen.queryByText(BILL_FAILED_MESSAGE)).toBeNull();
@@ -179,7 +179,7 @@ describe('Payment: amount and bill', () => {
     ]);
     fireEvent.press(screen.getByRole('menuitem', { name: '1000' }));
     act(() => services.clock.advance(500));
-    await settle();
+    await answered(services.backend);
     expect(reviews(services)).toEqual([{ amount: '1000', use_quillbury_points: 'true' }]);
   });
 });
@@ -199,7 +199,7 @@ describe('Payment: promo code', () => {
     fireEvent.changeText(screen.getByLabelText('Promo code'), code);
     expect(apply().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(apply());
-    await settle();
+    await answered(services.backend);
     expect(store.getState().GiftCardPayment.appliedCode).toBeUndefined();
   });
 
@@ -214,12 +214,12 @@ describe('Payment: promo code', () => {
     fireEvent.changeText(screen.getByLabelText('Promo code'), 'SAVE10');
     expect(apply().props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(apply());
-    await settle();
+    await answered(services.backend);
     expect(reviews(services)[1]).toMatchObject({ promoCode: 'SAVE10' });
     expect(screen.getByTestId('promo-valid')).toBeTruthy();
     services.backend.on('GET', REVIEW, { body: BILL });
     fireEvent.press(screen.getByRole('button', { name: 'Remove promo code' }));
-    await settle();
+    await answered(services.backend);
     expect(reviews(services)[2]).not.toHaveProperty('promoCode');
     expect(screen.queryByTestId('promo-valid')).toBeNull();
     expect(screen.queryByText('Invalid Code')).toBeNull();
@@ -231,7 +231,7 @@ describe('Payment: promo code', () => {
     await typeAmount(services, '1200');
     fireEvent.changeText(screen.getByLabelText('Promo code'), 'OLD2020');
     fireEvent.press(apply());
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText('Invalid Code')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Promo code'), 'OLD202');
     expect(screen.queryByText('Invalid Code')).toBeNull();
@@ -245,9 +245,9 @@ describe('Payment: paying', () => {
     await typeAmount(opened.services, '1200');
     return opened;
   }
-  const pay = async () => {
+  const pay = async (services: FakeServices) => {
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1100' }));
-    await settle();
+    await answered(services.backend);
   };
 
   test.each([
@@ -262,7 +262,7 @@ describe('Payment: paying', () => {
   ])('%s', async (_name, failure, title, message) => {
     const { services } = await readyToPay();
     services.checkout.answer = failure;
-    await pay();
+    await pay(services);
     expect(services.checkout.opened).toHaveLength(1);
     expect(services.checkout.opened[0]).toMatchObject({
       key: 'rzp_test',
@@ -287,7 +287,7 @@ describe('Payment: paying', () => {
         answer: { status: 400, body: { message: 'bad signature' } },
       },
     ]);
-    await pay();
+    await pay(services);
     expect(services.alert.shown.map((alert) => [alert.title, alert.message])).toEqual([
       ['Error!', orderNotProcessedMessage()],
     ]);
@@ -298,7 +298,7 @@ describe('Payment: paying', () => {
 
   test('an empty buy answer says no transaction was created and opens no checkout', async () => {
     const { services } = await readyToPay([{ method: 'POST', path: BUY, answer: { body: {} } }]);
-    await pay();
+    await pay(services);
     expect(services.alert.shown.map((alert) => alert.title)).toEqual([NO_TRANSACTION_MESSAGE]);
     expect(NO_TRANSACTION_MESSAGE).toBe('Error while creating transaction. Please try again.');
     expect(services.checkout.opened).toHaveLength(0);
@@ -306,7 +306,7 @@ describe('Payment: paying', () => {
 
   test('a paid purchase at a store shows the code and the wallet link', async () => {
     const { services } = await readyToPay();
-    await pay();
+    await pay(services);
     expect(services.backend.sentTo(BUY).map((r) => Object.fromEntries(r.query.entries()))).toEqual([
       { amount: '1200', use_quillbury_points: 'true', payment_method: 'razorpay' },
     ]);
@@ -328,7 +328,7 @@ describe('Payment: paying', () => {
     const { services } = await readyToPay([
       { path: LISTING, answer: { body: [{ id: 'v1', status: 'COMPLETE', order: { o9: [] } }] } },
     ]);
-    await pay();
+    await pay(services);
     expect(screen.getByText(/We are experiencing some delay in the transaction/)).toBeTruthy();
     expect(screen.getByText('Your Coupons Wallet')).toBeTruthy();
     expect(screen.queryByLabelText('Amount')).toBeNull();
@@ -345,7 +345,7 @@ describe('Payment: a gift', () => {
     expect(screen.getByText('Gift this Card')).toBeTruthy();
     await typeAmount(services, '1200');
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1100' }));
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText('*Name is required')).toBeTruthy();
     expect(screen.getByText('*Email is required')).toBeTruthy();
     expect(services.backend.sentTo(BUY)).toHaveLength(0);
@@ -360,12 +360,12 @@ describe('Payment: a gift', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), 'not-an-address');
     await typeAmount(services, '1200');
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1100' }));
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText('*Invalid Email')).toBeTruthy();
     expect(services.backend.sentTo(BUY)).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText('Email'), '"asha rao"@[10.0.0.1]');
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1100' }));
-    await settle();
+    await answered(services.backend);
     const [sent] = services.backend.sentTo('giftcardvouchers/v1/send');
     expect(JSON.parse(sent.query.get('reciever') ?? '')).toMatchObject({
       name: 'Asha Rao',
@@ -410,19 +410,20 @@ describe('Payment: what the shopper typed survives a failed request', () => {
       await typeAmount(services, '1200');
       fireEvent.changeText(screen.getByLabelText('Promo code'), 'SAVE10');
       fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
-      await settle();
+      await answered(services.backend);
       const entered = ['Asha Rao', 'asha@example.com', 'Happy birthday!', '1200', 'SAVE10'];
       expect(typed()).toEqual(entered);
 
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1100' }));
-      await settle(100);
-      expect(services.alert.shown.map((alert) => alert.title)).toEqual([ORDER_FAILED_MESSAGE]);
+      await waitFor(() =>
+        expect(services.alert.shown.map((alert) => alert.title)).toEqual([ORDER_FAILED_MESSAGE]),
+      );
       expect(services.checkout.opened).toHaveLength(0);
       expect(typed()).toEqual(entered);
       expect(screen.getByTestId('promo-valid')).toBeTruthy();
 
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1100' }));
-      await settle();
+      await answered(services.backend);
       expect(buys(services)).toEqual([
         {
           amount: '1200',
@@ -457,12 +458,11 @@ describe('Payment: what the shopper typed survives a failed request', () => {
       services.backend.on('GET', REVIEW, failingOnce(fault, { body: VALID_BILL }));
       fireEvent.changeText(screen.getByLabelText('Promo code'), 'SAVE10');
       fireEvent.press(screen.getByRole('button', { name: 'APPLY' }));
-      await settle(100);
-      expect(screen.getByText(BILL_FAILED_MESSAGE)).toBeTruthy();
+      expect(await screen.findByText(BILL_FAILED_MESSAGE)).toBeTruthy();
       expect([valueOf('Amount'), valueOf('Promo code')]).toEqual(['1200', 'SAVE10']);
 
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      await settle();
+      await answered(services.backend);
       const [, failed, retried] = reviews(services);
       expect(failed).toEqual({ amount: '1200', use_quillbury_points: 'true', promoCode: 'SAVE10' });
       expect(retried).toEqual(failed);
@@ -494,9 +494,9 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
   test.each<[string, (services: FakeServices) => Promise<void>]>([
     [
       'mCoins unticked while the order is asked for',
-      async () => {
+      async (services) => {
         fireEvent.press(screen.getByLabelText('Redeem 200 mCoins'));
-        await settle();
+        await answered(services.backend);
       },
     ],
     [
@@ -504,7 +504,7 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
       async (services) => {
         fireEvent.changeText(screen.getByLabelText('Amount'), '3000');
         act(() => services.clock.advance(500));
-        await settle();
+        await answered(services.backend);
       },
     ],
   ])('%s: the form is frozen and the order pays the bill shown', async (_name, meddle) => {
@@ -512,11 +512,11 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
     const { services } = await openPayment(undefined, [{ method: 'POST', path: BUY, answer }]);
     await typeAmount(services, '1200');
     fireEvent.press(screen.getByRole('button', { name: PAY }));
-    await settle();
+    await answered(services.backend);
     expect(FIELDS.map(disabledOf)).toEqual(FIELDS.map(() => true));
     await meddle(services);
     held.release?.();
-    await settle();
+    await answered(services.backend);
     expect(reviews(services)).toHaveLength(1);
     expect(buys(services)).toEqual([
       { amount: '1200', use_quillbury_points: 'true', payment_method: 'razorpay' },
@@ -532,13 +532,13 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
     fireEvent.changeText(screen.getByLabelText('Amount'), '3000');
     fireEvent.press(screen.getByRole('button', { name: PAY }));
     act(() => services.clock.advance(500));
-    await settle();
+    await answered(services.backend);
     // The field shows the amount of the bill being paid, frozen; no bill was asked for 3000.
     expect(screen.getByLabelText('Amount').props.value).toBe('1200');
     expect(disabledOf('Amount')).toBe(true);
     expect(screen.getByText('TOTAL BILL')).toBeTruthy();
     held.release?.();
-    await settle();
+    await answered(services.backend);
     expect(reviews(services).map((query) => query.amount)).toEqual(['1200']);
     expect(buys(services).map((query) => query.amount)).toEqual(['1200']);
     expect(services.checkout.opened.map((options) => options.amount)).toEqual([110000]);
@@ -550,7 +550,7 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
     const button = screen.getByRole('button', { name: PAY });
     fireEvent.press(button);
     fireEvent.press(button);
-    await settle();
+    await answered(services.backend);
     expect(buys(services)).toHaveLength(1);
     expect(services.checkout.opened).toHaveLength(1);
   });
@@ -560,10 +560,10 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
     await typeAmount(services, '1200');
     services.checkout.answer = { code: 0 };
     fireEvent.press(screen.getByRole('button', { name: PAY }));
-    await settle();
+    await answered(services.backend);
     expect(FIELDS.map(disabledOf)).toEqual(FIELDS.map((label) => label === 'APPLY'));
     fireEvent.press(screen.getByLabelText('Redeem 200 mCoins'));
-    await settle();
+    await answered(services.backend);
     expect(reviews(services)).toHaveLength(2);
   });
 
@@ -576,14 +576,14 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
       body: { ...BILL, used_quillbury_points: 0, totalPay: 1200 },
     });
     fireEvent.press(screen.getByRole('button', { name: PAY }));
-    await settle();
+    await answered(services.backend);
     expect(services.checkout.opened).toHaveLength(0);
     expect(reviews(services)).toHaveLength(2);
     expect(screen.getByTestId('bill-changed').props.children).toBe(BILL_CHANGED_MESSAGE);
     expect(services.alert.shown).toEqual([]);
     // The next press pays the bill now shown.
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1200' }));
-    await settle();
+    await answered(services.backend);
     expect(services.checkout.opened.map((options) => options.amount)).toEqual([120000]);
     expect(buys(services)).toHaveLength(2);
   });
@@ -594,7 +594,7 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
     ]);
     await typeAmount(services, '1200');
     fireEvent.press(screen.getByRole('button', { name: PAY }));
-    await settle();
+    await answered(services.backend);
     expect(services.alert.shown.map((alert) => alert.title)).toEqual([NO_TRANSACTION_MESSAGE]);
     expect(services.checkout.opened).toHaveLength(0);
     expect(screen.queryByTestId('bill-changed')).toBeNull();
@@ -604,7 +604,7 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
   async function throughRetries(services: FakeServices, pauses: readonly number[]) {
     for (const pause of pauses) {
       act(() => services.clock.advance(pause));
-      await settle();
+      await answered(services.backend);
     }
   }
 
@@ -621,7 +621,7 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
     ]);
     await typeAmount(services, '1200');
     fireEvent.press(screen.getByRole('button', { name: PAY }));
-    await settle();
+    await answered(services.backend);
     expect(screen.getByTestId('payment-confirming')).toBeTruthy();
     expect(screen.getByText(CONFIRMING_MESSAGE)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Pay ₹/ })).toBeNull();
@@ -646,7 +646,7 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
     ]);
     await typeAmount(services, '1200');
     fireEvent.press(screen.getByRole('button', { name: PAY }));
-    await settle();
+    await answered(services.backend);
     await throughRetries(services, CONFIRM_RETRY_DELAYS_MS);
     expect(services.backend.sentTo(VALIDATE)).toHaveLength(CONFIRM_RETRY_DELAYS_MS.length + 1);
     expect(screen.getByTestId('payment-unconfirmed')).toBeTruthy();
@@ -657,7 +657,7 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
 
     answering = true;
     fireEvent.press(screen.getByRole('button', { name: CHECK_AGAIN }));
-    await settle();
+    await answered(services.backend);
     const bodies = services.backend.sentTo(VALIDATE).map((request) => request.body);
     expect(new Set(bodies.map((body) => JSON.stringify(body))).size).toBe(1);
     expect(screen.getByText('QB-7788')).toBeTruthy();
@@ -677,7 +677,7 @@ describe('Payment: from the press of "Pay" until the payment has ended', () => {
     ]);
     await typeAmount(services, '1200');
     fireEvent.press(screen.getByRole('button', { name: PAY }));
-    await settle();
+    await answered(services.backend);
     await throughRetries(services, CONFIRM_RETRY_DELAYS_MS.slice(0, 1));
     expect(services.alert.shown.map((alert) => [alert.title, alert.message])).toEqual([
       ['Error!', orderNotProcessedMessage()],
