@@ -8,7 +8,7 @@ import {
 } from '../../core/testing/fakeServices';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import {
   Community,
   LOAD_FAILED_MESSAGE,
@@ -41,7 +41,7 @@ function answering(answers: Answers, services: FakeServices = createFakeServices
 async function renderTab(answers: Answers = {}) {
   const services = answering(answers);
   const utils = renderWithProviders(<Community />, { services });
-  await settle();
+  await answered(services.backend);
   return utils;
 }
 
@@ -66,10 +66,10 @@ describe('Community tab', () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
     services.backend.on('GET', LISTS.looks, () => new Promise((resolve) => (answer = resolve)));
     renderWithProviders(<Community />, { services });
-    await settle();
+    await answered(services.backend);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     answer(FULL.looks);
-    await settle();
+    await answered(services.backend);
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.getByTestId('post-tile-p1')).toBeTruthy();
   });
@@ -93,7 +93,7 @@ describe('Community tab', () => {
     expect(screen.getByText(LOAD_FAILED_MESSAGE)).toBeTruthy();
     answering({}, services);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo(LISTS.influencers)).toHaveLength(2);
     expect(screen.getByText('Ria Quell')).toBeTruthy();
     expect(screen.queryByTestId('load-failed')).toBeNull();
@@ -111,7 +111,7 @@ describe('Community tab', () => {
     const { services, store, unmount } = await renderTab();
     unmount();
     renderWithProviders(<Community />, { services, preloadedState: store.getState() });
-    await settle();
+    await answered(services.backend);
     expect(services.backend.requests).toHaveLength(4);
   });
 
@@ -139,14 +139,14 @@ describe('Community tab', () => {
   });
 
   test('a like given elsewhere fills the heart of the look on the tab', async () => {
-    const { store } = await renderTab();
+    const { store, services } = await renderTab();
     const heart = () =>
       screen.getByTestId('post-tile-p1').findAll((node) => node.props.name === 'heart')[0];
     const before = heart().props.color;
     act(() => {
       store.dispatch(entityLikeUpdated('Post', 'p1', true, { id: 'l5' }));
     });
-    await settle();
+    await answered(services.backend);
     expect(heart().props.color).not.toBe(before);
     expect(screen.getByTestId('post-tile-p1')).toHaveTextContent(/3/);
   });

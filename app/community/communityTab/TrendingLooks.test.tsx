@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { PostRecord } from '../posts';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { TrendingLooks } from './TrendingLooks';
 
 const page = (from: number, count = 30): PostRecord[] =>
@@ -21,11 +21,11 @@ describe('TrendingLooks screen', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'posts/get-all', { body: page(1) });
     const first = renderWithProviders(<TrendingLooks />, { services });
-    await settle();
+    await answered(services.backend);
     expect(screen.getByTestId('post-tile-p1')).toBeTruthy();
     expect(isSelected('Grid view')).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'List view' }));
-    await settle();
+    await answered(services.backend);
     expect(first.store.getState().TrendingLooksList.listView).toBe('list');
     first.unmount();
 
@@ -35,7 +35,7 @@ describe('TrendingLooks screen', () => {
       services,
       preloadedState: first.store.getState(),
     });
-    await settle();
+    await answered(services.backend);
     expect(second.store.getState().TrendingLooksList.looks).toEqual([]);
     expect(screen.queryByTestId(/^post-cell-/)).toBeNull();
     expect(isSelected('List view')).toBe(true);
@@ -50,10 +50,10 @@ describe('TrendingLooks screen', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'posts/get-all', { body: page(1, 2) });
     renderWithProviders(<TrendingLooks />, { services });
-    await settle();
+    await answered(services.backend);
     expect(screen.getByTestId('post-tile-p1')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'List view' }));
-    await settle();
+    await answered(services.backend);
     expect(screen.queryByTestId('post-tile-p1')).toBeNull();
     expect(screen.getAllByText('Ria').length).toBeGreaterThan(0);
   });
@@ -62,7 +62,7 @@ describe('TrendingLooks screen', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'posts/get-all', { body: [] });
     renderWithProviders(<TrendingLooks />, { services });
-    await settle();
+    await answered(services.backend);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect((services.navigation as RecordingNavigation).calls).toContainEqual({ op: 'goBack' });
   });

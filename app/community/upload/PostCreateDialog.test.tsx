@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { initialAppState } from '../../core/app';
@@ -8,7 +8,7 @@ import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { failingOnce, REQUEST_FAULTS, withShortTimeout } from '../../core/testing/requestFaults';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { PostCreateDialog } from './PostCreateDialog';
 import { SUBMITTED_TEXTS } from './PostSubmittedView';
 import { CREATE_FAILED_MESSAGE, SELECTION_LIMIT_TITLE, UPLOAD_FAILED_MESSAGE } from './state';
@@ -31,7 +31,11 @@ const tags = [
   { id: 'lb2', name: 'Festive' },
 ];
 
+/** The services of the dialog open now, for the helpers that act on it. */
+let opened: FakeServices;
+
 async function openDialog(params: Omit<DialogParams, 'image'>, services = createFakeServices()) {
+  opened = services;
   services.backend.on('GET', 'lookbooks', { body: tags });
   services.backend.on('GET', SEARCH, { body: { Brand: { hits: brands, count: 4 } } });
   const navigation = createNavigationContainerRef<Routes>();
@@ -54,13 +58,13 @@ async function openDialog(params: Omit<DialogParams, 'image'>, services = create
       preloadedState: { App: { ...initialAppState, user: { id: 'u1' } } },
     },
   );
-  await settle();
+  await answered(services.backend);
   return { ...utils, services, navigation };
 }
 
 const press = async (label: string) => {
   fireEvent.press(screen.getByLabelText(label));
-  await settle();
+  await answered(opened.backend);
 };
 
 const routeName = (navigation: ReturnType<typeof createNavigationContainerRef<Routes>>) =>
@@ -139,7 +143,7 @@ describe('PostCreateDialog: a lookbook look from the profile', () => {
     act(() => services.clock.advance(499));
     expect(services.backend.sentTo(SEARCH)).toHaveLength(1);
     act(() => services.clock.advance(1));
-    await settle();
+    await answered(services.backend);
     expect(elsewhere).toBe(0);
     const searches = services.backend.sentTo(SEARCH);
     expect(searches).toHaveLength(2);
@@ -148,7 +152,7 @@ describe('PostCreateDialog: a lookbook look from the profile', () => {
     await press('Clear search');
     expect(screen.getByPlaceholderText('Search Brands').props.value).toBe('');
     act(() => services.clock.advance(500));
-    await settle();
+    await answered(services.backend);
     const last = services.backend.sentTo(SEARCH).at(-1);
     expect(JSON.parse(last?.query.get('filter') ?? '')).toMatchObject({ term: '' });
   });
@@ -191,13 +195,13 @@ describe('PostCreateDialog: a campaign entry', () => {
 
     fireEvent.press(screen.getByLabelText('Next'));
     fireEvent.press(screen.getByLabelText('Next'));
-    await settle();
+    await answered(services.backend);
     expect(screen.getByTestId('Next-spinner')).toBeTruthy();
     await press('Next');
     expect(services.backend.sentTo(UPLOAD)).toHaveLength(1);
 
     answers[0]({ body: stored });
-    await settle();
+    await answered(services.backend);
     // A title left empty sends no text; a campaign entry tags no brands.
     expect(services.backend.sentTo(CREATE)[0].body).toEqual({ _pictures: [stored] });
     expect(screen.getByText(SUBMITTED_TEXTS.Campaign.message!)).toBeTruthy();
@@ -264,9 +268,9 @@ describe('PostCreateDialog: a failed request loses nothing typed', () => {
       await press('Brand b1');
       await press('Brand b3');
       await press('Submit');
-      await settle(100);
-
-      expect(services.toast.shown.map((shown) => shown.text1)).toEqual([message]);
+      await waitFor(() =>
+        expect(services.toast.shown.map((shown) => shown.text1)).toEqual([message]),
+      );
       expect(screen.queryByText('Submitted!')).toBeNull();
       expect(screen.queryByTestId('Submit-spinner')).toBeNull();
       expect(
@@ -303,8 +307,9 @@ describe('PostCreateDialog: a failed request loses nothing typed', () => {
       await openDialog({ title: 'Participate in Summer', type: 'Campaign', id: 'cp1' }, services);
       fireEvent.changeText(screen.getByPlaceholderText('Add Title'), 'Beach');
       await press('Next');
-      await settle(100);
-      expect(services.toast.shown.map((shown) => shown.text1)).toEqual([UPLOAD_FAILED_MESSAGE]);
+      await waitFor(() =>
+        expect(services.toast.shown.map((shown) => shown.text1)).toEqual([UPLOAD_FAILED_MESSAGE]),
+      );
       expect(screen.getByPlaceholderText('Add Title').props.value).toBe('Beach');
 
       await press('Next');
