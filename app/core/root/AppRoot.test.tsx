@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setAppSpinnerVisibility } from '../app';
 import { createNavigationService } from '../services/navigationService';
 import { createFakeServices, type FakeServices } from '../testing/fakeServices';
-import { settle } from '../testing/settle';
+import { answered } from '../testing/answered';
 import { appRouteMap } from '../../navigation/navigators';
 import { startAuthentication, USER_KEY } from '../../signin/authentication';
 import { AppRoot, OUTSIDE_SERVICES_DELAY_MS } from './AppRoot';
@@ -37,7 +37,7 @@ describe('AppRoot', () => {
     expect(screen.queryByTestId('screen-Save')).toBeNull();
     await act(async () => answer());
     expect(await screen.findByTestId('screen-Save')).toBeTruthy();
-    await settle();
+    await answered(services.backend);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(services.navigation.hasNavigator()).toBe(true);
   });
@@ -46,16 +46,16 @@ describe('AppRoot', () => {
     const services = servicesWithBackend();
     const store = renderRoot(services);
     await screen.findByTestId('screen-Save');
-    await settle();
+    await answered(services.backend);
 
     await act(async () => void store.dispatch(startAuthentication()));
     expect(await screen.findByTestId('sign-in-dialog')).toBeTruthy();
-    await settle();
+    await answered(services.backend);
 
     // Closed by the phone's back key, without a cancel: the sign-in is still under way, so a new
     // start cancels it first.
     act(() => services.navigation.goBack());
-    await settle();
+    await answered(services.backend);
     expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
 
     await act(async () => void store.dispatch(startAuthentication()));
@@ -63,7 +63,7 @@ describe('AppRoot', () => {
     await act(async () => services.clock.advance(50));
     expect(store.getState().Authentication.isAuthenticating).toBe(true);
     expect(await screen.findByTestId('sign-in-dialog')).toBeTruthy();
-    await settle();
+    await answered(services.backend);
   });
 
   test('starts push notifications, then short links, 3000 ms after it is first shown', async () => {
@@ -85,7 +85,7 @@ describe('AppRoot', () => {
     const services = servicesWithBackend();
     const store = renderRoot(services);
     await screen.findByTestId('screen-Save');
-    await settle();
+    await answered(services.backend);
     expect(screen.queryByTestId('app-spinner')).toBeNull();
     act(() => void store.dispatch(setAppSpinnerVisibility(true)));
     expect(screen.getByTestId('app-spinner')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('AppRoot', () => {
     services.backend.on('GET', 'users/u7/profile', { body: { id: 'u7', firstName: 'Ravi' } });
     const store = renderRoot(services);
     await screen.findByTestId('screen-Save');
-    await settle();
+    await answered(services.backend);
     expect(store.getState().App.user).toMatchObject({ id: 'u7', firstName: 'Ravi' });
   });
 });

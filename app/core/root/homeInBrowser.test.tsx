@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createNavigationService } from '../services/navigationService';
 import { createFakeServices, type FakeServices } from '../testing/fakeServices';
-import { settle } from '../testing/settle';
+import { answered } from '../testing/answered';
 import { appRouteMap } from '../../navigation/navigators';
 import { SAVED_FIRST_PAGE_KEY, encodeFirstPage } from '../../destinations/savedFirstPage/cache';
 import { AppRoot } from './AppRoot';
@@ -48,20 +48,20 @@ function setup() {
 
 describe('the home in a browser', () => {
   test('waits for the kept page and opens with its rows', async () => {
-    const { rows, answerRead } = setup();
+    const { rows, answerRead, services } = setup();
     await act(async () => undefined);
     expect(screen.queryByTestId('screen-Save')).toBeNull();
     await act(async () => answerRead(KEPT ?? null));
     expect(screen.getByTestId('screen-Save')).toBeTruthy();
     expect(rows()).toEqual(['k1', 'k2']);
-    await settle();
+    await answered(services.backend);
   });
 
   test('opens at once when no page is kept', async () => {
-    const { answerRead } = setup();
+    const { answerRead, services } = setup();
     await act(async () => answerRead(null));
     expect(screen.getByTestId('screen-Save')).toBeTruthy();
-    await settle();
+    await answered(services.backend);
   });
 
   test(`a read that does not answer holds it back ${FIRST_SCREEN_WAIT_MS} ms at most`, async () => {
@@ -70,6 +70,6 @@ describe('the home in a browser', () => {
     expect(screen.queryByTestId('screen-Save')).toBeNull();
     await act(async () => services.clock.advance(1));
     expect(screen.getByTestId('screen-Save')).toBeTruthy();
-    await settle();
+    await answered(services.backend);
   });
 });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createNavigationService } from '../services/navigationService';
 import { createFakeServices, type FakeServices } from '../testing/fakeServices';
-import { settle } from '../testing/settle';
+import { answered } from '../testing/answered';
 import { RESET_LABEL } from '../widgets/ErrorBoundary';
 import { appRouteMap, DIALOG_ROUTES, MAIN_ROUTES, TAB_ROUTES } from '../../navigation/navigators';
 import { AppRoot } from './AppRoot';
@@ -54,11 +54,11 @@ describe('every route opens its own screen', () => {
   test.each(ROUTES)('%s', async (name) => {
     const { services, shown } = renderRoot();
     await screen.findByTestId('screen-Save');
-    await settle();
+    await answered(services.backend);
     await act(async () => {
       services.navigation.navigate(name, { id: 'unknown-record', title: 'A title' });
     });
-    await settle(200);
+    await answered(services.backend);
     expect(shown()).toBe(name);
     expect(screen.queryByText(RESET_LABEL)).toBeNull();
     // A screen whose code is loaded on first use came in, rather than its load failing.

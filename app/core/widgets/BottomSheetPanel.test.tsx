@@ -1,7 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
-import { settle } from '../testing/settle';
 import { BottomSheetPanel, SHEET_SLIDE_MS } from './BottomSheetPanel';
 
 const FILLS = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
@@ -67,19 +66,23 @@ describe('BottomSheetPanel', () => {
   });
 
   describe('the slide up', () => {
-    afterEach(() => jest.restoreAllMocks());
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
 
     test('starts below the screen, as far down as it is high, and ends fully up', async () => {
       // The browser runs the slide in JavaScript, where a test can watch it move.
       jest.replaceProperty(Platform, 'OS', 'web');
+      jest.useFakeTimers();
       render(<BottomSheetPanel heightRatio={0.6} />);
       const below = windowHeight() * 0.6;
       expect(offsetOf(panelStyle())).toBeCloseTo(below);
-      await settle(SHEET_SLIDE_MS / 2);
+      act(() => jest.advanceTimersByTime(SHEET_SLIDE_MS / 2));
       const halfway = offsetOf(panelStyle());
       expect(halfway).toBeGreaterThan(0);
       expect(halfway).toBeLessThan(below);
-      await settle(SHEET_SLIDE_MS);
+      act(() => jest.advanceTimersByTime(SHEET_SLIDE_MS));
       expect(offsetOf(panelStyle())).toBeCloseTo(0);
     });
 
