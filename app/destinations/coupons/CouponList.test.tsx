@@ -8,7 +8,7 @@ import { reducers } from '../../core/root/pageReducers';
 import { ServicesProvider } from '../../core/services/ServicesContext';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { CouponList } from './CouponList';
 import { withGrabbedVoucher } from './grabbedCoupon';
 import type { CouponRecord } from './requests';
@@ -186,7 +186,7 @@ describe('grabbing from a list a page holds', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Grab Now' }));
     });
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo('coupons/grab')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Grab Now' })).toBeTruthy();
     expect(screen.queryByText('CODE')).toBeNull();

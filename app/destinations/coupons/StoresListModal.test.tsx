@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import type { StoreRecord } from './requests';
 import { getCouponStores, selectCouponStores } from './state';
 import { CouponStoresModal, StoresListModal } from './StoresListModal';
@@ -39,11 +39,11 @@ describe('StoresListModal', () => {
     const reply = later();
     services.backend.on('GET', 'coupons/c1/stores', reply.answer);
     renderWithProviders(dialogFor('c1'), { services, withoutNavigation: true });
-    await settle();
+    await answered(services.backend);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     reply.give({ body: [store('s1'), store('s2')] });
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText(' REDEEMABLE STORES ')).toBeTruthy();
     expect(rowIds()).toEqual(['s1', 's2']);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -60,7 +60,7 @@ describe('StoresListModal', () => {
 
     // An earlier opening left its stores in the slice.
     const opened = renderWithProviders(dialogFor('c0'), { services, withoutNavigation: true });
-    await settle();
+    await answered(services.backend);
     expect(rowIds()).toEqual(['s0']);
     opened.unmount();
 
@@ -70,18 +70,18 @@ describe('StoresListModal', () => {
       withoutNavigation: true,
       preloadedState: { Coupon: { CouponStores: { stores: [store('s0')], couponId: 'c0' } } },
     });
-    await settle();
+    await answered(services.backend);
     rerender(dialogFor('c2'));
-    await settle();
+    await answered(services.backend);
     expect(appStore.getState().Coupon.CouponStores.stores).toEqual([]);
     expect(rowIds()).toEqual([]);
 
     // The first answer arrives late, after the second coupon's own.
     second.give({ body: [store('s2')] });
-    await settle();
+    await answered(services.backend);
     expect(rowIds()).toEqual(['s2']);
     first.give({ body: [store('s1')] });
-    await settle();
+    await answered(services.backend);
     expect(rowIds()).toEqual(['s2']);
     expect(screen.queryByText('Could not load stores.')).toBeNull();
   });
@@ -93,14 +93,14 @@ describe('StoresListModal', () => {
       failing ? { networkError: true } : { body: [store('s1')] },
     );
     renderWithProviders(dialogFor('c1'), { services, withoutNavigation: true });
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText('Could not load stores.')).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.getByText(' REDEEMABLE STORES ')).toBeTruthy();
 
     failing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await answered(services.backend);
     const asked = services.backend.sentTo('coupons/c1/stores');
     expect(asked).toHaveLength(2);
     expect(asked[1].url).toBe(asked[0].url);
@@ -112,7 +112,7 @@ describe('StoresListModal', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'coupons/c1/stores', { status: 503, body: {} });
     renderWithProviders(dialogFor('c1'), { services, withoutNavigation: true });
-    await settle();
+    await answered(services.backend);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(calls(services)).toEqual([{ op: 'goBack' }]);
   });
@@ -120,7 +120,7 @@ describe('StoresListModal', () => {
   test('without a coupon id nothing is asked and there is nothing to retry', async () => {
     const services = createFakeServices();
     renderWithProviders(dialogFor(undefined), { services, withoutNavigation: true });
-    await settle();
+    await answered(services.backend);
     expect(services.backend.requests).toEqual([]);
     expect(screen.getByText('Could not load stores.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
@@ -142,7 +142,7 @@ describe('CouponStoresModal', () => {
       </Stack.Navigator>,
       { services },
     );
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo('coupons/c7/stores')).toHaveLength(1);
     expect(screen.getByText(' REDEEMABLE STORES ')).toBeTruthy();
     expect(rowIds()).toEqual(['s7']);

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { initialAppState } from '../../core/app';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { initialBrandListState } from '../brandList/state';
 import type { MallRecord } from '../brandList';
 import { MallListModal } from './MallListModal';
@@ -32,7 +32,7 @@ async function showModal(served: MallRecord[], held?: MallRecord[]) {
       BrandListScreen: { ...initialBrandListState, marketPlaces: held },
     },
   });
-  await settle();
+  await answered(services.backend);
   return utils;
 }
 
@@ -87,8 +87,7 @@ describe('MallListSheet', () => {
       <MallListSheet heading="Near you" malls={[mall('m1')]} onClose={() => closed.push('x')} />,
       { withoutNavigation: true },
     );
-    await settle(400);
-    const backdrop = screen.getByTestId('mall-list-backdrop');
+    const backdrop = await screen.findByTestId('mall-list-backdrop');
     expect(StyleSheet.flatten(backdrop.props.style)).toMatchObject({
       backgroundColor: '#000000',
       opacity: 0.4,

@@ -6,7 +6,7 @@ import { initializeApp } from '../../core/root/initializeApp';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { getAds } from '../ads/state';
 import type { BrandRecord } from '../brandList/requests';
 import { LOAD_FAILED_MESSAGE, SAVED_RESULTS_MESSAGE, Save } from '../brandList/Save';
@@ -238,9 +238,9 @@ describe('a start with a kept page', () => {
       return value;
     };
     const ads = store.dispatch(getAds());
-    await settle();
+    await answered(services.backend);
     const firstPage = store.dispatch(getBrandsList(firstPageFilter(undefined), false));
-    await settle();
+    await answered(services.backend);
     release();
     await Promise.all([ads, firstPage]);
     expect(stored(services)).toMatchObject({
@@ -292,7 +292,7 @@ describe('the Save tab over a kept page', () => {
       withoutNavigation: true,
       preloadedState: { BrandListScreen, AdsReducer },
     });
-    await settle();
+    await answered(services.backend);
     return utils;
   }
 
