@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { initialAppState } from '../../core/app';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { OtherUserProfile } from './OtherUserProfile';
 
 type Routes = { OtherUserProfile: { id: string; title?: string } };
@@ -40,7 +40,7 @@ async function openProfile(services: FakeServices, id: string) {
       withoutNavigation: true,
     },
   );
-  await settle();
+  await answered(services.backend);
   return { ...utils, ref };
 }
 
@@ -73,7 +73,7 @@ describe('OtherUserProfile', () => {
     expect(services.backend.sentTo('users/ann/profile')).toHaveLength(1);
     services.backend.on('GET', 'users/ann/profile', { body: ANN });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText('Ann Oakridge')).toBeTruthy();
   });
 
@@ -86,15 +86,15 @@ describe('OtherUserProfile', () => {
         payload: { name: 'OtherUserProfile', params: { id: 'ben' } },
       });
     });
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText('Ben Thistle')).toBeTruthy();
-    await settle(200);
+    await answered(services.backend);
     expect(services.backend.sentTo('users/ann/profile')).toHaveLength(1);
     expect(services.backend.sentTo('users/ben/profile')).toHaveLength(1);
     await act(async () => {
       ref.current?.goBack();
     });
-    await settle(200);
+    await answered(services.backend);
     expect(screen.getByText('Ann Oakridge')).toBeTruthy();
     expect(services.backend.sentTo('users/ann/profile')).toHaveLength(2);
     expect(services.backend.sentTo('users/ben/profile')).toHaveLength(1);

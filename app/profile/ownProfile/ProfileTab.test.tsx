@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appUserLoaded, initialAppState } from '../../core/app';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { ProfileTab } from './ProfileTab';
 
 const ME = {
@@ -48,7 +48,7 @@ async function renderSignedIn(answers: Record<string, FakeAnswer> = {}) {
     services,
     preloadedState: { App: SIGNED_IN },
   });
-  await settle();
+  await answered(services.backend);
   return { ...utils, services, calls: (services.navigation as RecordingNavigation).calls };
 }
 
@@ -60,13 +60,13 @@ describe('ProfileTab', () => {
   });
 
   test('signed in: no "Login", the page is loading', async () => {
-    renderWithProviders(<ProfileTab />, {
+    const { services } = renderWithProviders(<ProfileTab />, {
       services: servicesWith({ 'GET users/u2/profile': { hang: true } }),
       preloadedState: { App: SIGNED_IN },
     });
     expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    await settle();
+    await waitFor(() => expect(services.backend.sentTo('users/u2/profile')).toHaveLength(1));
     expect(screen.getByTestId('loading-view')).toBeTruthy();
   });
 
@@ -142,7 +142,7 @@ describe('ProfileTab', () => {
     expect(screen.queryByTestId('loading-view')).toBeNull();
     services.backend.on('GET', 'users/u2/profile', { body: ME });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await answered(services.backend);
     expect(screen.getByText('Rhea Marlow')).toBeTruthy();
     expect(services.backend.sentTo('users/u2/profile')).toHaveLength(2);
   });
@@ -150,7 +150,7 @@ describe('ProfileTab', () => {
   test('loads again after a new sign-in, not when merely shown again', async () => {
     const { store, services, rerender } = await renderSignedIn();
     rerender(<ProfileTab />);
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo('users/u2/profile')).toHaveLength(1);
     await act(async () => {
       store.dispatch(appUserLoaded(undefined));
@@ -159,7 +159,7 @@ describe('ProfileTab', () => {
     await act(async () => {
       store.dispatch(appUserLoaded({ id: 'u2' }));
     });
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo('users/u2/profile')).toHaveLength(2);
   });
 
@@ -167,7 +167,7 @@ describe('ProfileTab', () => {
     const { services } = await renderSignedIn({ 'POST pictures/upload': { status: 400 } });
     services.actionSheet.answer = 1;
     fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload Picture' }));
-    await settle();
+    await answered(services.backend);
     expect(services.actionSheet.shown[0]?.title).toBe('Select Profile Picture');
     expect(services.pictures.picks[0]?.settings.cropperToolbarTitle).toBe('Select Profile Picture');
     expect(services.backend.sentTo('pictures/upload')).toHaveLength(1);
@@ -184,7 +184,7 @@ describe('ProfileTab', () => {
     });
     services.actionSheet.answer = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Tap to Upload Picture' }));
-    await settle();
+    await answered(services.backend);
     expect(screen.getByTestId('profile-picture').props.source).toEqual({
       uri: 'http://cdn.test/pictures/user-profile/u2-new.jpg?tr=h-1000',
     });

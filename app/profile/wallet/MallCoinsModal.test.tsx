@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { initialAppState } from '../../core/app';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { initialAppUserProfileState, type MallCoinsWallet } from '../profileState';
 import { MallCoinsModal } from './MallCoinsModal';
 import { MALL_COINS_FAILED_MESSAGE, PANEL_SHARE } from './MallCoinsSheet';
@@ -32,7 +32,7 @@ async function showSheet(answer: { body?: unknown; status?: number }, held?: Mal
       },
     },
   });
-  await settle();
+  await answered(services.backend);
   return utils;
 }
 

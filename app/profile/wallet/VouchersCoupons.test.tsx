@@ -5,7 +5,7 @@ import { muteLog, setLogWriters } from '../../core/log';
 import { appUserLoaded, appUserSignedOut, initialAppState } from '../../core/app';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import type { UserVouchersCouponsState } from './state';
 import {
   LOGIN_LABEL,
@@ -62,7 +62,7 @@ async function showWallet(served: Served, held?: UserVouchersCouponsState) {
       ...(held ? { UserVouchersCoupons: held } : {}),
     },
   });
-  await settle();
+  await answered(services.backend);
   return utils;
 }
 
@@ -102,7 +102,7 @@ describe('VouchersCoupons', () => {
     expect(screen.queryAllByTestId('section-heading')).toHaveLength(0);
     expect(screen.queryByTestId('load-failed')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: POLICY_LABEL }));
-    await settle();
+    await answered(services.backend);
     expect(services.opened).toEqual([appSettings.termsUrl]);
   });
 
@@ -117,9 +117,9 @@ describe('VouchersCoupons', () => {
       services,
       preloadedState: { App: { ...initialAppState, user: { id: 'u2' } } },
     });
-    await settle();
+    await answered(services.backend);
     fireEvent.press(screen.getByRole('button', { name: POLICY_LABEL }));
-    await settle();
+    await answered(services.backend);
     expect(warnings).toEqual([['The policy page could not be opened', new Error('cannot open')]]);
     expect(screen.getByRole('button', { name: POLICY_LABEL })).toBeTruthy();
   });
@@ -127,21 +127,20 @@ describe('VouchersCoupons', () => {
   test('while the lists load, only the loading view', async () => {
     const services = createFakeServices();
     let release: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => (release = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
     services.backend.on('GET', /.*/, async () => {
-      await answered;
+      await held;
       return { body: [] };
     });
     renderWithProviders(<VouchersCoupons />, {
       services,
       preloadedState: { App: { ...initialAppState, user: { id: 'u2' } } },
     });
-    await settle();
+    await answered(services.backend);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByRole('button', { name: POLICY_LABEL })).toBeNull();
     release();
-    await settle();
-    expect(screen.getByRole('button', { name: POLICY_LABEL })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: POLICY_LABEL })).toBeTruthy();
   });
 
   test('a failed load says so instead of spinning, and Retry asks again', async () => {
@@ -150,7 +149,7 @@ describe('VouchersCoupons', () => {
     expect(screen.queryByTestId('loading-view')).toBeNull();
     serve(services, WALLET);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo('coupons/grabbed')).toHaveLength(2);
     expect(screen.queryByText(WALLET_FAILED_MESSAGE)).toBeNull();
     expect(within(screen.getByTestId('wallet-coupons')).getByText('AB200XYZ')).toBeTruthy();
@@ -170,7 +169,7 @@ describe('VouchersCoupons', () => {
       const services = createFakeServices();
       serve(services, WALLET);
       const { store } = renderWithProviders(<VouchersCoupons />, { services });
-      await settle();
+      await answered(services.backend);
       expect(screen.getByText(WALLET_SIGNED_OUT_MESSAGE)).toBeTruthy();
       expect(screen.getByRole('button', { name: POLICY_LABEL })).toBeTruthy();
       expect(services.backend.requests).toHaveLength(0);
@@ -182,11 +181,11 @@ describe('VouchersCoupons', () => {
       const services = createFakeServices();
       serve(services, WALLET);
       const { store } = renderWithProviders(<VouchersCoupons />, { services });
-      await settle();
+      await answered(services.backend);
       await act(async () => {
         store.dispatch(appUserLoaded({ id: 'u2' }));
       });
-      await settle();
+      await answered(services.backend);
       expect(screen.queryByText(WALLET_SIGNED_OUT_MESSAGE)).toBeNull();
       expect(services.backend.sentTo('users/u2/my-gift-cards')).toHaveLength(1);
       expect(within(screen.getByTestId('wallet-coupons')).getByText('AB200XYZ')).toBeTruthy();
