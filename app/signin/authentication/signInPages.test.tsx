@@ -12,7 +12,7 @@ import { OtherUserProfile } from '../../profile/otherProfile/OtherUserProfile';
 import type { RecordedRequest } from '../../core/testing/fakeBackend';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { signInUser } from './state';
 
 const TOKEN = 'token-u1';
@@ -182,7 +182,7 @@ describe('a sign-in on a page loads it again for the shopper', () => {
       );
       await act(async () => {
         services.clock.advance(1000);
-        await settle();
+        await answered(services.backend);
       });
       expect(shows(visitorSees)).toBe(true);
       if (readerSees) expect(shows(readerSees)).toBe(false);
@@ -190,9 +190,9 @@ describe('a sign-in on a page loads it again for the shopper', () => {
 
       await act(async () => {
         await store.dispatch(signInUser({ id: TOKEN, userId: 'u1' }));
-        await settle();
+        await answered(services.backend);
         services.clock.advance(1000);
-        await settle();
+        await answered(services.backend);
       });
 
       requests.forEach((path, index) => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { initialAppState, type AppUser } from '../../core/app';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { Colors } from '../../core/theme/appTheme';
 import { UserEditForm } from './UserEditForm';
 
@@ -45,7 +45,7 @@ describe('UserEditForm', () => {
   test('Submit with every field empty shows the three required texts and sends nothing', async () => {
     const { services } = renderForm({ id: 'u1' });
     submit();
-    await settle();
+    await answered(services.backend);
     expect(shownErrors()).toEqual(REQUIRED);
     expect(StyleSheet.flatten(screen.getByText(REQUIRED[0]).props.style).color).toBe(
       Colors.Primary,
@@ -74,7 +74,7 @@ describe('UserEditForm', () => {
       const { services } = renderForm({ id: 'u1', firstName: 'Asha', lastName: 'Rao' });
       fireEvent.changeText(field('Email'), email);
       submit();
-      await settle();
+      await answered(services.backend);
       expect(shownErrors()).toEqual(['*Invalid Email']);
       expect(services.backend.requests).toEqual([]);
     },
@@ -116,7 +116,7 @@ describe('UserEditForm', () => {
     fireEvent.changeText(field('Last Name'), 'Rao');
     fireEvent.changeText(field('Email'), 'Asha.Rao@Example.com');
     submit();
-    await settle();
+    await answered(services.backend);
 
     const sent = services.backend.sentTo(UPDATE_PATH);
     expect(sent).toHaveLength(1);
@@ -133,7 +133,7 @@ describe('UserEditForm', () => {
 
     fireEvent.changeText(field('First Name'), 'Asha R');
     submit();
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo(UPDATE_PATH).map((request) => request.body)).toEqual([
       sent[0].body,
       { ...(sent[0].body as object), firstName: 'Asha R' },
@@ -146,7 +146,7 @@ describe('UserEditForm', () => {
     const { services } = renderForm({ id: 'u1', firstName: 'Asha', lastName: 'Rao' }, onClose);
     fireEvent.changeText(field('Email'), 'asha@example.com');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
+    await answered(services.backend);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(services.backend.requests).toEqual([]);
   });

@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 
 import { initialAppState, userUpdated, type AppUser } from '../../core/app';
 import type { FakeAnswer, RecordedRequest } from '../../core/testing/fakeBackend';
-import { createFakeServices } from '../../core/testing/fakeServices';
+import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { failingOnce, REQUEST_FAULTS, withShortTimeout } from '../../core/testing/requestFaults';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { PROFILE_SAVE_FAILED } from './UserEditForm';
 import { UserEditFormDialog } from './UserEditFormDialog';
 
@@ -23,6 +23,9 @@ const Stack = createStackNavigator<DialogTestRoutes>();
 function Below() {
   return <Text>Below screen</Text>;
 }
+
+/** The services of the dialog open now, for the helpers that act on it. */
+let opened: FakeServices;
 
 /** The dialog opened over another screen, as the root navigator shows it. */
 async function renderDialog(
@@ -47,7 +50,8 @@ async function renderDialog(
     },
   );
   utils.services.backend.on('PUT', UPDATE_PATH, answer);
-  await settle();
+  opened = utils.services;
+  await answered(opened.backend);
   const currentRoute = () => navigation.getCurrentRoute()?.name;
   return { ...utils, currentRoute };
 }
@@ -56,7 +60,7 @@ async function fillAndSubmit() {
   fireEvent.changeText(screen.getByLabelText('Last Name'), 'Rao');
   fireEvent.changeText(screen.getByLabelText('Email'), 'asha@example.com');
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-  await settle();
+  await answered(opened.backend);
 }
 
 describe('UserEditFormDialog', () => {
@@ -66,7 +70,7 @@ describe('UserEditFormDialog', () => {
     expect(screen.getByText(HEADING)).toBeTruthy();
 
     await fillAndSubmit();
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo(UPDATE_PATH)).toHaveLength(1);
     expect(currentRoute()).toBe('Below');
     expect(screen.getByText('Below screen')).toBeTruthy();
@@ -80,7 +84,7 @@ describe('UserEditFormDialog', () => {
     });
     await fillAndSubmit();
     const after = JSON.stringify(toJSON());
-    await settle();
+    await answered(services.backend);
     expect(services.backend.sentTo(UPDATE_PATH)).toHaveLength(1);
     expect(currentRoute()).toBe('UserEditDialog');
     expect(screen.getByText(HEADING)).toBeTruthy();
@@ -101,10 +105,10 @@ describe('UserEditFormDialog', () => {
         failingOnce(fault, { body: saved }),
       );
       await fillAndSubmit();
-      await settle(100);
+      const alert = await screen.findByRole('alert');
 
       expect(currentRoute()).toBe('UserEditDialog');
-      expect(screen.getByRole('alert')).toHaveTextContent(PROFILE_SAVE_FAILED);
+      expect(alert).toHaveTextContent(PROFILE_SAVE_FAILED);
       expect(
         ['First Name', 'Last Name', 'Email'].map(
           (label) => screen.getByLabelText(label).props.value,
@@ -112,7 +116,7 @@ describe('UserEditFormDialog', () => {
       ).toEqual(['Asha', 'Rao', 'asha@example.com']);
 
       fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-      await settle();
+      await answered(services.backend);
       const bodies = services.backend.sentTo(UPDATE_PATH).map((request) => request.body);
       expect(bodies).toEqual([
         { id: 'u1', firstName: 'Asha', lastName: 'Rao', email: 'asha@example.com' },
@@ -127,22 +131,22 @@ describe('UserEditFormDialog', () => {
     const { currentRoute, services } = await renderDialog(incomplete);
     fireEvent.changeText(screen.getByLabelText('Last Name'), 'Rao');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
+    await answered(services.backend);
     expect(currentRoute()).toBe('Below');
     expect(screen.queryByText(HEADING)).toBeNull();
     expect(services.backend.requests).toEqual([]);
   });
 
   test('a user already complete when it opens does not close it', async () => {
-    const { currentRoute } = await renderDialog({ ...incomplete, complete: true });
-    await settle();
+    const { currentRoute, services } = await renderDialog({ ...incomplete, complete: true });
+    await answered(services.backend);
     expect(currentRoute()).toBe('UserEditDialog');
   });
 
   test('a change of the user closes it only once the user is complete', async () => {
-    const { currentRoute, store } = await renderDialog(incomplete);
+    const { currentRoute, store, services } = await renderDialog(incomplete);
     act(() => void store.dispatch(userUpdated({ firstName: 'Asha R' })));
-    await settle();
+    await answered(services.backend);
     expect(currentRoute()).toBe('UserEditDialog');
 
     // A further change while it closes asks for no second going back.
@@ -150,7 +154,7 @@ describe('UserEditFormDialog', () => {
     try {
       act(() => void store.dispatch(userUpdated({ complete: true })));
       act(() => void store.dispatch(userUpdated({ lastName: 'Rao' })));
-      await settle();
+      await answered(services.backend);
       expect(errors).not.toHaveBeenCalled();
     } finally {
       errors.mockRestore();

@@ -4,7 +4,7 @@ import { AppRoot } from '../../core/root/AppRoot';
 import { createAppStore } from '../../core/root/appStore';
 import { createNavigationService } from '../../core/services/navigationService';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
-import { settle } from '../../core/testing/settle';
+import { answered } from '../../core/testing/answered';
 import { appRouteMap } from '../../navigation/navigators';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { startAuthentication } from '../authentication';
@@ -27,19 +27,23 @@ function backend(services: FakeServices, user: Record<string, unknown>) {
     .on('GET', 'users/u1/profile', { body: { id: 'u1', ...user } });
 }
 
+/** The services of the app open now, for the helpers that act on it. */
+let opened: FakeServices;
+
 /** Opens the dialog over the home; `user` is the profile the backend answers, made at the clock's now. */
 async function openSignIn(
   user: (now: number) => Record<string, unknown> = () => ({ complete: true }),
 ) {
   const services = createFakeServices({ navigation: createNavigationService(appRouteMap) });
+  opened = services;
   backend(services, user(services.clock.now()));
   const store = createAppStore(services);
   render(<AppRoot store={store} services={services} />);
   await screen.findByTestId('screen-Save');
-  await settle();
+  await answered(services.backend);
   await act(async () => void store.dispatch(startAuthentication()));
   await screen.findByTestId('sign-in-dialog');
-  await settle();
+  await answered(services.backend);
   return { services, store };
 }
 
@@ -53,7 +57,7 @@ async function toOtpStep(phone = '9876543210') {
 
 async function enterCode(code: string) {
   await act(async () => fireEvent.changeText(screen.getByLabelText('Enter OTP'), code));
-  await settle();
+  await answered(opened.backend);
 }
 
 describe('sign-in dialog', () => {
@@ -164,7 +168,7 @@ describe('sign-in dialog', () => {
     expect(screen.getByText('Error validating referral. Please try again.')).toBeTruthy();
 
     await act(async () => press('Skip'));
-    await settle();
+    await answered(services.backend);
     expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
     expect(
       screen.getByText('Please enter your name and email to complete your profile'),
@@ -186,11 +190,11 @@ describe('sign-in dialog', () => {
     await enterCode('123456');
     expect(screen.getByTestId('otp-verifying')).toBeTruthy();
     press('Back');
-    await settle();
+    await answered(services.backend);
     expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
     expect(store.getState().Authentication.isAuthenticating).toBe(false);
     await act(async () => answer());
-    await settle();
+    await answered(services.backend);
     expect(store.getState().App.user).toMatchObject({ id: 'u1' });
     expect(screen.getByTestId('screen-Save')).toBeTruthy();
   });
@@ -281,13 +285,13 @@ describe('sign-in dialog when a send or the profile fails', () => {
 
     // Closed and opened again, the dialog does not ask for the phone a second time.
     press('Back');
-    await settle();
+    await answered(services.backend);
     await act(async () => void store.dispatch(startAuthentication()));
     await screen.findByTestId('profile-pending');
 
     services.backend.on('GET', 'users/u1/profile', { body: { id: 'u1', complete: true } });
     await act(async () => press('Try again'));
-    await settle();
+    await answered(services.backend);
     expect(store.getState().App.user).toMatchObject({ id: 'u1' });
     expect(screen.queryByTestId('sign-in-dialog')).toBeNull();
     expect(services.backend.sentTo('users/verify-otp')).toHaveLength(1);
