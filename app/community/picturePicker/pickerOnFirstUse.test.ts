@@ -4,6 +4,7 @@ import { createFakeServices } from '../../core/testing/fakeServices';
 import { chooseImageUpload, pictureSourceOnFirstUse, type PickingCode } from './pickerOnFirstUse';
 import * as pickingCode from './picking';
 import { PICKER_DEFAULTS } from './settings';
+import { flushPromises } from '../../core/testing/answered';
 
 /** The chooser's chunk as the bundler would fetch it: each fetch held until it arrives or is refused. */
 function heldChunk() {
@@ -16,8 +17,6 @@ function heldChunk() {
   );
   return { fetchChunk, fetches, load: loadOnFirstUse(fetchChunk, 'The picture chooser', 1000) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let warnings: unknown[][];
 beforeEach(() => {
@@ -32,7 +31,7 @@ describe('the picture chooser, fetched when a picture is first asked for', () =>
     const services = createFakeServices();
     services.actionSheet.answer = 1;
     const picture = chooseImageUpload(services, undefined, load);
-    await settle();
+    await flushPromises();
     expect(services.actionSheet.shown).toEqual([]);
     fetches[0].arrive();
     await expect(picture).resolves.toMatchObject({ width: 500, height: 500 });
@@ -46,7 +45,7 @@ describe('the picture chooser, fetched when a picture is first asked for', () =>
     const services = createFakeServices();
     services.actionSheet.answer = 0;
     const failed = chooseImageUpload(services, undefined, load);
-    await settle();
+    await flushPromises();
     fetches[0].refuse(new Error('chunk refused'));
     await expect(failed).resolves.toBeUndefined();
     expect(services.actionSheet.shown).toEqual([]);
@@ -55,7 +54,7 @@ describe('the picture chooser, fetched when a picture is first asked for', () =>
     ]);
 
     const retried = chooseImageUpload(services, undefined, load);
-    await settle();
+    await flushPromises();
     fetches[1].arrive();
     await expect(retried).resolves.toMatchObject({ width: 500 });
     expect(fetchChunk).toHaveBeenCalledTimes(2);

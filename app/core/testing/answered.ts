@@ -7,6 +7,13 @@ import type { FakeBackend } from './fakeBackend';
 const realSetImmediate = setImmediate;
 const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 
+/** Resolves once every promise callback queued so far has run and React has drawn the result. */
+export async function flushPromises(): Promise<void> {
+  await act(async () => {
+    await nextTurn();
+  });
+}
+
 /**
  * Resolves once the backend's answers have reached the code that asked, that code has run and React
  * has drawn the result; requests sent while drawing are answered and drawn too. A hung request stays
@@ -16,9 +23,7 @@ export async function answered(backend: FakeBackend): Promise<void> {
   let quietRounds = 0;
   while (quietRounds < 2) {
     const seen = backend.requests.length;
-    await act(async () => {
-      await nextTurn();
-    });
+    await flushPromises();
     quietRounds = backend.requests.length === seen ? quietRounds + 1 : 0;
   }
 }

@@ -4,6 +4,7 @@ import { muteLog, setLogWriters } from '../../core/log';
 import { loadOnFirstUse } from '../../core/services/loadOnFirstUse';
 import type { CheckoutOptions, CheckoutResult, CheckoutService } from '../../core/services/types';
 import { createFakeServices } from '../../core/testing/fakeServices';
+import { flushPromises } from '../../core/testing/answered';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
 import { createCheckoutService, type CheckoutCode } from './checkoutOnFirstUse';
 import * as checkoutCode from './checkoutRun';
@@ -179,9 +180,6 @@ function heldChunk<T>(code: T, timeoutMs = 1000) {
   return { fetchChunk, fetches, load: loadOnFirstUse(fetchChunk, 'The chunk', timeoutMs) };
 }
 
-/** Lets the fetches already settled reach the host, and the host redraw. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 describe("the sheet's code, fetched by the first payment it draws", () => {
   let warnings: unknown[][];
   beforeEach(() => {
@@ -219,7 +217,7 @@ describe("the sheet's code, fetched by the first payment it draws", () => {
     expect(sheet.fetchChunk).not.toHaveBeenCalled();
     services.backend.on('POST', SANDBOX_PAY_PATH, { body: signed });
     const outcome = open();
-    await settle();
+    await flushPromises();
     expect(screen.queryByText('₹1234.50')).toBeNull();
     await act(async () => sheet.fetches[0].arrive());
     fireEvent.press(await screen.findByLabelText('Pay'));
@@ -235,13 +233,13 @@ describe("the sheet's code, fetched by the first payment it draws", () => {
     async (_case, end) => {
       const { sheet, open } = setupHeld((fake) => createSandboxCheckout(fake.api), 20);
       const failed = open();
-      await settle();
+      await flushPromises();
       end(sheet.fetches[0]);
       expect(await ending(failed)).toEqual({ failure: { code: 1, description: SHEET_NOT_LOADED } });
       expect(warnings).toEqual([['The checkout sheet could not be loaded', expect.any(Error)]]);
 
       const cancelled = open();
-      await settle();
+      await flushPromises();
       await act(async () => sheet.fetches[1].arrive());
       fireEvent.press(await screen.findByLabelText('Cancel'));
       expect(await ending(cancelled)).toEqual({ failure: { code: 0 } });
@@ -256,9 +254,9 @@ describe("the sheet's code, fetched by the first payment it draws", () => {
     );
     services.backend.on('POST', SANDBOX_PAY_PATH, { body: signed });
     const outcome = open();
-    await settle();
+    await flushPromises();
     await act(async () => code.fetches[0].arrive());
-    await settle();
+    await flushPromises();
     expect(screen.queryByText('₹1234.50')).toBeNull();
     await act(async () => sheet.fetches[0].arrive());
     fireEvent.press(await screen.findByLabelText('Pay'));

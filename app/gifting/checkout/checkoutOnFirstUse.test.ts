@@ -9,6 +9,7 @@ import * as checkoutCode from './checkoutRun';
 import { CHECKOUT_ALREADY_OPEN } from './oneAtATime';
 import { SANDBOX_PAY_PATH } from './sandboxCheckout';
 import { isSandboxCheckout, type SandboxCheckoutSession } from './sandboxSession';
+import { flushPromises } from '../../core/testing/answered';
 
 const user = { id: 'u1', email: 'asha@mail.example' };
 const order = { key: 'rzp_test_key', amount: 50000, orderId: 'order_9' };
@@ -18,9 +19,6 @@ const signed = {
   razorpay_signature: 'abc123',
 };
 const VALIDATE = 'transactions/validate-razorpay';
-
-/** Lets every promise already settled run its callbacks. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The checkout's chunk as the bundler would fetch it: held until `arrive` or `refuse`. */
 function heldChunk(timeoutMs = 1000) {
@@ -76,7 +74,7 @@ describe('a checkout whose code is fetched when the first payment starts', () =>
     const { fetchChunk, fetches, load } = heldChunk();
     const { store, services, shown } = setup(load);
     const payment = store.dispatch(runCheckout(order, 'Payment towards Participation', {}, load));
-    await settle();
+    await flushPromises();
     expect(shown).toEqual([]);
     expect(services.backend.requests).toEqual([]);
 
@@ -121,7 +119,7 @@ describe('a checkout whose code is fetched when the first payment starts', () =>
       expect(warnings).toEqual([['The checkout could not be loaded', expect.any(Error)]]);
 
       const retried = store.dispatch(runCheckout(order, 'd', {}, load));
-      await settle();
+      await flushPromises();
       fetches[1].arrive();
       await expect(retried).resolves.toEqual({ kind: 'paid', data: { status: 'COMPLETED' } });
       expect(fetchChunk).toHaveBeenCalledTimes(2);
@@ -132,7 +130,7 @@ describe('a checkout whose code is fetched when the first payment starts', () =>
     const { fetches, load } = heldChunk();
     const { checkout } = setup(load);
     const opened = checkout.open(options('order_3'));
-    await settle();
+    await flushPromises();
     fetches[0].refuse(new Error('chunk refused'));
     await expect(opened).rejects.toEqual({ code: 1, description: 'chunk refused' });
   });

@@ -3,6 +3,7 @@ import { createFakeServices } from '../../core/testing/fakeServices';
 import type { RecordingNavigation } from '../../core/testing/fakeServices';
 import { createDynamicLinks, type IncomingLinks } from './dynamicLinks';
 import type { Fetch } from './shortLinkRequest';
+import { flushPromises } from '../../core/testing/answered';
 
 function incoming(initial: Promise<string | null>) {
   let listener: ((url: string) => void) | undefined;
@@ -130,17 +131,16 @@ describe('incoming links', () => {
     });
     return { services, store, links, service };
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
   test('routes the launch link, then each link that arrives, in order', async () => {
     const { services, store, links, service } = setup(
       Promise.resolve('https://q.example/brands/b1'),
     );
     service.init(store);
-    await settle();
+    await flushPromises();
     links.send('https://q.example/stores/s1');
     links.send('');
-    await settle();
+    await flushPromises();
     expect((services.navigation as RecordingNavigation).calls.map((call) => call.name)).toEqual([
       'BrandPage',
       'StorePage',
@@ -150,10 +150,10 @@ describe('incoming links', () => {
   test('a failed read of the launch link loses only that link', async () => {
     const { services, store, links, service } = setup(Promise.reject(new Error('no intent')));
     service.init(store);
-    await settle();
+    await flushPromises();
     expect(links.subscribed()).toBe(true);
     links.send('https://q.example/brands/b1');
-    await settle();
+    await flushPromises();
     expect((services.navigation as RecordingNavigation).calls).toHaveLength(1);
     service.unsubscribe();
     expect(links.subscribed()).toBe(false);
