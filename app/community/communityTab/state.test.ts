@@ -1,4 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { appUserSignedOut, entityLikeUpdated } from '../../core/app';
+import { answered } from '../../core/testing/answered';
 import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { userPostRemoved, type PostRecord } from '../posts';
@@ -297,7 +300,7 @@ describe('getCommunityPageData', () => {
     let answer: (value: { body: unknown }) => void = () => undefined;
     backend.on('GET', 'lookbooks', () => new Promise((resolve) => (answer = resolve)));
     const done = store.dispatch(getCommunityPageData());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await answered(backend);
     expect(store.getState().CommunityScreen).toMatchObject({
       isFetchingPageData: true,
       campaigns: [{ id: 'cp1' }],
@@ -379,7 +382,7 @@ describe('getLooksList', () => {
     services.backend.on('GET', 'posts/get-all', () => new Promise((r) => answers.push(r)));
     const earlier = store.dispatch(getLooksList(false));
     const later = store.dispatch(getLooksList(false));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waitFor(() => expect(answers).toHaveLength(2));
     answers[1]({ body: [p('new')] });
     answers[0]({ body: [p('old')] });
     await Promise.all([earlier, later]);

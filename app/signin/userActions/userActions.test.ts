@@ -1,6 +1,7 @@
 import { initialAppState } from '../../core/app';
 import { muteLog, setLogWriters } from '../../core/log';
 import { createAppStore } from '../../core/root/appStore';
+import { answered } from '../../core/testing/answered';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { createDynamicLinks } from '../../navigation/dynamicLinks';
 import { authenticationReducer } from '../authentication';
@@ -59,7 +60,7 @@ describe('the sign-in gate', () => {
     expect(store.getState().Authentication.isAuthenticating).toBe(true);
     expect(services.backend.requests).toEqual([]);
     store.dispatch({ type: 'APP_USER_LOADED', payload: { user: { id: 'u1', complete: true } } });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await answered(services.backend);
     expect(services.backend.requests).toEqual([]);
   });
 
@@ -232,7 +233,7 @@ describe('follow and like', () => {
     );
     const first = store.dispatch(followEntity('Brand', 'b1'));
     const second = store.dispatch(followEntity('Brand', 'b1'));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await answered(services.backend);
     answer();
     await Promise.all([first, second]);
     expect(services.backend.sentTo('brands/b1/create-follow/u1')).toHaveLength(1);
