@@ -6,7 +6,6 @@ import type { RootState } from '../../core/root/appStore';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { MarketPage } from './MarketPage';
 import type { MarketPlaceRecord } from './requests';
 
@@ -52,7 +51,7 @@ async function showPage(
 ) {
   const services = createFakeServices();
   answerMall(services, detail);
-  renderWithProviders(
+  const { store } = renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen
         name="MarketPage"
@@ -63,13 +62,21 @@ async function showPage(
     { services, preloadedState },
   );
   await waitFor(() => expect(screen.queryByTestId('market-page-loading')).toBeNull());
-  return services;
+  return { services, store };
 }
 
-/** Lets the clock reach the coupons' and collections' second. */
-async function secondLater(services: ReturnType<typeof createFakeServices>) {
+/**
+ * Lets the clock reach the coupons' and collections' second, then waits until both answers are in
+ * the store: each replaces the list the page was cleared to, even an empty answer.
+ */
+async function secondLater({ services, store }: Awaited<ReturnType<typeof showPage>>) {
+  const before = store.getState().MarketPlaceScreen;
   await act(async () => services.clock.advance(1000));
-  await settle();
+  await waitFor(() => {
+    const after = store.getState().MarketPlaceScreen;
+    expect(after.coupons).not.toBe(before.coupons);
+    expect(after.collections).not.toBe(before.collections);
+  });
 }
 
 const navigations = (services: ReturnType<typeof createFakeServices>) =>
@@ -77,7 +84,8 @@ const navigations = (services: ReturnType<typeof createFakeServices>) =>
 
 describe('MarketPage', () => {
   test('shows the mall: cover, bar, followers, name, timing, texts, campaigns, brands, then coupons a second later, map', async () => {
-    const services = await showPage();
+    const page = await showPage();
+    const { services } = page;
     expect(screen.getByTestId('mall-cover').props.source).toEqual({
       uri: 'http://cdn.test/pictures/market-places/m1.png?tr=h-1000',
     });
@@ -99,7 +107,7 @@ describe('MarketPage', () => {
     expect(screen.getByTestId('location-map')).toBeTruthy();
     expect(screen.queryByText(' COUPONS AVAILABLE ')).toBeNull();
 
-    await secondLater(services);
+    await secondLater(page);
     expect(screen.getByText(' COUPONS AVAILABLE ')).toBeTruthy();
     expect(screen.getByTestId('coupon-row-q1')).toBeTruthy();
     // No collections: no such section.
@@ -157,7 +165,7 @@ describe('MarketPage', () => {
       ],
     ],
   ])('%s', async (_label, contacts, dialled, sheets) => {
-    const services = await showPage({ body: mall({ contact_numbers: contacts }) });
+    const { services } = await showPage({ body: mall({ contact_numbers: contacts }) });
     services.actionSheet.answer = 1;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Call' })));
     expect(services.actionSheet.shown).toEqual(sheets);
@@ -165,7 +173,7 @@ describe('MarketPage', () => {
   });
 
   test('"PAY NOW" opens the payment at the store with the mall named', async () => {
-    const services = await showPage({ body: mall() }, signedIn);
+    const { services } = await showPage({ body: mall() }, signedIn);
     services.backend.on('GET', 'brands/b1', { body: { id: 'b1', giftCards: [{ id: 'gc1' }] } });
     await act(async () =>
       fireEvent.press(within(screen.getByTestId('brand-row-b1')).getByText('PAY NOW')),
@@ -183,11 +191,12 @@ describe('MarketPage', () => {
   });
 
   test('signed in, "Grab Now" turns into CODE and the code at once', async () => {
-    const services = await showPage({ body: mall() }, signedIn);
+    const page = await showPage({ body: mall() }, signedIn);
+    const { services } = page;
     services.backend.on('POST', 'coupons/grab', {
       body: { id: 'v1', couponId: 'q2', code: 'PV15ABC123' },
     });
-    await secondLater(services);
+    await secondLater(page);
     const [, second] = screen.getAllByRole('button', { name: 'Grab Now' });
     await act(async () => fireEvent.press(second));
     const code = within(await screen.findByTestId('coupon-code-q2'));
@@ -199,7 +208,7 @@ describe('MarketPage', () => {
   });
 
   test('a failed mall shows "Could not load this page." and Retry asks again', async () => {
-    const services = await showPage({ status: 500, body: {} });
+    const { services } = await showPage({ status: 500, body: {} });
     expect(screen.getByText('Could not load this page.')).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
 
