@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { CampaignPage } from '../../community/campaigns/screens';
@@ -7,7 +7,6 @@ import { couponGrabbed, entityFollowUpdated, initialAppState } from '../../core/
 import type { AppStore } from '../../core/root/appStore';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
 import { CardWatch, countRenders, withProviders } from '../../core/testing/renderCounts';
-import { settle } from '../../core/testing/settle';
 import { BrandPage } from './BrandPage';
 
 const Stack = createStackNavigator();
@@ -55,6 +54,8 @@ interface ChangeCase {
   component: ComponentType;
   params: object;
   answer: (services: FakeServices) => void;
+  /** The last card of each list the page shows once every answer is in. */
+  loaded: string[];
   act: (store: AppStore) => void;
   /** Seen once the change is drawn. */
   shown: () => unknown;
@@ -68,6 +69,7 @@ const CASES: ChangeCase[] = [
     component: BrandPage,
     params: { id: 'b1' },
     answer: answerBrand,
+    loaded: ['coupon-row-c3', 'post-tile-p3', 'store-row-s2'],
     act: (store) => store.dispatch(entityFollowUpdated('Brand', 'b1', true, { id: 'f1' })),
     shown: () => screen.getByText('Following'),
     // The brand's own header changes; no coupon, look or store does.
@@ -79,6 +81,7 @@ const CASES: ChangeCase[] = [
     component: BrandPage,
     params: { id: 'b1' },
     answer: answerBrand,
+    loaded: ['coupon-row-c3', 'post-tile-p3', 'store-row-s2'],
     act: (store) => store.dispatch(couponGrabbed({ id: 'v1', couponId: 'c2', code: 'ZD20' })),
     shown: () => screen.getByText('ZD20'),
     redrawn: ['coupon-row-c2'],
@@ -89,6 +92,7 @@ const CASES: ChangeCase[] = [
     component: CampaignPage,
     params: { id: 'cp1' },
     answer: answerCampaign,
+    loaded: ['coupon-row-c3', 'post-tile-p3'],
     act: (store) => store.dispatch(couponGrabbed({ id: 'v1', couponId: 'c2', code: 'ZD20' })),
     shown: () => screen.getByText('ZD20'),
     redrawn: ['coupon-row-c2'],
@@ -110,12 +114,13 @@ describe('changes on a page redraw only the cards they touch', () => {
       </Stack.Navigator>
     );
     await countRenders(ui, Wrapper, async () => {
-      await settle();
+      await waitFor(() => {
+        for (const card of entry.loaded) expect(screen.getByTestId(card)).toBeTruthy();
+      });
       cards.start();
       act(() => entry.act(store));
-      await settle();
+      await waitFor(() => expect(entry.shown()).toBeTruthy());
       cards.look();
-      expect(entry.shown()).toBeTruthy();
     });
     expect(cards.size).toBeGreaterThan(2);
     expect(cards.redrawn()).toEqual(entry.redrawn);

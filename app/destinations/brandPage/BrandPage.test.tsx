@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { initialAppState } from '../../core/app';
@@ -10,7 +10,6 @@ import {
   type RecordingNavigation,
 } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { BrandPage } from './BrandPage';
 import { BrandStores } from './BrandStores';
 import type { BrandDetail } from './requests';
@@ -80,7 +79,7 @@ async function showPage(
   const preloadedState: Partial<RootState> = {
     App: { ...initialAppState, location: position, user },
   };
-  renderWithProviders(
+  const { store } = renderWithProviders(
     <Stack.Navigator>
       <Stack.Screen
         name="BrandPage"
@@ -91,7 +90,16 @@ async function showPage(
     </Stack.Navigator>,
     { services, preloadedState },
   );
-  await settle();
+  // The load has started and emptied the lists; every answer, even an empty one, puts its own
+  // list in the place of these.
+  const cleared = store.getState().BrandScreen;
+  expect(cleared).toMatchObject({ requestedId: 'b1', status: 'loading' });
+  await waitFor(() => {
+    const page = store.getState().BrandScreen;
+    expect(page.status).not.toBe('loading');
+    for (const list of ['coupons', 'stores', 'collections', 'trendingLooks'] as const)
+      expect(page[list]).not.toBe(cleared[list]);
+  });
   return services;
 }
 
@@ -168,11 +176,9 @@ describe('BrandPage', () => {
       .on('POST', 'brands/b1/create-follow/u1', { body: { id: 'f_1' } })
       .on('DELETE', /^follows\//, { body: { count: 1 } });
     fireEvent.press(screen.getByText('Follow'));
-    await settle();
-    expect(screen.getByRole('button', { name: '3 FOLLOWERS' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '3 FOLLOWERS' })).toBeTruthy();
     fireEvent.press(screen.getByText('Following'));
-    await settle();
-    expect(screen.getByRole('button', { name: '2 FOLLOWERS' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '2 FOLLOWERS' })).toBeTruthy();
     expect(screen.getByText('Follow')).toBeTruthy();
   });
 
@@ -200,7 +206,7 @@ describe('BrandPage', () => {
   test('PAY NOW opens the payment to pay at a store; "Terms & Conditions" the card\'s terms', async () => {
     const services = await showPage({}, { user: { id: 'u1' } });
     fireEvent.press(screen.getByRole('button', { name: 'PAY NOW' }));
-    await settle();
+    await waitFor(() => expect(navigations(services)).toHaveLength(1));
     fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
     expect(navigations(services)).toEqual([
       {
@@ -228,11 +234,11 @@ describe('BrandPage', () => {
       const services = await showPage({ brand: brand(fields) }, { user: { id: 'u1' } });
       expect(screen.queryByTestId('brand-gift-card')).toBeNull();
       const sent = services.backend.requests.length;
-      fireEvent.press(screen.getByRole('button', { name: 'PAY NOW' }));
-      await settle();
-      expect(services.backend.requests).toHaveLength(sent);
-      expect(navigations(services)).toEqual([]);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'PAY NOW' })));
+      // The terms open after PAY NOW was handled: only they may have navigated.
       fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
+      await waitFor(() => expect(navigations(services).length).toBeGreaterThan(0));
+      expect(services.backend.requests).toHaveLength(sent);
       expect(navigations(services)).toEqual([
         {
           op: 'navigate',
@@ -291,7 +297,7 @@ describe('BrandPage', () => {
     });
     expect(screen.getByText(' COUPONS AVAILABLE ')).toBeTruthy();
     fireEvent.press(screen.getByText('Grab Now'));
-    await settle();
+    expect(await screen.findByText('ZD-4242')).toBeTruthy();
     expect(screen.queryByText('Grab Now')).toBeNull();
     expect(screen.getByText('CODE')).toBeTruthy();
     expect(screen.getByText('ZD-4242')).toBeTruthy();
@@ -330,9 +336,8 @@ describe('BrandPage', () => {
     expect(services.backend.sentTo('brands/b1')).toHaveLength(1);
     answer(services);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    expect(await screen.findByRole('header', { name: 'Zorvani Denim' })).toBeTruthy();
     expect(services.backend.sentTo('brands/b1')).toHaveLength(2);
-    expect(screen.getByRole('header', { name: 'Zorvani Denim' })).toBeTruthy();
   });
 });
 
@@ -351,9 +356,8 @@ describe('BrandStores', () => {
     answer(services);
     showStores(services);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    await settle();
+    expect(await screen.findAllByTestId(/^store-row-/)).toHaveLength(3);
     expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(screen.getAllByTestId(/^store-row-/)).toHaveLength(3);
     const filter = JSON.parse(services.backend.sentTo('brands/b1/stores')[0].query.get('filter')!);
     expect(filter.limit).toBe(20);
   });
@@ -362,20 +366,18 @@ describe('BrandStores', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'brands/b1/stores', { status: 500, body: {} });
     showStores(services);
-    await settle();
+    expect(await screen.findByText('Could not load the stores.')).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(screen.getByText('Could not load the stores.')).toBeTruthy();
     answer(services);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
-    expect(screen.getAllByTestId(/^store-row-/)).toHaveLength(3);
+    expect(await screen.findAllByTestId(/^store-row-/)).toHaveLength(3);
     expect(services.backend.sentTo('brands/b1/stores')).toHaveLength(2);
   });
 
   test('without an id it loads nothing', async () => {
     const services = createFakeServices();
     showStores(services, {});
-    await settle();
+    expect(await screen.findByTestId('screen-BrandStores')).toBeTruthy();
     expect(services.backend.requests).toEqual([]);
     expect(screen.queryByTestId('loading-view')).toBeNull();
   });

@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { BrandStoreListModal } from './BrandStoreListModal';
 
 const Stack = createStackNavigator();
@@ -34,7 +33,7 @@ describe('storeListModal', () => {
       ],
     });
     showDialog(services);
-    await settle();
+    expect(await screen.findAllByTestId(/^store-row-/)).toHaveLength(2);
     expect(screen.getByText(' STORES OF ZORVANI DENIM ')).toBeTruthy();
     expect(rowIds()).toEqual(['s1', 's2']);
     const filter = JSON.parse(services.backend.sentTo('brands/b1/stores')[0].query.get('filter')!);
@@ -45,11 +44,11 @@ describe('storeListModal', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'brands/b1/stores', { status: 500, body: {} });
     showDialog(services);
-    await settle();
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(rowIds()).toEqual([]);
     services.backend.on('GET', 'brands/b1/stores', { body: [{ id: 's3', name: 'Three' }] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    expect(await screen.findAllByTestId(/^store-row-/)).toHaveLength(1);
     expect(rowIds()).toEqual(['s3']);
     expect(services.backend.sentTo('brands/b1/stores')).toHaveLength(2);
   });
