@@ -1,8 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { LocationMap, positionText } from './LocationMap.web';
 
 describe('LocationMap in the browser', () => {
@@ -15,8 +14,7 @@ describe('LocationMap in the browser', () => {
     expect(screen.getByTestId('location-map-marker')).toBeTruthy();
     expect(screen.getByText('28.52450° N, 77.20660° E')).toBeTruthy();
     fireEvent.press(screen.getByRole('link', { name: 'Open in Maps' }));
-    await settle();
-    expect(services.opened).toHaveLength(1);
+    await waitFor(() => expect(services.opened).toHaveLength(1));
     const url = new URL(services.opened[0]);
     expect(url.origin + url.pathname).toBe('https://www.google.com/maps/search/');
     expect(url.searchParams.get('api')).toBe('1');
@@ -24,15 +22,26 @@ describe('LocationMap in the browser', () => {
   });
 
   test('a device that cannot open the link leaves the card as it was', async () => {
+    const refusal = Promise.reject(new Error('no maps app'));
+    // Handled here too, so that the refusal made before the press is not reported as unhandled.
+    refusal.catch(() => undefined);
+    let asked = 0;
     const services = createFakeServices({
-      linking: { openURL: async () => Promise.reject(new Error('no maps app')) },
+      linking: {
+        openURL: () => {
+          asked += 1;
+          return refusal;
+        },
+      },
     });
     renderWithProviders(<LocationMap location={{ lat: 19.1, lng: 72.9 }} />, {
       services,
       withoutNavigation: true,
     });
     fireEvent.press(screen.getByRole('link', { name: 'Open in Maps' }));
-    await settle();
+    expect(asked).toBe(1);
+    // A handler added after the card's own runs after it: the card has handled the refusal.
+    await act(() => refusal.catch(() => undefined));
     expect(screen.getByRole('link', { name: 'Open in Maps' })).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { initialAppState } from '../../core/app';
@@ -7,7 +7,6 @@ import type { RootState } from '../../core/root/appStore';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { LocationMap } from './LocationMap';
 import type { StoreDetailRecord } from './requests';
 import { StorePage } from './StorePage';
@@ -57,6 +56,21 @@ function showPage(services = createFakeServices(), preloadedState?: Partial<Root
   return { ...utils, services };
 }
 
+/**
+ * Waits until the store and both its lists were answered. The load has begun by the time the page
+ * is drawn and has emptied the lists; every answer, even an empty one, puts its own list in place.
+ */
+async function answered({ store: appStore }: ReturnType<typeof showPage>) {
+  const cleared = appStore.getState().StorePageScreen;
+  expect(cleared).toMatchObject({ requestedId: 's1', status: 'loading' });
+  await waitFor(() => {
+    const page = appStore.getState().StorePageScreen;
+    expect(page.status).not.toBe('loading');
+    expect(page.coupons).not.toBe(cleared.coupons);
+    expect(page.collections).not.toBe(cleared.collections);
+  });
+}
+
 const navigations = (services: ReturnType<typeof createFakeServices>) =>
   (services.navigation as RecordingNavigation).calls;
 
@@ -64,9 +78,9 @@ describe('StorePage', () => {
   test('loads the store of its id: cover, bar, followers, name, timing line, links, coupons, map', async () => {
     const services = createFakeServices();
     answerStore(services, { body: store() });
-    showPage(services);
+    const page = showPage(services);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    await settle();
+    await answered(page);
 
     expect(screen.getByTestId('store-cover').props.source).toEqual({
       uri: 'http://cdn.test/pictures/stores/s1.png?tr=h-1000',
@@ -118,8 +132,7 @@ describe('StorePage', () => {
   ])('%s', async (_label, fields, links, firstTarget) => {
     const services = createFakeServices();
     answerStore(services, { body: store(fields) });
-    showPage(services);
-    await settle();
+    await answered(showPage(services));
     const storeLinks = ['Plumvale Mall', 'Go to Brand Page'].filter((name) =>
       screen.queryByRole('link', { name }),
     );
@@ -144,8 +157,7 @@ describe('StorePage', () => {
         ],
       }),
     });
-    showPage(services);
-    await settle();
+    await answered(showPage(services));
     fireEvent.press(screen.getByRole('link', { name: 'Go to Brand Page' }));
     expect(navigations(services)).toEqual([
       { op: 'navigate', name: 'BrandPage', params: { id: 'b7', title: 'Kavya' } },
@@ -160,8 +172,7 @@ describe('StorePage', () => {
       [],
       [{ id: 'c1', name: 'Monsoon Denim Edit', _picture: { imagePath: 'collections/c1.png' } }],
     );
-    showPage(services);
-    await settle();
+    await answered(showPage(services));
     expect(screen.queryByTestId('store-cover')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('store-plain-header').props.style)).toMatchObject({
       backgroundColor: '#95989A',
@@ -175,8 +186,7 @@ describe('StorePage', () => {
   test('a store without a location draws no map', async () => {
     const services = createFakeServices();
     answerStore(services, { body: store({ location: undefined }) });
-    showPage(services);
-    await settle();
+    await answered(showPage(services));
     expect(screen.getByRole('header', { name: 'Zorvani Denim, Plumvale Mall' })).toBeTruthy();
     expect(screen.queryByTestId('location-map')).toBeNull();
   });
@@ -187,15 +197,13 @@ describe('StorePage', () => {
     services.backend.on('POST', 'coupons/grab', {
       body: { id: 'v1', couponId: 'q2', code: 'ZD15ABC123' },
     });
-    showPage(services, { App: { ...initialAppState, user: { id: 'u1' } } });
-    await settle();
+    await answered(showPage(services, { App: { ...initialAppState, user: { id: 'u1' } } }));
     const [, second] = screen.getAllByRole('button', { name: 'Grab Now' });
     await act(async () => {
       fireEvent.press(second);
     });
-    await settle();
+    const code = within(await screen.findByTestId('coupon-code-q2'));
     expect(services.backend.sentTo('coupons/grab')[0].query.get('id')).toBe('q2');
-    const code = within(screen.getByTestId('coupon-code-q2'));
     expect(code.getByText('CODE')).toBeTruthy();
     expect(code.getByText('ZD15ABC123')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Grab Now' })).toHaveLength(1);
@@ -207,26 +215,25 @@ describe('StorePage', () => {
     const services = createFakeServices();
     answerStore(services, { body: store({ followCount: 0 }) });
     services.backend.on('POST', 'stores/s1/create-follow/u1', { body: { id: 'f_1' } });
-    showPage(services, { App: { ...initialAppState, user: { id: 'u1' } } });
-    await settle();
+    await answered(showPage(services, { App: { ...initialAppState, user: { id: 'u1' } } }));
     expect(screen.queryByRole('button', { name: /Followers$/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Follow' }));
-    await settle();
-    expect(screen.getByRole('button', { name: '1 Followers' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '1 Followers' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Following' })).toBeTruthy();
   });
 
   test('a failed store shows "Could not load this page." and Retry asks again for the same store', async () => {
     const services = createFakeServices();
     answerStore(services, { status: 500, body: {} });
-    showPage(services);
-    await settle();
+    await answered(showPage(services));
     expect(screen.getByText('Could not load this page.')).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
 
     services.backend.on('GET', 'stores/s1', { body: store() });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    expect(
+      await screen.findByRole('header', { name: 'Zorvani Denim, Plumvale Mall' }),
+    ).toBeTruthy();
     const sent = services.backend.sentTo('stores/s1');
     expect(sent).toHaveLength(2);
     expect(sent[1].query.get('filter')).toBe(sent[0].query.get('filter'));
