@@ -1,12 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { initialAppState } from '../../core/app';
 import type { RootState } from '../../core/root/appStore';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { CollectionList } from './CollectionList';
 import { CollectionPage } from './CollectionPage';
 import type { CollectionRecord } from './requests';
@@ -52,6 +51,9 @@ function showPage(
   return { ...utils, services };
 }
 
+/** Waits for the collection's name, which the page shows once its record is in. */
+const loaded = () => screen.findByRole('header', { name: 'Monsoon Denim Edit' });
+
 const navigations = (services: ReturnType<typeof createFakeServices>) =>
   (services.navigation as RecordingNavigation).calls;
 
@@ -61,7 +63,7 @@ describe('CollectionPage', () => {
     services.backend.on('GET', 'collections/c1', { body: collection() });
     showPage(services);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    await settle();
+    await loaded();
     expect(services.backend.sentTo('collections/c1')).toHaveLength(1);
 
     const picture = screen.getByTestId('collection-picture');
@@ -109,7 +111,7 @@ describe('CollectionPage', () => {
       body: collection({ _picture: null, products: [] }),
     });
     showPage(services);
-    await settle();
+    await loaded();
     expect(screen.queryByTestId('collection-picture')).toBeNull();
     expect(
       StyleSheet.flatten(screen.getByTestId('collection-plain-header').props.style),
@@ -126,7 +128,7 @@ describe('CollectionPage', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'collections/c1', { body: collection() });
     showPage(services);
-    await settle();
+    await loaded();
     fireEvent.press(screen.getByRole('link', { name: 'Kavya Denim Co' }));
     expect(navigations(services)).toEqual([
       { op: 'navigate', name: 'BrandPage', params: { id: 'b1', title: 'Kavya Denim Co' } },
@@ -137,13 +139,12 @@ describe('CollectionPage', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'collections/c1', { status: 500, body: {} });
     showPage(services);
-    await settle();
-    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(await screen.findByText('Could not load this page.')).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
 
     services.backend.on('GET', 'collections/c1', { body: collection() });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await loaded();
     const sent = services.backend.sentTo('collections/c1');
     expect(sent).toHaveLength(2);
     expect(sent[1].query.get('filter')).toBe(sent[0].query.get('filter'));
@@ -161,16 +162,16 @@ describe('CollectionPage', () => {
       { id: 'c1' },
       { App: { ...initialAppState, user: { id: 'u1' } } },
     );
-    await settle();
+    await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
-    await settle();
+    expect(await screen.findByRole('button', { name: 'Unlike' })).toBeTruthy();
     expect(services.backend.sentTo('Collections/c1/create-like/u1')).toHaveLength(1);
     expect(store.getState().CollectionPageScreen.collection).toMatchObject({
       likeId: 'l_7',
       likeCount: 3,
     });
     fireEvent.press(screen.getByRole('button', { name: 'Unlike' }));
-    await settle();
+    expect(await screen.findByRole('button', { name: 'Like' })).toBeTruthy();
     expect(services.backend.sentTo('likes/l_7/remove-like')).toHaveLength(1);
     expect(store.getState().CollectionPageScreen.collection).toMatchObject({
       likeId: undefined,
@@ -183,9 +184,9 @@ describe('CollectionPage', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'collections/c1', { body: collection() });
     const { store } = showPage(services);
-    await settle();
+    await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
-    await settle();
+    await waitFor(() => expect(store.getState().Authentication.isAuthenticating).toBe(true));
     expect(services.backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
     expect(store.getState().CollectionPageScreen.collection?.likeCount).toBe(2);
   });
