@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appUserLoaded, couponGrabbed, initialAppState } from '../../core/app';
 import type { RootState } from '../../core/root/appStore';
@@ -9,7 +9,6 @@ import {
   type RecordingNavigation,
 } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { postCreated } from '../upload';
 import { CampaignPage } from './CampaignPage';
 import { CampaignsList } from './CampaignsList';
@@ -60,7 +59,16 @@ async function showPage(answers: Answers = {}, user?: { id: string }) {
     </Stack.Navigator>,
     { services, preloadedState },
   );
-  await settle();
+  // The load has started and emptied the lists; every answer, even an empty one, puts its own
+  // list in the place of these.
+  const cleared = store.getState().CampaignScreen;
+  expect(cleared).toMatchObject({ requestedId: 'cp1', status: 'loading' });
+  await waitFor(() => {
+    const page = store.getState().CampaignScreen;
+    expect(page.status).not.toBe('loading');
+    expect(page.coupons).not.toBe(cleared.coupons);
+    expect(page.posts).not.toBe(cleared.posts);
+  });
   return { services, store };
 }
 
@@ -110,7 +118,7 @@ describe('CampaignPage', () => {
   test('a shopper who has participated sees no participate button', async () => {
     await showPage({ posts: [entry('p1', 'u1')], participated: true }, { id: 'u7' });
     expect(screen.getByRole('button', { name: 'See All' })).toBeTruthy();
-    expect(participateButtons()).toHaveLength(0);
+    await waitFor(() => expect(participateButtons()).toHaveLength(0));
   });
 
   test('a grabbed coupon shows its code', async () => {
@@ -126,8 +134,7 @@ describe('CampaignPage', () => {
     expect(screen.getByText('Could not load this page.')).toBeTruthy();
     answer(services);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
-    expect(screen.getByRole('header', { name: 'Festive Fortnight' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Festive Fortnight' })).toBeTruthy();
     expect(services.backend.sentTo('Campaigns/cp1')).toHaveLength(2);
   });
 });
@@ -138,10 +145,10 @@ describe('participation is asked again', () => {
     expect(askedParticipation(services)).toBe(0);
     expect(participateButtons()).toHaveLength(2);
 
-    await act(async () => {
+    act(() => {
       store.dispatch(appUserLoaded({ id: 'u7' } as never));
-      await settle();
     });
+    await waitFor(() => expect(participateButtons()).toHaveLength(0));
     expect(services.backend.sentTo('Campaigns/cp1/is-participated')[0].query.get('userId')).toBe(
       'u7',
     );
@@ -163,10 +170,9 @@ describe('participation is asked again', () => {
           subjectId: 'cp1',
         }),
       );
-      await settle();
     });
+    await waitFor(() => expect(participateButtons()).toHaveLength(0));
     expect(askedParticipation(services)).toBe(2);
-    expect(participateButtons()).toHaveLength(0);
     const ids = store.getState().CampaignScreen.posts?.map((post) => post.id);
     expect(ids).toEqual(['p9', 'p1']);
     expect(screen.queryByLabelText('Old look')).toBeNull();
@@ -179,8 +185,9 @@ describe('participation is asked again', () => {
       store.dispatch(
         postCreated({ ...entry('p9', 'u7'), subjectType: 'Campaign', subjectId: 'cp2' }),
       );
-      await settle();
     });
+    // The page asks again only for an entry the store took as this campaign's.
+    expect(store.getState().CampaignScreen.postedEntryId).toBeUndefined();
     expect(askedParticipation(services)).toBe(1);
   });
 });

@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { HOME_LABEL } from '../../core/widgets';
 import { CampaignStores, NO_CAMPAIGN_STORES } from './CampaignStores';
 
@@ -18,7 +17,7 @@ describe('the campaign stores screen', () => {
       </Stack.Navigator>,
       { services },
     );
-    await settle();
+    await screen.findByTestId('screen-CampaignStores');
     return services;
   };
 
