@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { encodeQuery, type QueryParams } from './query';
-import { check, type Schema } from './schema';
+import { check, type Checked, type picture, type Schema } from './schema';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
@@ -40,9 +40,7 @@ export type RequestOutcome<T = unknown> =
   | { kind: 'no-answer' };
 
 /** A picture as the backend describes it: a path under the picture CDN base. */
-export interface PictureRecord {
-  imagePath?: string;
-}
+export type PictureRecord = Checked<typeof picture>;
 
 export type Transport = (input: string, init: RequestInit) => Promise<Response>;
 

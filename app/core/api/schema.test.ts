@@ -1,4 +1,4 @@
-import { check, id, listOf, maybe, numeric, orAbsent, picture, record, v } from './schema';
+import { check, id, listOf, maybe, numeric, optional, orAbsent, picture, record, v } from './schema';
 
 const brand = record({
   id,
@@ -47,9 +47,31 @@ describe('answer schemas', () => {
     ['an infinite count', { id: 'b1', followCount: Infinity }, undefined],
     ['a picture list that is not a list', { id: 'b1', _logos: { imagePath: 'a.png' } }, undefined],
     ['a list where a record is wanted', [{ id: 'b1' }], undefined],
+    ['a list with the fields of a record', Object.assign([], { id: 'b1' }), undefined],
     ['null', null, undefined],
   ])('%s', (_what, value, expected) => {
     expect(check(brand, value, 'A brand')).toEqual(expected);
+  });
+
+  it.each<[what: string, value: unknown, expected: unknown]>([
+    ['a picture', { imagePath: 'a.png' }, { imagePath: 'a.png' }],
+    ['a picture without a path', {}, {}],
+    ['a list of pictures', [{ imagePath: 'a.png' }], undefined],
+    ['a path that is not a text', { imagePath: 3 }, undefined],
+  ])('a record of optional fields: %s', (_what, value, expected) => {
+    expect(check(picture, value, 'A picture')).toEqual(expected);
+  });
+
+  it.each<[what: string, value: unknown, expected: unknown]>([
+    ['a text', { id: 'b1', name: 'Zorvani' }, { id: 'b1', name: 'Zorvani' }],
+    ['null, read as missing', { id: 'b1', name: null }, { id: 'b1' }],
+    ['missing', { id: 'b1' }, { id: 'b1' }],
+    ['a number', { id: 'b1', name: 5 }, undefined],
+  ])('an optional field: %s', (_what, value, expected) => {
+    const brandName = record({ id, name: optional(v.string()) });
+    const checked = check(brandName, value, 'A brand');
+    expect(checked).toEqual(expected);
+    if (checked) expect(checked.name).not.toBeNull();
   });
 
   it('keeps the items of a list that fit and leaves out the others', () => {

@@ -26,16 +26,34 @@ export interface RecordSchema<E extends v.ObjectEntries> extends Schema<Closed<E
   readonly entries: E;
 }
 
+/** An object that is not a list (a list is an object to `typeof`). */
+const plainObject = v.custom<object>(
+  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+  'Not a record',
+);
+
 /**
  * A backend record: the listed fields are checked, any other key is kept as it came. Its type names
- * the listed fields only, so a misspelt field is a type error.
+ * the listed fields only, so a misspelt field is a type error. A list is never a record.
  */
 export function record<const E extends v.ObjectEntries>(entries: E): RecordSchema<E> {
-  return v.looseObject(entries) as unknown as RecordSchema<E>;
+  const schema = v.pipe(plainObject, v.looseObject(entries));
+  return Object.assign(schema, { entries }) as unknown as RecordSchema<E>;
 }
 
 /** A field that may be missing or null: most fields of a record, which look-ups may leave out. */
 export const maybe = v.nullish;
+
+/**
+ * A field that may be missing, where a null reads as missing: for records whose readers never
+ * tell null from absent, so that their type needs no null.
+ */
+export function optional<S extends v.GenericSchema>(schema: S) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((value: v.InferOutput<S> | null | undefined) => value ?? undefined),
+  );
+}
 
 /** A number, or a text that reads as a finite number (`"12.5"`); the output is the number. */
 export const numeric: Schema<number> = v.union([
@@ -54,6 +72,9 @@ export const id: Schema<string> = v.union([
   v.pipe(v.string(), v.nonEmpty()),
   v.pipe(v.number(), v.finite(), v.transform(String)),
 ]);
+
+/** A picture as the backend describes it: a path under the picture CDN base. */
+export const picture = record({ imagePath: maybe(v.string()) });
 
 /**
  * A field that may be missing or null, where the client reads null as missing: the output has no
