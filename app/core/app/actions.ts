@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { AppUser, LocationRecord, ServerSetting } from './types';
+import type { AppUser, EntityRecord, LocationRecord, ServerSetting, VoucherRecord } from './types';
 
 export const APP_INITIALIZED = 'APP_INITIALIZED';
 export const APP_SETTINGS_LOADED = 'APP_SETTINGS_LOADED';
@@ -57,12 +57,6 @@ export const ENTITY_FOLLOW_UPDATED = 'ENTITY_FOLLOW_UPDATED';
 export const ENTITY_LIKE_UPDATED = 'ENTITY_LIKE_UPDATED';
 export const COUPON_GRABBED = 'COUPON_GRABBED';
 
-/** A follow or like record as the backend returns it. */
-export interface EntityRecord {
-  id: string;
-  [field: string]: unknown;
-}
-
 /** The shopper now follows (a record given) or no longer follows an entity. */
 export const entityFollowUpdated = createAction(
   ENTITY_FOLLOW_UPDATED,
@@ -80,6 +74,6 @@ export const entityLikeUpdated = createAction(
 );
 
 /** A coupon was grabbed; the voucher carries its `couponId` and code. */
-export const couponGrabbed = createAction(COUPON_GRABBED, (voucher: Record<string, unknown>) => ({
+export const couponGrabbed = createAction(COUPON_GRABBED, (voucher: VoucherRecord) => ({
   payload: { voucher },
 }));

@@ -1,4 +1,20 @@
 export * from './actions';
 export { appReducer, initialAppState } from './reducer';
-export type { AppState, AppUser, LocationRecord, ServerSetting, QuillburyPoints } from './types';
+export {
+  appUser,
+  entityRecord,
+  locationRecord,
+  quillburyPoints,
+  serverSetting,
+  voucherRecord,
+} from './types';
+export type {
+  AppState,
+  AppUser,
+  EntityRecord,
+  LocationRecord,
+  ServerSetting,
+  QuillburyPoints,
+  VoucherRecord,
+} from './types';
 export { customerCareNumber, readerIdOf } from './selectors';

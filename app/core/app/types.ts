@@ -1,33 +1,59 @@
-import type { PictureRecord } from '../api';
+import {
+  id,
+  listOf,
+  maybe,
+  numeric,
+  optional,
+  picture,
+  record,
+  v,
+  type Checked,
+} from '../api/schema';
 
-export interface ServerSetting {
-  key: string;
-  value: string;
-}
+/** A server setting: a named value. */
+export const serverSetting = record({
+  key: v.string(),
+  value: maybe(v.union([v.string(), v.number()])),
+});
+export type ServerSetting = Checked<typeof serverSetting>;
 
-export interface LocationRecord {
-  lat: number;
-  lng: number;
-}
+/** A position on the map. */
+export const locationRecord = record({ lat: numeric, lng: numeric });
+export type LocationRecord = Checked<typeof locationRecord>;
 
-export interface QuillburyPoints {
-  total: number;
-  left: number;
-}
+export const quillburyPoints = record({ total: numeric, left: numeric });
+export type QuillburyPoints = Checked<typeof quillburyPoints>;
 
-/** The signed-in shopper's profile record; screens read the fields they need. */
-export interface AppUser {
-  id: string;
-  complete?: boolean;
-  created?: string;
-  firstName?: string;
-  lastName?: string;
-  emails?: { email: string }[];
-  referCode?: string;
-  quillbury_points?: QuillburyPoints;
-  _profile_image?: PictureRecord;
-  [field: string]: unknown;
-}
+/** The signed-in shopper's profile record, with the fields the screens read. */
+export const appUser = record({
+  id,
+  complete: optional(v.boolean()),
+  created: optional(v.string()),
+  name: optional(v.string()),
+  firstName: optional(v.string()),
+  lastName: optional(v.string()),
+  email: optional(v.string()),
+  phone: optional(v.union([v.string(), v.number()])),
+  emails: optional(listOf(record({ email: v.string() }))),
+  referCode: optional(v.string()),
+  quillbury_points: optional(quillburyPoints),
+  _profile_image: optional(picture),
+  /** The shopper's mall-coin totals; the profile reads its figures leniently. */
+  entityWalletAggregation: maybe(v.unknown()),
+});
+export type AppUser = Checked<typeof appUser>;
+
+/** A follow or like record as the backend returns it. */
+export const entityRecord = record({ id });
+export type EntityRecord = Checked<typeof entityRecord>;
+
+/** The shopper's own code for a grabbed coupon. */
+export const voucherRecord = record({
+  id: optional(id),
+  couponId: optional(id),
+  code: optional(v.string()),
+});
+export type VoucherRecord = Checked<typeof voucherRecord>;
 
 export interface AppState {
   appConstants: Record<string, unknown>;

@@ -1,6 +1,6 @@
-import type { ApiResponse } from '../api';
-import { appInitialized, appSettingsLoaded, appUserLoaded } from '../app';
-import type { AppUser, ServerSetting } from '../app';
+import { listOf, record, type ApiResponse } from '../api';
+import { appInitialized, appSettingsLoaded, appUserLoaded, serverSetting } from '../app';
+import type { AppUser } from '../app';
 import { log } from '../log';
 import { requestLocationUpdate } from '../../navigation/location';
 import { requestUserProfile, signOutUser, userCredentials } from '../../signin/authentication';
@@ -28,8 +28,8 @@ export function initializeApp(onFirstPageRead?: () => void): AppThunk<Promise<vo
 
     const noProfile: Promise<ApiResponse<AppUser> | undefined> = Promise.resolve(undefined);
     const [constants, settings, profile] = await Promise.all([
-      api.request<Record<string, unknown>>({ url: '/AppModels/constants' }),
-      api.request<ServerSetting[]>({ url: '/settings' }),
+      api.request({ url: '/AppModels/constants', answer: record({}) }),
+      api.request({ url: '/settings', answer: listOf(serverSetting) }),
       credential ? requestUserProfile(api, credential.userId) : noProfile,
     ]);
 

@@ -1,3 +1,4 @@
+import { listOf, maybe, record } from '../../core/api';
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
 import type { Services } from '../../core/services/types';
@@ -18,6 +19,9 @@ function titled(screen: string): Lookup {
   };
 }
 
+/** The gift cards a look-up by id finds; the first is opened. */
+const giftCardHits = record({ hits: maybe(listOf(record({}))) });
+
 /** What each screen needs before it is opened from a link. */
 const LOOKUPS: Record<string, Lookup> = {
   BrandPage: titled('BrandPage'),
@@ -29,7 +33,7 @@ const LOOKUPS: Record<string, Lookup> = {
   MarketPage: titled('MarketPage'),
   ContestPage: titled('ContestPage'),
   GiftCardDialog: async (api, id) => {
-    const response = await api.request<{ hits?: unknown[] }>({
+    const response = await api.request({
       url: 'giftCards/available',
       params: {
         filter: {
@@ -37,9 +41,10 @@ const LOOKUPS: Record<string, Lookup> = {
           include: [{ relation: 'giftCardProduct', scope: { fields: ['tnc_mobile'] } }],
         },
       },
+      answer: giftCardHits,
     });
     if (!response) return undefined;
-    return { giftCard: response.data?.hits?.[0] ?? {} };
+    return { giftCard: response.data.hits?.[0] ?? {} };
   },
   UserPostDialog: async (_api, id) => ({ id }),
   LookBookPage: async (_api, id) => ({ id }),

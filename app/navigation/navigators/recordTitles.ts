@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../core/api';
+import { maybe, record, v, type ApiClient } from '../../core/api';
 import type { MainRoute } from './routes';
 
 /** Where a titled page's record is read, and how its header words the record's name. */
@@ -23,6 +23,11 @@ const RECORD_TITLES: Partial<Record<MainRoute, RecordTitle>> = {
 
 const TITLE_FIELDS = { fields: ['id', 'name'] };
 
+/** The record a title is read from: a name that is neither a text nor a number reads as none. */
+const titledRecord = record({
+  name: v.fallback(maybe(v.union([v.string(), v.number()])), null),
+});
+
 /** Whether the route's header is titled after the record it opens. */
 export function hasRecordTitle(route: string): route is MainRoute {
   return Object.prototype.hasOwnProperty.call(RECORD_TITLES, route);
@@ -39,9 +44,12 @@ export async function lookUpRecordTitle(
 ): Promise<string | undefined> {
   if (!hasRecordTitle(route)) return undefined;
   const { path, title = (name: string) => name } = RECORD_TITLES[route] as RecordTitle;
-  const response = await api.request<unknown>({ url: path(id), params: { filter: TITLE_FIELDS } });
-  const record = response?.data;
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-  const name = (record as { name?: unknown }).name;
-  return title(typeof name === 'string' || typeof name === 'number' ? String(name) : '');
+  const response = await api.request({
+    url: path(id),
+    params: { filter: TITLE_FIELDS },
+    answer: titledRecord,
+  });
+  if (!response) return undefined;
+  const { name } = response.data;
+  return title(name === undefined || name === null ? '' : String(name));
 }

@@ -69,12 +69,13 @@ describe('AppUserProfile slice', () => {
     ],
     [
       'USER_UPDATED copies the names and the picture it holds, nothing else',
+      // A field the user record does not name may still arrive in a payload.
       userUpdated({
         id: 'me',
         firstName: 'Mia',
         _profile_image: { imagePath: 'user-profile/new.jpg' },
         followCount: 99,
-      }),
+      } as Parameters<typeof userUpdated>[0]),
       held,
       {
         ...held,

@@ -1,21 +1,23 @@
+import { optional, record, v, type Checked } from '../../core/api/schema';
 import type { KeyValueStore } from '../../core/services/types';
 
 /** Key of the stored sign-in credential. */
 export const USER_KEY = 'LOGGEDIN_USER';
 
-/** The body of a successful OTP verification, kept whole. */
-export interface Credential {
-  id: string;
-  userId: string;
-  ttl?: number;
-  created?: string;
-  [field: string]: unknown;
-}
+/**
+ * The body of a successful OTP verification, kept whole: the access token (`id`) and the shopper it
+ * signs in. The token goes back in every request's header as it came, so it must be a text.
+ */
+export const credentialRecord = record({
+  id: v.pipe(v.string(), v.nonEmpty()),
+  userId: v.string(),
+  ttl: optional(v.number()),
+  created: optional(v.string()),
+});
+export type Credential = Checked<typeof credentialRecord>;
 
 export function isCredential(value: unknown): value is Credential {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return typeof record.id === 'string' && record.id !== '' && typeof record.userId === 'string';
+  return v.is(credentialRecord, value);
 }
 
 /**

@@ -1,8 +1,11 @@
-import type { ApiClient } from '../../core/api';
+import { numeric, optional, record, type ApiClient } from '../../core/api';
 import type { QueryParams } from '../../core/api/query';
-import type { AppUser } from '../../core/app';
+import { appUser } from '../../core/app';
 import type { DeviceDetails } from '../device';
-import type { Credential } from './credentials';
+import { credentialRecord } from './credentials';
+
+/** What a valid referral code earns the shopper. */
+const referralAnswer = record({ refereePointsGain: optional(numeric) });
 
 /**
  * Asks the backend to send an OTP to a ten-digit phone number. The caller tells a refusal (such as
@@ -19,25 +22,27 @@ export function verifyOTPCode(
   token: string,
   device: DeviceDetails | Record<string, never>,
 ) {
-  return api.request<Credential>({
+  return api.request({
     url: 'users/verify-otp',
     method: 'POST',
     params: { phone, token },
     data: device,
+    answer: credentialRecord,
   });
 }
 
 export function validateReferralCode(api: ApiClient, userId: string, referCode: string) {
-  return api.request<{ refereePointsGain?: number }>({
+  return api.request({
     url: `/referrals/validate/${userId}`,
     method: 'POST',
     data: { referCode },
+    answer: referralAnswer,
   });
 }
 
 /** The signed-in user's profile. */
 export function requestUserProfile(api: ApiClient, userId: string, params?: QueryParams) {
-  return api.request<AppUser>({ url: `users/${userId}/profile`, params });
+  return api.request({ url: `users/${userId}/profile`, params, answer: appUser });
 }
 
 /** Tells the backend the shopper signs out: it revokes the access token the request carries. */

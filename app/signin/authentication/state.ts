@@ -4,7 +4,7 @@ import { appUserLoaded, appUserSignedOut, userUpdated, type AppUser } from '../.
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
 import { getDeviceDetails } from '../device';
-import { isCredential, storeCredential, type Credential } from './credentials';
+import { storeCredential, type Credential } from './credentials';
 import { readSendProblem, sendRefusal, type OtpSendProblem } from './otpSend';
 import {
   requestOTPCode,
@@ -319,8 +319,7 @@ export function retryProfileLoad(): AppThunk<Promise<void>> {
     dispatch(loadingProfileAgain(userId));
     const response = await requestUserProfile(api, userId);
     if (getState().Authentication.pendingProfile?.userId !== userId) return;
-    if (response && !isEmptyRecord(response.data))
-      dispatch(appUserLoaded(response.data, clock.now()));
+    if (response) dispatch(appUserLoaded(response.data, clock.now()));
     else dispatch(profileMissing(userId));
   };
 }
@@ -337,7 +336,7 @@ export function verifyOTP(code: string): AppThunk<Promise<void>> {
     dispatch(verifyingOtpCode());
     const response = await verifyOTPCode(api, phone, code, getDeviceDetails(device) ?? {});
     const credential = response?.data;
-    if (!isCredential(credential)) {
+    if (!credential) {
       dispatch(optVerificationError());
       return;
     }
@@ -359,7 +358,7 @@ export function validateReferral(referCode: string): AppThunk<Promise<void>> {
       dispatch(errorValidatingReferral('Referral validation failed'));
       return;
     }
-    const gain = Number(response.data?.refereePointsGain ?? 0) || 0;
+    const gain = response.data.refereePointsGain ?? 0;
     // The wallet as it stands when the answer arrives, in case it changed meanwhile.
     const current = getState().App.user ?? user;
     const points = current.quillbury_points ?? { total: 0, left: 0 };

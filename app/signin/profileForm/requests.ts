@@ -1,5 +1,5 @@
 import type { ApiClient, PictureRecord } from '../../core/api';
-import type { AppUser } from '../../core/app';
+import { appUser } from '../../core/app';
 
 /** What the profile form sends: the user's id and names, the new address and the old ones. */
 export interface ProfileFormData {
@@ -14,5 +14,10 @@ export interface ProfileFormData {
 
 /** Saves the profile form; the answer is the updated user record. */
 export function requestUpdateProfile(api: ApiClient, userId: string, body: ProfileFormData) {
-  return api.request<AppUser>({ url: `/users/${userId}/update-user`, method: 'PUT', data: body });
+  return api.request({
+    url: `/users/${userId}/update-user`,
+    method: 'PUT',
+    data: body,
+    answer: appUser,
+  });
 }

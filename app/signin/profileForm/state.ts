@@ -1,11 +1,7 @@
-import { userUpdated, type AppUser } from '../../core/app';
+import { userUpdated } from '../../core/app';
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
 import { requestUpdateProfile, type ProfileFormData } from './requests';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Saves the profile form for the signed-in user. The saved record counts as complete from then on;
@@ -17,11 +13,11 @@ export function updateUser(formData: ProfileFormData): AppThunk<Promise<boolean>
     const userId = getState().App.user?.id;
     if (!userId) return false;
     const response = await requestUpdateProfile(api, userId, formData);
-    if (!response || !isRecord(response.data)) {
+    if (!response) {
       log.debug('Profile update err', { userId });
       return false;
     }
-    dispatch(userUpdated({ ...(response.data as AppUser), complete: true }));
+    dispatch(userUpdated({ ...response.data, complete: true }));
     return true;
   };
 }

@@ -1,12 +1,13 @@
 import type { ApiClient, RequestConfig } from '../../core/api';
-import type { EntityRecord } from '../../core/app';
+import { entityRecord, voucherRecord } from '../../core/app';
 
 const enc = encodeURIComponent;
 
 export function requestCreateFollow(api: ApiClient, segment: string, id: string, userId: string) {
-  return api.request<EntityRecord>({
+  return api.request({
     url: `${segment}/${enc(id)}/create-follow/${enc(userId)}`,
     method: 'POST',
+    answer: entityRecord,
   });
 }
 
@@ -15,9 +16,10 @@ export function requestRemoveFollow(api: ApiClient, followId: string) {
 }
 
 export function requestCreateLike(api: ApiClient, segment: string, id: string, userId: string) {
-  return api.request<EntityRecord>({
+  return api.request({
     url: `${segment}/${enc(id)}/create-like/${enc(userId)}`,
     method: 'POST',
+    answer: entityRecord,
   });
 }
 
@@ -27,10 +29,11 @@ export function requestRemoveLike(api: ApiClient, likeId: string) {
 
 /** Grabs a coupon for the signed-in shopper; the answer is the voucher. */
 export function requestGrabCoupon(api: ApiClient, couponId: string) {
-  return api.request<Record<string, unknown>>({
+  return api.request({
     url: 'coupons/grab',
     method: 'POST',
     params: { id: couponId },
+    answer: voucherRecord,
   });
 }
 
