@@ -1,14 +1,4 @@
-import {
-  id,
-  listOf,
-  maybe,
-  numeric,
-  optional,
-  picture,
-  record,
-  v,
-  type Checked,
-} from '../api/schema';
+import { id, listOf, maybe, optional, picture, record, v, type Checked } from '../api/schema';
 
 /** A server setting: a named value. */
 export const serverSetting = record({
@@ -18,10 +8,10 @@ export const serverSetting = record({
 export type ServerSetting = Checked<typeof serverSetting>;
 
 /** A position on the map. */
-export const locationRecord = record({ lat: numeric, lng: numeric });
+export const locationRecord = record({ lat: v.number(), lng: v.number() });
 export type LocationRecord = Checked<typeof locationRecord>;
 
-export const quillburyPoints = record({ total: numeric, left: numeric });
+export const quillburyPoints = record({ total: v.number(), left: v.number() });
 export type QuillburyPoints = Checked<typeof quillburyPoints>;
 
 /** The signed-in shopper's profile record, with the fields the screens read. */

@@ -1,23 +1,28 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import type { ApiClient } from '../../core/api';
+import { id, listOf, optional, picture, record, v } from '../../core/api';
+import type { ApiClient, Checked } from '../../core/api';
 import { listOrNone } from '../../core/utils';
 import type { AppThunk } from '../../core/root/appStore';
 import { keepFreshPart, restoredPage, savedFirstPageRestored } from '../savedFirstPage';
 
-export interface AdRecord {
-  id?: string;
-  _picture?: { imagePath?: string };
-  brandIds?: string[];
-  storeIds?: string[];
-  marketPlaceIds?: string[];
-  contestIds?: string[];
-  campaignIds?: string[];
-  subjectType?: string;
-  subjectId?: string;
-  subjectName?: string;
-  name?: string;
-}
+/** The ids of the records an ad is about. */
+const ids = optional(v.array(id));
+
+export const adRecord = record({
+  id: optional(id),
+  _picture: optional(picture),
+  brandIds: ids,
+  storeIds: ids,
+  marketPlaceIds: ids,
+  contestIds: ids,
+  campaignIds: ids,
+  subjectType: optional(v.string()),
+  subjectId: optional(id),
+  subjectName: optional(v.string()),
+  name: optional(v.string()),
+});
+export type AdRecord = Checked<typeof adRecord>;
 
 export const ADS_LIST_RECEIVED = 'ADS_LIST_RECEIVED';
 
@@ -49,7 +54,7 @@ export const adsReducer = createReducer<AdsState>({}, (builder) => {
 });
 
 export function requestAdsList(api: ApiClient) {
-  return api.request<AdRecord[]>({ url: '/ads' });
+  return api.request({ url: '/ads', answer: listOf(adRecord) });
 }
 
 /** The ads request under way for each API client: asked for twice at once, it is sent once. */
@@ -80,7 +85,10 @@ export function getAds(): AppThunk<Promise<void>> {
   };
 }
 
-const SUBJECT_LISTS: [keyof AdRecord, string][] = [
+const SUBJECT_LISTS: [
+  'brandIds' | 'storeIds' | 'marketPlaceIds' | 'contestIds' | 'campaignIds',
+  string,
+][] = [
   ['brandIds', 'Brand'],
   ['storeIds', 'Store'],
   ['marketPlaceIds', 'MarketPlace'],
@@ -107,9 +115,9 @@ export function adDestination(
 ): { screen: AdPage; params: { id: string; title?: string } } | undefined {
   let subject: { type: string; id: string } | undefined;
   for (const [field, type] of SUBJECT_LISTS) {
-    const ids = ad[field];
-    if (Array.isArray(ids) && ids.length === 1 && ids[0]) {
-      subject = { type, id: String(ids[0]) };
+    const subjectIds = ad[field];
+    if (subjectIds?.length === 1) {
+      subject = { type, id: subjectIds[0] };
       break;
     }
   }

@@ -1,2 +1,2 @@
 export { brandListReducer, getBrandDetail, getMarketplaces, nearbyMallsFilter } from './state';
-export { requestSearchBrandList, type BrandRecord, type MallRecord } from './requests';
+export { brandRecord, requestSearchBrandList, type BrandRecord, type MallRecord } from './requests';

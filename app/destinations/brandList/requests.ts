@@ -1,29 +1,38 @@
-import type { ApiClient, QueryParams } from '../../core/api';
+import { id, listOf, optional, picture, record, v } from '../../core/api';
+import type { ApiClient, Checked, PictureRecord, QueryParams } from '../../core/api';
 import type { LocationRecord } from '../../core/app';
 
-export interface Picture {
-  imagePath?: string;
-}
+export type Picture = PictureRecord;
 
-export interface BrandRecord {
-  id: string;
-  name?: string;
-  _logos?: Picture[];
-  saveText?: string;
-  nearestStore?: { location?: { lat?: number; lng?: number } };
-  resolvedStoreCount?: number;
-  giftCardCount?: number;
-  giftCards?: Record<string, unknown>[];
-  [field: string]: unknown;
-}
+export const brandRecord = record({
+  id,
+  name: optional(v.string()),
+  _logos: optional(listOf(picture)),
+  saveText: optional(v.string()),
+  nearestStore: optional(
+    record({
+      location: optional(record({ lat: optional(v.number()), lng: optional(v.number()) })),
+    }),
+  ),
+  resolvedStoreCount: optional(v.number()),
+  giftCardCount: optional(v.number()),
+  /** Passed on whole to the payment; the first is the one paid with. */
+  giftCards: optional(listOf(record({}))),
+});
+export type BrandRecord = Checked<typeof brandRecord>;
 
-export interface MallRecord {
-  id: string;
-  name?: string;
-  _covers?: Picture[];
-  address?: { full_address?: string; [field: string]: unknown };
-  [field: string]: unknown;
-}
+export const mallRecord = record({
+  id,
+  name: optional(v.string()),
+  _covers: optional(listOf(picture)),
+  address: optional(record({ full_address: optional(v.string()) })),
+});
+export type MallRecord = Checked<typeof mallRecord>;
+
+/** The search's answer: the brands found, under their document type. */
+const brandSearchAnswer = record({
+  Brand: optional(record({ hits: optional(listOf(brandRecord)), count: optional(v.number()) })),
+});
 
 export type Filter = Record<string, unknown>;
 
@@ -33,27 +42,30 @@ export function requestNearbyBrands(
   location: LocationRecord | undefined,
   filter: Filter,
 ) {
-  return api.request<BrandRecord[]>({
+  return api.request({
     url: 'brands/near',
     params: { location: location ? [location.lat, location.lng] : undefined, filter },
+    answer: listOf(brandRecord),
   });
 }
 
 export function requestSearchBrandList(api: ApiClient, params: QueryParams) {
-  return api.request<{ Brand?: { hits?: BrandRecord[]; count?: number } }>({
+  return api.request({
     url: '/users/search',
     params: { ...params, doc_type: 'Brand' },
+    answer: brandSearchAnswer,
   });
 }
 
 export function requestBrandDetail(api: ApiClient, id: string, params?: QueryParams) {
-  return api.request<BrandRecord>({ url: `brands/${encodeURIComponent(id)}`, params });
+  return api.request({ url: `brands/${encodeURIComponent(id)}`, params, answer: brandRecord });
 }
 
 /** Malls, nearest first when the filter asks for a position; always the first 20. */
 export function requestMarketPlaces(api: ApiClient, filter?: Filter) {
-  return api.request<MallRecord[]>({
+  return api.request({
     url: 'market-places',
     params: { filter: { ...(filter ?? {}), limit: 20, skip: 0 } },
+    answer: listOf(mallRecord),
   });
 }

@@ -1,46 +1,45 @@
-import type { ApiClient, QueryParams } from '../../core/api';
+import { id, listOf, maybe, picture, record, v } from '../../core/api';
+import type { ApiClient, Checked, PictureRecord, QueryParams } from '../../core/api';
 import type { PostRecord } from '../../community/posts';
-import type { CollectionRecord } from '../collectionPage';
-import { requestAvailableCoupons, type StoreRecord } from '../coupons';
+import { collectionRecord } from '../collectionPage';
+import { requestAvailableCoupons, storeRecord } from '../coupons';
 
 export type Filter = Record<string, unknown>;
 
-export interface Picture {
-  imagePath?: string;
-}
+export type Picture = PictureRecord;
 
 /** A brand's gift card as its page reads it: the offer line and the terms. */
-export interface BrandGiftCard {
-  id: string;
-  description?: string | null;
-  giftCardProduct?: { tnc_mobile?: string | null } | null;
-  [field: string]: unknown;
-}
+export const brandGiftCard = record({
+  id,
+  description: maybe(v.string()),
+  giftCardProduct: maybe(record({ tnc_mobile: maybe(v.string()) })),
+});
+export type BrandGiftCard = Checked<typeof brandGiftCard>;
 
 /** A brand as its page reads it. */
-export interface BrandDetail {
-  id: string;
-  name?: string | null;
-  description?: string | null;
+export const brandDetail = record({
+  id,
+  name: maybe(v.string()),
+  description: maybe(v.string()),
   /** Pictures; the first is the logo. */
-  _logos?: Picture[] | null;
-  followCount?: number | null;
+  _logos: maybe(listOf(picture)),
+  followCount: maybe(v.number()),
   /** The signed-in shopper's follow of the brand, when there is one. */
-  followId?: string | null;
-  storeCount?: number | null;
-  giftCards?: BrandGiftCard[] | null;
-  [field: string]: unknown;
-}
+  followId: maybe(id),
+  storeCount: maybe(v.number()),
+  giftCards: maybe(listOf(brandGiftCard)),
+});
+export type BrandDetail = Checked<typeof brandDetail>;
 
 const enc = encodeURIComponent;
 
 export function requestBrandDetail(api: ApiClient, id: string, params?: QueryParams) {
-  return api.request<BrandDetail>({ url: `brands/${enc(id)}`, params });
+  return api.request({ url: `brands/${enc(id)}`, params, answer: brandDetail });
 }
 
 /** A brand's stores, nearest first when the filter asks for a position. */
 export function requestBrandStores(api: ApiClient, id: string, params?: QueryParams) {
-  return api.request<StoreRecord[]>({ url: `brands/${enc(id)}/stores`, params });
+  return api.request({ url: `brands/${enc(id)}/stores`, params, answer: listOf(storeRecord) });
 }
 
 /** The coupons a brand offers; the list is the answer's `hits`. */
@@ -49,7 +48,11 @@ export function requestBrandCoupons(api: ApiClient, id: string, params?: QueryPa
 }
 
 export function requestBrandCollections(api: ApiClient, id: string, params?: QueryParams) {
-  return api.request<CollectionRecord[]>({ url: `brands/${enc(id)}/collections`, params });
+  return api.request({
+    url: `brands/${enc(id)}/collections`,
+    params,
+    answer: listOf(collectionRecord),
+  });
 }
 
 /** Posts picked by the filter (most liked first when it says so). */

@@ -183,7 +183,10 @@ describe('BrandScreen slice', () => {
         shown,
         {
           ...shown,
-          brand: brand({ giftCards: [{ id: 'gc1', description: 'Bought', voucherId: 'gv1' }] }),
+          // The purchase's own fields come along, though the brand's schema does not name them.
+          brand: brand({
+            giftCards: [{ id: 'gc1', description: 'Bought', voucherId: 'gv1' } as never],
+          }),
         },
       ],
       [

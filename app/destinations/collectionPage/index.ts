@@ -1,2 +1,2 @@
 export { collectionPageReducer } from './state';
-export type { CollectionRecord } from './requests';
+export { collectionRecord, type CollectionRecord } from './requests';

@@ -1,34 +1,38 @@
-import type { ApiClient, PictureRecord, QueryParams } from '../../core/api';
+import { id, listOf, maybe, optional, picture, record, v } from '../../core/api';
+import type { ApiClient, Checked, QueryParams } from '../../core/api';
 
 /** A price as the backend sends it: a number, or a text holding one. */
-export type PriceValue = number | string | null;
+const priceValue = maybe(v.union([v.number(), v.string()]));
+export type PriceValue = Checked<typeof priceValue>;
 
-export interface ProductRecord {
-  id?: string;
-  name?: string;
+export const productRecord = record({
+  id: optional(id),
+  name: optional(v.string()),
   /** The first is shown. */
-  _pictures?: PictureRecord[] | null;
-  priceRange?: { min?: PriceValue; max?: PriceValue } | null;
-  [field: string]: unknown;
-}
+  _pictures: maybe(listOf(picture)),
+  /** Read as it came: a text that holds no number shows no price. */
+  priceRange: maybe(record({ min: priceValue, max: priceValue })),
+});
+export type ProductRecord = Checked<typeof productRecord>;
 
-export interface CollectionRecord {
-  id: string;
-  name?: string;
-  description?: string | null;
-  _picture?: PictureRecord | null;
-  brand?: { id?: string; name?: string } | null;
-  products?: ProductRecord[] | null;
+export const collectionRecord = record({
+  id,
+  name: optional(v.string()),
+  description: maybe(v.string()),
+  _picture: maybe(picture),
+  brand: maybe(record({ id: optional(id), name: optional(v.string()) })),
+  products: maybe(listOf(productRecord)),
   /** The shopper's own like of the collection, when there is one. */
-  likeId?: string | number;
-  likeCount?: number;
-  [field: string]: unknown;
-}
+  likeId: optional(v.union([v.string(), v.number()])),
+  likeCount: optional(v.number()),
+});
+export type CollectionRecord = Checked<typeof collectionRecord>;
 
 /** One collection, shaped by the given parameters. */
 export function requestCollection(api: ApiClient, id: string, params?: QueryParams) {
-  return api.request<CollectionRecord>({
+  return api.request({
     url: `collections/${encodeURIComponent(id)}`,
     params,
+    answer: collectionRecord,
   });
 }

@@ -31,7 +31,7 @@ const CouponRow = memo(function CouponRow({ coupon }: { coupon: CouponRecord }) 
   const dispatch = useAppDispatch();
   const { navigation } = useServices();
   const { brand, voucher } = coupon;
-  const storeCount = typeof coupon.storeCount === 'number' ? coupon.storeCount : 0;
+  const storeCount = coupon.storeCount ?? 0;
   const terms = coupon.termsAndConditions;
   const brandName = brand?.name ?? '';
   return (

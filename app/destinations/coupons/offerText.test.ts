@@ -1,5 +1,6 @@
+import { check } from '../../core/api';
 import { offerText } from './offerText';
-import type { SaleOfferRecord } from './requests';
+import { storeRecord, type SaleOfferRecord } from './requests';
 
 const NOW = new Date(2026, 0, 15, 12, 0, 0).getTime();
 const RUNNING = { start_date: '2026-01-01', end_date: '2026-12-31' };
@@ -36,13 +37,17 @@ describe('offerText', () => {
     ],
     ['no offers', [], ''],
     ['no offer list', undefined, ''],
-    [
-      'a list with a broken entry',
-      [null as unknown as SaleOfferRecord, sale('Flat', 'rupee', 50)],
-      'Flat Rs. 50 Off',
-    ],
   ])('%s', (_name, saleOffers, expected) => {
     expect(offerText({ saleOffers }, NOW)).toBe(expected);
+  });
+
+  test('a list with a broken entry, as a store answer reads it', () => {
+    const store = check(
+      storeRecord,
+      { id: 's1', saleOffers: [null, 'Flat', sale('Flat', 'rupee', 50)] },
+      'A store',
+    );
+    expect(offerText(store, NOW)).toBe('Flat Rs. 50 Off');
   });
 
   test('no store gives none', () => {

@@ -1,8 +1,8 @@
 import { activeOffers } from '../../core/utils';
 import type { SaleOfferRecord } from './requests';
 
-const text = (value: unknown) =>
-  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+const shown = (value: string | number | null | undefined) =>
+  value === null || value === undefined ? '' : String(value);
 
 /**
  * The line a store row shows for the first of its offers still running at `now`: a free-text
@@ -13,15 +13,10 @@ export function offerText(
   store: { saleOffers?: readonly SaleOfferRecord[] | null } | null | undefined,
   now: number | Date = Date.now(),
 ): string {
-  const offers = Array.isArray(store?.saleOffers)
-    ? store.saleOffers.filter(
-        (offer): offer is SaleOfferRecord => typeof offer === 'object' && offer !== null,
-      )
-    : [];
-  const [offer] = activeOffers(offers, now);
+  const [offer] = activeOffers(store?.saleOffers, now);
   if (!offer) return '';
-  if (offer.type === 'offer') return text(offer.offer);
+  if (offer.type === 'offer') return shown(offer.offer);
   const rupees = offer.unit === 'rupee' ? 'Rs.' : '';
   const percent = offer.unit === 'percent' ? '%' : '';
-  return `${text(offer.saleType)} ${rupees} ${text(offer.value)}${percent} Off`;
+  return `${shown(offer.saleType)} ${rupees} ${shown(offer.value)}${percent} Off`;
 }

@@ -88,9 +88,8 @@ export function getCouponStores(id: string): AppThunk<Promise<boolean>> {
     const opening = nanoid();
     dispatch(fetchingCouponStores(id, opening));
     const response = await requestCouponStores(api, id, { filter: COUPON_STORES_FILTER });
-    const stores = storeRecords(response?.data);
-    if (!stores) return false;
-    dispatch(couponStoresListReceived(id, stores, opening));
+    if (!response) return false;
+    dispatch(couponStoresListReceived(id, response.data, opening));
     return true;
   };
 }

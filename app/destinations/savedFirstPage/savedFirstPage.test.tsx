@@ -109,14 +109,15 @@ describe('the kept entry', () => {
     const text = encodeFirstPage({
       savedAt: 1,
       brands: [
+        // Answers keep the fields their schemas do not name.
         brand('b1', {
           isFollowed: true,
           followerIds: ['shopper-7'],
           likes: [{ userId: 'shopper-7' }],
           accessToken: 'secret-token',
-        }),
+        } as never),
       ],
-      malls: [{ ...mall('m1'), isFollowed: true, visitedBy: 'shopper-7' }],
+      malls: [{ ...mall('m1'), isFollowed: true, visitedBy: 'shopper-7' } as never],
       ads: [{ ...ad('a1'), userId: 'shopper-7' } as never],
     });
     expect(text).toBeDefined();
