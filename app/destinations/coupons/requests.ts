@@ -9,7 +9,7 @@ export const couponRecord = record({
   id,
   offer: maybe(v.string()),
   name: maybe(v.string()),
-  brand: maybe(record({ id, name: maybe(v.string()) })),
+  brand: maybe(record({ id: optional(id), name: maybe(v.string()) })),
   /** The brand is named without a link to its page. */
   isHidden: maybe(v.boolean()),
   storeCount: maybe(v.number()),
