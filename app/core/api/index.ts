@@ -11,5 +11,5 @@ export { encodeQuery } from './query';
 export type { QueryParams } from './query';
 export { updateItemList } from './updateItemList';
 export type { ListOperation } from './updateItemList';
-export { check, id, listOf, maybe, numeric, optional, orAbsent, picture, record, v } from './schema';
+export { check, id, listOf, maybe, numeric, orAbsent, picture, record, v } from './schema';
 export type { Checked, Closed, RecordSchema, Schema } from './schema';

@@ -1,4 +1,4 @@
-import { check, id, listOf, maybe, numeric, optional, orAbsent, picture, record, v } from './schema';
+import { check, id, listOf, maybe, numeric, orAbsent, picture, record, v } from './schema';
 
 const brand = record({
   id,
@@ -68,7 +68,7 @@ describe('answer schemas', () => {
     ['missing', { id: 'b1' }, { id: 'b1' }],
     ['a number', { id: 'b1', name: 5 }, undefined],
   ])('an optional field: %s', (_what, value, expected) => {
-    const brandName = record({ id, name: optional(v.string()) });
+    const brandName = record({ id, name: orAbsent(v.string()) });
     const checked = check(brandName, value, 'A brand');
     expect(checked).toEqual(expected);
     if (checked) expect(checked.name).not.toBeNull();

@@ -44,17 +44,6 @@ export function record<const E extends v.ObjectEntries>(entries: E): RecordSchem
 /** A field that may be missing or null: most fields of a record, which look-ups may leave out. */
 export const maybe = v.nullish;
 
-/**
- * A field that may be missing, where a null reads as missing: for records whose readers never
- * tell null from absent, so that their type needs no null.
- */
-export function optional<S extends v.GenericSchema>(schema: S) {
-  return v.pipe(
-    v.nullish(schema),
-    v.transform((value: v.InferOutput<S> | null | undefined) => value ?? undefined),
-  );
-}
-
 /** A number, or a text that reads as a finite number (`"12.5"`); the output is the number. */
 export const numeric: Schema<number> = v.union([
   v.pipe(v.number(), v.finite()),
@@ -72,9 +61,6 @@ export const id: Schema<string> = v.union([
   v.pipe(v.string(), v.nonEmpty()),
   v.pipe(v.number(), v.finite(), v.transform(String)),
 ]);
-
-/** A picture as the backend describes it: a path under the picture CDN base. */
-export const picture = record({ imagePath: maybe(v.string()) });
 
 /**
  * A field that may be missing or null, where the client reads null as missing: the output has no

@@ -1,4 +1,4 @@
-import { id, listOf, maybe, optional, picture, record, v, type Checked } from '../api/schema';
+import { id, listOf, maybe, orAbsent, picture, record, v, type Checked } from '../api/schema';
 
 /** A server setting: a named value. */
 export const serverSetting = record({
@@ -17,17 +17,17 @@ export type QuillburyPoints = Checked<typeof quillburyPoints>;
 /** The signed-in shopper's profile record, with the fields the screens read. */
 export const appUser = record({
   id,
-  complete: optional(v.boolean()),
-  created: optional(v.string()),
-  name: optional(v.string()),
-  firstName: optional(v.string()),
-  lastName: optional(v.string()),
-  email: optional(v.string()),
-  phone: optional(v.union([v.string(), v.number()])),
-  emails: optional(listOf(record({ email: v.string() }))),
-  referCode: optional(v.string()),
-  quillbury_points: optional(quillburyPoints),
-  _profile_image: optional(picture),
+  complete: orAbsent(v.boolean()),
+  created: orAbsent(v.string()),
+  name: orAbsent(v.string()),
+  firstName: orAbsent(v.string()),
+  lastName: orAbsent(v.string()),
+  email: orAbsent(v.string()),
+  phone: orAbsent(v.union([v.string(), v.number()])),
+  emails: orAbsent(listOf(record({ email: v.string() }))),
+  referCode: orAbsent(v.string()),
+  quillbury_points: orAbsent(quillburyPoints),
+  _profile_image: orAbsent(picture),
   /** The shopper's mall-coin totals; the profile reads its figures leniently. */
   entityWalletAggregation: maybe(v.unknown()),
 });
@@ -39,9 +39,9 @@ export type EntityRecord = Checked<typeof entityRecord>;
 
 /** The shopper's own code for a grabbed coupon. */
 export const voucherRecord = record({
-  id: optional(id),
-  couponId: optional(id),
-  code: optional(v.string()),
+  id: orAbsent(id),
+  couponId: orAbsent(id),
+  code: orAbsent(v.string()),
 });
 export type VoucherRecord = Checked<typeof voucherRecord>;
 

@@ -14,19 +14,19 @@ import { getCouponStores } from '../../destinations/coupons/state';
 import { requestOTP, validateReferral, verifyOTP } from '../../signin/authentication/state';
 import { USER_KEY } from '../../signin/authentication/credentials';
 import { updateUser } from '../../signin/profileForm/state';
-import { createAppStore } from './appStore';
+import { createTestStore } from '../testing/renderWithProviders';
 import { initializeApp } from './initializeApp';
 
 interface Harness {
   services: FakeServices;
-  store: ReturnType<typeof createAppStore>;
+  store: ReturnType<typeof createTestStore>;
   /** What the action under test completed with, when it completes with something. */
   result?: unknown;
 }
 
 function harness(): Harness {
   const services = createFakeServices();
-  const store = createAppStore(services, {
+  const store = createTestStore(services, {
     App: { ...initialAppState, user: { id: 'u1', firstName: 'Asha' } },
   });
   return { services, store };

@@ -1,26 +1,26 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { id, listOf, optional, picture, record, v } from '../../core/api';
+import { id, listOf, orAbsent, picture, record, v } from '../../core/api';
 import type { ApiClient, Checked } from '../../core/api';
 import { listOrNone } from '../../core/utils';
 import type { AppThunk } from '../../core/root/appStore';
 import { keepFreshPart, restoredPage, savedFirstPageRestored } from '../savedFirstPage';
 
 /** The ids of the records an ad is about. */
-const ids = optional(v.array(id));
+const ids = orAbsent(v.array(id));
 
 export const adRecord = record({
-  id: optional(id),
-  _picture: optional(picture),
+  id: orAbsent(id),
+  _picture: orAbsent(picture),
   brandIds: ids,
   storeIds: ids,
   marketPlaceIds: ids,
   contestIds: ids,
   campaignIds: ids,
-  subjectType: optional(v.string()),
-  subjectId: optional(id),
-  subjectName: optional(v.string()),
-  name: optional(v.string()),
+  subjectType: orAbsent(v.string()),
+  subjectId: orAbsent(id),
+  subjectName: orAbsent(v.string()),
+  name: orAbsent(v.string()),
 });
 export type AdRecord = Checked<typeof adRecord>;
 

@@ -1,4 +1,4 @@
-import { id, listOf, optional, picture, record, v } from '../../core/api';
+import { id, listOf, orAbsent, picture, record, v } from '../../core/api';
 import type { ApiClient, Checked, PictureRecord, QueryParams } from '../../core/api';
 import type { LocationRecord } from '../../core/app';
 
@@ -6,32 +6,32 @@ export type Picture = PictureRecord;
 
 export const brandRecord = record({
   id,
-  name: optional(v.string()),
-  _logos: optional(listOf(picture)),
-  saveText: optional(v.string()),
-  nearestStore: optional(
+  name: orAbsent(v.string()),
+  _logos: orAbsent(listOf(picture)),
+  saveText: orAbsent(v.string()),
+  nearestStore: orAbsent(
     record({
-      location: optional(record({ lat: optional(v.number()), lng: optional(v.number()) })),
+      location: orAbsent(record({ lat: orAbsent(v.number()), lng: orAbsent(v.number()) })),
     }),
   ),
-  resolvedStoreCount: optional(v.number()),
-  giftCardCount: optional(v.number()),
+  resolvedStoreCount: orAbsent(v.number()),
+  giftCardCount: orAbsent(v.number()),
   /** Passed on whole to the payment; the first is the one paid with. */
-  giftCards: optional(listOf(record({}))),
+  giftCards: orAbsent(listOf(record({}))),
 });
 export type BrandRecord = Checked<typeof brandRecord>;
 
 export const mallRecord = record({
   id,
-  name: optional(v.string()),
-  _covers: optional(listOf(picture)),
-  address: optional(record({ full_address: optional(v.string()) })),
+  name: orAbsent(v.string()),
+  _covers: orAbsent(listOf(picture)),
+  address: orAbsent(record({ full_address: orAbsent(v.string()) })),
 });
 export type MallRecord = Checked<typeof mallRecord>;
 
 /** The search's answer: the brands found, under their document type. */
 const brandSearchAnswer = record({
-  Brand: optional(record({ hits: optional(listOf(brandRecord)), count: optional(v.number()) })),
+  Brand: orAbsent(record({ hits: orAbsent(listOf(brandRecord)), count: orAbsent(v.number()) })),
 });
 
 export type Filter = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { id, listOf, maybe, optional, picture, record, v } from '../../core/api';
+import { id, listOf, maybe, orAbsent, picture, record, v } from '../../core/api';
 import type { ApiClient, Checked, QueryParams } from '../../core/api';
 
 /** A price as the backend sends it: a number, or a text holding one. */
@@ -6,8 +6,8 @@ const priceValue = maybe(v.union([v.number(), v.string()]));
 export type PriceValue = Checked<typeof priceValue>;
 
 export const productRecord = record({
-  id: optional(id),
-  name: optional(v.string()),
+  id: orAbsent(id),
+  name: orAbsent(v.string()),
   /** The first is shown. */
   _pictures: maybe(listOf(picture)),
   /** Read as it came: a text that holds no number shows no price. */
@@ -17,14 +17,14 @@ export type ProductRecord = Checked<typeof productRecord>;
 
 export const collectionRecord = record({
   id,
-  name: optional(v.string()),
+  name: orAbsent(v.string()),
   description: maybe(v.string()),
   _picture: maybe(picture),
-  brand: maybe(record({ id: optional(id), name: optional(v.string()) })),
+  brand: maybe(record({ id: orAbsent(id), name: orAbsent(v.string()) })),
   products: maybe(listOf(productRecord)),
   /** The shopper's own like of the collection, when there is one. */
-  likeId: optional(v.union([v.string(), v.number()])),
-  likeCount: optional(v.number()),
+  likeId: orAbsent(v.union([v.string(), v.number()])),
+  likeCount: orAbsent(v.number()),
 });
 export type CollectionRecord = Checked<typeof collectionRecord>;
 

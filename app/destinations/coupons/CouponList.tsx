@@ -40,7 +40,7 @@ const CouponRow = memo(function CouponRow({ coupon }: { coupon: CouponRecord }) 
         {coupon.offer || coupon.name || ''}
       </Text>
       {brand &&
-        (coupon.isHidden ? (
+        (coupon.isHidden || !brand.id ? (
           <Text style={styles.brand} testID={`coupon-brand-${coupon.id}`}>
             {brandName}
           </Text>
@@ -49,7 +49,9 @@ const CouponRow = memo(function CouponRow({ coupon }: { coupon: CouponRecord }) 
             style={[styles.brand, styles.brandLink]}
             accessibilityRole="link"
             testID={`coupon-brand-${coupon.id}`}
-            onPress={() => navigation.navigate('BrandPage', { id: brand.id, title: brandName })}
+            onPress={() =>
+              brand.id && navigation.navigate('BrandPage', { id: brand.id, title: brandName })
+            }
           >
             {brandName}
           </Text>

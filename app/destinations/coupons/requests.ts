@@ -1,4 +1,4 @@
-import { id, listOf, maybe, optional, picture, record, v } from '../../core/api';
+import { id, listOf, maybe, orAbsent, picture, record, v } from '../../core/api';
 import type { ApiClient, Checked, QueryParams } from '../../core/api';
 import { locationRecord, voucherRecord } from '../../core/app';
 
@@ -9,7 +9,7 @@ export const couponRecord = record({
   id,
   offer: maybe(v.string()),
   name: maybe(v.string()),
-  brand: maybe(record({ id: optional(id), name: maybe(v.string()) })),
+  brand: maybe(record({ id: orAbsent(id), name: maybe(v.string()) })),
   /** The brand is named without a link to its page. */
   isHidden: maybe(v.boolean()),
   storeCount: maybe(v.number()),
@@ -76,7 +76,7 @@ export const placeEntries = {
 };
 
 /** A list of coupons, as the available-coupons look-up wraps it. */
-const couponHits = record({ hits: optional(listOf(couponRecord)) });
+const couponHits = record({ hits: orAbsent(listOf(couponRecord)) });
 
 const enc = encodeURIComponent;
 

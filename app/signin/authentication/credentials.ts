@@ -1,4 +1,4 @@
-import { optional, record, v, type Checked } from '../../core/api/schema';
+import { orAbsent, record, v, type Checked } from '../../core/api/schema';
 import type { KeyValueStore } from '../../core/services/types';
 
 /** Key of the stored sign-in credential. */
@@ -11,8 +11,8 @@ export const USER_KEY = 'LOGGEDIN_USER';
 export const credentialRecord = record({
   id: v.pipe(v.string(), v.nonEmpty()),
   userId: v.string(),
-  ttl: optional(v.number()),
-  created: optional(v.string()),
+  ttl: orAbsent(v.number()),
+  created: orAbsent(v.string()),
 });
 export type Credential = Checked<typeof credentialRecord>;
 

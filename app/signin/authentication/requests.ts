@@ -1,11 +1,11 @@
-import { optional, record, v, type ApiClient } from '../../core/api';
+import { orAbsent, record, v, type ApiClient } from '../../core/api';
 import type { QueryParams } from '../../core/api/query';
 import { appUser } from '../../core/app';
 import type { DeviceDetails } from '../device';
 import { credentialRecord } from './credentials';
 
 /** What a valid referral code earns the shopper. */
-const referralAnswer = record({ refereePointsGain: optional(v.number()) });
+const referralAnswer = record({ refereePointsGain: orAbsent(v.number()) });
 
 /**
  * Asks the backend to send an OTP to a ten-digit phone number. The caller tells a refusal (such as
