@@ -16,12 +16,20 @@ import { USER_KEY } from '../../signin/authentication/credentials';
 import { updateUser } from '../../signin/profileForm/state';
 import { createTestStore } from '../testing/renderWithProviders';
 import { initializeApp } from './initializeApp';
+import { selectUserPost } from '../../community/posts/state';
+import { getContestPageData } from '../../gifting/contests/state';
+import { getGiftCards, getOccasions } from '../../gifting/giftCards/state';
+import { giftCardChosen } from '../../gifting/purchase/state';
+import { getGiftCardBill } from '../../gifting/purchase/thunks';
+import { getUsersList } from '../../profile/followers/state';
 
 interface Harness {
   services: FakeServices;
   store: ReturnType<typeof createTestStore>;
   /** What the action under test completed with, when it completes with something. */
   result?: unknown;
+  /** The store's state, every page slice in it. */
+  state: () => ReturnType<ReturnType<typeof createTestStore>['getState']>;
 }
 
 function harness(): Harness {
@@ -29,18 +37,24 @@ function harness(): Harness {
   const store = createTestStore(services, {
     App: { ...initialAppState, user: { id: 'u1', firstName: 'Asha' } },
   });
-  return { services, store };
+  return { services, store, state: () => store.getState() };
 }
 
 /** Answers one request with the body; any other path answers 404. */
 const answering = (method: string, path: string, body: unknown) => (backend: FakeBackend) =>
   void backend.on(method, path, { body });
 
+const CARD = { id: 'g1', name: 'Blue Shoes' };
+const payForCard = async ({ store }: Harness) => {
+  store.dispatch(giftCardChosen(CARD, {}));
+  await store.dispatch(getGiftCardBill());
+};
+
 type Row = [
   feature: string,
   what: string,
   arrange: (backend: FakeBackend) => void,
-  act: (harness: Harness) => Promise<void>,
+  act: (harness: Harness) => Promise<unknown>,
   expectFailure: (harness: Harness) => void,
 ];
 
@@ -172,6 +186,73 @@ const ROWS: Row[] = [
       // The user held before start-up stays; the malformed profile replaced nothing.
       expect(store.getState().App.user).toEqual({ id: 'u1', firstName: 'Asha' });
     },
+  ],
+  [
+    'post dialog',
+    'a post without an id',
+    answering('GET', 'posts/p1', { text: 'A look', likeCount: 3 }),
+    ({ store }) => store.dispatch(selectUserPost('p1')),
+    ({ state }) => expect(state().UserPost.failedId).toBe('p1'),
+  ],
+  [
+    'post dialog',
+    'a like count that is no number',
+    answering('GET', 'posts/p1', { id: 'p1', likeCount: 'many' }),
+    ({ store }) => store.dispatch(selectUserPost('p1')),
+    ({ state }) => expect(state().UserPost.failedId).toBe('p1'),
+  ],
+  [
+    'follower list',
+    'a record where a list is wanted',
+    answering('GET', 'users/u2/followers', { id: 'f1' }),
+    ({ store }) => store.dispatch(getUsersList('User', 'u2')),
+    ({ state }) => expect(state().UserFollowList.status).toBe('failed'),
+  ],
+  [
+    'follower list',
+    'a follower without an id, left out',
+    answering('GET', 'users/u2/followers', [{ id: 'f1', name: 'Asha' }, { name: 'no id' }]),
+    ({ store }) => store.dispatch(getUsersList('User', 'u2')),
+    ({ state }) => expect(state().UserFollowList.users).toEqual([{ id: 'f1', name: 'Asha' }]),
+  ],
+  [
+    'gift occasions',
+    'a record where a list is wanted',
+    answering('GET', 'occasions/active', { hits: [{ id: 'o1' }] }),
+    ({ store }) => store.dispatch(getOccasions()),
+    ({ state }) => expect(state().GiftOccasionsScreen.occasionsFailed).toBe(true),
+  ],
+  [
+    'gift occasions',
+    'an occasion whose name is no text, left out',
+    answering('GET', 'occasions/active', [
+      { id: 'o1', name: 'Diwali' },
+      { id: 'o2', name: 7 },
+    ]),
+    ({ store }) => store.dispatch(getOccasions()),
+    ({ state }) =>
+      expect(state().GiftOccasionsScreen.occasions).toEqual([{ id: 'o1', name: 'Diwali' }]),
+  ],
+  [
+    'occasion gift cards',
+    'hits that are no list',
+    answering('GET', 'giftCards/available', { hits: 'none' }),
+    ({ store }) => store.dispatch(getGiftCards('o1')),
+    ({ state }) => expect(state().GiftOccasionsScreen.giftCardsFailed).toBe(true),
+  ],
+  [
+    'contest page',
+    'a contest without an id',
+    answering('GET', 'contests/ct1', { name: 'Style-off' }),
+    ({ store }) => store.dispatch(getContestPageData('ct1')),
+    ({ state }) => expect(state().ContestScreen.failedId).toBe('ct1'),
+  ],
+  [
+    'gift card bill',
+    'a total that is no number',
+    answering('GET', 'giftcards/g1/review-payment/u1', { amount: 1000, totalPay: 'lots' }),
+    payForCard,
+    ({ state }) => expect(state().GiftCardPayment.billFailed).toBe(true),
   ],
 ];
 
