@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './validation';
 
 import { log } from '../log';
 
@@ -19,7 +19,7 @@ export type Schema<T = unknown> = v.GenericSchema<unknown, T>;
 export type Checked<S extends v.GenericSchema> = v.InferOutput<S>;
 
 /** The fields of a record whose entries are `E`, and no others. */
-export type Closed<E extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<E, undefined>>;
+export type Closed<E extends v.ObjectEntries> = v.Closed<E>;
 
 /** A record's schema; `entries` lets a larger record take its fields in. */
 export interface RecordSchema<E extends v.ObjectEntries> extends Schema<Closed<E>> {
