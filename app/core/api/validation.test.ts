@@ -28,6 +28,15 @@ const count = v.pipe(
 
 describe('schema checker', () => {
   it.each<[what: string, schema: v.GenericSchema, value: unknown, expected: unknown]>([
+    ['fallback: a value that fits is kept', v.fallback(v.string(), 'none'), 'a', 'a'],
+    [
+      'fallback: a value that does not fit reads as the fallback',
+      v.fallback(v.string(), 'none'),
+      5,
+      'none',
+    ],
+    ['custom: a value its check takes', v.custom((x) => x === 1), 1, 1],
+    ['custom: a value its check refuses', v.custom((x) => x === 1), 2, REFUSED],
     ['a text', v.string(), 'a', 'a'],
     ['a number where a text is wanted', v.string(), 1, REFUSED],
     ['a number', v.number(), 1.5, 1.5],
@@ -136,5 +145,23 @@ describe('schema checker', () => {
     expect(summary).toHaveLength(2);
     expect(summary[0]).toMatch(/^Expected string but received number at people\.1\.name$/);
     expect(summary[1]).toMatch(/ at count$/);
+  });
+});
+
+describe('schema checker extras', () => {
+  it('a custom check names its own reason', () => {
+    const result = v.safeParse(
+      v.custom(() => false, 'Not a record'),
+      1,
+    );
+    expect(result.success ? 'fits' : v.summarize(result.issues)).toContain('Not a record');
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ name: 'Asha' }, true],
+    [{ name: 5 }, false],
+    ['Asha', false],
+  ])('is(%j) is %s', (value, expected) => {
+    expect(v.is(person, value)).toBe(expected);
   });
 });

@@ -101,10 +101,30 @@ export function unknown(): GenericSchema<unknown> {
 }
 
 /** Any value `fits` accepts, typed as `T`. */
-export function custom<T>(fits: (value: unknown) => boolean): GenericSchema<T> {
+export function custom<T>(
+  fits: (value: unknown) => boolean,
+  message = 'Does not fit its check',
+): GenericSchema<T> {
   return schema((value, path) =>
-    fits(value) ? { ok: true, value: value as T } : fail(path, 'Does not fit its check'),
+    fits(value) ? { ok: true, value: value as T } : fail(path, message),
   );
+}
+
+/**
+ * `wrapped`, or `instead` for a value that does not fit it. The key stays as present or absent as
+ * `wrapped` makes it.
+ */
+export function fallback<S extends GenericSchema, F extends InferOutput<S>>(
+  wrapped: S,
+  instead: F,
+): S {
+  return {
+    ...wrapped,
+    run: (value, path) => {
+      const result = wrapped.run(value, path);
+      return result.ok ? result : { ok: true, value: instead };
+    },
+  };
 }
 
 /** `wrapped`, or one of the `allowed` values (undefined, null), which is kept as it came. */
@@ -307,6 +327,11 @@ export function safeParse<S extends GenericSchema>(
 }
 
 /** The issues as one text, one line each, with where each is (`items.2.name`). */
+/** Whether `value` fits `schema` as it stands (a schema that transforms may fit yet change it). */
+export function is<S extends GenericSchema>(schema: S, value: unknown): value is InferInput<S> {
+  return safeParse(schema, value).success;
+}
+
 export function summarize(issues: readonly Issue[]): string {
   return issues
     .map(({ path, message }) => (path.length > 0 ? `${message} at ${path.join('.')}` : message))
