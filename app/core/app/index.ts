@@ -4,6 +4,7 @@ export {
   appUser,
   entityRecord,
   locationRecord,
+  paymentOrder,
   quillburyPoints,
   serverSetting,
   voucherRecord,
@@ -11,6 +12,7 @@ export {
 export type {
   AppState,
   AppUser,
+  BuyAnswer,
   EntityRecord,
   LocationRecord,
   ServerSetting,

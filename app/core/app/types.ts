@@ -45,6 +45,24 @@ export const voucherRecord = record({
 });
 export type VoucherRecord = Checked<typeof voucherRecord>;
 
+/**
+ * A payment order as the backend answers it, handed to the checkout (`amount` in paise). Its
+ * fields are checked by the payment that reads them, which tells an order it cannot use from no
+ * answer at all; an answer that is no record at all reads as no order (null).
+ */
+export const paymentOrder = v.union([
+  record({
+    key: v.optional(v.unknown()),
+    amount: v.optional(v.unknown()),
+    orderId: v.optional(v.unknown()),
+  }),
+  v.pipe(
+    v.unknown(),
+    v.transform(() => null),
+  ),
+]);
+export type BuyAnswer = NonNullable<Checked<typeof paymentOrder>>;
+
 export interface AppState {
   appConstants: Record<string, unknown>;
   initialized: boolean;

@@ -1,6 +1,6 @@
 import type { ApiClient, Checked } from '../../core/api';
 import { id, listOf, maybe, orAbsent, picture, record, v } from '../../core/api';
-import { paymentOrder, type BuyAnswer } from '../purchase';
+import { paymentOrder, type BuyAnswer } from '../../core/app';
 
 export const contestRecord = record({
   id,

@@ -27,10 +27,9 @@ export {
   updateAmount,
   updateOfferProvider,
 } from './thunks';
-export { giftCardRecord, giftVoucherListing, paymentOrder } from './types';
+export { giftCardRecord, giftVoucherListing } from './types';
 export type {
   BillRecord,
-  BuyAnswer,
   GiftCardRecord,
   GiftVoucherDetails,
   GiftVoucherListing,
@@ -38,3 +37,4 @@ export type {
   PurchaseRecord,
   Recipient,
 } from './types';
+export { requestGiftCards } from './requests';

@@ -1,5 +1,6 @@
 import { listOf, record, v, type ApiClient, type QueryParams } from '../../core/api';
-import { billRecord, giftVoucherListing, paymentOrder, type Recipient } from './types';
+import { paymentOrder } from '../../core/app';
+import { billRecord, giftVoucherListing, type Recipient } from './types';
 
 const enc = encodeURIComponent;
 

@@ -26,8 +26,8 @@ import {
   type BillSelection,
   type GiftCardPaymentState,
 } from './state';
+import type { BuyAnswer } from '../../core/app';
 import type {
-  BuyAnswer,
   GiftCardRecord,
   GiftVoucherDetails,
   GiftVoucherListing,

@@ -76,24 +76,6 @@ export const billRecord = record({
 });
 export type BillRecord = Checked<typeof billRecord>;
 
-/**
- * A payment order as the backend answers it, handed to the checkout (`amount` in paise). Its
- * fields are checked by the payment that reads them, which tells an order it cannot use from no
- * answer at all; an answer that is no record at all reads as no order (null).
- */
-export const paymentOrder = v.union([
-  record({
-    key: v.optional(v.unknown()),
-    amount: v.optional(v.unknown()),
-    orderId: v.optional(v.unknown()),
-  }),
-  v.pipe(
-    v.unknown(),
-    v.transform(() => null),
-  ),
-]);
-export type BuyAnswer = NonNullable<Checked<typeof paymentOrder>>;
-
 /** What the backend answers when it has validated a gift card payment: the new gift voucher. */
 export const purchaseRecord = record({
   id: orAbsent(id),

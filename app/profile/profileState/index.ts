@@ -4,10 +4,5 @@ export {
   getProfilePageData,
   uploadProfilePicture,
 } from './loaders';
-export {
-  requestGiftCards,
-  type CampaignPostRecord,
-  type MallCoinsWallet,
-  type ProfileRecord,
-} from './requests';
+export { type CampaignPostRecord, type MallCoinsWallet, type ProfileRecord } from './requests';
 export { appUserProfileReducer, initialAppUserProfileState, userProfileReducer } from './state';

@@ -1,6 +1,5 @@
 import type { ApiClient, Checked, QueryParams } from '../../core/api';
 import { id, listOf, maybe, numeric, orAbsent, picture, record, v } from '../../core/api';
-import { giftVoucherListing } from '../../gifting/purchase';
 import { postList, postRecord } from '../../community/posts';
 
 /** A mall-coin wallet: the mall (only its name) and the coins left in it. */
@@ -53,15 +52,6 @@ export function requestActivePosts(api: ApiClient, userId: string, params?: Quer
     url: `/users/${path(userId)}/campaign-posts`,
     params,
     answer: listOf(campaignPostRecord),
-  });
-}
-
-/** The gift vouchers the shopper bought. */
-export function requestGiftCards(api: ApiClient, userId: string, params?: QueryParams) {
-  return api.request({
-    url: `users/${path(userId)}/my-gift-cards`,
-    params,
-    answer: listOf(giftVoucherListing),
   });
 }
 

@@ -8,7 +8,7 @@ import type { ContestRecord } from '../../gifting/contests';
 import { requestParticipatedEntities } from '../../gifting/contests';
 import type { GiftCardRecord } from '../../gifting/giftCards';
 import type { GiftVoucherDetails, GiftVoucherListing } from '../../gifting/purchase';
-import { requestGiftCards } from '../profileState';
+import { requestGiftCards } from '../../gifting/purchase';
 import { selectPages } from '../../core/root/rootReducer';
 
 export const FETCHING_USER_COUPONS_VOUCHERS = 'FETCHING_USER_COUPONS_VOUCHERS';
