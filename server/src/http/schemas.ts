@@ -4,8 +4,9 @@ import { HttpError } from './errors';
 
 /**
  * Route schemas are zod types: Fastify hands each request's query or body to the type and the
- * handler sees its typed output. Nothing is converted or dropped on the way (objects are loose
- * and the schemas do not transform), so a handler reads exactly what the client sent. A route
+ * handler sees its typed output. Nothing is dropped on the way (objects are loose) and nothing is
+ * converted unless the schema itself says how (a text read as the number or record it stands
+ * for), so a handler reads what the client sent or the value the schema made of it. A route
  * whose refusals must come after its sign-in check runs that check as a preValidation hook.
  */
 export interface ZodTypeProvider extends FastifyTypeProvider {
@@ -14,12 +15,16 @@ export interface ZodTypeProvider extends FastifyTypeProvider {
 }
 
 /**
- * A value the schema must accept, or the request is answered 400 with this message and code:
- * each field keeps the refusal its route has always given.
+ * A value the schema must accept, or the request is answered 400 with this message (or the one
+ * made from the refused value) and code: each field keeps the refusal its route has always given.
  */
-export function refuse<T extends z.ZodType>(schema: T, message: string, code: string) {
+export function refuse<T extends z.ZodType>(
+  schema: T,
+  message: string | ((value: unknown) => string),
+  code: string,
+) {
   return z.custom<z.output<T>>((value) => schema.safeParse(value).success, {
-    error: message,
+    error: typeof message === 'string' ? message : (issue) => message(issue.input),
     params: { code },
   });
 }

@@ -5,7 +5,9 @@
  */
 import type { Database } from 'better-sqlite3';
 import { amountProblem, readGiftCardPricing } from '../giftCards/pricing';
+import { z } from 'zod';
 import { badRequest, notFound } from '../http/errors';
+import { refuse } from '../http/schemas';
 import { heldByOpenOrders, promoUses } from './ledger';
 
 /** What the shopper chose: the amount and the discounts to apply. */
@@ -50,61 +52,93 @@ export const MAX_MALL_ID_LENGTH = 100;
 
 const bad = (message: string, code = 'INVALID_BILL_OPTIONS') => badRequest(message, code);
 
-type Query = Record<string, unknown> | undefined;
+const BILL_OPTIONS = 'INVALID_BILL_OPTIONS';
+const INVALID_AMOUNT = 'INVALID_AMOUNT';
 
 /** A query parameter given at most once, as text; undefined when absent or empty. */
-export function singleParam(query: Query, name: string): string | undefined {
-  const value = query?.[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw bad(`Give the ${name} parameter once`);
-  return value === '' ? undefined : value;
-}
+export const singleParam = (name: string) =>
+  refuse(z.string(), `Give the ${name} parameter once`, BILL_OPTIONS)
+    .optional()
+    .transform((text) => (text === '' ? undefined : text));
 
 const AMOUNT_TEXT = /^\d{1,12}(\.\d{1,12})?$/;
 
-function readAmount(query: Query): number {
-  const text = singleParam(query, 'amount')?.trim();
-  if (text === undefined) throw bad('amount is required: the amount in rupees', 'INVALID_AMOUNT');
-  if (!AMOUNT_TEXT.test(text))
-    throw bad(`amount must be a number of rupees, got ${JSON.stringify(text)}`, 'INVALID_AMOUNT');
-  const whole = Math.floor(Number(text));
-  if (whole > MAX_AMOUNT) throw bad(`amount must be at most ${MAX_AMOUNT}`, 'INVALID_AMOUNT');
-  return whole;
-}
+/** Whole rupees: the whole-number part of the amount sent. */
+const amountParam = singleParam('amount')
+  .pipe(refuse(z.string(), 'amount is required: the amount in rupees', INVALID_AMOUNT))
+  .transform((text) => text.trim())
+  .pipe(
+    refuse(
+      z.string().regex(AMOUNT_TEXT),
+      (text) => `amount must be a number of rupees, got ${JSON.stringify(text)}`,
+      INVALID_AMOUNT,
+    ),
+  )
+  .transform((text) => Math.floor(Number(text)))
+  .pipe(refuse(z.number().max(MAX_AMOUNT), `amount must be at most ${MAX_AMOUNT}`, INVALID_AMOUNT));
 
-function readFlag(query: Query, name: string): boolean {
-  const text = singleParam(query, name);
-  if (text === undefined || text === 'false') return false;
-  if (text === 'true') return true;
-  throw bad(`${name} must be true or false`);
-}
+const flagParam = (name: string) =>
+  singleParam(name)
+    .pipe(
+      refuse(z.enum(['true', 'false']).optional(), `${name} must be true or false`, BILL_OPTIONS),
+    )
+    .transform((text) => text === 'true');
 
-/** Reads the selection from the review's (and the buy's) query; refuses what it cannot use. */
-export function readSelection(query: Query): Selection {
-  const amount = readAmount(query);
-  const useQuillburyPoints = readFlag(query, 'use_quillbury_points');
-  const marketPlaceId = singleParam(query, 'marketPlaceId') ?? null;
-  if (marketPlaceId !== null && marketPlaceId.length > MAX_MALL_ID_LENGTH)
-    throw bad(`marketPlaceId must be at most ${MAX_MALL_ID_LENGTH} characters`);
-  if (useQuillburyPoints && marketPlaceId !== null)
-    throw bad(
-      'Redeem either mCoins (use_quillbury_points) or mall coins (marketPlaceId), not both',
-      'COINS_EXCLUSIVE',
-    );
-  const providerText = singleParam(query, 'provider');
-  if (providerText !== undefined && !(PROVIDERS as readonly string[]).includes(providerText))
-    throw bad(`provider must be one of ${PROVIDERS.join(', ')}`);
-  const promoText = singleParam(query, 'promoCode')?.trim();
-  if (promoText !== undefined && promoText.length > MAX_PROMO_CODE_LENGTH)
-    throw bad(`promoCode must be at most ${MAX_PROMO_CODE_LENGTH} characters`);
-  return {
-    amount,
-    useQuillburyPoints,
-    marketPlaceId,
-    provider: (providerText as Provider | undefined) ?? null,
-    promoCode: promoText === undefined || promoText === '' ? null : promoText,
-  };
-}
+/** The coins to redeem: mCoins or one mall's coins, never both. */
+const coinsQuery = z
+  .object({
+    amount: amountParam,
+    use_quillbury_points: flagParam('use_quillbury_points'),
+    marketPlaceId: singleParam('marketPlaceId')
+      .pipe(
+        refuse(
+          z.string().max(MAX_MALL_ID_LENGTH).optional(),
+          `marketPlaceId must be at most ${MAX_MALL_ID_LENGTH} characters`,
+          BILL_OPTIONS,
+        ),
+      )
+      .transform((id) => id ?? null),
+  })
+  .refine((coins) => !(coins.use_quillbury_points && coins.marketPlaceId !== null), {
+    error: 'Redeem either mCoins (use_quillbury_points) or mall coins (marketPlaceId), not both',
+    params: { code: 'COINS_EXCLUSIVE' },
+  });
+
+const discountsQuery = z.object({
+  provider: singleParam('provider')
+    .pipe(
+      refuse(
+        z.enum(PROVIDERS).optional(),
+        `provider must be one of ${PROVIDERS.join(', ')}`,
+        BILL_OPTIONS,
+      ),
+    )
+    .transform((provider) => provider ?? null),
+  promoCode: singleParam('promoCode')
+    .transform((text) => text?.trim())
+    .pipe(
+      refuse(
+        z.string().max(MAX_PROMO_CODE_LENGTH).optional(),
+        `promoCode must be at most ${MAX_PROMO_CODE_LENGTH} characters`,
+        BILL_OPTIONS,
+      ),
+    )
+    .transform((code) => (code === undefined || code === '' ? null : code)),
+});
+
+/**
+ * The selection in the review's (and the buy's) query, refused as it is read: the coins are
+ * judged (and their rule) before the discounts, so the first refusal is always the same one.
+ */
+export const selectionQuery = z
+  .intersection(coinsQuery, discountsQuery)
+  .transform((query): Selection => ({
+    amount: query.amount,
+    useQuillburyPoints: query.use_quillbury_points,
+    marketPlaceId: query.marketPlaceId,
+    provider: query.provider,
+    promoCode: query.promoCode,
+  }));
 
 /** A discount rule of a card or code: `unit` "rupee" takes `discount` rupees, else a percentage. */
 interface Rule {

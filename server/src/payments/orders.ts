@@ -7,7 +7,9 @@ import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { issueVoucher } from '../coupons/vouchers';
 import { cachedStatement } from '../db/statements';
+import { z } from 'zod';
 import { HttpError, badRequest, notFound } from '../http/errors';
+import { objectOf, refuse } from '../http/schemas';
 import { promoFor, type Bill, type Selection } from './bill';
 import { randomId } from './ids';
 import { release, reservationsOf, reserve, spend, type Holding } from './ledger';
@@ -316,26 +318,31 @@ export interface CheckoutResult {
   signature: string;
 }
 
-function field(body: Record<string, unknown>, name: string, shape: RegExp | null, max: number) {
-  const value = body[name];
-  if (typeof value !== 'string' || value === '')
-    throw badRequest(`${name} is required`, 'INVALID_PAYMENT');
-  if (value.length > max || (shape && !shape.test(value)))
-    throw badRequest(`${name} is not a valid value`, 'INVALID_PAYMENT');
-  return value;
-}
+const INVALID_PAYMENT = 'INVALID_PAYMENT';
+
+const checkoutField = (name: string, shape: RegExp | null, max: number) =>
+  refuse(z.string().min(1), `${name} is required`, INVALID_PAYMENT).pipe(
+    refuse(
+      shape ? z.string().max(max).regex(shape) : z.string().max(max),
+      `${name} is not a valid value`,
+      INVALID_PAYMENT,
+    ),
+  );
 
 /** The checkout's answer as the client passes it on; other fields are ignored. */
-export function readCheckoutResult(body: unknown): CheckoutResult {
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw badRequest('The body must be the checkout result as a JSON object', 'INVALID_PAYMENT');
-  const record = body as Record<string, unknown>;
-  return {
-    orderId: field(record, 'razorpay_order_id', ORDER_ID, 50),
-    paymentId: field(record, 'razorpay_payment_id', PAYMENT_ID, 50),
-    signature: field(record, 'razorpay_signature', null, MAX_SIGNATURE_LENGTH),
-  };
-}
+export const checkoutResultBody = objectOf(
+  {
+    razorpay_order_id: checkoutField('razorpay_order_id', ORDER_ID, 50),
+    razorpay_payment_id: checkoutField('razorpay_payment_id', PAYMENT_ID, 50),
+    razorpay_signature: checkoutField('razorpay_signature', null, MAX_SIGNATURE_LENGTH),
+  },
+  'The body must be the checkout result as a JSON object',
+  INVALID_PAYMENT,
+).transform((body): CheckoutResult => ({
+  orderId: body.razorpay_order_id,
+  paymentId: body.razorpay_payment_id,
+  signature: body.razorpay_signature,
+}));
 
 /** A gift card purchase as the client records it. */
 export interface GiftVoucherIssued {

@@ -1,4 +1,5 @@
-import { badRequest } from '../http/errors';
+import { z } from 'zod';
+import { objectOf, refuse } from '../http/schemas';
 import { MAX_EMAIL_LENGTH, isPlausibleEmail } from '../users/email';
 
 export interface Recipient {
@@ -12,8 +13,6 @@ export const MAX_RECIPIENT_NAME_LENGTH = 50;
 export const MAX_RECIPIENT_MESSAGE_LENGTH = 500;
 /** Longest `reciever` parameter read; far above any valid record. */
 const MAX_PARAM_LENGTH = 4000;
-
-const bad = (message: string) => badRequest(message, 'INVALID_RECIPIENT');
 
 /** A quoted local part: printable text in double quotes, without quotes or backslashes inside. */
 const QUOTED_LOCAL = /^"[^"\\\u0000-\u001f\u007f]{1,62}"$/;
@@ -32,39 +31,67 @@ export function isRecipientEmail(email: string): boolean {
   return isPlausibleEmail(email);
 }
 
-function text(record: Record<string, unknown>, name: string, max: number, required: boolean) {
-  const value = record[name];
-  if (value === undefined || value === null || value === '') {
-    if (required) throw bad(`reciever.${name} is required`);
-    return '';
-  }
-  if (typeof value !== 'string') throw bad(`reciever.${name} must be text`);
-  const trimmed = value.trim();
-  if (required && trimmed === '') throw bad(`reciever.${name} is required`);
-  if (trimmed.length > max) throw bad(`reciever.${name} must be at most ${max} characters`);
-  return trimmed;
-}
+const INVALID_RECIPIENT = 'INVALID_RECIPIENT';
 
-/** Reads the `reciever` query parameter: a JSON record with name, email and an optional message. */
-export function readRecipient(param: unknown): Recipient {
-  if (param === undefined || param === '')
-    throw bad('reciever is required: {"name": ..., "email": ..., "message": ...}');
-  if (typeof param !== 'string') throw bad('Give the reciever parameter once, as JSON text');
-  if (param.length > MAX_PARAM_LENGTH) throw bad('reciever is too long');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(param);
-  } catch {
-    throw bad('reciever must be JSON text');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-    throw bad('reciever must be a JSON object');
-  const record = parsed as Record<string, unknown>;
-  if (record.type !== undefined && record.type !== 'email')
-    throw bad('reciever.type must be "email"');
-  const name = text(record, 'name', MAX_RECIPIENT_NAME_LENGTH, true);
-  const email = text(record, 'email', MAX_EMAIL_LENGTH, true);
-  if (!isRecipientEmail(email)) throw bad('reciever.email is not a valid e-mail address');
-  const message = text(record, 'message', MAX_RECIPIENT_MESSAGE_LENGTH, false);
-  return { name, email, message, type: 'email' };
-}
+/** A text field of the record, trimmed; a required one must not be blank. */
+const textField = (name: string, max: number, required: boolean) =>
+  z
+    .unknown()
+    .optional()
+    .transform((value) => value ?? '')
+    .pipe(refuse(z.string(), `reciever.${name} must be text`, INVALID_RECIPIENT))
+    .transform((value) => value.trim())
+    .pipe(
+      refuse(z.string().min(required ? 1 : 0), `reciever.${name} is required`, INVALID_RECIPIENT),
+    )
+    .pipe(
+      refuse(
+        z.string().max(max),
+        `reciever.${name} must be at most ${max} characters`,
+        INVALID_RECIPIENT,
+      ),
+    );
+
+/** The `reciever` query parameter: JSON text of a record with name, email and an optional message. */
+export const recipientParam = refuse(
+  z.unknown().refine((value) => value !== undefined && value !== ''),
+  'reciever is required: {"name": ..., "email": ..., "message": ...}',
+  INVALID_RECIPIENT,
+)
+  .pipe(refuse(z.string(), 'Give the reciever parameter once, as JSON text', INVALID_RECIPIENT))
+  .pipe(refuse(z.string().max(MAX_PARAM_LENGTH), 'reciever is too long', INVALID_RECIPIENT))
+  .transform((text, ctx): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      const refusal = {
+        message: 'reciever must be JSON text',
+        params: { code: INVALID_RECIPIENT },
+      };
+      ctx.issues.push({ code: 'custom', input: text, ...refusal });
+      return z.NEVER;
+    }
+  })
+  .pipe(
+    objectOf(
+      {
+        type: refuse(
+          z.literal('email'),
+          'reciever.type must be "email"',
+          INVALID_RECIPIENT,
+        ).optional(),
+        name: textField('name', MAX_RECIPIENT_NAME_LENGTH, true),
+        email: textField('email', MAX_EMAIL_LENGTH, true).pipe(
+          refuse(
+            z.string().refine(isRecipientEmail),
+            'reciever.email is not a valid e-mail address',
+            INVALID_RECIPIENT,
+          ),
+        ),
+        message: textField('message', MAX_RECIPIENT_MESSAGE_LENGTH, false),
+      },
+      'reciever must be a JSON object',
+      INVALID_RECIPIENT,
+    ),
+  )
+  .transform(({ name, email, message }): Recipient => ({ name, email, message, type: 'email' }));

@@ -445,6 +445,9 @@ describe('the checkout secret', () => {
             razorpay_signature: signPayment('order_A1', 'pay_A1', OLD_DEVELOPMENT_SECRET),
           },
         },
+        // The 503 comes before any complaint about the selection or the checkout result.
+        { method: 'POST' as const, url: `/api/giftcards/gc1/buy?payment_method=razorpay` },
+        { method: 'POST' as const, url: '/api/transactions/validate-razorpay', payload: {} },
       ];
       for (const request of requests) {
         const res = await shut.app.inject({ ...request, headers: { authorization } });
@@ -452,6 +455,13 @@ describe('the checkout secret', () => {
         expect(res.json().error.code).toBe('CHECKOUT_NOT_CONFIGURED');
         expect(res.json().error.message).toContain('RAZORPAY_KEY_SECRET');
       }
+      // Only a way of paying that is not offered is refused first.
+      const cash = await shut.app.inject({
+        method: 'POST',
+        url: '/api/giftcards/gc1/buy?payment_method=cash',
+        headers: { authorization },
+      });
+      expect([cash.statusCode, cash.json().error.code]).toEqual([400, 'INVALID_PAYMENT_METHOD']);
       expect(
         shut.db.prepare('SELECT COUNT(*) FROM payment_orders WHERE user_id = ?').pluck().get('eve'),
       ).toBe(0);

@@ -314,6 +314,17 @@ describe('GET /api/giftcards/:id/review-payment/:userId', () => {
       /true or false/,
     ],
     ['an unknown provider', RANGE_CARD, { amount: '1000', provider: 'visa' }, /provider/],
+    [
+      'both coins and an unknown provider (the coins are judged first)',
+      RANGE_CARD,
+      {
+        amount: '1000',
+        use_quillbury_points: 'true',
+        marketPlaceId: DEMO_MARKET_PLACE_ID,
+        provider: 'visa',
+      },
+      /not both/,
+    ],
     ['an unknown mall', RANGE_CARD, { amount: '1000', marketPlaceId: 'nomall' }, /No mall/],
     [
       'an over-long promo code',
@@ -348,6 +359,8 @@ describe('GET /api/giftcards/:id/review-payment/:userId', () => {
     });
     expect(anonymous.statusCode).toBe(401);
     expect((await review(RANGE_CARD, { amount: '1000' }, 'bob', 'alice')).statusCode).toBe(403);
+    // Who asks is judged before what is asked.
+    expect((await review(RANGE_CARD, {}, 'bob', 'alice')).statusCode).toBe(403);
   });
 });
 

@@ -1,28 +1,37 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { requireSelf } from '../auth/authHook';
 import { runQuery } from '../filter/runQuery';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { forbidden, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
-import { computeBill, readSelection, singleParam, type Bill } from '../payments/bill';
+import { parseOrRefuse, refuse, type ZodTypeProvider } from '../http/schemas';
+import { computeBill, selectionQuery, singleParam, type Bill } from '../payments/bill';
 import { requireCheckoutSecret } from '../payments/checkoutKeys';
 import {
   expireOrders,
   openOrder,
   openOrdersFor,
-  readCheckoutResult,
+  checkoutResultBody,
   settlePayment,
   type OrderAnswer,
 } from '../payments/orders';
 import { gatewayFor } from '../payments/refunds';
-import { readRecipient } from '../payments/recipient';
+import { recipientParam } from '../payments/recipient';
 import { entityWalletsResource, giftVouchersResource } from '../resources';
+
+const razorpayQuery = z.looseObject({
+  payment_method: singleParam('payment_method').pipe(
+    refuse(z.literal('razorpay'), 'payment_method must be "razorpay"', 'INVALID_PAYMENT_METHOD'),
+  ),
+});
 
 /** Orders are paid through the Razorpay checkout (or its sandbox); nothing else is offered. */
 export function requireRazorpay(query: unknown): void {
-  const method = singleParam(query as Record<string, unknown> | undefined, 'payment_method');
-  if (method !== 'razorpay')
-    throw badRequest('payment_method must be "razorpay"', 'INVALID_PAYMENT_METHOD');
+  parseOrRefuse(razorpayQuery, query);
 }
+
+const idParams = z.looseObject({ id: z.string() });
+const ownParams = z.looseObject({ id: z.string(), userId: z.string() });
 
 interface GiftVoucherRow {
   id: string;
@@ -38,6 +47,7 @@ interface GiftVoucherRow {
  * voucher to its recipient.
  */
 export default async function paymentsRoutes(app: FastifyInstance) {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
   const gateway = gatewayFor(app.config);
   /** Ends the shopper's orders whose time is up before anything of theirs is billed or paid. */
   const expireDue = (userId: string, now: number) => expireOrders(app.db, gateway, now, userId);
@@ -47,28 +57,42 @@ export default async function paymentsRoutes(app: FastifyInstance) {
 
   startExpirySweep(app, gateway);
 
-  app.get<{ Params: { id: string; userId: string } }>(
+  routes.get(
     '/giftcards/:id/review-payment/:userId',
-    { preHandler: app.authenticate },
+    {
+      // Who asks is settled before the selection is looked at.
+      preValidation: [
+        app.authenticate,
+        async (request) => requireSelf(request, request.params.userId),
+      ],
+      schema: { params: ownParams, querystring: selectionQuery },
+    },
     async (request): Promise<Bill> => {
       const { id, userId } = request.params;
-      requireSelf(request, userId);
-      const selection = readSelection(request.query as Record<string, unknown>);
+      const selection = request.query;
       const now = app.now();
       expireDue(userId, now);
       return computeBill(app.db, id, userId, selection, now, openFor(userId, id)).bill;
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  routes.post(
     '/giftcards/:id/buy',
-    { preHandler: app.authenticate },
+    {
+      // The way to pay, then whether payments can be taken at all, before the selection.
+      preValidation: [
+        app.authenticate,
+        async (request) => {
+          requireRazorpay(request.query);
+          requireCheckoutSecret(app.config);
+        },
+      ],
+      schema: { params: idParams, querystring: selectionQuery },
+    },
     async (request): Promise<OrderAnswer> => {
       const { id } = request.params;
       const userId = request.userId!;
-      requireRazorpay(request.query);
-      requireCheckoutSecret(app.config);
-      const selection = readSelection(request.query as Record<string, unknown>);
+      const selection = request.query;
       const now = app.now();
       expireDue(userId, now);
       return app.db.transaction(() => {
@@ -100,9 +124,14 @@ export default async function paymentsRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post('/transactions/validate-razorpay', { preHandler: app.authenticate }, async (request) => {
+  const validateOptions = {
+    // A server that cannot take payments says so before the checkout result is looked at.
+    preValidation: [app.authenticate, async () => void requireCheckoutSecret(app.config)],
+    schema: { body: checkoutResultBody },
+  };
+  routes.post('/transactions/validate-razorpay', validateOptions, async (request) => {
     const secret = requireCheckoutSecret(app.config);
-    const result = readCheckoutResult(request.body);
+    const result = request.body;
     const userId = request.userId!;
     try {
       const settled = settlePayment(app.db, gateway, userId, result, secret, app.now());
@@ -153,12 +182,15 @@ export default async function paymentsRoutes(app: FastifyInstance) {
   );
 
   /** Stands in for the e-mail: its text goes to the server's log, never the code or the PIN. */
-  app.get<{ Params: { id: string } }>(
+  routes.get(
     '/giftcardvouchers/:id/send',
-    { preHandler: app.authenticate },
+    {
+      preValidation: app.authenticate,
+      schema: { params: idParams, querystring: z.looseObject({ reciever: recipientParam }) },
+    },
     async (request) => {
       const { id } = request.params;
-      const recipient = readRecipient((request.query as Record<string, unknown>).reciever);
+      const recipient = request.query.reciever;
       const voucher = app.db
         .prepare(
           `SELECT v.id, v.user_id, v.card_price, v.expiry_date, g.name AS name
