@@ -37,6 +37,21 @@ export function objectOf<Shape extends z.ZodRawShape>(shape: Shape, message: str
   return refuse(z.record(z.string(), z.unknown()), message, code).pipe(z.looseObject(shape));
 }
 
+/**
+ * A field that must be text and not blank, read trimmed: refused as "<name> is required" when it
+ * is missing, null or blank, and as "<name> must be a string" when it is something else.
+ */
+export function requiredText(name: string, code: string) {
+  return refuse(
+    z.unknown().refine((value) => value != null),
+    `${name} is required`,
+    code,
+  )
+    .pipe(refuse(z.string(), `${name} must be a string`, code))
+    .transform((text) => text.trim())
+    .pipe(refuse(z.string().min(1), `${name} is required`, code));
+}
+
 /** The first refusal of a failed check, as the error the route answers with. */
 function refusalOf(error: z.ZodError): HttpError {
   const [issue] = error.issues;

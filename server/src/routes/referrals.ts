@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authHook';
 import { z } from 'zod';
 import { badRequest, notFound } from '../http/errors';
-import { objectOf, refuse, type ZodTypeProvider } from '../http/schemas';
+import { objectOf, refuse, requiredText, type ZodTypeProvider } from '../http/schemas';
 
 interface ReferralAnswer {
   refereePointsGain: number;
@@ -16,20 +16,13 @@ const INVALID = 'INVALID_REFER_CODE';
 
 const referralBody = objectOf(
   {
-    referCode: refuse(
-      z.unknown().refine((value) => value != null),
-      'referCode is required',
-      INVALID,
-    )
-      .pipe(refuse(z.string(), 'referCode must be a string', INVALID))
-      .pipe(refuse(z.string().trim().min(1), 'referCode is required', INVALID))
-      .pipe(
-        refuse(
-          z.string().trim().max(MAX_REFER_CODE_LENGTH),
-          `referCode must be at most ${MAX_REFER_CODE_LENGTH} characters`,
-          INVALID,
-        ),
+    referCode: requiredText('referCode', INVALID).pipe(
+      refuse(
+        z.string().max(MAX_REFER_CODE_LENGTH),
+        `referCode must be at most ${MAX_REFER_CODE_LENGTH} characters`,
+        INVALID,
       ),
+    ),
   },
   'The body must be a JSON object with a referCode',
   'INVALID_BODY',
@@ -49,7 +42,7 @@ export default async function referralsRoutes(app: FastifyInstance) {
     },
     async (request): Promise<ReferralAnswer> => {
       const { userId } = request.params;
-      const code = request.body.referCode.trim().toUpperCase();
+      const code = request.body.referCode.toUpperCase();
       const { refereePointsGain, referrerPointsGain } = app.config;
       const db = app.db;
 
