@@ -377,6 +377,11 @@ describe('PUT /api/users/:id/update-user', () => {
     ['an object last name', { lastName: { text: 'Quill' } }, 'lastName must be a string'],
     ['a list for the email', { email: ['meera@example.com'] }, 'email must be a string'],
     ['an id other than the path', { id: 'someone-else' }, 'id must match the user in the path'],
+    [
+      'an id other than the path, before a bad name',
+      { id: 'someone-else', firstName: 42 },
+      'id must match the user in the path',
+    ],
   ])('400 for %s, changing nothing', async (_what, change, message) => {
     const token = newShopper('invalid');
     const res = await update('invalid', token, { ...valid, ...change });
@@ -403,6 +408,8 @@ describe('PUT /api/users/:id/update-user', () => {
     const forbidden = await update('victim', intruder, valid);
     expect(forbidden.statusCode).toBe(403);
     expect(forbidden.json().error.name).toBe('ForbiddenError');
+    // Who asks is judged before the body.
+    expect((await update('victim', intruder, [valid])).statusCode).toBe(403);
     expect((await update('victim', undefined, valid)).statusCode).toBe(401);
     expect((await profile('victim', token)).json()).toMatchObject({
       firstName: '',

@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/authHook';
 import { picturesDir } from '../config';
 import { followingCount } from '../engagement/reactions';
-import { readFilterInput } from '../filter/compileFilter';
+import { z } from 'zod';
+import { isRecord, readFilterInput } from '../filter/compileFilter';
 import { findOne, type ApiRecord } from '../filter/runQuery';
 import { badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
+import { objectOf, parseOrRefuse, refuse, requiredText } from '../http/schemas';
 import { usersResource } from '../resources';
 import { isOwnUpload } from './postCreation';
 import { MAX_EMAIL_LENGTH, MAX_KEPT_EMAILS, isPlausibleEmail } from '../users/email';
@@ -191,66 +193,68 @@ export function visibleProfile(
 
 export const MAX_NAME_LENGTH = 50;
 
-function requiredString(body: Record<string, unknown>, field: string): string {
-  const value = body[field];
-  if (value === undefined || value === null)
-    throw badRequest(`${field} is required`, 'INVALID_USER');
-  if (typeof value !== 'string') throw badRequest(`${field} must be a string`, 'INVALID_USER');
-  const text = value.trim();
-  if (text === '') throw badRequest(`${field} is required`, 'INVALID_USER');
-  return text;
-}
+const INVALID_USER = 'INVALID_USER';
 
-function nameField(body: Record<string, unknown>, field: string): string {
-  const name = requiredString(body, field);
-  if (name.length > MAX_NAME_LENGTH)
-    throw badRequest(`${field} must be at most ${MAX_NAME_LENGTH} characters`, 'INVALID_USER');
-  return name;
-}
+const nameField = (field: string) =>
+  requiredText(field, INVALID_USER).pipe(
+    refuse(
+      z.string().max(MAX_NAME_LENGTH),
+      `${field} must be at most ${MAX_NAME_LENGTH} characters`,
+      INVALID_USER,
+    ),
+  );
 
-interface ProfileUpdate {
-  firstName: string;
-  lastName: string;
-  email: string;
-}
-
-/** The fields a shopper may change about themself; anything else in the body is ignored. */
-export function parseProfileUpdate(body: unknown, pathId: string): ProfileUpdate {
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw badRequest('The body must be a JSON object', 'INVALID_USER');
-  const input = body as Record<string, unknown>;
-  if (input.id !== undefined && input.id !== null && input.id !== pathId)
-    throw badRequest('id must match the user in the path', 'INVALID_USER');
-  const firstName = nameField(input, 'firstName');
-  const lastName = nameField(input, 'lastName');
-  const email = requiredString(input, 'email').toLowerCase();
-  if (email.length > MAX_EMAIL_LENGTH)
-    throw badRequest(`email must be at most ${MAX_EMAIL_LENGTH} characters`, 'INVALID_USER');
-  if (!isPlausibleEmail(email)) throw badRequest('email is invalid', 'INVALID_USER');
-  return { firstName, lastName, email };
-}
+/**
+ * The fields a shopper may change about themself (the shopper of the path); anything else in the
+ * body is ignored. The address is kept in lower case.
+ */
+const profileUpdateBody = (pathId: string) =>
+  objectOf(
+    {
+      id: refuse(
+        z.unknown().refine((id) => id == null || id === pathId),
+        'id must match the user in the path',
+        INVALID_USER,
+      ).optional(),
+      firstName: nameField('firstName'),
+      lastName: nameField('lastName'),
+      email: requiredText('email', INVALID_USER)
+        .transform((email) => email.toLowerCase())
+        .pipe(
+          refuse(
+            z.string().max(MAX_EMAIL_LENGTH),
+            `email must be at most ${MAX_EMAIL_LENGTH} characters`,
+            INVALID_USER,
+          ),
+        )
+        .pipe(refuse(z.string().refine(isPlausibleEmail), 'email is invalid', INVALID_USER)),
+    },
+    'The body must be a JSON object',
+    INVALID_USER,
+  );
 
 const DETAIL_FIELDS = ['firstName', 'lastName', 'email'] as const;
 
+/** A body's new profile picture: `{ imagePath }` as pictures/upload answered it. */
+const pictureBody = z.looseObject({
+  _profile_image: refuse(
+    z.looseObject({ imagePath: z.string().min(1) }),
+    '_profile_image must be a picture record with an imagePath',
+    INVALID_USER,
+  ).optional(),
+});
+
 /**
  * The new profile picture of an update body: absent when the body names none; otherwise it must be
- * a picture this shopper uploaded (`{ imagePath }` as pictures/upload answered it).
+ * a picture this shopper uploaded.
  */
-export function parseProfilePicture(
+function parseProfilePicture(
   body: unknown,
   isOwnPicture: (imagePath: string) => boolean,
 ): string | undefined {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  const input = body as Record<string, unknown>;
-  if (input._profile_image === undefined) return undefined;
-  const picture = input._profile_image;
-  const imagePath =
-    picture !== null && typeof picture === 'object' && !Array.isArray(picture)
-      ? (picture as Record<string, unknown>).imagePath
-      : undefined;
-  if (typeof imagePath !== 'string' || imagePath === '')
-    throw badRequest('_profile_image must be a picture record with an imagePath', 'INVALID_USER');
-  if (!isOwnPicture(imagePath))
+  if (!isRecord(body)) return undefined;
+  const imagePath = parseOrRefuse(pictureBody, body)._profile_image?.imagePath;
+  if (imagePath !== undefined && !isOwnPicture(imagePath))
     throw badRequest(
       '_profile_image is not a picture you uploaded (upload it with pictures/upload first)',
       'INVALID_USER',
@@ -260,8 +264,8 @@ export function parseProfilePicture(
 
 /** True when the body changes the names or the address, not only the picture. */
 function hasDetails(body: unknown): boolean {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return true;
-  return DETAIL_FIELDS.some((field) => (body as Record<string, unknown>)[field] !== undefined);
+  if (!isRecord(body)) return true;
+  return DETAIL_FIELDS.some((field) => body[field] !== undefined);
 }
 
 export default async function usersRoutes(app: FastifyInstance) {
@@ -305,7 +309,7 @@ export default async function usersRoutes(app: FastifyInstance) {
       // A body with only a new picture changes only the picture.
       const update =
         picture === undefined || hasDetails(request.body)
-          ? parseProfileUpdate(request.body, id)
+          ? parseOrRefuse(profileUpdateBody(id), request.body)
           : undefined;
       app.db.transaction(() => {
         if (picture !== undefined)
