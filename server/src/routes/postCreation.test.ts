@@ -122,6 +122,8 @@ describe('POST pictures/upload', () => {
   test('an upload needs a signed-in shopper', async () => {
     const res = await post('pictures/upload', { base64img: png });
     expect(res.statusCode).toBe(401);
+    // Asked before the body is judged.
+    expect((await post('pictures/upload', { folder: 'posts' })).statusCode).toBe(401);
   });
 });
 
@@ -199,6 +201,9 @@ describe('POST <campaigns|lookbooks>/:id/create-post/:userId', () => {
     );
     expect(res.statusCode).toBe(403);
     expect(res.json().error.code).toBe('NOT_YOUR_POST');
+    // Who asks is judged before the body.
+    const bad = await post(`lookbooks/${lookbookId()}/create-post/u2`, { _pictures: [] }, 'u1');
+    expect(bad.statusCode).toBe(403);
     expect(posts()).toBe(before);
   });
 
@@ -244,6 +249,11 @@ describe('POST <campaigns|lookbooks>/:id/create-post/:userId', () => {
       (pic: unknown) => ({ isPublished: false, _pictures: [pic] }),
       'INVALID_BODY',
     ],
+    [
+      'a picture not uploaded, before brands that are not ids',
+      () => ({ tagedBrandIds: 'b1', _pictures: [{ imagePath: 'posts/look-1.png' }] }),
+      'NOT_OWN_PICTURE',
+    ],
   ])('%s is refused with 400', async (_name, body, code) => {
     const picture = await upload('u1');
     const res = await post(`lookbooks/${lookbookId()}/create-post/u1`, body(picture), 'u1');
@@ -260,6 +270,12 @@ describe('POST <campaigns|lookbooks>/:id/create-post/:userId', () => {
     );
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe('NOT_OWN_PICTURE');
+    const second = await post(
+      `lookbooks/${lookbookId()}/create-post/u1`,
+      { _pictures: [await upload('u1'), theirs] },
+      'u1',
+    );
+    expect(second.json().error.message).toMatch(/^_pictures\[1\] is not a picture you uploaded/);
   });
 
   test('an unknown campaign or lookbook is a 404', async () => {
@@ -267,6 +283,8 @@ describe('POST <campaigns|lookbooks>/:id/create-post/:userId', () => {
     for (const path of ['campaigns/nope/create-post/u1', 'lookbooks/nope/create-post/u1']) {
       const res = await post(path, { _pictures: [picture] }, 'u1');
       expect(res.statusCode).toBe(404);
+      // The body is judged only once the subject is found.
+      expect((await post(path, {}, 'u1')).statusCode).toBe(404);
     }
   });
 });

@@ -8,11 +8,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { z } from 'zod';
 import { tooManyPixels } from '../cdn/pictureStore';
 import { picturesDir } from '../config';
 import { runQuery } from '../filter/runQuery';
 import { HttpError, badRequest, forbidden, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
+import { parseOrRefuse, refuse, type ZodTypeProvider } from '../http/schemas';
 import { lookbooksResource, postsResource } from '../resources';
 import {
   UploadSweeper,
@@ -69,90 +71,141 @@ export function isOwnUpload(root: string, userId: string, imagePath: string): bo
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function readBody(body: unknown): Record<string, unknown> {
-  if (!isRecord(body)) throw badRequest('The body must be a JSON object', 'INVALID_BODY');
-  return body;
-}
+const jsonObject = (message: string) =>
+  refuse(z.record(z.string(), z.unknown()), message, 'INVALID_BODY');
+
+/** Absent and null read as the empty value, so a client may send either for "none". */
+const orNone = <T extends z.ZodType<unknown, unknown>>(none: unknown, schema: T) =>
+  z
+    .unknown()
+    .optional()
+    .transform((value) => value ?? none)
+    .pipe(schema);
 
 /** The bytes of a Base64 text (a data: prefix is allowed); 400 when it is not Base64. */
-function decodeBase64(value: unknown): Buffer {
-  if (typeof value !== 'string' || value.trim() === '')
-    throw badRequest('base64img must be the picture in Base64', 'INVALID_PICTURE');
-  const text = value.replace(/^data:[^,]{0,100},/, '').replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 === 1)
-    throw badRequest('base64img is not valid Base64', 'INVALID_PICTURE');
-  return Buffer.from(text, 'base64');
-}
+const base64Picture = refuse(
+  z.string().trim().min(1),
+  'base64img must be the picture in Base64',
+  'INVALID_PICTURE',
+)
+  .transform((value) => value.replace(/^data:[^,]{0,100},/, '').replace(/\s+/g, ''))
+  .pipe(
+    refuse(
+      z
+        .string()
+        .regex(/^[A-Za-z0-9+/]+={0,2}$/)
+        .refine((text) => text.length % 4 !== 1),
+      'base64img is not valid Base64',
+      'INVALID_PICTURE',
+    ),
+  )
+  .transform((text) => Buffer.from(text, 'base64'));
 
-function readUploadFolder(value: unknown): string {
-  if (value === undefined || value === null || value === '') return DEFAULT_UPLOAD_FOLDER;
-  if (typeof value !== 'string' || !UPLOAD_FOLDERS.includes(value))
-    throw badRequest(`folder must be one of ${UPLOAD_FOLDERS.join(', ')}`, 'INVALID_FOLDER');
-  return value;
-}
+const uploadBody = jsonObject('The body must be a JSON object').pipe(
+  z.looseObject({
+    folder: orNone(DEFAULT_UPLOAD_FOLDER, z.unknown())
+      .transform((folder) => (folder === '' ? DEFAULT_UPLOAD_FOLDER : folder))
+      .pipe(
+        refuse(
+          z.string().refine((folder) => UPLOAD_FOLDERS.includes(folder)),
+          `folder must be one of ${UPLOAD_FOLDERS.join(', ')}`,
+          'INVALID_FOLDER',
+        ),
+      ),
+    filename: refuse(z.string(), 'filename must be text', 'INVALID_FILENAME').optional(),
+    base64img: base64Picture,
+  }),
+);
 
-function readId(value: unknown, what: string): string {
-  if (typeof value !== 'string' || value.trim() === '')
-    throw badRequest(`${what} must be a non-empty id`, 'INVALID_ID');
-  if (value.length > MAX_ID_LENGTH)
-    throw badRequest(`${what} is longer than ${MAX_ID_LENGTH} characters`, 'INVALID_ID');
-  return value;
-}
-
-interface PostInput {
-  text: string;
-  pictures: { imagePath: string; caption?: string }[];
-  brandIds: string[];
-}
+/** A path id: not blank, and short. */
+const idParam = (what: string) =>
+  refuse(z.string().trim().min(1), `${what} must be a non-empty id`, 'INVALID_ID').pipe(
+    refuse(
+      z.string().max(MAX_ID_LENGTH),
+      `${what} is longer than ${MAX_ID_LENGTH} characters`,
+      'INVALID_ID',
+    ),
+  );
 
 const POST_FIELDS = new Set(['text', '_pictures', 'tagedBrandIds']);
+const unknownFields = (body: unknown) =>
+  Object.keys(body as object).filter((key) => !POST_FIELDS.has(key));
 
-/** The body of a new post, checked: own uploaded pictures, a short text, up to three brands. */
-function readPostInput(app: FastifyInstance, userId: string, body: unknown): PostInput {
-  const record = readBody(body);
-  const unknown = Object.keys(record).filter((key) => !POST_FIELDS.has(key));
-  if (unknown.length > 0)
-    throw badRequest(`Unknown field(s) in the post: ${unknown.join(', ')}`, 'INVALID_BODY');
+/**
+ * The body of a new post by this shopper: their own uploaded pictures, a short text, up to
+ * three distinct brands. Answers the pictures captioned with the text.
+ */
+function postBody(root: string, userId: string) {
+  const notOwn = (picture: unknown) =>
+    !isRecord(picture) ||
+    typeof picture.imagePath !== 'string' ||
+    !isOwnUpload(root, userId, picture.imagePath);
+  return jsonObject('The body must be a JSON object')
+    .pipe(
+      refuse(
+        z.record(z.string(), z.unknown()).refine((body) => unknownFields(body).length === 0),
+        (body) => `Unknown field(s) in the post: ${unknownFields(body).join(', ')}`,
+        'INVALID_BODY',
+      ),
+    )
+    .pipe(
+      z.looseObject({
+        text: orNone('', refuse(z.string(), 'text must be text', 'INVALID_TEXT'))
+          .transform((text) => text.trim())
+          .pipe(
+            refuse(
+              z.string().max(MAX_POST_TEXT_LENGTH),
+              `text is longer than ${MAX_POST_TEXT_LENGTH} characters`,
+              'TEXT_TOO_LONG',
+            ),
+          ),
+        _pictures: refuse(
+          z.array(z.unknown()).min(1).max(MAX_POST_PICTURES),
+          `_pictures must list 1 to ${MAX_POST_PICTURES} uploaded pictures`,
+          'INVALID_PICTURES',
+        ).pipe(
+          refuse(
+            z.array(z.object({ imagePath: z.string() })).refine((list) => !list.some(notOwn)),
+            (list) =>
+              `_pictures[${(list as unknown[]).findIndex(notOwn)}] is not a picture you uploaded (upload it with pictures/upload first)`,
+            'NOT_OWN_PICTURE',
+          ),
+        ),
+        tagedBrandIds: orNone(
+          [],
+          refuse(
+            z.array(z.string().min(1)),
+            'tagedBrandIds must be a list of brand ids',
+            'INVALID_BRANDS',
+          ),
+        )
+          .transform((ids) => [...new Set(ids)])
+          .pipe(
+            refuse(
+              z.array(z.string()).max(MAX_TAGGED_BRANDS),
+              `A post tags at most ${MAX_TAGGED_BRANDS} brands`,
+              'TOO_MANY_BRANDS',
+            ),
+          ),
+      }),
+    )
+    .transform(({ text, _pictures, tagedBrandIds }) => ({
+      text,
+      pictures: _pictures.map(({ imagePath }) =>
+        text ? { imagePath, caption: text } : { imagePath },
+      ),
+      brandIds: tagedBrandIds,
+    }));
+}
 
-  let text = '';
-  if (record.text !== undefined && record.text !== null) {
-    if (typeof record.text !== 'string') throw badRequest('text must be text', 'INVALID_TEXT');
-    text = record.text.trim();
-    if (text.length > MAX_POST_TEXT_LENGTH)
-      throw badRequest(`text is longer than ${MAX_POST_TEXT_LENGTH} characters`, 'TEXT_TOO_LONG');
-  }
-
-  const given = record._pictures;
-  if (!Array.isArray(given) || given.length === 0 || given.length > MAX_POST_PICTURES)
-    throw badRequest(
-      `_pictures must list 1 to ${MAX_POST_PICTURES} uploaded pictures`,
-      'INVALID_PICTURES',
-    );
-  const root = picturesDir(app.config);
-  const pictures = given.map((picture, i) => {
-    const imagePath = isRecord(picture) ? picture.imagePath : undefined;
-    if (typeof imagePath !== 'string' || !isOwnUpload(root, userId, imagePath))
-      throw badRequest(
-        `_pictures[${i}] is not a picture you uploaded (upload it with pictures/upload first)`,
-        'NOT_OWN_PICTURE',
-      );
-    return text ? { imagePath, caption: text } : { imagePath };
-  });
-
-  let brandIds: string[] = [];
-  if (record.tagedBrandIds !== undefined && record.tagedBrandIds !== null) {
-    const ids = record.tagedBrandIds;
-    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string' || id === ''))
-      throw badRequest('tagedBrandIds must be a list of brand ids', 'INVALID_BRANDS');
-    brandIds = [...new Set(ids as string[])];
-    if (brandIds.length > MAX_TAGGED_BRANDS)
-      throw badRequest(`A post tags at most ${MAX_TAGGED_BRANDS} brands`, 'TOO_MANY_BRANDS');
-    const exists = app.db.prepare('SELECT 1 FROM brands WHERE id = ?').pluck();
-    const missing = brandIds.filter((id) => id.length > MAX_ID_LENGTH || !exists.get(id));
-    if (missing.length > 0)
-      throw badRequest(`No brand with id ${JSON.stringify(missing[0])}`, 'BRAND_NOT_FOUND');
-  }
-  return { text, pictures, brandIds };
+/** The new post's body, checked; its brands must exist. */
+function readPostInput(app: FastifyInstance, userId: string, body: unknown) {
+  const input = parseOrRefuse(postBody(picturesDir(app.config), userId), body);
+  const exists = app.db.prepare('SELECT 1 FROM brands WHERE id = ?').pluck();
+  const missing = input.brandIds.filter((id) => id.length > MAX_ID_LENGTH || !exists.get(id));
+  if (missing.length > 0)
+    throw badRequest(`No brand with id ${JSON.stringify(missing[0])}`, 'BRAND_NOT_FOUND');
+  return input;
 }
 
 interface Subject {
@@ -205,6 +258,7 @@ async function storedPicture(bytes: Buffer, type: PictureType, maxPixels: number
 }
 
 export default async function postCreationRoutes(app: FastifyInstance) {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
   const maxBytes = app.config.uploadMaxBytes;
   const maxMb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
   const maxPixels = app.config.pictureMaxPixels;
@@ -226,19 +280,17 @@ export default async function postCreationRoutes(app: FastifyInstance) {
    * without its metadata, within the shopper's hourly count and quota. Answers the picture
    * record `{ imagePath, folder, mime, width, height, size }` that posts then refer to.
    */
-  app.post(
+  routes.post(
     '/pictures/upload',
     {
-      preHandler: app.authenticate,
+      // The sign-in is checked before the body.
+      preValidation: app.authenticate,
       bodyLimit: Math.ceil(maxBytes / 3) * 4 + BODY_SLACK_BYTES,
+      schema: { body: uploadBody },
     },
     async (request) => {
       const userId = request.userId!;
-      const body = readBody(request.body);
-      const folder = readUploadFolder(body.folder);
-      if (body.filename !== undefined && typeof body.filename !== 'string')
-        throw badRequest('filename must be text', 'INVALID_FILENAME');
-      const bytes = decodeBase64(body.base64img);
+      const { folder, base64img: bytes } = request.body;
       if (bytes.length > maxBytes)
         throw new HttpError(413, `The picture is larger than ${maxMb} MB`, 'PICTURE_TOO_LARGE');
       const type = pictureTypeOf(bytes);
@@ -296,12 +348,20 @@ export default async function postCreationRoutes(app: FastifyInstance) {
      * POST /<campaigns|lookbooks>/:id/create-post/:userId: the signed-in shopper posts their
      * uploaded picture into the campaign or lookbook; published at once. Answers the new post.
      */
-    app.post<{ Params: { id: string; userId: string } }>(
+    routes.post(
       `/${subject.word}/:id/create-post/:userId`,
-      { preHandler: app.authenticate },
+      {
+        // The sign-in is checked before the ids; the body only once the subject is found.
+        preValidation: app.authenticate,
+        schema: {
+          params: z.looseObject({
+            id: idParam(`The ${subject.noun} id`),
+            userId: idParam('The user id'),
+          }),
+        },
+      },
       async (request) => {
-        const subjectId = readId(request.params.id, `The ${subject.noun} id`);
-        const userId = readId(request.params.userId, 'The user id');
+        const { id: subjectId, userId } = request.params;
         if (userId !== request.userId)
           throw forbidden('Posts can only be created for the signed-in user', 'NOT_YOUR_POST');
         const found = app.db
