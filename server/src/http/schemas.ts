@@ -52,6 +52,29 @@ export function requiredText(name: string, code: string) {
     .pipe(refuse(z.string().min(1), `${name} is required`, code));
 }
 
+/**
+ * Each schema read from the same value in turn, answering their outputs in order; the first one
+ * that refuses gives the refusal. For a value whose checks must run in an order its shape does
+ * not have (a nested field judged after a later sibling).
+ */
+export function inOrder<const T extends readonly z.ZodType[]>(...schemas: T) {
+  return z.unknown().transform((value, ctx) => {
+    const outputs: unknown[] = [];
+    for (const schema of schemas) {
+      const result = schema.safeParse(value);
+      if (!result.success) {
+        for (const { message, path, ...issue } of result.error.issues) {
+          const params = issue.code === 'custom' ? issue.params : undefined;
+          ctx.issues.push({ code: 'custom', message, path, params, input: value });
+        }
+        return z.NEVER;
+      }
+      outputs.push(result.data);
+    }
+    return outputs as { -readonly [K in keyof T]: z.output<T[K]> };
+  });
+}
+
 /** The first refusal of a failed check, as the error the route answers with. */
 function refusalOf(error: z.ZodError): HttpError {
   const [issue] = error.issues;

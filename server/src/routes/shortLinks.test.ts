@@ -209,6 +209,26 @@ describe('POST /api/shortLinks', () => {
       { dynamicLinkInfo: { ...body(link).dynamicLinkInfo, iosInfo: { iosBundleId: 7 } } },
       /iosBundleId must be a string/,
     ],
+    // Several faults: the first refusal is always the same one.
+    [
+      'a bad suffix and a string androidInfo',
+      {
+        dynamicLinkInfo: { ...body(link).dynamicLinkInfo, androidInfo: 'com.quillbury' },
+        suffix: 'SHORT',
+      },
+      /suffix must be an object/,
+    ],
+    [
+      'an over-long package name and a string iosInfo',
+      {
+        dynamicLinkInfo: {
+          ...body(link).dynamicLinkInfo,
+          androidInfo: { androidPackageName: 'p'.repeat(256) },
+          iosInfo: 'com.quillbury.ios.app',
+        },
+      },
+      /iosInfo must be an object/,
+    ],
   ])('400 for %s', async (_what, payload, message) => {
     const before = rowCount();
     const res = await create(payload);

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import { normaliseWebBase } from '../config';
-import { badRequest, notFound } from '../http/errors';
+import { notFound } from '../http/errors';
 import { perClient } from '../http/rateLimit';
+import { inOrder, parseOrRefuse, refuse } from '../http/schemas';
 
 /** Where short links resolve; the client's default link domain is `<origin>/l`. */
 export const SHORT_LINK_PATH = '/l';
@@ -30,34 +32,28 @@ export interface ShortLinkRequest {
   iosBundle: string | null;
 }
 
-type Json = Record<string, unknown>;
+const INVALID = 'INVALID_SHORT_LINK';
 
-const isRecord = (value: unknown): value is Json =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const record = z.record(z.string(), z.unknown());
 
-const invalid = (message: string) => badRequest(message, 'INVALID_SHORT_LINK');
+/** An object or nothing (absent or null, read as an empty object). */
+const optionalObject = (name: string) =>
+  refuse(record, `${name} must be an object`, INVALID)
+    .nullish()
+    .transform((value) => value ?? {});
 
-function optionalObject(parent: Json, key: string, where: string): Json | undefined {
-  const value = parent[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isRecord(value)) throw invalid(`${where}${key} must be an object`);
-  return value;
-}
-
-function optionalString(
-  parent: Json | undefined,
-  key: string,
-  where: string,
-  maxLength: number,
-): string | null {
-  const value = parent?.[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw invalid(`${where}${key} must be a string`);
-  if (value.length > maxLength)
-    throw invalid(`${where}${key} must be at most ${maxLength} characters`);
-  const text = value.trim();
-  return text === '' ? null : text;
-}
+/** A text that may be left out: null when absent, null or blank, else trimmed. */
+const optionalText = (name: string, maxLength: number) =>
+  refuse(z.string(), `${name} must be a string`, INVALID)
+    .nullish()
+    .pipe(
+      refuse(
+        z.string().max(maxLength).nullish(),
+        `${name} must be at most ${maxLength} characters`,
+        INVALID,
+      ),
+    )
+    .transform((text) => text?.trim() || null);
 
 function absoluteHttpUrl(text: string): URL | null {
   let url: URL;
@@ -77,62 +73,119 @@ export function isUnderBase(link: URL, base: string): boolean {
   return link.pathname.startsWith(folder) || link.pathname === folder.slice(0, -1);
 }
 
-/** Reads and checks a create request; the message of each refusal names the offending field. */
-export function parseShortLinkRequest(
-  body: unknown,
-  allowedBases: readonly string[],
-): ShortLinkRequest {
-  if (!isRecord(body)) throw invalid('The body must be a JSON object with dynamicLinkInfo');
-  const info = optionalObject(body, 'dynamicLinkInfo', '');
-  if (!info) throw invalid('dynamicLinkInfo is required');
+const LINK = 'dynamicLinkInfo.link';
+const PREFIX = 'dynamicLinkInfo.domainUriPrefix';
+const ANDROID = 'dynamicLinkInfo.androidInfo';
+const IOS = 'dynamicLinkInfo.iosInfo';
+const tooLong = (name: string) => `${name} must be at most ${MAX_LINK_LENGTH} characters`;
 
-  const rawLink = info.link;
-  if (rawLink === undefined || rawLink === null) throw invalid('dynamicLinkInfo.link is required');
-  if (typeof rawLink !== 'string') throw invalid('dynamicLinkInfo.link must be a string');
-  if (rawLink.trim() === '') throw invalid('dynamicLinkInfo.link is required');
-  if (rawLink.length > MAX_LINK_LENGTH)
-    throw invalid(`dynamicLinkInfo.link must be at most ${MAX_LINK_LENGTH} characters`);
-  const link = absoluteHttpUrl(rawLink.trim());
-  if (!link) throw invalid('dynamicLinkInfo.link must be an absolute http(s) URL');
-  // Encoding can lengthen it: what is stored is held to the same bound.
-  if (link.href.length > MAX_LINK_LENGTH)
-    throw invalid(`dynamicLinkInfo.link must be at most ${MAX_LINK_LENGTH} characters`);
-  if (link.username !== '' || link.password !== '')
-    throw invalid('dynamicLinkInfo.link must not carry a user name or password');
-  if (!allowedBases.some((base) => isUnderBase(link, base)))
-    throw invalid('dynamicLinkInfo.link must be a page of this app');
+/** The link to shorten: an absolute http(s) URL of one of these bases, as stored. */
+const linkField = (bases: readonly string[]) =>
+  refuse(
+    z.unknown().refine((value) => value != null),
+    `${LINK} is required`,
+    INVALID,
+  )
+    .pipe(refuse(z.string(), `${LINK} must be a string`, INVALID))
+    .pipe(refuse(z.string().trim().min(1), `${LINK} is required`, INVALID))
+    .pipe(refuse(z.string().max(MAX_LINK_LENGTH), tooLong(LINK), INVALID))
+    .transform((text) => absoluteHttpUrl(text.trim()))
+    .pipe(refuse(z.instanceof(URL), `${LINK} must be an absolute http(s) URL`, INVALID))
+    // Encoding can lengthen it: what is stored is held to the same bound.
+    .pipe(
+      refuse(
+        z.instanceof(URL).refine((link) => link.href.length <= MAX_LINK_LENGTH),
+        tooLong(LINK),
+        INVALID,
+      ),
+    )
+    .pipe(
+      refuse(
+        z.instanceof(URL).refine((link) => link.username === '' && link.password === ''),
+        `${LINK} must not carry a user name or password`,
+        INVALID,
+      ),
+    )
+    .pipe(
+      refuse(
+        z.instanceof(URL).refine((link) => bases.some((base) => isUnderBase(link, base))),
+        `${LINK} must be a page of this app`,
+        INVALID,
+      ),
+    )
+    .transform((link) => link.href);
 
-  const rawPrefix = info.domainUriPrefix;
-  if (typeof rawPrefix !== 'string' || rawPrefix.trim() === '')
-    throw invalid('dynamicLinkInfo.domainUriPrefix must be a URL such as https://example.com/l');
-  if (rawPrefix.length > MAX_LINK_LENGTH)
-    throw invalid(`dynamicLinkInfo.domainUriPrefix must be at most ${MAX_LINK_LENGTH} characters`);
-  const prefix = normaliseWebBase(rawPrefix.trim());
-  if (prefix === null)
-    throw invalid(
-      'dynamicLinkInfo.domainUriPrefix must be an absolute http(s) URL without query or fragment',
-    );
-
-  const suffix = optionalObject(body, 'suffix', '');
-  const rawOption = suffix?.option ?? 'UNGUESSABLE';
-  if (typeof rawOption !== 'string' || !Object.hasOwn(SUFFIX_OPTIONS, rawOption))
-    throw invalid('suffix.option must be "UNGUESSABLE" or "SHORT"');
-
-  const android = optionalObject(info, 'androidInfo', 'dynamicLinkInfo.');
-  const ios = optionalObject(info, 'iosInfo', 'dynamicLinkInfo.');
-  return {
-    link: link.href,
-    domainUriPrefix: prefix,
-    option: rawOption as SuffixOption,
-    androidPackage: optionalString(
-      android,
-      'androidPackageName',
-      'dynamicLinkInfo.androidInfo.',
-      MAX_APP_ID_LENGTH,
+const prefixField = refuse(
+  z.string().trim().min(1),
+  `${PREFIX} must be a URL such as https://example.com/l`,
+  INVALID,
+)
+  .pipe(refuse(z.string().max(MAX_LINK_LENGTH), tooLong(PREFIX), INVALID))
+  .transform((text) => normaliseWebBase(text.trim()))
+  .pipe(
+    refuse(
+      z.string(),
+      `${PREFIX} must be an absolute http(s) URL without query or fragment`,
+      INVALID,
     ),
-    iosBundle: optionalString(ios, 'iosBundleId', 'dynamicLinkInfo.iosInfo.', MAX_APP_ID_LENGTH),
-  };
-}
+  );
+
+const optionField = refuse(
+  z.string().refine((option) => Object.hasOwn(SUFFIX_OPTIONS, option)),
+  'suffix.option must be "UNGUESSABLE" or "SHORT"',
+  INVALID,
+)
+  .nullish()
+  .transform((option) => (option ?? 'UNGUESSABLE') as SuffixOption);
+
+/**
+ * A create request, checked in the order its refusals have always come: the link and its
+ * domain, the suffix, then the app records and their ids; each refusal names the offending field.
+ */
+export const shortLinkBody = (allowedBases: readonly string[]) =>
+  inOrder(
+    refuse(record, 'The body must be a JSON object with dynamicLinkInfo', INVALID).pipe(
+      z.looseObject({
+        dynamicLinkInfo: refuse(
+          z.unknown().refine((info) => info != null),
+          'dynamicLinkInfo is required',
+          INVALID,
+        )
+          .pipe(refuse(record, 'dynamicLinkInfo must be an object', INVALID))
+          .pipe(z.looseObject({ link: linkField(allowedBases), domainUriPrefix: prefixField })),
+      }),
+    ),
+    z.looseObject({
+      suffix: optionalObject('suffix').pipe(z.looseObject({ option: optionField })),
+    }),
+    // Both app records are judged as objects before either one's id.
+    z.looseObject({
+      dynamicLinkInfo: z.looseObject({
+        androidInfo: optionalObject(ANDROID),
+        iosInfo: optionalObject(IOS),
+      }),
+    }),
+    z.looseObject({
+      dynamicLinkInfo: z.looseObject({
+        androidInfo: optionalObject(ANDROID).pipe(
+          z.looseObject({
+            androidPackageName: optionalText(`${ANDROID}.androidPackageName`, MAX_APP_ID_LENGTH),
+          }),
+        ),
+        iosInfo: optionalObject(IOS).pipe(
+          z.looseObject({ iosBundleId: optionalText(`${IOS}.iosBundleId`, MAX_APP_ID_LENGTH) }),
+        ),
+      }),
+    }),
+  ).transform(
+    ([{ dynamicLinkInfo: info }, { suffix }, , { dynamicLinkInfo: apps }]): ShortLinkRequest => ({
+      link: info.link,
+      domainUriPrefix: info.domainUriPrefix,
+      option: suffix.option,
+      androidPackage: apps.androidInfo.androidPackageName,
+      iosBundle: apps.iosInfo.iosBundleId,
+    }),
+  );
 
 /** The server's own origin as this request names it, when the Host header is a usable one. */
 function ownBase(request: FastifyRequest): string | null {
@@ -183,7 +236,7 @@ export default async function shortLinksApiRoutes(app: FastifyInstance) {
     { config: perClient(app.config.shortLinksPerHour, 'Too many short links made') },
     async (request) => {
       const bases = allowedBases(request, app.config.webLinkBaseUrls);
-      const parsed = parseShortLinkRequest(request.body, bases);
+      const parsed = parseOrRefuse(shortLinkBody(bases), request.body);
       const code = createShortLink(app.db, parsed, new Date(app.now()).toISOString());
       const shortLink = `${parsed.domainUriPrefix}${code}`;
       return { shortLink, previewLink: `${shortLink}?d=1` };
