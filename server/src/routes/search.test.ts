@@ -198,6 +198,17 @@ describe('GET /api/users/search', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe('INVALID_FILTER');
   });
+
+  test.each([
+    ['a repeated doc_type parameter', { term: 'kav' }, /^Invalid filter: give doc_type once$/],
+    ['the filter first', { term: 'kav', where: {} }, /unknown key "where"/],
+  ])('400 for %s', async (_what, filter, message) => {
+    const res = await server.app.inject({
+      url: `/api/users/search?doc_type=Brand&doc_type=User&filter=${encodeURIComponent(JSON.stringify(filter))}`,
+    });
+    expect([res.statusCode, res.json().error.code]).toEqual([400, 'INVALID_FILTER']);
+    expect(res.json().error.message).toMatch(message);
+  });
 });
 
 describe('matchExpression', () => {

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { searchBrands } from '../destinations/brandSearch';
 import { pickAlias, readFilterInput } from '../filter/compileFilter';
 import { badRequest } from '../http/errors';
 import { filterParam } from '../http/query';
+import { parseOrRefuse, refuse } from '../http/schemas';
 
 export const SEARCH_PAGE_SIZE = 20;
 export const SEARCH_MAX_PAGE_SIZE = 100;
@@ -12,6 +14,11 @@ export const SEARCH_KINDS = ['Brand'] as const;
 const SEARCH_FILTER_KEYS = ['doc_type', 'term', 'limit', 'size', 'from', 'skip', 'offset'];
 
 const invalid = (message: string) => badRequest(`Invalid filter: ${message}`, 'INVALID_FILTER');
+
+/** The kind may also be a query parameter, given once; it is read after the filter. */
+const kindQuery = z.looseObject({
+  doc_type: refuse(z.string(), 'Invalid filter: give doc_type once', 'INVALID_FILTER').optional(),
+});
 
 /**
  * GET /users/search?filter={"doc_type": "Brand", "term": ..., "limit": ..., "from": ...}: names
@@ -28,8 +35,7 @@ export default async function searchRoutes(app: FastifyInstance) {
           `unknown key ${JSON.stringify(key)} (allowed: ${SEARCH_FILTER_KEYS.join(', ')})`,
         );
     }
-    const queried = (request.query as Record<string, unknown>).doc_type;
-    if (queried !== undefined && typeof queried !== 'string') throw invalid('give doc_type once');
+    const queried = parseOrRefuse(kindQuery, request.query).doc_type;
     if (queried !== undefined && filter.doc_type !== undefined && queried !== filter.doc_type)
       throw invalid('the doc_type parameter and the filter’s doc_type disagree');
     const kind = filter.doc_type ?? queried;
