@@ -52,6 +52,18 @@ export function requiredText(name: string, code: string) {
     .pipe(refuse(z.string().min(1), `${name} is required`, code));
 }
 
+/** A text read as the JSON it holds, or the request is refused with this message and code. */
+export function jsonText(message: string, code: string) {
+  return z.string().transform((text, ctx): unknown => {
+    try {
+      return JSON.parse(text);
+    } catch {
+      ctx.issues.push({ code: 'custom', input: text, message, params: { code } });
+      return z.NEVER;
+    }
+  });
+}
+
 /**
  * Each schema read from the same value in turn, answering their outputs in order; the first one
  * that refuses gives the refusal. For a value whose checks must run in an order its shape does

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { objectOf, refuse } from '../http/schemas';
+import { jsonText, objectOf, refuse } from '../http/schemas';
 import { MAX_EMAIL_LENGTH, isPlausibleEmail } from '../users/email';
 
 export interface Recipient {
@@ -60,18 +60,7 @@ export const recipientParam = refuse(
 )
   .pipe(refuse(z.string(), 'Give the reciever parameter once, as JSON text', INVALID_RECIPIENT))
   .pipe(refuse(z.string().max(MAX_PARAM_LENGTH), 'reciever is too long', INVALID_RECIPIENT))
-  .transform((text, ctx): unknown => {
-    try {
-      return JSON.parse(text);
-    } catch {
-      const refusal = {
-        message: 'reciever must be JSON text',
-        params: { code: INVALID_RECIPIENT },
-      };
-      ctx.issues.push({ code: 'custom', input: text, ...refusal });
-      return z.NEVER;
-    }
-  })
+  .pipe(jsonText('reciever must be JSON text', INVALID_RECIPIENT))
   .pipe(
     objectOf(
       {

@@ -144,10 +144,33 @@ describe('GET /api/giftCards/available', () => {
     ['a negative skip', occasionFilter('oc1', { skip: -1 }), 400, /skip/],
     ['malformed JSON', '{"on":', 400, /malformed JSON/],
     ['an unknown relation', occasionFilter('oc1', { include: ['nope'] }), 400, /nope/],
+    [
+      'a bad on before a where beside it',
+      { on: { entity: 'Planet', entityId: 'x' }, where: {} },
+      400,
+      /on.entity/,
+    ],
   ])('%s is refused with a clear message', async (_name, filter, status, message) => {
     const res = await get('/api/giftCards/available', filter);
     expect(res.statusCode).toBe(status);
     expect(res.json().error.message).toMatch(message);
+  });
+
+  test.each<[string, string, number, string | undefined]>([
+    ['an empty on parameter', 'on=', 200, undefined],
+    [
+      'an on parameter holding an object',
+      `on=${encodeURIComponent('{"entity":"Brand"}')}`,
+      200,
+      undefined,
+    ],
+    ['an on parameter that is no JSON', 'on=Occasion', 400, 'INVALID_ON'],
+    ['an on parameter holding a list', `on=${encodeURIComponent('[1]')}`, 400, 'INVALID_ON'],
+    ['a repeated on parameter', 'on=%7B%7D&on=%7B%7D', 400, 'INVALID_ON'],
+    ['a bad on parameter before a malformed filter', 'on=x&filter=%7B', 400, 'INVALID_ON'],
+  ])('%s', async (_name, query, status, code) => {
+    const res = await server.app.inject({ url: `/api/giftCards/available?${query}` });
+    expect([res.statusCode, res.json().error?.code]).toEqual([status, code]);
   });
 });
 

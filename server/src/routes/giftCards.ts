@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isRecord, readFilterInput } from '../filter/compileFilter';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { readFilterInput } from '../filter/compileFilter';
 import { countQuery, findByKeys, runQuery } from '../filter/runQuery';
 import { badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
+import { jsonText, parseOrRefuse, refuse, type ZodTypeProvider } from '../http/schemas';
 import { giftCardsResource, occasionsResource } from '../resources';
 
 /** What `on` may name, and the gift cards each offers, in the order they are listed. */
@@ -33,19 +35,42 @@ function invalidFilter(message: string): never {
   throw badRequest(`Invalid filter: ${message}`, 'INVALID_FILTER');
 }
 
-function readOn(on: unknown): { entity: OfferedOn; entityId: string } {
-  if (!isRecord(on)) invalidFilter('"on" must be an object: {"entity": ..., "entityId": ...}');
-  for (const key of Object.keys(on)) {
-    if (key !== 'entity' && key !== 'entityId')
-      invalidFilter(`on: unknown key ${JSON.stringify(key)} (allowed: entity, entityId)`);
-  }
-  const { entity, entityId } = on;
-  if (typeof entity !== 'string' || !Object.prototype.hasOwnProperty.call(OFFERED_ON, entity))
-    invalidFilter(`on.entity must be one of ${Object.keys(OFFERED_ON).join(', ')}`);
-  if (typeof entityId !== 'string' || entityId === '' || entityId.length > MAX_ENTITY_ID_LENGTH)
-    invalidFilter(`on.entityId must be an id of 1 to ${MAX_ENTITY_ID_LENGTH} characters`);
-  return { entity: entity as OfferedOn, entityId };
-}
+const record = z.record(z.string(), z.unknown());
+const ON_KEYS = ['entity', 'entityId'];
+const unknownOnKey = (on: unknown) =>
+  Object.keys(on as object).find((key) => !ON_KEYS.includes(key));
+const filterRefusal = <T extends z.ZodType>(
+  schema: T,
+  message: string | ((value: unknown) => string),
+) =>
+  refuse(
+    schema,
+    typeof message === 'string'
+      ? `Invalid filter: ${message}`
+      : (value) => `Invalid filter: ${message(value)}`,
+    'INVALID_FILTER',
+  );
+
+/** The filter's `on`: which occasion's or brand's cards to list. */
+const onFilter = filterRefusal(record, '"on" must be an object: {"entity": ..., "entityId": ...}')
+  .pipe(
+    filterRefusal(
+      record.refine((on) => unknownOnKey(on) === undefined),
+      (on) => `on: unknown key ${JSON.stringify(unknownOnKey(on))} (allowed: entity, entityId)`,
+    ),
+  )
+  .pipe(
+    z.looseObject({
+      entity: filterRefusal(
+        z.string().refine((entity) => Object.prototype.hasOwnProperty.call(OFFERED_ON, entity)),
+        `on.entity must be one of ${Object.keys(OFFERED_ON).join(', ')}`,
+      ).transform((entity) => entity as OfferedOn),
+      entityId: filterRefusal(
+        z.string().min(1).max(MAX_ENTITY_ID_LENGTH),
+        `on.entityId must be an id of 1 to ${MAX_ENTITY_ID_LENGTH} characters`,
+      ),
+    }),
+  );
 
 function pageNumber(filter: Record<string, unknown>, key: string): number | undefined {
   const value = filter[key];
@@ -55,27 +80,22 @@ function pageNumber(filter: Record<string, unknown>, key: string): number | unde
   return value;
 }
 
+const ON_EXAMPLE = 'on must be a JSON object such as {"entity": "Occasion", "entityId": "oc1"}';
+
 /**
  * `on` may also come as a query parameter of its own (an older form); it must then be a JSON
  * object, and the listing is the same as without it.
  */
-function checkOnParam(request: FastifyRequest): void {
-  const value = (request.query as Record<string, unknown> | undefined)?.on;
-  if (value === undefined || value === '') return;
-  const invalid = () =>
-    badRequest(
-      'on must be a JSON object such as {"entity": "Occasion", "entityId": "oc1"}',
-      'INVALID_ON',
-    );
-  if (typeof value !== 'string') throw invalid();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    throw invalid();
-  }
-  if (!isRecord(parsed)) throw invalid();
-}
+const availableQuery = z.looseObject({
+  on: refuse(z.string(), ON_EXAMPLE, 'INVALID_ON')
+    .optional()
+    .transform((text) => text || undefined)
+    .pipe(
+      jsonText(ON_EXAMPLE, 'INVALID_ON')
+        .pipe(refuse(record, ON_EXAMPLE, 'INVALID_ON'))
+        .optional(),
+    ),
+});
 
 export default async function giftCardsRoutes(app: FastifyInstance) {
   /** The occasions of the Gift tab, in their order. Public. */
@@ -96,34 +116,36 @@ export default async function giftCardsRoutes(app: FastifyInstance) {
    * selects among all cards (a shared link asks for one by id, and an id nobody has gives an
    * empty page, not a 404). Public.
    */
-  app.get('/giftCards/available', async (request) => {
-    checkOnParam(request);
-    const filter = readFilterInput(filterParam(request));
-    if (filter.on === undefined) {
+  const available = { schema: { querystring: availableQuery } };
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .get('/giftCards/available', available, async (request) => {
+      const filter = readFilterInput(filterParam(request));
+      if (filter.on === undefined) {
+        return {
+          hits: runQuery(app.db, giftCardsResource, filter),
+          count: countQuery(app.db, giftCardsResource, filter),
+        };
+      }
+      const { entity, entityId } = parseOrRefuse(onFilter, filter.on);
+      for (const key of Object.keys(filter)) {
+        if (key !== 'on' && !ON_FILTER_KEYS.includes(key))
+          invalidFilter(
+            `giftCards/available with "on" takes no ${JSON.stringify(key)} (allowed: on, ${ON_FILTER_KEYS.join(', ')})`,
+          );
+      }
+      const source = OFFERED_ON[entity];
+      if (!app.db.prepare(`SELECT 1 FROM ${source.table} WHERE id = ?`).get(entityId))
+        throw notFound(`No ${source.noun} with id ${JSON.stringify(entityId)}`, source.code);
+      const ids = (app.db.prepare(source.cardIds).all(entityId) as { id: string }[]).map(
+        (row) => row.id,
+      );
+      const limit = Math.min(pageNumber(filter, 'limit') || MAX_PAGE, MAX_PAGE);
+      const skip = pageNumber(filter, 'skip') ?? 0;
+      const shape = { fields: filter.fields, include: filter.include };
       return {
-        hits: runQuery(app.db, giftCardsResource, filter),
-        count: countQuery(app.db, giftCardsResource, filter),
+        hits: findByKeys(app.db, giftCardsResource, ids.slice(skip, skip + limit), shape),
+        count: ids.length,
       };
-    }
-    const { entity, entityId } = readOn(filter.on);
-    for (const key of Object.keys(filter)) {
-      if (key !== 'on' && !ON_FILTER_KEYS.includes(key))
-        invalidFilter(
-          `giftCards/available with "on" takes no ${JSON.stringify(key)} (allowed: on, ${ON_FILTER_KEYS.join(', ')})`,
-        );
-    }
-    const source = OFFERED_ON[entity];
-    if (!app.db.prepare(`SELECT 1 FROM ${source.table} WHERE id = ?`).get(entityId))
-      throw notFound(`No ${source.noun} with id ${JSON.stringify(entityId)}`, source.code);
-    const ids = (app.db.prepare(source.cardIds).all(entityId) as { id: string }[]).map(
-      (row) => row.id,
-    );
-    const limit = Math.min(pageNumber(filter, 'limit') || MAX_PAGE, MAX_PAGE);
-    const skip = pageNumber(filter, 'skip') ?? 0;
-    const shape = { fields: filter.fields, include: filter.include };
-    return {
-      hits: findByKeys(app.db, giftCardsResource, ids.slice(skip, skip + limit), shape),
-      count: ids.length,
-    };
-  });
+    });
 }
