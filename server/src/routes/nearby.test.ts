@@ -190,10 +190,27 @@ describe('GET /api/brands/near', () => {
     ['a filter location of words', '', { location: { lat: 'x', lng: 'y' } }, 'INVALID_FILTER'],
     ['an unknown filter key', at(HERE), { where: { name: 'x' } }, 'INVALID_FILTER'],
     ['a negative from', at(HERE), { from: -1 }, 'INVALID_FILTER'],
+    [
+      'a word for the latitude beside an unknown filter key (the filter first)',
+      'location%5B%5D=north&location%5B%5D=77.2',
+      { where: {} },
+      'INVALID_FILTER',
+    ],
   ])('400 for %s', async (_what, query, filter, code) => {
     const res = await near(query, filter);
     expect(res.statusCode).toBe(400);
     expect(res.json().error.code).toBe(code);
+  });
+
+  test.each([
+    [
+      'location%5B%5D=north&location%5B%5D=east',
+      'location: the latitude must be a number between -90 and 90, got "north"',
+    ],
+    ['location=1&location%5B%5D=2', 'Give the position as location[] or as location, not both'],
+    ['location=1', 'location takes two numbers: the latitude, then the longitude'],
+  ])('%s is refused as %j', async (query, message) => {
+    expect((await near(query)).json().error.message).toBe(message);
   });
 
   test('a brand’s nearest store follows its stores as they move and close', async () => {

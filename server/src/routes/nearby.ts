@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import type { GeoPoint } from '../db/geo';
 import { nearBrandsPageJson } from '../destinations/nearBrands';
 import { isRecord, pickAlias, readFilterInput, readGeoPoint } from '../filter/compileFilter';
 import { runQuery } from '../filter/runQuery';
 import { badRequest } from '../http/errors';
 import { filterParam } from '../http/query';
+import { parseOrRefuse, refuse } from '../http/schemas';
 import { marketPlacesResource } from '../resources';
 
 export const NEAR_PAGE_SIZE = 20;
@@ -13,35 +15,46 @@ export const NEAR_MAX_PAGE_SIZE = 100;
 const NEAR_FILTER_KEYS = ['limit', 'size', 'from', 'skip', 'offset', 'location'];
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-const invalidLocation = (message: string) => badRequest(message, 'INVALID_LOCATION');
+const INVALID_LOCATION = 'INVALID_LOCATION';
 
-function coordinate(value: unknown, name: string, limit: number): number {
-  const text = typeof value === 'string' ? value.trim() : '';
-  const n = DECIMAL.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(n) || Math.abs(n) > limit)
-    throw invalidLocation(
+/** A decimal number within ±limit, read from its (trimmed) text. */
+const coordinate = (name: string, limit: number) =>
+  refuse(
+    z
+      .string()
+      .trim()
+      .regex(DECIMAL)
+      .refine((text) => Math.abs(Number(text)) <= limit),
+    (value) =>
       `location: the ${name} must be a number between -${limit} and ${limit}, got ${JSON.stringify(value)}`,
-    );
-  return n;
-}
+    INVALID_LOCATION,
+  ).transform((text) => Number(text.trim()));
 
 /**
  * The position in the query: `location[]` twice (latitude, then longitude), `location` twice,
  * or one `location` of "lat,lng". null when there is none.
  */
-export function positionParam(request: FastifyRequest): GeoPoint | null {
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const bracketed = query['location[]'];
-  const plain = query.location;
-  if (bracketed !== undefined && plain !== undefined)
-    throw invalidLocation('Give the position as location[] or as location, not both');
-  const raw = bracketed ?? plain;
-  if (raw === undefined) return null;
-  const parts = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : [raw];
-  if (parts.length !== 2)
-    throw invalidLocation('location takes two numbers: the latitude, then the longitude');
-  return { lat: coordinate(parts[0], 'latitude', 90), lng: coordinate(parts[1], 'longitude', 180) };
-}
+const positionQuery = z
+  .looseObject({ 'location[]': z.unknown().optional(), location: z.unknown().optional() })
+  .refine((query) => query['location[]'] === undefined || query.location === undefined, {
+    error: 'Give the position as location[] or as location, not both',
+    params: { code: INVALID_LOCATION },
+  })
+  .transform((query) => {
+    const raw = query['location[]'] ?? query.location;
+    if (raw === undefined) return null;
+    return Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : [raw];
+  })
+  .pipe(
+    refuse(
+      z.array(z.unknown()).length(2),
+      'location takes two numbers: the latitude, then the longitude',
+      INVALID_LOCATION,
+    )
+      .pipe(z.tuple([coordinate('latitude', 90), coordinate('longitude', 180)]))
+      .transform(([lat, lng]): GeoPoint => ({ lat, lng }))
+      .nullable(),
+  );
 
 /**
  * GET /brands/near: brands by the distance of their nearest store from the query's position,
@@ -63,7 +76,7 @@ export default async function nearbyRoutes(app: FastifyInstance) {
     const from = pickAlias(filter, ['from', 'skip', 'offset'], '') ?? 0;
     const fallback = filter.location;
     const point =
-      positionParam(request) ??
+      parseOrRefuse(positionQuery, request.query ?? {}) ??
       (fallback === undefined ||
       fallback === null ||
       (isRecord(fallback) && Object.keys(fallback).length === 0)
