@@ -123,6 +123,32 @@ describe('GET /cdn/*', () => {
   });
 
   test.each([
+    [
+      'a repeated tr',
+      '/cdn/brands/wide.png?tr=w-10&tr=w-20',
+      'BAD_TRANSFORM',
+      'Give the tr parameter once',
+    ],
+    [
+      'tr in the path and the query',
+      '/cdn/tr:w-10/brands/wide.png?tr=w-20',
+      'BAD_TRANSFORM',
+      'Give the transformation in the path or in ?tr=, not both',
+    ],
+    // The path is judged before the query.
+    [
+      'a bad path with a repeated tr',
+      '/cdn/../secret.png?tr=w-10&tr=w-20',
+      'BAD_PATH',
+      'Invalid picture path',
+    ],
+  ])('refuses %s', async (_what, url, code, message) => {
+    const res = await rawRequest(server.app, url);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body).error).toMatchObject({ code, message });
+  });
+
+  test.each([
     ['a parent segment', '/cdn/../secret.png', 400],
     ['a parent segment further in', '/cdn/brands/../../secret.png', 400],
     ['an encoded parent', '/cdn/%2e%2e/secret.png', 400],

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { FORMAT_TYPES, negotiateFormat, negotiates } from '../cdn/format';
 import { PICTURE_EXTENSIONS } from '../cdn/pictureStore';
 import { RenderBudget } from '../cdn/renderLimits';
@@ -9,9 +10,14 @@ import { picturesDir } from '../config';
 import { badRequest, notFound } from '../http/errors';
 import { HOUR_MS, clientKey } from '../http/rateLimit';
 import { findFileInside, pathSegments, rawPathOf } from '../http/safePath';
+import { parseOrRefuse, refuse } from '../http/schemas';
 import { sendFoundFile } from '../http/staticFiles';
 
 const PREFIX = '/cdn/';
+/** The query's transformation, read once the path is known to be a safe one. */
+const transformQuery = z.looseObject({
+  tr: refuse(z.string(), 'Give the tr parameter once', 'BAD_TRANSFORM').optional(),
+});
 const CACHE_CONTROL = 'public, max-age=86400';
 /** SVGs are documents: never let one run script when opened directly. */
 const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
@@ -32,10 +38,7 @@ export default async function cdnRoutes(app: FastifyInstance) {
     let segments = pathSegments(rawPathOf(request.url).slice(PREFIX.length));
     if (!segments) throw badRequest('Invalid picture path', 'BAD_PATH');
 
-    const query = request.query as Record<string, unknown>;
-    if (query.tr !== undefined && typeof query.tr !== 'string')
-      throw badRequest('Give the tr parameter once', 'BAD_TRANSFORM');
-    let tr = query.tr as string | undefined;
+    let { tr } = parseOrRefuse(transformQuery, request.query);
     if (segments[0]?.startsWith('tr:')) {
       if (tr !== undefined)
         throw badRequest(
