@@ -148,6 +148,10 @@ describe('GET /Campaigns/:id/is-participated', () => {
     ['another shopper', 'bob', { userId: 'alice' }, DEMO_CAMPAIGN_ID, 403],
     ['no userId', 'alice', {}, DEMO_CAMPAIGN_ID, 400],
     ['an unknown campaign', 'alice', { userId: 'alice' }, 'nope', 404],
+    // In this order: sign-in, then the userId, then whose it is, then the campaign.
+    ['no token and no userId', undefined, {}, DEMO_CAMPAIGN_ID, 401],
+    ['an empty userId for an unknown campaign', 'alice', { userId: '' }, 'nope', 400],
+    ['another shopper for an unknown campaign', 'bob', { userId: 'alice' }, 'nope', 403],
   ])('refuses %s', async (_name, user, query, campaignId, status) => {
     const res = await get(`Campaigns/${campaignId}/is-participated`, user, query);
     expect(res.statusCode).toBe(status);

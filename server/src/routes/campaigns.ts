@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { requireSelf } from '../auth/authHook';
 import { DEFAULT_MAX_LIMIT } from '../filter/resource';
 import { findOne, runQuery } from '../filter/runQuery';
-import { badRequest, notFound } from '../http/errors';
+import { notFound } from '../http/errors';
 import { filterParam } from '../http/query';
+import { refuse, type ZodTypeProvider } from '../http/schemas';
 import { campaignsResource } from '../resources';
 
 /** The most campaigns the strip's list reads, ended ones included. */
@@ -11,6 +13,10 @@ const MAX_CAMPAIGNS_READ = 2000;
 
 /** What the campaign strip shows of each campaign. */
 const STRIP_FIELDS = ['id', 'name', '_covers', 'start_date', 'end_date'];
+
+const participationQuery = z.looseObject({
+  userId: refuse(z.string().min(1), 'userId is required', 'USER_ID_REQUIRED'),
+});
 
 function campaignMissing(id: string) {
   return notFound(`No campaign with id ${JSON.stringify(id)}`, 'CAMPAIGN_NOT_FOUND');
@@ -71,14 +77,16 @@ export default async function campaignsRoutes(app: FastifyInstance) {
    * Whether the shopper has an entry in the campaign: true or false. Only the shopper may ask
    * about themselves.
    */
-  app.get<{ Params: { id: string }; Querystring: { userId?: unknown } }>(
+  app.withTypeProvider<ZodTypeProvider>().get(
     '/Campaigns/:id/is-participated',
-    { preHandler: app.authenticate },
+    {
+      // Signed in first, then the userId is judged, then whether it is the shopper's own.
+      preValidation: app.authenticate,
+      schema: { params: z.looseObject({ id: z.string() }), querystring: participationQuery },
+    },
     async (request) => {
       const { id } = request.params;
-      const userId = request.query.userId;
-      if (typeof userId !== 'string' || userId === '')
-        throw badRequest('userId is required', 'USER_ID_REQUIRED');
+      const { userId } = request.query;
       requireSelf(request, userId);
       if (!app.db.prepare('SELECT 1 FROM campaigns WHERE id = ?').get(id))
         throw campaignMissing(id);
