@@ -143,14 +143,18 @@ describe('participating in a contest', () => {
     expect(res.json().error.code).toBe(code);
   });
 
-  test('refuses another payment method', async () => {
+  test.each<[string, string, number, string]>([
+    ['the shopper', 'carol', 400, 'INVALID_PAYMENT_METHOD'],
+    // Who asks is judged before the way to pay.
+    ['another shopper', 'bob', 403, 'NOT_OWNER'],
+  ])('refuses another payment method from %s', async (_who, user, status, code) => {
     const res = await server.app.inject({
       method: 'POST',
       url: `/api/contests/${PAID_CONTEST}/participate/carol`,
       query: { payment_method: 'cash' },
-      headers: auth('carol'),
+      headers: auth(user),
     });
-    expect(res.statusCode).toBe(400);
+    expect([res.statusCode, res.json().error.code]).toEqual([status, code]);
   });
 
   test('401 without a token, 403 for another shopper', async () => {

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { requireSelf } from '../auth/authHook';
 import { runQuery } from '../filter/runQuery';
 import { HttpError, badRequest, notFound } from '../http/errors';
 import { filterParam } from '../http/query';
+import type { ZodTypeProvider } from '../http/schemas';
 import { requireCheckoutSecret } from '../payments/checkoutKeys';
 import { expireOrders, openOrder, type OrderAnswer } from '../payments/orders';
 import { gatewayFor } from '../payments/refunds';
 import { participatedEntitiesResource } from '../resources';
-import { requireRazorpay } from './payments';
+import { razorpayQuery } from './payments';
 
 interface ContestRow {
   id: string;
@@ -23,13 +25,21 @@ export default async function contestsRoutes(app: FastifyInstance) {
    * An order for the contest's entry fee, paid and validated like a gift card's; the validation
    * records the participation for this contest.
    */
-  app.post<{ Params: { id: string; userId: string } }>(
+  app.withTypeProvider<ZodTypeProvider>().post(
     '/contests/:id/participate/:userId',
-    { preHandler: app.authenticate },
+    {
+      // Who asks, then the way to pay, then whether payments can be taken at all.
+      preValidation: [
+        app.authenticate,
+        async (request) => requireSelf(request, request.params.userId),
+      ],
+      schema: {
+        params: z.looseObject({ id: z.string(), userId: z.string() }),
+        querystring: razorpayQuery,
+      },
+    },
     async (request): Promise<OrderAnswer> => {
       const { id, userId } = request.params;
-      requireSelf(request, userId);
-      requireRazorpay(request.query);
       requireCheckoutSecret(app.config);
       const now = app.now();
       expireOrders(app.db, gateway, now, userId);

@@ -19,16 +19,12 @@ import { gatewayFor } from '../payments/refunds';
 import { recipientParam } from '../payments/recipient';
 import { entityWalletsResource, giftVouchersResource } from '../resources';
 
-const razorpayQuery = z.looseObject({
+/** Orders are paid through the Razorpay checkout (or its sandbox); nothing else is offered. */
+export const razorpayQuery = z.looseObject({
   payment_method: singleParam('payment_method').pipe(
     refuse(z.literal('razorpay'), 'payment_method must be "razorpay"', 'INVALID_PAYMENT_METHOD'),
   ),
 });
-
-/** Orders are paid through the Razorpay checkout (or its sandbox); nothing else is offered. */
-export function requireRazorpay(query: unknown): void {
-  parseOrRefuse(razorpayQuery, query);
-}
 
 const idParams = z.looseObject({ id: z.string() });
 const ownParams = z.looseObject({ id: z.string(), userId: z.string() });
@@ -83,7 +79,7 @@ export default async function paymentsRoutes(app: FastifyInstance) {
       preValidation: [
         app.authenticate,
         async (request) => {
-          requireRazorpay(request.query);
+          parseOrRefuse(razorpayQuery, request.query);
           requireCheckoutSecret(app.config);
         },
       ],
