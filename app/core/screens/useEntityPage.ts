@@ -43,10 +43,17 @@ export function useEntityPage(
   const id = usePageId();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const requestedId = usePageSelector((state) => select(state).requestedId);
-  const status = usePageSelector((state) => select(state).status);
+  // One derived value, so that a step of the load that leaves the view as it was (the slice going
+  // from idle to loading for this id) draws the page no more.
+  const held = usePageSelector((state): EntityPageView => {
+    const { requestedId, status } = select(state);
+    if (requestedId !== id) return 'loading';
+    return status === 'failed' || status === 'loaded' ? status : 'loading';
+  });
   // A load that threw, for the id it was asked for.
   const [rejectedId, setRejectedId] = useState<string | undefined>(undefined);
+  // The same, for the loads to read: set together with the state.
+  const rejected = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -57,10 +64,17 @@ export function useEntityPage(
 
   const load = useCallback(() => {
     if (!id) return;
-    setRejectedId(undefined);
+    // Only a page that showed a thrown load has anything to clear: setting the same value again
+    // would still cost the page a render.
+    if (rejected.current !== undefined) {
+      rejected.current = undefined;
+      setRejectedId(undefined);
+    }
     dispatch(loadPage(id)).catch((error: unknown) => {
       log.warn('The page could not be loaded', error);
-      if (mounted.current) setRejectedId(id);
+      if (!mounted.current) return;
+      rejected.current = id;
+      setRejectedId(id);
     });
   }, [dispatch, id, loadPage]);
 
@@ -68,8 +82,7 @@ export function useEntityPage(
 
   let view: EntityPageView;
   if (!id) view = 'failed';
-  else if (requestedId !== id) view = 'loading';
-  else if (status === 'failed' || rejectedId === id) view = 'failed';
-  else view = status === 'loaded' ? 'loaded' : 'loading';
+  else if (rejectedId === id) view = 'failed';
+  else view = held;
   return { id, view, retry: id ? load : undefined };
 }
