@@ -1,2 +1,2 @@
-export { requestActiveCampaigns, type CampaignRecord } from './requests';
+export { campaignRecord, requestActiveCampaigns, type CampaignRecord } from './requests';
 export { campaignScreenReducer } from './state';

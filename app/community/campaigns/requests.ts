@@ -1,6 +1,6 @@
 import type { ApiClient, Checked, QueryParams } from '../../core/api';
 import { id, listOf, maybe, orAbsent, picture, record, v } from '../../core/api';
-import type { StoreRecord } from '../../destinations/coupons';
+import { storeRecord } from '../../destinations/coupons';
 import { postList } from '../posts';
 
 export const campaignRecord = record({
@@ -11,14 +11,10 @@ export const campaignRecord = record({
   end_date: maybe(v.string()),
   /** The first is the cover. */
   _covers: maybe(listOf(picture)),
-  /** Included on request; a store is read by the store list, which checks what it shows. */
-  stores: maybe(listOf(v.custom<StoreRecord>(isObject))),
+  /** Included on request, as the store lists draw them. */
+  stores: orAbsent(listOf(storeRecord)),
 });
 export type CampaignRecord = Checked<typeof campaignRecord>;
-
-function isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const enc = encodeURIComponent;
 

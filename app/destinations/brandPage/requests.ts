@@ -1,6 +1,6 @@
 import { id, listOf, maybe, picture, record, v } from '../../core/api';
 import type { ApiClient, Checked, PictureRecord, QueryParams } from '../../core/api';
-import type { PostRecord } from '../../community/posts';
+import { postList } from '../../community/posts';
 import { collectionRecord } from '../collectionPage';
 import { requestAvailableCoupons, storeRecord } from '../coupons';
 
@@ -57,5 +57,5 @@ export function requestBrandCollections(api: ApiClient, id: string, params?: Que
 
 /** Posts picked by the filter (most liked first when it says so). */
 export function requestTrendingPosts(api: ApiClient, params?: QueryParams) {
-  return api.request<PostRecord[]>({ url: 'posts/get-all', params });
+  return api.request({ url: 'posts/get-all', params, answer: postList });
 }

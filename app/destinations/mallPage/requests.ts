@@ -1,6 +1,6 @@
 import { listOf, maybe, picture, record, v } from '../../core/api';
 import type { ApiClient, Checked, QueryParams } from '../../core/api';
-import type { CampaignRecord } from '../../community/campaigns';
+import { campaignRecord } from '../../community/campaigns';
 import { brandRecord } from '../brandList';
 import { collectionRecord } from '../collectionPage';
 import { placeEntries, requestAvailableCoupons } from '../coupons';
@@ -40,7 +40,11 @@ export function requestMarketPlaceCollections(api: ApiClient, id: string, params
 
 /** The campaigns running in a mall. */
 export function requestMarketPlaceCampaigns(api: ApiClient, id: string, params?: QueryParams) {
-  return api.request<CampaignRecord[]>({ url: `market-places/${enc(id)}/campaigns`, params });
+  return api.request({
+    url: `market-places/${enc(id)}/campaigns`,
+    params,
+    answer: listOf(campaignRecord),
+  });
 }
 
 /** The brands with a store in a mall, with their savings and gift card counts. */
