@@ -5,7 +5,7 @@ import { appSettings } from '../../core/appSettings';
 import { appUserSignedOut, couponGrabbed, entityLikeUpdated } from '../../core/app';
 import type { AppThunk } from '../../core/root/appStore';
 import { entityPage, type EntityPageState } from '../../core/screens/entityPage';
-import { updateLikeStatus } from '../../core/utils';
+import { listOrNone, updateLikeStatus } from '../../core/utils';
 import { requestBrandCoupons } from '../../destinations/brandPage';
 import {
   withGrabbedVoucher,
@@ -86,6 +86,7 @@ function isCurrent(state: CampaignScreenState, campaignId: string | undefined): 
   );
 }
 
+/** Lists and posts handed in by actions (any dispatch may send them) count as records only. */
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -130,8 +131,9 @@ export const campaignScreenReducer = createReducer(initialCampaignScreenState, (
     })
     .addCase(campaignDetailReceived, (state, action) => {
       const { campaign, campaignId } = action.payload;
-      if (!isRecord(campaign) || !page.received(state, campaignId, campaign)) return;
-      state.stores = Array.isArray(campaign.stores) ? campaign.stores : [];
+      if (!page.received(state, campaignId, campaign)) return;
+      // The payload is any dispatch's: only a list of stores is kept.
+      state.stores = listOrNone(campaign?.stores) ?? [];
     })
     .addCase(campaignDetailFailed, (state, action) => {
       page.failed(state, action.payload.campaignId);
@@ -211,14 +213,12 @@ export function campaignPostsFilter(id: string) {
   };
 }
 
-/** The campaign record; a failure (or an answer that is no record) is kept for the page to retry. */
+/** The campaign record; a failure (or an answer that is no campaign) is kept for the page to retry. */
 export function getCampaignDetail(id: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     const response = await requestCampaignDetail(api, id, { filter: CAMPAIGN_DETAIL_FILTER });
-    const campaign = response?.data;
-    if (isRecord(campaign) && campaign.id !== undefined) {
-      dispatch(campaignDetailReceived(campaign, id));
-    } else dispatch(campaignDetailFailed(id));
+    if (response) dispatch(campaignDetailReceived(response.data, id));
+    else dispatch(campaignDetailFailed(id));
   };
 }
 
@@ -232,8 +232,8 @@ export function getCampaignCoupons(
 ): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     const response = await requestBrandCoupons(api, brandId);
-    const hits = response?.data?.hits;
-    if (Array.isArray(hits)) dispatch(campaignCouponsReceived(hits, id));
+    const hits = response?.data.hits;
+    if (hits) dispatch(campaignCouponsReceived(hits, id));
   };
 }
 
@@ -241,9 +241,7 @@ export function getCampaignCoupons(
 export function getPosts(id: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     const response = await requestCampaignsPosts(api, id, { filter: campaignPostsFilter(id) });
-    if (Array.isArray(response?.data)) {
-      dispatch(campaignPostsReceived(response.data as PostRecord[], id));
-    }
+    if (response) dispatch(campaignPostsReceived(response.data, id));
   };
 }
 

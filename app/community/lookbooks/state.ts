@@ -57,7 +57,7 @@ export const initialLookBookListState: LookBookListState = { lookBooks: [] };
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Only records: a malformed answer must not reach the cards. */
+/** Only records: a list handed in by any dispatch must not reach the cards as it came. */
 const recordsOf = <T>(list: unknown): T[] =>
   Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
 
@@ -97,10 +97,9 @@ export const lookBookScreenReducer = createReducer(initialLookBookScreenState, (
     .addCase(lookBookDetailReceived, (state, action) => {
       const { lookBook, opening } = action.payload;
       if (opening !== undefined && opening !== state.opening) return;
-      if (!isRecord(lookBook)) return;
+      if (!lookBook) return;
       // A record of another lookbook than the one asked for belongs to an earlier opening.
-      const id = typeof lookBook.id === 'string' ? lookBook.id : undefined;
-      page.received(state, id, lookBook);
+      page.received(state, lookBook.id, lookBook);
     })
     .addCase(lookBookDetailFailed, (state, action) => {
       const { id, opening } = action.payload;
@@ -159,7 +158,7 @@ export function getLookBooksScreenList(): AppThunk<Promise<boolean>> {
 export function getLookBook(id: string, opening?: number): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { api }) => {
     const response = await requestLookBookDetail(api, id);
-    if (!response || !isRecord(response.data) || response.data.id !== id) {
+    if (!response || response.data.id !== id) {
       dispatch(lookBookDetailFailed(id, opening));
       return false;
     }

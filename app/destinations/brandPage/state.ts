@@ -12,7 +12,6 @@ import { buyGiftCard } from '../../signin/userActions';
 import type { CollectionRecord } from '../collectionPage';
 import {
   COUPON_STORES_FILTER,
-  storeRecords,
   withGrabbedVoucher,
   type CouponRecord,
   type StoreRecord,
@@ -162,6 +161,7 @@ export const PAGE_STORE_COUNT = 3;
 export const STORES_LIST_LIMIT = 20;
 export const LOOKS_LIMIT = 30;
 
+/** Whether a caller's filter field is an object of fields (a `where` may be anything). */
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -182,13 +182,12 @@ export function brandStoresFilter(
   return merged;
 }
 
-/** The brand record; a failure (or an answer that is no record) is kept for the page to retry. */
+/** The brand record; a failure (or an answer that is no brand) is kept for the page to retry. */
 export function getBrandDetail(id: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     dispatch(fetchingBrandDetail(id));
     const response = await requestBrandDetail(api, id, { filter: BRAND_DETAIL_FILTER });
-    const brand = response?.data;
-    if (isRecord(brand) && brand.id !== undefined) dispatch(brandDetailReceived(brand, id));
+    if (response) dispatch(brandDetailReceived(response.data, id));
     else dispatch(brandDetailFailed(id));
   };
 }
@@ -196,15 +195,15 @@ export function getBrandDetail(id: string): AppThunk<Promise<void>> {
 export function getBrandCoupons(id: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     const response = await requestBrandCoupons(api, id);
-    const hits = response?.data?.hits;
-    if (Array.isArray(hits)) dispatch(brandCouponsReceived(hits, id));
+    const hits = response?.data.hits;
+    if (hits) dispatch(brandCouponsReceived(hits, id));
   };
 }
 
 export function getBrandCollections(id: string): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     const response = await requestBrandCollections(api, id);
-    if (Array.isArray(response?.data)) dispatch(brandCollectionsReceived(response.data, id));
+    if (response) dispatch(brandCollectionsReceived(response.data, id));
   };
 }
 
@@ -220,9 +219,8 @@ export function getBrandStores(
     const response = await requestBrandStores(api, id, {
       filter: brandStoresFilter(filter, getState().App.location),
     });
-    const stores = storeRecords(response?.data);
-    if (!response || !stores) return undefined;
-    dispatch(brandStoresReceived(stores, id));
+    if (!response) return undefined;
+    dispatch(brandStoresReceived(response.data, id));
     return response;
   };
 }
@@ -232,7 +230,7 @@ function getBrandLooks(id: string): AppThunk<Promise<void>> {
     const response = await requestTrendingPosts(api, {
       filter: { where: { tagedBrandIds: id }, order: 'likeCount DESC', limit: LOOKS_LIMIT },
     });
-    if (Array.isArray(response?.data)) dispatch(trendingPostsOfBrandReceived(response.data, id));
+    if (response) dispatch(trendingPostsOfBrandReceived(response.data, id));
   };
 }
 

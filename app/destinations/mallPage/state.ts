@@ -120,30 +120,20 @@ export const marketPlaceReducer = createReducer(initialMarketPlaceState, (builde
     .addCase(appUserSignedOut, () => initialMarketPlaceState);
 });
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-const records = <T>(list: unknown): T[] | undefined =>
-  Array.isArray(list) ? (list.filter(isRecord) as T[]) : undefined;
-
 /** Whether the page still waits for this mall (a newer mall page has not taken the slice). */
 const stillWanted = (getState: () => RootState, id: string) =>
   isCurrentEntity(selectPages(getState()).MarketPlaceScreen, id);
 
 /**
  * Fetches the mall. An answer for a mall the page no longer waits for is dropped; a failure (or
- * an answer that is not a record) is recorded for the page to offer a retry.
+ * an answer that is no mall) is recorded for the page to offer a retry.
  */
 export function getMarketDetail(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestMarketPlace(api, id);
     if (!stillWanted(getState, id)) return;
-    const mall = response?.data;
-    if (isRecord(mall) && mall.id !== undefined && mall.id !== null) {
-      dispatch(marketPlaceDetailReceived(mall as MarketPlaceRecord, id));
-    } else {
-      dispatch(marketPlaceDetailFailed(id));
-    }
+    if (response) dispatch(marketPlaceDetailReceived(response.data, id));
+    else dispatch(marketPlaceDetailFailed(id));
   };
 }
 
@@ -152,7 +142,7 @@ export function getMarketPlaceCoupons(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestMarketPlaceCoupons(api, id);
     if (!stillWanted(getState, id)) return;
-    const coupons = records<CouponRecord>(response?.data?.hits);
+    const coupons = response?.data.hits;
     if (coupons) dispatch(marketPlaceCouponsReceived(coupons));
   };
 }
@@ -162,8 +152,7 @@ export function getMarketPlaceCollections(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestMarketPlaceCollections(api, id);
     if (!stillWanted(getState, id)) return;
-    const collections = records<CollectionRecord>(response?.data);
-    if (collections) dispatch(marketPlaceCollectionsReceived(collections));
+    if (response) dispatch(marketPlaceCollectionsReceived(response.data));
   };
 }
 
@@ -172,8 +161,7 @@ export function getMarketPlaceCampaigns(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestMarketPlaceCampaigns(api, id);
     if (!stillWanted(getState, id)) return;
-    const campaigns = records<CampaignRecord>(response?.data);
-    if (campaigns) dispatch(marketPlaceCampaignsReceived(campaigns));
+    if (response) dispatch(marketPlaceCampaignsReceived(response.data));
   };
 }
 
@@ -187,8 +175,7 @@ export function getMarketPlaceBrands(
       filter: { limit: MALL_BRANDS_LIMIT, ...(filter ?? {}) },
     });
     if (!stillWanted(getState, id)) return;
-    const brands = records<BrandRecord>(response?.data);
-    if (brands) dispatch(marketPlaceBrandsRecieved(brands.slice(0, MALL_BRANDS_LIMIT)));
+    if (response) dispatch(marketPlaceBrandsRecieved(response.data.slice(0, MALL_BRANDS_LIMIT)));
   };
 }
 
@@ -226,7 +213,7 @@ export function payNowInMall(
 ): AppThunk<Promise<void>> {
   return async (dispatch, _getState, { api }) => {
     const detail = await getBrandDetail(api, brand.id);
-    const giftCard = Array.isArray(detail?.giftCards) ? detail.giftCards[0] : undefined;
+    const giftCard = detail?.giftCards?.[0];
     if (!giftCard) return;
     await dispatch(buyGiftCard(giftCard, { flowType: 'pay_at_store', amount: '', mallId }));
   };

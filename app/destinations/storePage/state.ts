@@ -97,28 +97,21 @@ export const STORE_DETAIL_FILTER = {
   ],
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** Whether the page still waits for this store (a newer store page has not taken the slice). */
 const stillWanted = (getState: () => RootState, id: string) =>
   isCurrentEntity(selectPages(getState()).StorePageScreen, id);
 
 /**
  * Fetches the store with its mall and brands. An answer for a store the page no longer waits for
- * is dropped; a failure (or an answer that is not a record) is recorded for the page to offer a
+ * is dropped; a failure (or an answer that is no store) is recorded for the page to offer a
  * retry.
  */
 export function getStoreDetail(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestStoreDetail(api, id, { filter: STORE_DETAIL_FILTER });
     if (!stillWanted(getState, id)) return;
-    const store = response?.data;
-    if (isRecord(store) && store.id !== undefined && store.id !== null) {
-      dispatch(storeDetailReceived(store as StoreDetailRecord, id));
-    } else {
-      dispatch(storeDetailFailed(id));
-    }
+    if (response) dispatch(storeDetailReceived(response.data, id));
+    else dispatch(storeDetailFailed(id));
   };
 }
 
@@ -127,9 +120,8 @@ export function getStoreCoupons(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestStoreCoupons(api, id);
     if (!stillWanted(getState, id)) return;
-    const hits = response?.data?.hits;
-    if (Array.isArray(hits))
-      dispatch(storeCouponsReceived(hits.filter(isRecord) as CouponRecord[]));
+    const hits = response?.data.hits;
+    if (hits) dispatch(storeCouponsReceived(hits));
   };
 }
 
@@ -138,10 +130,7 @@ export function getStoreCollections(id: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const response = await requestStoreCollections(api, id);
     if (!stillWanted(getState, id)) return;
-    const collections = response?.data;
-    if (Array.isArray(collections)) {
-      dispatch(storeCollectionsReceived(collections.filter(isRecord) as CollectionRecord[]));
-    }
+    if (response) dispatch(storeCollectionsReceived(response.data));
   };
 }
 

@@ -11,18 +11,20 @@ export interface CheckoutOrder {
   orderId: string;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+/** A field the form can start with: a blank one is none. */
+function filled(value: string | undefined): string | undefined {
+  return value?.trim() ? value : undefined;
 }
 
 /** The e-mail, phone and name the checkout's form starts with. */
 function prefillOf(user: AppUser | undefined): CheckoutOptions['prefill'] {
   if (!user) return {};
-  const fullName = [text(user.firstName), text(user.lastName)].filter(Boolean).join(' ');
+  const fullName = [filled(user.firstName), filled(user.lastName)].filter(Boolean).join(' ');
   const prefill: CheckoutOptions['prefill'] = {};
-  const email = text(user.email) ?? text(user.emails?.[0]?.email);
-  const contact = text(user.phone);
-  const name = text(user.name) ?? text(fullName);
+  const email = filled(user.email) ?? filled(user.emails?.[0]?.email);
+  // The form takes the phone as text; one the backend sent as a number is left for the shopper.
+  const contact = typeof user.phone === 'string' ? filled(user.phone) : undefined;
+  const name = filled(user.name) ?? filled(fullName);
   if (email) prefill.email = email;
   if (contact) prefill.contact = contact;
   if (name) prefill.name = name;

@@ -17,10 +17,6 @@ import { selectPages } from '../../core/root/rootReducer';
 export const HEADER_HEIGHT = 360;
 export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function ContestBody({
   contest,
   isParticipated,
@@ -30,9 +26,9 @@ function ContestBody({
 }) {
   const { api } = useServices();
   const { width } = useWindowDimensions();
-  const first = Array.isArray(contest._pictures) ? contest._pictures[0] : undefined;
+  const first = contest._pictures?.[0];
   const picture = first ? api.getPictureUrl(first, 0, 1000) : undefined;
-  const tnc = text(contest.tnc);
+  const tnc = contest.tnc ?? '';
   return (
     <ParallaxScrollView
       headerHeight={HEADER_HEIGHT}
@@ -67,9 +63,9 @@ function ContestBody({
     >
       <View style={styles.body}>
         <Text style={styles.name} accessibilityRole="header">
-          {text(contest.name)}
+          {contest.name}
         </Text>
-        <Text style={styles.description}>{text(contest.description)}</Text>
+        <Text style={styles.description}>{contest.description}</Text>
         {tnc !== '' ? (
           <View style={styles.terms} testID="contest-terms">
             <SectionHeading heading="Terms & Conditions" />

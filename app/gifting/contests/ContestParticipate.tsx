@@ -36,10 +36,6 @@ export const PAY_AGAIN_TEXT = 'Pay again';
 /** A paid participation whose validation has not answered: being asked, or given up for now. */
 type Confirmation = { phase: 'confirming' } | { phase: 'unconfirmed'; result: CheckoutResult };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function WalletLink() {
   const { navigation } = useServices();
   return (
@@ -87,17 +83,17 @@ function Outcome({ contest, status }: { contest: ContestRecord; status: string }
   if (status !== COMPLETED) {
     return (
       <View style={styles.box} testID="contest-failure">
-        <Text style={styles.message}>{text(contest.failureMessage)}</Text>
+        <Text style={styles.message}>{contest.failureMessage}</Text>
       </View>
     );
   }
   return (
     <View testID="contest-success">
       <View style={styles.box}>
-        <Text style={styles.message}>{text(contest.successMessage)}</Text>
+        <Text style={styles.message}>{contest.successMessage}</Text>
       </View>
       <SectionHeading heading="Reward Details" style={styles.heading} />
-      <Text style={styles.message}>{text(contest.rewardDetails)}</Text>
+      <Text style={styles.message}>{contest.rewardDetails}</Text>
       <Text style={styles.wallet}>
         A copy of this will always be available in <WalletLink />
       </Text>

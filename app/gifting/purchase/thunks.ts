@@ -289,6 +289,7 @@ export function giftCardPurchased(
   return async (dispatch, getState, { api, clock }) => {
     const userId = getState().App.user?.id;
     if (!userId) return undefined;
+    // The validation's answer comes to the payment unchecked: anything but a record is none.
     const paid: PurchaseRecord = isRecord(purchase) ? purchase : {};
     const gift = hasRecipient(recipient) ? recipient : undefined;
     const reloadUser = coinsUsed(purchaseState(getState()));

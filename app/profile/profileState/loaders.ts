@@ -10,7 +10,6 @@ import {
   requestAppUserEntityWallets,
   requestUserPosts,
   type MallCoinsWallet,
-  type ProfileRecord,
 } from './requests';
 import {
   activePostsReceived,
@@ -172,15 +171,10 @@ export function getUserProfile(userId: string): AppThunk<Promise<void>> {
     const current = askedBy(getState);
     const response = await requestUserProfile(api, userId);
     if (!current()) return;
-    const profile: unknown = response?.data;
-    if (isRecord(profile) && profile.id === userId)
-      dispatch(userDetailReceived(profile as ProfileRecord, userId));
+    const profile = response?.data;
+    if (profile?.id === userId) dispatch(userDetailReceived(profile, userId));
     else dispatch(userProfileFailed(userId));
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function getOtherUserPosts(userId: string): AppThunk<Promise<void>> {

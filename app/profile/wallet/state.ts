@@ -7,7 +7,7 @@ import { requestGrabbedCoupons } from '../../destinations/coupons';
 import type { ContestRecord } from '../../gifting/contests';
 import { requestParticipatedEntities } from '../../gifting/contests';
 import type { GiftCardRecord } from '../../gifting/giftCards';
-import type { GiftVoucherDetails, GiftVoucherListing } from '../../gifting/purchase';
+import type { GiftVoucherListing } from '../../gifting/purchase';
 import { requestGiftCards } from '../../gifting/purchase';
 import { selectPages } from '../../core/root/rootReducer';
 
@@ -68,6 +68,7 @@ export const participatedContestsReceived = createAction(
 export const userCouponsVouchersFailed = createAction(USER_COUPONS_VOUCHERS_FAILED);
 const signedOut = createAction(APP_USER_SIGNED_OUT);
 
+/** The wallet's actions carry their lists as any dispatch may send them: records only. */
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -87,20 +88,20 @@ export function grabbedCoupons(coupons: unknown): CouponRecord[] {
  * no details gives no card.
  */
 export function giftVoucherToGiftCard(listing: GiftVoucherListing): GiftCardRecord | undefined {
-  const card = { ...(isRecord(listing.giftCard) ? listing.giftCard : {}) } as GiftCardRecord;
+  const card = { ...listing.giftCard } as GiftCardRecord;
   const order = listing.order;
-  if (isRecord(order) && Object.keys(order).length > 0) {
-    const entries = order[Object.keys(order)[0]];
-    const details = Array.isArray(entries) ? entries[0] : undefined;
-    if (!isRecord(details)) return undefined;
+  if (order && Object.keys(order).length > 0) {
+    const details = order[Object.keys(order)[0]]?.[0];
+    if (!details) return undefined;
     card.voucher = {
-      ...(details as GiftVoucherDetails),
+      ...details,
       id: listing.id,
       reciever: listing.reciever,
     };
   }
   card.orderStatus = listing.status ?? undefined;
-  // A refunded purchase carries what was given back; its card tells it instead of a code.
+  // A refunded purchase carries what was given back; its card tells it instead of a code. The
+  // listing's schema leaves the refund as it came, so only a record counts.
   if (isRecord(listing.refund)) card.refund = listing.refund;
   card.voucherId = listing.id;
   card.short_description = '';
