@@ -22,6 +22,11 @@ import { getGiftCards, getOccasions } from '../../gifting/giftCards/state';
 import { giftCardChosen } from '../../gifting/purchase/state';
 import { getGiftCardBill } from '../../gifting/purchase/thunks';
 import { getUsersList } from '../../profile/followers/state';
+import { getBrandPageData } from '../../destinations/brandPage/state';
+import { getStorePageData } from '../../destinations/storePage/state';
+import { getMarketPageData } from '../../destinations/mallPage/state';
+import { getCampaignPageData } from '../../community/campaigns/state';
+import { getLookBookPageData } from '../../community/lookbooks/state';
 
 interface Harness {
   services: FakeServices;
@@ -49,6 +54,14 @@ const payForCard = async ({ store }: Harness) => {
   store.dispatch(giftCardChosen(CARD, {}));
   await store.dispatch(getGiftCardBill());
 };
+
+type PageState = ReturnType<Harness['state']>;
+
+/** An entity page whose record's answer did not fit: failed, with no record shown. */
+const pageFailed =
+  (slice: keyof PageState, key: string) =>
+  ({ state }: Harness) =>
+    expect(state()[slice]).toMatchObject({ status: 'failed', [key]: undefined });
 
 type Row = [
   feature: string,
@@ -246,6 +259,41 @@ const ROWS: Row[] = [
     answering('GET', 'contests/ct1', { name: 'Style-off' }),
     ({ store }) => store.dispatch(getContestPageData('ct1')),
     ({ state }) => expect(state().ContestScreen.failedId).toBe('ct1'),
+  ],
+  [
+    'brand page',
+    'a brand without an id',
+    answering('GET', 'brands/b1', { name: 'Zorvani' }),
+    ({ store }) => store.dispatch(getBrandPageData('b1')),
+    pageFailed('BrandScreen', 'brand'),
+  ],
+  [
+    'store page',
+    'a follower count that is no number',
+    answering('GET', 'stores/s1', { id: 's1', name: 'Zorvani', followCount: 'many' }),
+    ({ store }) => store.dispatch(getStorePageData('s1')),
+    pageFailed('StorePageScreen', 'store'),
+  ],
+  [
+    'mall page',
+    'closing days that are no list',
+    answering('GET', 'market-places/m1', { id: 'm1', name: 'Orion', closing_days: 'Sunday' }),
+    ({ store }) => store.dispatch(getMarketPageData('m1')),
+    pageFailed('MarketPlaceScreen', 'marketPlace'),
+  ],
+  [
+    'campaign page',
+    'stores that are no list',
+    answering('GET', 'Campaigns/c1', { id: 'c1', name: 'Monsoon', stores: 'all' }),
+    ({ store }) => store.dispatch(getCampaignPageData('c1')),
+    pageFailed('CampaignScreen', 'campaign'),
+  ],
+  [
+    'lookbook page',
+    'a look count that is no number',
+    answering('GET', 'lookbooks/lb1', { id: 'lb1', name: 'Street', postCount: 'many' }),
+    ({ store }) => store.dispatch(getLookBookPageData('lb1')),
+    pageFailed('LookBookScreen', 'lookBook'),
   ],
   [
     'gift card bill',
