@@ -1,11 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import type { RootState } from '../../core/root/appStore';
+import { answered } from '../../core/testing/answered';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { postCreated } from '../upload';
 import { LookBookCard } from './LookBookCard';
 import { LookBookListScreen } from './LookBookListScreen';
@@ -79,8 +79,7 @@ describe('LookBookListScreen', () => {
     });
     showList(services);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    await settle();
-    expect(screen.getByTestId('lookbook-card-lb1')).toBeTruthy();
+    expect(await screen.findByTestId('lookbook-card-lb1')).toBeTruthy();
     expect(screen.getByText('#Festive Edit')).toBeTruthy();
     expect(screen.getByText('12 looks')).toBeTruthy();
   });
@@ -90,8 +89,7 @@ describe('LookBookListScreen', () => {
     services.backend.on('GET', 'lookbooks', { body: [lookBook({ id: 'lb3', name: 'New' })] });
     showList(services, { LookBookList: { lookBooks: [lookBook()] } });
     expect(screen.getByText('#Monsoon Ready')).toBeTruthy();
-    await settle();
-    expect(screen.getByText('#New')).toBeTruthy();
+    expect(await screen.findByText('#New')).toBeTruthy();
     expect(screen.queryByText('#Monsoon Ready')).toBeNull();
   });
 
@@ -99,13 +97,11 @@ describe('LookBookListScreen', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'lookbooks', { status: 500, body: {} });
     showList(services);
-    await settle();
-    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(await screen.findByText('Could not load this page.')).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     services.backend.on('GET', 'lookbooks', { body: [lookBook()] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
-    expect(screen.getByText('#Monsoon Ready')).toBeTruthy();
+    expect(await screen.findByText('#Monsoon Ready')).toBeTruthy();
     expect(services.backend.sentTo('lookbooks')).toHaveLength(2);
   });
 
@@ -113,8 +109,7 @@ describe('LookBookListScreen', () => {
     const services = createFakeServices();
     services.backend.on('GET', 'lookbooks', { body: [] });
     showList(services);
-    await settle();
-    expect(screen.getByText('No lookbooks yet.')).toBeTruthy();
+    expect(await screen.findByText('No lookbooks yet.')).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
   });
 });
@@ -135,6 +130,12 @@ function showPage(services: Services, params: object = { id: 'lb1', title: 'Mons
   );
 }
 
+/** Waits until the lookbook is drawn and its looks' answer has been handled too. */
+async function pageShown(services: Services) {
+  await screen.findByRole('header', { name: '#Monsoon Ready' });
+  await answered(services.backend);
+}
+
 function answerPage(services: Services, looks: unknown[] = [look('p1'), look('p2')]) {
   services.backend.on('GET', 'lookbooks/lb1', { body: lookBook() });
   services.backend.on('GET', 'posts/get-all', { body: looks });
@@ -146,7 +147,7 @@ describe('LookBookPage', () => {
     answerPage(services);
     showPage(services);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
-    await settle();
+    await pageShown(services);
     expect(screen.getByRole('header', { name: '#Monsoon Ready' })).toBeTruthy();
     expect(screen.getByText('Keep uploading more styles')).toBeTruthy();
     expect(screen.getByText(' LOOKS ')).toBeTruthy();
@@ -169,19 +170,19 @@ describe('LookBookPage', () => {
     services.backend.on('GET', 'lookbooks/lb1', () => new Promise((resolve) => (answer = resolve)));
     services.backend.on('GET', 'posts/get-all', { body: [] });
     showPage(services, { id: 'lb1' });
-    await settle();
+    // The looks are in; the lookbook itself is held back.
+    await waitFor(() => expect(services.backend.sentTo('lookbooks/lb1')).toHaveLength(1));
+    await answered(services.backend);
     expect(screen.getByText('Look Book')).toBeTruthy();
     answer({ body: lookBook() });
-    await settle();
-    expect(screen.getByText('Monsoon Ready')).toBeTruthy();
+    expect(await screen.findByText('Monsoon Ready')).toBeTruthy();
   });
 
   test('without looks there is no "Looks" section and no "See All"', async () => {
     const services = createFakeServices();
     answerPage(services, []);
     showPage(services);
-    await settle();
-    expect(screen.getByRole('header', { name: '#Monsoon Ready' })).toBeTruthy();
+    await pageShown(services);
     expect(screen.queryByText(' LOOKS ')).toBeNull();
     expect(screen.queryByRole('button', { name: 'See All' })).toBeNull();
   });
@@ -190,10 +191,9 @@ describe('LookBookPage', () => {
     const services = createFakeServices();
     answerPage(services);
     showPage(services);
-    await settle();
+    await pageShown(services);
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await settle();
-    expect(services.share.shared).toHaveLength(1);
+    await waitFor(() => expect(services.share.shared).toHaveLength(1));
     expect(services.share.shared[0]).toContain('cool lookbook');
   });
 
@@ -202,19 +202,17 @@ describe('LookBookPage', () => {
     services.backend.on('GET', 'lookbooks/lb1', { networkError: true });
     services.backend.on('GET', 'posts/get-all', { body: [] });
     showPage(services);
-    await settle();
-    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(await screen.findByText('Could not load this page.')).toBeTruthy();
     answerPage(services);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
-    expect(screen.getByRole('header', { name: '#Monsoon Ready' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '#Monsoon Ready' })).toBeTruthy();
   });
 
   test("a new look of the author leads and the author's earlier look stays", async () => {
     const services = createFakeServices();
     answerPage(services, [look('p1', 'u1'), look('p2')]);
     const { store } = showPage(services);
-    await settle();
+    await pageShown(services);
     await act(async () => {
       store.dispatch(postCreated(look('p9', 'u1')));
     });
