@@ -1,11 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { muteLog } from '../../core/log';
+import { answered } from '../../core/testing/answered';
 import type { FakeAnswer, FakeBackend, RecordedRequest } from '../../core/testing/fakeBackend';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import { HOME_LABEL } from '../../core/widgets';
 import type { PostRecord } from './requests';
 import { initialEntityPostsListState } from './state';
@@ -44,7 +44,7 @@ async function showLooks(
       },
     },
   );
-  await settle();
+  await answered(services.backend);
   return { ...utils, services };
 }
 
@@ -68,7 +68,7 @@ describe('UserPostsList', () => {
 
   test("lists the entity's looks and says nothing more", async () => {
     await showLooks({ type: 'User', id: 'u9' }, { body: [look('l1'), look('l2')] });
-    expect(shownLooks()).toEqual(['l1', 'l2']);
+    await waitFor(() => expect(shownLooks()).toEqual(['l1', 'l2']));
     expect(screen.queryByTestId('posts-none')).toBeNull();
     expect(screen.queryByTestId('load-failed')).toBeNull();
   });
@@ -88,7 +88,7 @@ describe('UserPostsList', () => {
     ['an address without its entity', undefined, undefined, LOOKS_MISSING, [HOME_LABEL]],
   ])('%s: it says so and offers its way on', async (_case, params, answer, message, buttons) => {
     await showLooks(params, answer);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(shownLooks()).toEqual([]);
     // The header's back and view buttons aside, the notice's own button.
     const offered = screen
@@ -100,7 +100,7 @@ describe('UserPostsList', () => {
 
   test('"Go to Home" leads home', async () => {
     const { services } = await showLooks({ type: 'User', id: 'u9' }, { status: 404, body: {} });
-    fireEvent.press(screen.getByRole('button', { name: HOME_LABEL }));
+    fireEvent.press(await screen.findByRole('button', { name: HOME_LABEL }));
     expect(calls(services)).toEqual([{ op: 'resetToHome' }]);
   });
 
@@ -110,15 +110,19 @@ describe('UserPostsList', () => {
     services.backend.on('GET', USER_POSTS, (request) => ({
       body: firstPage(request) ? [look('l1')] : [],
     }));
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(shownLooks()).toEqual(['l1']));
+    await answered(services.backend);
     expect(services.backend.sentTo(USER_POSTS).filter(firstPage)).toHaveLength(2);
-    expect(shownLooks()).toEqual(['l1']);
     expect(screen.queryByText(LOOKS_FAILED)).toBeNull();
   });
 
   test('while the first page loads it says nothing of an empty list', async () => {
-    await showLooks({ type: 'User', id: 'u9' }, () => new Promise<FakeAnswer>(() => undefined));
+    const { services } = await showLooks(
+      { type: 'User', id: 'u9' },
+      () => new Promise<FakeAnswer>(() => undefined),
+    );
+    await waitFor(() => expect(services.backend.sentTo(USER_POSTS)).toHaveLength(1));
     expect(screen.getByTestId('posts-loading-more')).toBeTruthy();
     expect(shownLooks()).toEqual([]);
     for (const text of [NO_LOOKS, LOOKS_MISSING, LOOKS_FAILED]) {
