@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { initialAppState } from '../../core/app';
+import { answered, flushPromises } from '../../core/testing/answered';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import type { PostRecord } from './requests';
 import { DELETE_MESSAGE, StylePhotoCard, type CardType } from './StylePhotoCard';
 
@@ -34,7 +34,7 @@ async function renderCard(cardType: CardType, signedIn?: string, item: PostRecor
     },
   );
   // The icon fonts load after the first frame.
-  await settle();
+  await flushPromises();
   return { ...utils, services, calls: (services.navigation as RecordingNavigation).calls };
 }
 
@@ -54,7 +54,8 @@ describe('the "Delete" button', () => {
     services.backend.on('DELETE', 'posts/p1/remove-post', { body: { removed: true } });
     services.alert.answer = 'Cancel';
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await settle();
+    // What the dialog's answer leads to has run; a delete would be among the requests.
+    await answered(services.backend);
     expect(services.alert.shown).toEqual([
       {
         title: 'Delete',
@@ -65,7 +66,8 @@ describe('the "Delete" button', () => {
     expect(services.backend.requests).toEqual([]);
     services.alert.answer = 'Yes';
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await settle();
+    await waitFor(() => expect(services.backend.requests).toHaveLength(1));
+    await answered(services.backend);
     expect(services.backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'DELETE posts/p1/remove-post',
     ]);
