@@ -1,13 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { initialAppState } from '../../core/app';
+import { answered } from '../../core/testing/answered';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { renderWithProviders } from '../../core/testing/renderWithProviders';
-import { settle } from '../../core/testing/settle';
 import type { PostRecord } from './requests';
 import { LOAD_FAILED_TEXT, UserPostDialog } from './UserPostDialog';
 
@@ -40,15 +40,15 @@ async function openDialog(params: Routes['UserPostDialog'], answer: FakeAnswer) 
       preloadedState: { App: { ...initialAppState, user: { id: 'u1' } } },
     },
   );
-  await settle();
+  await answered(services.backend);
   return { ...utils, services, navigation };
 }
 
 describe('UserPostDialog', () => {
   test('fetches the post and shows it as a card', async () => {
     const { services } = await openDialog({ id: 'p1' }, { body: mine });
+    expect(await screen.findByTestId('post-card-p1')).toBeTruthy();
     expect(services.backend.sentTo('posts/p1')).toHaveLength(1);
-    expect(screen.getByTestId('post-card-p1')).toBeTruthy();
     expect(screen.getByText('2 likes')).toBeTruthy();
   });
 
@@ -57,27 +57,25 @@ describe('UserPostDialog', () => {
       { id: 'p1', post: { ...mine, isPublished: false } },
       { body: mine },
     );
+    expect(await screen.findByTestId('post-tile-p1')).toBeTruthy();
     expect(services.backend.requests).toEqual([]);
-    expect(screen.getByTestId('post-tile-p1')).toBeTruthy();
   });
 
   test('a failed fetch offers "Retry", which asks again', async () => {
     const { services } = await openDialog({ id: 'p1' }, { status: 500, body: {} });
-    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     services.backend.on('GET', 'posts/p1', { body: mine });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    expect(await screen.findByTestId('post-card-p1')).toBeTruthy();
     expect(services.backend.sentTo('posts/p1')).toHaveLength(2);
-    expect(screen.getByTestId('post-card-p1')).toBeTruthy();
   });
 
   test('deleting the post closes the dialog', async () => {
     const { services, navigation } = await openDialog({ id: 'p1' }, { body: mine });
     services.backend.on('DELETE', 'posts/p1/remove-post', { body: { removed: true } });
     services.alert.answer = 'Yes';
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    await settle(400);
-    expect(navigation.getCurrentRoute()?.name).toBe('Below');
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Below'));
   });
 });
