@@ -1,12 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { entityLikeUpdated, initialAppState } from '../../core/app';
 import type { RootState } from '../../core/root/appStore';
+import { answered } from '../../core/testing/answered';
 import { createFakeServices, type FakeServices } from '../../core/testing/fakeServices';
+import { nextFrame } from '../../core/testing/nextFrame';
 import { CardWatch, countRenders, withProviders } from '../../core/testing/renderCounts';
-import { settle } from '../../core/testing/settle';
 import { ProfileTab } from '../../profile/ownProfile/screens';
 import { CampaignPage } from '../campaigns/screens';
 import { Community, TrendingLooks } from '../communityTab/screens';
@@ -22,6 +23,7 @@ const POSTS = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'].map((id, i) => ({
   _pictures: [{ imagePath: `posts/${id}.png` }],
 }));
 const LIKED = 'p2';
+const LIKED_CARD = new RegExp(`^post-(tile|card)-${LIKED}$`);
 const SIGNED_IN = { ...initialAppState, user: { id: 'u2' } };
 
 function inStack(name: string, component: ComponentType, params?: object): ReactElement {
@@ -37,8 +39,8 @@ interface ScreenCase {
   ui: () => ReactElement;
   answer: (services: FakeServices) => void;
   preloadedState?: Partial<RootState>;
-  /** Brings the screen to the cards to watch, once it has loaded. */
-  prepare?: () => void;
+  /** Brings the screen to the cards to watch, once it has loaded, and waits for them. */
+  prepare?: () => Promise<unknown>;
 }
 
 const SCREENS: ScreenCase[] = [
@@ -61,7 +63,10 @@ const SCREENS: ScreenCase[] = [
     screen: 'trending looks as cards',
     ui: () => <TrendingLooks />,
     answer: (services) => services.backend.on('GET', 'posts/get-all', { body: POSTS }),
-    prepare: () => fireEvent.press(screen.getByRole('button', { name: 'List view' })),
+    prepare: () => {
+      fireEvent.press(screen.getByRole('button', { name: 'List view' }));
+      return screen.findByTestId(`post-card-${LIKED}`);
+    },
   },
   {
     screen: 'campaign page',
@@ -92,19 +97,24 @@ describe('a like on a post', () => {
     const { store, Wrapper } = withProviders({ services, preloadedState: entry.preloadedState });
     const cards = new CardWatch(/^post-(tile|card)-/);
     await countRenders(entry.ui(), Wrapper, async () => {
-      await settle();
-      if (entry.prepare) {
-        entry.prepare();
-        await settle();
-      }
+      // Every answer is in and the liked post is drawn, with the list's pending frame run.
+      await answered(services.backend);
+      await screen.findByTestId(LIKED_CARD);
+      await entry.prepare?.();
+      await nextFrame();
       cards.start();
       act(() => {
         store.dispatch(entityLikeUpdated('Post', LIKED, true, { id: 'l1' }));
       });
-      await settle();
+      // The liked post draws again; any other card the like reached would have by the frame after.
+      await waitFor(() => {
+        cards.look();
+        expect(cards.redrawn()).toContainEqual(expect.stringMatching(LIKED_CARD));
+      });
+      await nextFrame();
       cards.look();
     });
     expect(cards.size).toBeGreaterThan(1);
-    expect(cards.redrawn()).toEqual([expect.stringMatching(new RegExp(`-${LIKED}$`))]);
+    expect(cards.redrawn()).toEqual([expect.stringMatching(LIKED_CARD)]);
   });
 });
