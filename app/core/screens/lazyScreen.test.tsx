@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { flushPromises } from '../testing/answered';
 import { ErrorBoundary, RESET_LABEL } from '../widgets/ErrorBoundary';
 import { lazyScreen, SCREEN_LOAD_FAILED } from './lazyScreen';
 
@@ -25,8 +26,6 @@ function Page({ label }: { label: string }) {
   );
 }
 
-const settle = () => act(async () => {});
-
 describe('lazyScreen', () => {
   test('shows the loading view until the code is in, then the screen with its props', async () => {
     const code = deferred<typeof Page>();
@@ -47,11 +46,11 @@ describe('lazyScreen', () => {
       .mockResolvedValueOnce(Page);
     const Screen = lazyScreen(load);
     render(<Screen label="Store" />);
-    await settle();
+    await flushPromises();
     expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeTruthy();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await flushPromises();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Store 0')).toBeTruthy();
   });
@@ -92,7 +91,7 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load);
     await expect(Screen.preload()).resolves.toBeUndefined();
     render(<Screen label="Gift" />);
-    await settle();
+    await flushPromises();
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Gift 0')).toBeTruthy();
   });
@@ -110,10 +109,10 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load);
     await expect(Screen.preload()).resolves.toBeUndefined();
     render(<Screen label="Sale" />);
-    await settle();
+    await flushPromises();
     expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await flushPromises();
     expect(load).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Sale 0')).toBeTruthy();
   });
@@ -130,7 +129,7 @@ describe('lazyScreen', () => {
           <Screen />
         </ErrorBoundary>,
       );
-      await settle();
+      await flushPromises();
       expect(screen.getByText(RESET_LABEL)).toBeTruthy();
       expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
     } finally {
