@@ -1,4 +1,5 @@
 import { appUserSignedOut, entityLikeUpdated } from '../../core/app';
+import { flushPromises } from '../../core/testing/answered';
 import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import type { PostRecord } from '../posts';
@@ -242,7 +243,7 @@ describe('getLookBookPageData', () => {
     backend.on('GET', 'lookbooks/lb1', () => new Promise((resolve) => (answerDetail = resolve)));
     backend.on('GET', 'posts/get-all', { body: [look('p1')] });
     const loading = store.dispatch(getLookBookPageData('lb1'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     expect(store.getState().LookBookScreen).toMatchObject({
       lookBook: undefined,
       status: 'loading',

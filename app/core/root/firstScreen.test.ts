@@ -1,3 +1,4 @@
+import { flushPromises } from '../testing/answered';
 import { createFakeClock } from '../testing/fakeClock';
 import { FIRST_SCREEN_WAIT_MS, firstScreenGate } from './firstScreen';
 
@@ -19,8 +20,6 @@ function fakeStore() {
   };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setup(positionExpected: Promise<boolean>) {
   const clock = createFakeClock();
   const store = fakeStore();
@@ -35,7 +34,7 @@ describe('the wait before the home is drawn in a browser', () => {
     ['the browser cannot say', () => Promise.reject(new Error('no permissions interface'))],
   ])('%s: over once the kept page is read', async (_case, expected) => {
     const { ready, gate } = setup(expected());
-    await flush();
+    await flushPromises();
     expect(ready).not.toHaveBeenCalled();
     gate.pageRead();
     expect(ready).toHaveBeenCalledTimes(1);
@@ -46,7 +45,7 @@ describe('the wait before the home is drawn in a browser', () => {
     ['page first', ['page', 'position']],
   ])('a position on its way: over once both are in (%s)', async (_case, order) => {
     const { store, ready, gate } = setup(Promise.resolve(true));
-    await flush();
+    await flushPromises();
     for (const [i, step] of order.entries()) {
       expect(ready).not.toHaveBeenCalled();
       if (step === 'page') gate.pageRead();
@@ -60,14 +59,14 @@ describe('the wait before the home is drawn in a browser', () => {
   test('a position already in counts as in', async () => {
     const { store, ready, gate } = setup(Promise.resolve(true));
     store.locate(28.6, 77.2);
-    await flush();
+    await flushPromises();
     gate.pageRead();
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
   test(`with neither in, over after ${FIRST_SCREEN_WAIT_MS} ms, once`, async () => {
     const { clock, store, ready, gate } = setup(Promise.resolve(true));
-    await flush();
+    await flushPromises();
     clock.advance(FIRST_SCREEN_WAIT_MS - 1);
     expect(ready).not.toHaveBeenCalled();
     clock.advance(1);
@@ -80,7 +79,7 @@ describe('the wait before the home is drawn in a browser', () => {
 
   test('once over, the time limit is dropped', async () => {
     const { clock, ready, gate } = setup(Promise.resolve(false));
-    await flush();
+    await flushPromises();
     gate.pageRead();
     expect(clock.pending()).toBe(0);
     clock.advance(FIRST_SCREEN_WAIT_MS);

@@ -5,6 +5,7 @@ import {
   initialAppState,
 } from '../../core/app';
 import type { RootState } from '../../core/root/appStore';
+import { flushPromises } from '../../core/testing/answered';
 import { createTestStore } from '../../core/testing/renderWithProviders';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
@@ -208,7 +209,7 @@ describe('getMarketPageData', () => {
     expect(page()).toMatchObject({ marketPlace: mall(), coupons: [], collections: [] });
 
     services.clock.advance(999);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     expect(services.backend.requests).toHaveLength(3);
 
     services.clock.advance(1);

@@ -129,7 +129,7 @@ describe('the sandbox checkout sheet', () => {
     );
     const outcome = open();
     fireEvent.press(await screen.findByLabelText('Pay'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await flushPromises();
     fireEvent.press(screen.getByLabelText('Cancel'));
     expect(screen.getByLabelText('Cancel')).toBeDisabled();
     release?.();

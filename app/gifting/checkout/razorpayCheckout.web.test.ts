@@ -1,4 +1,5 @@
 import type { CheckoutOptions } from '../../core/services/types';
+import { flushPromises } from '../../core/testing/answered';
 import { createFakeClock } from '../../core/testing/fakeClock';
 import {
   CHECKOUT_SCRIPT_URL,
@@ -81,8 +82,6 @@ function fakePage() {
   return { page, clock, scripts, instances, loadScript };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the Checkout.js adapter', () => {
   test('loads the script once, then opens the checkout with our options', async () => {
     const { page, scripts, instances, loadScript } = fakePage();
@@ -90,7 +89,7 @@ describe('the Checkout.js adapter', () => {
     const paying = checkout.open(options);
     expect(scripts.map((script) => script.src)).toEqual([CHECKOUT_SCRIPT_URL]);
     loadScript();
-    await flush();
+    await flushPromises();
     expect(instances).toHaveLength(1);
     expect(instances[0].opened).toBe(true);
     expect(instances[0].options).toMatchObject(options);
@@ -103,7 +102,7 @@ describe('the Checkout.js adapter', () => {
     await expect(paying).resolves.toEqual(result);
 
     const second = checkout.open({ ...options, order_id: 'order_2' });
-    await flush();
+    await flushPromises();
     expect(scripts).toHaveLength(1);
     instances[1].options.modal.ondismiss();
     await expect(second).rejects.toEqual({ code: 0 });
@@ -118,7 +117,7 @@ describe('the Checkout.js adapter', () => {
       CHECKOUT_ALREADY_OPEN,
     );
     loadScript();
-    await flush();
+    await flushPromises();
     await expect(checkout.open({ ...options, order_id: 'order_3' })).rejects.toEqual(
       CHECKOUT_ALREADY_OPEN,
     );
@@ -127,7 +126,7 @@ describe('the Checkout.js adapter', () => {
     await expect(first).rejects.toEqual({ code: 0 });
 
     const next = checkout.open({ ...options, order_id: 'order_4' });
-    await flush();
+    await flushPromises();
     expect(instances.map((instance) => instance.options.order_id)).toEqual(['order_1', 'order_4']);
     instances[1].options.modal.ondismiss();
     await expect(next).rejects.toEqual({ code: 0 });
@@ -152,7 +151,7 @@ describe('the Checkout.js adapter', () => {
     const { page, instances, loadScript } = fakePage();
     const paying = createRazorpayCheckout({ scriptTimeoutMs: 5000 }, { page }).open(options);
     loadScript();
-    await flush();
+    await flushPromises();
     act(instances[0]);
     // Whatever the checkout reports afterwards changes nothing.
     instances[0].options.handler({ razorpay_order_id: 'order_1', razorpay_payment_id: 'late' });
@@ -165,7 +164,7 @@ describe('the Checkout.js adapter', () => {
     const checkout = createRazorpayCheckout({ scriptTimeoutMs: 5000 }, { page });
     const paying = checkout.open(options);
     clock.advance(4999);
-    await flush();
+    await flushPromises();
     expect(instances).toHaveLength(0);
     clock.advance(1);
     await expect(paying).rejects.toEqual({
@@ -175,13 +174,13 @@ describe('the Checkout.js adapter', () => {
     expect(scripts[0].remove).toHaveBeenCalled();
     // A late load of the given-up script opens nothing.
     scripts[0].onload?.();
-    await flush();
+    await flushPromises();
     expect(instances).toHaveLength(0);
 
     const again = checkout.open(options);
     expect(scripts).toHaveLength(2);
     loadScript(1);
-    await flush();
+    await flushPromises();
     expect(instances).toHaveLength(1);
     instances[0].options.modal.ondismiss();
     await expect(again).rejects.toEqual({ code: 0 });

@@ -1,5 +1,6 @@
 import { initialAppState } from '../../core/app';
 import { createAppStore } from '../../core/root/appStore';
+import { flushPromises } from '../../core/testing/answered';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { paymentError } from '../../signin/userActions';
@@ -18,7 +19,7 @@ const VALIDATE = 'transactions/validate-razorpay';
 
 /** Lets the requests and answers already due run their callbacks. */
 const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 5; i += 1) await flushPromises();
 };
 
 function setup() {
@@ -240,8 +241,8 @@ describe('runCheckout', () => {
         }),
     );
     const running = store.dispatch(runCheckout(order, 'd'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+    await flushPromises();
     expect(store.getState().App.isSpinnerVisible).toBe(true);
     release?.();
     await expect(running).resolves.toEqual({ kind: 'paid', data: { status: 'COMPLETED' } });

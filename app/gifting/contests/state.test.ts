@@ -1,4 +1,5 @@
 import { initialAppState } from '../../core/app';
+import { flushPromises } from '../../core/testing/answered';
 import { createTestStore } from '../../core/testing/renderWithProviders';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import { requestIsParticipated } from './requests';
@@ -130,7 +131,7 @@ describe('getContestPageData', () => {
         () => new Promise((resolve) => (release = () => resolve({ body: [] }))),
       );
     const loading = store.dispatch(getContestPageData('ct1'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     store.dispatch(particiated('ct1'));
     release?.();
     await loading;

@@ -1,4 +1,5 @@
 import { initialAppState } from '../../core/app';
+import { flushPromises } from '../../core/testing/answered';
 import { createTestStore } from '../../core/testing/renderWithProviders';
 import type { FakeAnswer, RecordedRequest } from '../../core/testing/fakeBackend';
 import { createFakeServices } from '../../core/testing/fakeServices';
@@ -49,7 +50,7 @@ function setUp(slice: Partial<GiftCardPaymentState> = {}, signedIn = true) {
 
 /** Lets the requests and answers already due run their callbacks. */
 const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 5; i += 1) await flushPromises();
 };
 
 const queryOf = (request: RecordedRequest) => Object.fromEntries(request.query.entries());
@@ -188,7 +189,7 @@ describe('bill answers', () => {
     );
     const first = store.dispatch(updateAmount(1000));
     const second = store.dispatch(updateAmount(2000));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     expect(pending).toHaveLength(2);
     pending[1]({ body: { amount: 2000, totalPay: 2000 } });
     await second;

@@ -1,5 +1,6 @@
 import { createAppStore } from '../../core/root/appStore';
 import type { LocationProvider } from '../../core/services/types';
+import { flushPromises } from '../../core/testing/answered';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import {
   DEVICE_LOCATION_KEY,
@@ -20,8 +21,6 @@ function setup(provider: Partial<LocationProvider>) {
   return { services, store, location };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('requestLocationUpdate', () => {
   test('asks for one position with the W3C options; publishes and stores it', async () => {
     const asked: unknown[] = [];
@@ -32,7 +31,7 @@ describe('requestLocationUpdate', () => {
       },
     });
     await store.dispatch(requestLocationUpdate());
-    await flush();
+    await flushPromises();
     expect(asked).toEqual([{ enableHighAccuracy: false, timeout: 5000, maximumAge: 10000 }]);
     expect(POSITION_OPTIONS).toEqual(asked[0]);
     expect(store.getState().App.location).toEqual({ lat: 28.6139, lng: 77.209 });
@@ -50,7 +49,7 @@ describe('requestLocationUpdate', () => {
     await store.dispatch(requestLocationUpdate());
     expect(store.getState().App.location).toBeUndefined();
     deliver({ lat: 19.076, lng: 72.8777 });
-    await flush();
+    await flushPromises();
     expect(store.getState().App.location).toEqual({ lat: 19.076, lng: 72.8777 });
   });
 
@@ -58,7 +57,7 @@ describe('requestLocationUpdate', () => {
     const getCurrentPosition = jest.fn(async () => ({ lat: 1, lng: 1 }));
     const { store } = setup({ requestPermission: async () => false, getCurrentPosition });
     await store.dispatch(requestLocationUpdate());
-    await flush();
+    await flushPromises();
     expect(getCurrentPosition).not.toHaveBeenCalled();
     expect(store.getState().App.location).toBeUndefined();
   });
@@ -69,7 +68,7 @@ describe('requestLocationUpdate', () => {
   ])('%s', async (_label, getCurrentPosition) => {
     const { services, store } = setup({ getCurrentPosition });
     await store.dispatch(requestLocationUpdate());
-    await flush();
+    await flushPromises();
     expect(store.getState().App.location).toBeUndefined();
     expect(services.storage.values.has(DEVICE_LOCATION_KEY)).toBe(false);
   });

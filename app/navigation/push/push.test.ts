@@ -1,4 +1,5 @@
 import { createAppStore } from '../../core/root/appStore';
+import { flushPromises } from '../../core/testing/answered';
 import { createFakeServices } from '../../core/testing/fakeServices';
 import type { RecordingNavigation } from '../../core/testing/fakeServices';
 import { createMemoryStore } from '../../core/testing/memoryStore';
@@ -20,8 +21,6 @@ function manualClient() {
   };
   return client;
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('push notifications', () => {
   test('reported ids register the device, before anyone is signed in', async () => {
@@ -71,7 +70,7 @@ describe('sandbox push client', () => {
         opened: () => undefined,
         ids: (ids) => seen.push(ids.userId),
       });
-      await flush();
+      await flushPromises();
     }
     expect(seen).toHaveLength(2);
     expect(seen[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
@@ -84,7 +83,7 @@ describe('sandbox push client', () => {
     const ids = jest.fn();
     client.start('', { received: () => undefined, opened: () => undefined, ids });
     client.stop();
-    await flush();
+    await flushPromises();
     expect(ids).not.toHaveBeenCalled();
   });
 });

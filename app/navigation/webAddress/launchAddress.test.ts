@@ -1,5 +1,6 @@
 import { appUserLoaded } from '../../core/app';
 import { createAppStore } from '../../core/root/appStore';
+import { flushPromises } from '../../core/testing/answered';
 import {
   createFakeServices,
   type FakeServices,
@@ -122,7 +123,7 @@ describe('the browser entry', () => {
     });
     await expect(browserLinks.getInitialURL()).resolves.toBeNull();
     shortLinks.init(store);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     expect(navigation.calls).toEqual([]);
     shortLinks.unsubscribe();
   });
