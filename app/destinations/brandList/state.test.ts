@@ -20,6 +20,7 @@ import {
   searchBrands,
   type BrandListState,
 } from './state';
+import { answered } from '../../core/testing/answered';
 
 const b = (id: string) => ({ id, name: `Brand ${id}` });
 
@@ -139,7 +140,7 @@ describe('nearby brands', () => {
     const first = store.dispatch(getBrandsList(undefined, false));
     await store.dispatch(getBrandsList(undefined, true));
     await store.dispatch(searchBrands('kav'));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await answered(services.backend);
     answer();
     await first;
     expect(services.backend.requests.map((r) => r.path)).toEqual(['brands/near']);

@@ -5,7 +5,7 @@ import {
   initialAppState,
 } from '../../core/app';
 import type { RootState } from '../../core/root/appStore';
-import { flushPromises } from '../../core/testing/answered';
+import { answered, flushPromises } from '../../core/testing/answered';
 import { createTestStore } from '../../core/testing/renderWithProviders';
 import type { FakeAnswer } from '../../core/testing/fakeBackend';
 import { createFakeServices, type RecordingNavigation } from '../../core/testing/fakeServices';
@@ -213,7 +213,7 @@ describe('getMarketPageData', () => {
     expect(services.backend.requests).toHaveLength(3);
 
     services.clock.advance(1);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await answered(services.backend);
     expect(services.backend.requests.map((r) => r.path).slice(3)).toEqual([
       'coupons/available',
       'market-places/m1/collections',
@@ -274,7 +274,7 @@ describe('getMarketPageData', () => {
     services.backend.on('GET', 'coupons/available', { body: { hits: 'none' } });
     await appStore.dispatch(getMarketPageData('m1'));
     services.clock.advance(1000);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await answered(services.backend);
     expect(page()).toMatchObject({
       marketPlace: mall(),
       brands: [],
@@ -307,7 +307,7 @@ describe('getMarketPageData', () => {
     await first;
     // Both malls' delayed loads go out; only the second mall's answers are kept.
     services.clock.advance(1000);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await answered(services.backend);
     expect(services.backend.sentTo('market-places/m1/collections')).toHaveLength(1);
     expect(page()).toEqual({
       marketPlace: mall({ id: 'm2' }),
