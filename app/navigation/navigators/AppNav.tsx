@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { lazyScreen, type LazyScreen } from '../../core/screens/lazyScreen';
 import { rootCardStyle } from './cardStyle';
-import { hiddenScreenLayout } from './hiddenScreenLayout';
+import { dialogScreenLayout, hiddenScreenLayout } from './hiddenScreenLayout';
 import { MainStack } from './MainStack';
 import { DIALOG_ROUTES, type DialogRoute } from './routes';
 
@@ -48,7 +48,12 @@ export function AppNav() {
     >
       <Root.Screen name="main" component={MainStack} />
       {DIALOG_ROUTES.map((name) => (
-        <Root.Screen key={name} name={name} component={DIALOG_SCREENS[name]} />
+        <Root.Screen
+          key={name}
+          name={name}
+          component={DIALOG_SCREENS[name]}
+          layout={dialogScreenLayout}
+        />
       ))}
     </Root.Navigator>
   );

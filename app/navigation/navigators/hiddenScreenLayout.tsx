@@ -7,3 +7,6 @@ import type { ReactElement } from 'react';
 export function hiddenScreenLayout({ children }: { children: ReactElement }): ReactElement {
   return children;
 }
+
+/** Wraps each dialog of the root navigator: the phones frame a modal screen themselves. */
+export const dialogScreenLayout = hiddenScreenLayout;

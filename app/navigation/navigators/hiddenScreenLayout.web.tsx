@@ -1,5 +1,18 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { useIsFocused } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DialogEscapeContext, type DialogEscape } from '../../core/widgets/dialogEscape';
+import { createFocusTrap, type FocusTrap } from '../../core/widgets/focusTrap';
+import { titleOf } from './screenTitles';
 
 /** Lays its children out as if it were not there: it only carries the `inert` attribute. */
 const PASS_THROUGH = { display: 'contents' } as const;
@@ -22,3 +35,82 @@ function InertWhenHidden({ children }: { children: ReactNode }) {
 export function hiddenScreenLayout({ children }: { children: ReactElement }): ReactElement {
   return <InertWhenHidden>{children}</InertWhenHidden>;
 }
+
+interface DialogFrameProps {
+  title: string;
+  /** The dialog's usual close. */
+  goBack: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A dialog named by its title for the screen reader, which keeps the keyboard inside it while it
+ * is in front, closes on Escape as its own close does, and gives the focus back to its opener.
+ */
+function DialogFrame({ title, goBack, children }: DialogFrameProps) {
+  const focused = useIsFocused();
+  const box = useRef<View>(null);
+  const trap = useRef<FocusTrap | null>(null);
+  const escape = useRef<DialogEscape>(undefined);
+  const back = useRef(goBack);
+  useLayoutEffect(() => {
+    back.current = goBack;
+  });
+  const setEscape = useCallback((next: DialogEscape) => {
+    escape.current = next;
+  }, []);
+
+  useEffect(() => {
+    if (!trap.current && box.current) {
+      trap.current = createFocusTrap(box.current, {
+        onEscape: () => {
+          const own = escape.current;
+          if (own === null) return;
+          (own ?? back.current)();
+        },
+      });
+    }
+    if (!focused) return undefined;
+    const current = trap.current;
+    current?.activate();
+    return () => current?.deactivate();
+  }, [focused]);
+
+  return (
+    <DialogEscapeContext.Provider value={setEscape}>
+      <View ref={box} role="dialog" aria-modal aria-label={title} style={styles.frame}>
+        {children}
+      </View>
+    </DialogEscapeContext.Provider>
+  );
+}
+
+interface DialogLayoutProps {
+  route: RouteProp<ParamListBase>;
+  options: { title?: string };
+  navigation: { goBack: () => void };
+  children: ReactElement;
+}
+
+/** Wraps each dialog of the root navigator: hidden while covered, and framed as a dialog. */
+export function dialogScreenLayout({
+  route,
+  options,
+  navigation,
+  children,
+}: DialogLayoutProps): ReactElement {
+  return (
+    <InertWhenHidden>
+      <DialogFrame
+        title={options.title ?? titleOf(route.name) ?? route.name}
+        goBack={() => navigation.goBack()}
+      >
+        {children}
+      </DialogFrame>
+    </InertWhenHidden>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
