@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, usePageSelector, useAppStore } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
+import { useDialogEscape } from '../../core/widgets/dialogEscape';
 import { BrandSelection } from './BrandSelection';
 import { PostHeader } from './PostHeader';
 import { PostPreviewForm } from './PostPreviewForm';
@@ -58,6 +59,9 @@ export function PostCreateDialog() {
   }, [dispatch, id]);
 
   const close = () => navigation.goBack();
+  // Escape closes the dialog as its close button does, but not while the post is being sent.
+  const isUploading = usePageSelector((state) => state.UploadPicture.isUploadingPicture);
+  useDialogEscape(isUploading ? null : undefined);
 
   const submitPreview = () => {
     if (type === 'Lookbook') {

@@ -7,6 +7,7 @@ import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import type { TimerHandle } from '../../core/services/types';
 import { Colors } from '../../core/theme/appTheme';
+import { useDialogEscape } from '../../core/widgets/dialogEscape';
 import {
   giftCardSelected,
   updateAmount,
@@ -71,6 +72,12 @@ export function Payment() {
   const giftCard = usePageSelector((state) => state.GiftCardPayment.giftCard);
   const flowType = usePageSelector((state) => state.GiftCardPayment.flowType);
   const purchasedCard = usePageSelector((state) => state.GiftCardPayment.purchasedCard);
+  // Escape closes the dialog as Back does, but not while a payment is under way.
+  const paying = usePageSelector((state) => {
+    const phase = state.GiftCardPayment.payment?.phase;
+    return phase === 'paying' || phase === 'confirming';
+  });
+  useDialogEscape(paying ? null : undefined);
 
   const onAmount = useCallback(
     (value: string) => {

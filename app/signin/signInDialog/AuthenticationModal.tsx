@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
 import { IconButton } from '../../core/widgets';
+import { useDialogEscape } from '../../core/widgets/dialogEscape';
 import { cancelAuthentication } from '../authentication';
 import { OtpStep } from './OtpStep';
 import { PhoneStep } from './PhoneStep';
@@ -26,6 +27,7 @@ export function AuthenticationModal() {
   const isVerifyingOtp = useAppSelector((state) => state.Authentication.isVerifyingOtp);
   const isEditMode = useAppSelector((state) => state.Authentication.isEditMode);
   const pendingProfile = useAppSelector((state) => state.Authentication.pendingProfile);
+  const isSendingOtp = useAppSelector((state) => state.Authentication.isSendingOtp);
 
   // The dialog leaves once; later changes while it animates away must not navigate again.
   const left = useRef(false);
@@ -51,6 +53,8 @@ export function AuthenticationModal() {
     navigation.goBack();
     dispatch(cancelAuthentication());
   };
+  // Escape leaves as Back does, but not while a code is being sent or checked.
+  useDialogEscape(isSendingOtp || isVerifyingOtp ? null : back);
 
   // A shopper already signed in whose profile is still to load is not asked for a phone again.
   let step = <PhoneStep />;
