@@ -33,7 +33,13 @@ export function AlertHost({ service }: { service: AlertService }) {
   };
   const { title, message, buttons } = shown.request;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      accessibilityLabel={title}
+      onRequestClose={() => close(undefined)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={title}>
           <Text style={styles.title}>{title}</Text>

@@ -45,6 +45,7 @@ export function SandboxCheckoutSheet({ session }: { session: SandboxCheckoutSess
   const [payingFor, setPayingFor] = useState<SandboxCheckoutSession | null>(null);
   const paying = payingFor === session;
   const { options } = session;
+  const title = `${options.name} · test checkout`;
   const pay = () => {
     setPayingFor(session);
     // pay() settles the checkout itself and never rejects; the sheet closes as it does.
@@ -59,13 +60,14 @@ export function SandboxCheckoutSheet({ session }: { session: SandboxCheckoutSess
       transparent
       visible
       animationType="slide"
+      accessibilityLabel={title}
       onRequestClose={() => {
         if (!paying) session.cancel();
       }}
     >
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityLabel="Sandbox checkout">
-          <Text style={styles.title}>{options.name} · test checkout</Text>
+          <Text style={styles.title}>{title}</Text>
           <Text style={styles.description}>{options.description}</Text>
           <Text style={styles.amount}>{rupeesOf(options.amount)}</Text>
           {paying ? <ActivityIndicator color={Colors.Primary} style={styles.busy} /> : null}
