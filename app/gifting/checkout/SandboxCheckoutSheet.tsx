@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { createFocusTrap } from '../../core/widgets/focusTrap';
 import type { SandboxCheckoutSession } from './sandboxSession';
 
 /** An amount in paise as rupees: "₹1500", "₹1234.50". */
@@ -46,6 +47,15 @@ export function SandboxCheckoutSheet({ session }: { session: SandboxCheckoutSess
   const paying = payingFor === session;
   const { options } = session;
   const title = `${options.name} · test checkout`;
+  // The Modal keeps Tab and Escape in the sheet, but its Pay button, disabled while the sheet
+  // opens, has let the focus go by then; the trap gives it back to that button on closing.
+  const panel = useRef<View>(null);
+  useEffect(() => {
+    if (!panel.current) return undefined;
+    const trap = createFocusTrap(panel.current, {});
+    trap.activate();
+    return () => trap.deactivate();
+  }, []);
   const pay = () => {
     setPayingFor(session);
     // pay() settles the checkout itself and never rejects; the sheet closes as it does.
@@ -66,7 +76,7 @@ export function SandboxCheckoutSheet({ session }: { session: SandboxCheckoutSess
       }}
     >
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityLabel="Sandbox checkout">
+        <View ref={panel} style={styles.sheet} accessibilityLabel="Sandbox checkout">
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.description}>{options.description}</Text>
           <Text style={styles.amount}>{rupeesOf(options.amount)}</Text>
