@@ -38,6 +38,16 @@ function focusOnOpener(page: Page): Promise<boolean> {
   return page.evaluate((mark) => document.activeElement?.hasAttribute(mark) === true, OPENER_MARK);
 }
 
+/** Presses Tab (every third press Shift+Tab) many times; answers the presses that left the dialog. */
+async function pressesLeaving(page: Page, dialog: Locator): Promise<number[]> {
+  const outside: number[] = [];
+  for (let press = 1; press <= TAB_PRESSES; press += 1) {
+    await page.keyboard.press(press % 3 === 0 ? 'Shift+Tab' : 'Tab');
+    if (!(await focusInside(dialog))) outside.push(press);
+  }
+  return outside;
+}
+
 interface DialogCase {
   dialog: string;
   /** Shows the page the dialog opens from and answers its opener. */
@@ -81,12 +91,7 @@ test.describe('dialogs with the keyboard alone', () => {
       await expect(dialog).toBeVisible();
       await expect.poll(() => focusInside(dialog)).toBe(true);
 
-      const outside: number[] = [];
-      for (let press = 1; press <= TAB_PRESSES; press += 1) {
-        await page.keyboard.press(press % 3 === 0 ? 'Shift+Tab' : 'Tab');
-        if (!(await focusInside(dialog))) outside.push(press);
-      }
-      expect(outside, 'presses that left the dialog').toEqual([]);
+      expect(await pressesLeaving(page, dialog), 'presses that left the dialog').toEqual([]);
 
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
@@ -108,12 +113,7 @@ test.describe('dialogs with the keyboard alone', () => {
     await expect(dialog).toHaveAttribute('aria-label', /test checkout$/);
     await expect.poll(() => focusInside(dialog)).toBe(true);
 
-    const outside: number[] = [];
-    for (let press = 1; press <= TAB_PRESSES; press += 1) {
-      await page.keyboard.press(press % 4 === 0 ? 'Shift+Tab' : 'Tab');
-      if (!(await focusInside(dialog))) outside.push(press);
-    }
-    expect(outside, 'presses that left the sheet').toEqual([]);
+    expect(await pressesLeaving(page, dialog), 'presses that left the sheet').toEqual([]);
 
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
