@@ -38,6 +38,12 @@ export const FontSize = {
   H1: 95,
 } as const;
 
+/**
+ * Above a phone's width the web client is one centred column this many pixels wide; phones, up
+ * to this width, fill the window as before.
+ */
+export const COLUMN_MAX_WIDTH = 600;
+
 export const appTheme = { Colors, FontFamily, FontSize } as const;
 
 export type AppTheme = typeof appTheme;
