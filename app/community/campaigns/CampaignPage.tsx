@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useAppDispatch, useAppStore, usePageSelector } from '../../core/root/hooks';
 import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
@@ -29,7 +30,7 @@ export const participateName = (campaign: CampaignRecord) =>
 
 function HeaderBackground({ campaign }: { campaign: CampaignRecord }) {
   const { api } = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const covers = Array.isArray(campaign._covers) ? campaign._covers : [];
   const cover = api.getPictureUrl(covers[0], 0, 1000);
   if (!cover) {
@@ -75,7 +76,7 @@ function HeaderForeground({ campaign }: { campaign: CampaignRecord }) {
 
 function Entries() {
   const posts = usePageSelector((state) => state.CampaignScreen.posts);
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   if (!posts || posts.length === 0) return null;
   return (
     <View testID="campaign-entries">

@@ -1,7 +1,8 @@
 import { useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
@@ -71,7 +72,7 @@ function InfluencerCell({ influencer }: { influencer: InfluencerRecord }) {
 export function Community() {
   const dispatch = useAppDispatch();
   const { navigation } = useServices();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   // Redrawn when one of these fields changes, not for the rest of the slice.
   const { campaigns, influencers, lookBooks, trendingLooks, isFetching, loadFailed, hasStarted } =
     usePageSelector(

@@ -1,7 +1,8 @@
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
@@ -16,7 +17,7 @@ const INSET = 10;
 export function TrendingLooks() {
   const dispatch = useAppDispatch();
   const { navigation } = useServices();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const lookIds = usePageSelector(selectTrendingLookIds, shallowEqual);
   const listView = usePageSelector((state) => state.TrendingLooksList.listView);
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
@@ -20,7 +21,7 @@ type LoadStatus = 'loading' | 'failed' | 'answered';
  */
 function LookBookListScreenContent() {
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const lookBooks = usePageSelector((state) => state.LookBookList.lookBooks);
   const [status, setStatus] = useState<LoadStatus>('loading');
   const mounted = useRef(true);

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { usePageSelector } from '../../core/root/hooks';
 import { useEntityPage } from '../../core/screens/useEntityPage';
 import { useServices } from '../../core/services/ServicesContext';
@@ -25,7 +26,7 @@ export const LOOKBOOK_POSTS_TYPE = 'Lookbook';
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function Looks({ posts }: { posts: PostRecord[] }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   return (
     <View style={styles.looks}>
       <SectionHeading heading="Looks" />
@@ -48,7 +49,7 @@ function Looks({ posts }: { posts: PostRecord[] }) {
 
 function LookBookBody({ lookBook, posts }: { lookBook: LookBookRecord; posts: PostRecord[] }) {
   const { api, navigation } = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const name = textOf(lookBook.name);
   const cover = api.getPictureUrl(lookBook._cover_image ?? undefined, 0, 1000);
   const description = textOf(lookBook.description);

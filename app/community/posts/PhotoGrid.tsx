@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { Picture } from '../../core/widgets';
 import { photoGridLayout } from './photoGridLayout';
 
@@ -42,7 +43,7 @@ export function PhotoGrid<T>({
   renderItem,
   keyOf = defaultKey,
 }: PhotoGridProps<T>) {
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const { cellSize, rows } = useMemo(
     () =>
       photoGridLayout(images, imagesPerRow, parentWidth ?? window.width, gutterSpace, window.width),

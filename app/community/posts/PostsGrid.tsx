@@ -6,8 +6,9 @@ import {
   type ProfilerOnRenderCallback,
   type ReactElement,
 } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import type { PagesState } from '../../core/root/appStore';
 import { usePageSelector } from '../../core/root/hooks';
 import { List } from '../../core/widgets/List';
@@ -98,7 +99,7 @@ export function PostsGrid({
   onCellRender,
   testID,
 }: PostsGridProps) {
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const { cellSize, rows } = useMemo(
     () =>
       photoGridLayout(

@@ -1,7 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useAppDispatch, usePageSelector, useAppStore } from '../../core/root/hooks';
 import { useLoadOnFocus } from '../../core/screens/loadOnFocus';
 import { Colors } from '../../core/theme/appTheme';
@@ -30,7 +31,7 @@ export function UserPostDialog() {
   const navigation = useNavigation();
   const { id, post: passed } = paramsOf(useRoute().params);
   const dispatch = useAppDispatch();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const unpublished = passed !== undefined && passed.isPublished === false;
   const fetched = usePageSelector((state) =>
     state.UserPost.requestedId === id ? state.UserPost.post : undefined,

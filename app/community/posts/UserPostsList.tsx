@@ -1,8 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
@@ -42,7 +43,7 @@ export function UserPostsList() {
   const services = useServices();
   const { type, id, title } = paramsOf(useRoute().params);
   const dispatch = useAppDispatch();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const postIds = usePageSelector(selectListPostIds, shallowEqual);
   const listView = usePageSelector((state) => state.EntityPostsList.listView);
   const isFetching = usePageSelector((state) => state.EntityPostsList.isFetchingPosts);

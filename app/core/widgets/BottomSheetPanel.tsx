@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { useColumnDimensions } from '../theme/column';
 import { Colors } from '../theme/appTheme';
 
 /** How long the panel takes to slide up into place. */
@@ -32,7 +33,7 @@ export function BottomSheetPanel({
   backdropTestID = 'bottom-sheet-backdrop',
   panelTestID = 'bottom-sheet-panel',
 }: BottomSheetPanelProps) {
-  const { height } = useWindowDimensions();
+  const { height } = useColumnDimensions();
   const panelHeight = height * usableRatio(heightRatio);
   // 0 with the panel below the screen's edge, 1 with it fully up.
   const [shown] = useState(() => new Animated.Value(0));

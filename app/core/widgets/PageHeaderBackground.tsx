@@ -1,5 +1,6 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useColumnDimensions } from '../theme/column';
 import { Colors } from '../theme/appTheme';
 import { Picture } from './Picture';
 
@@ -21,7 +22,7 @@ export function PageHeaderBackground({
   pictureTestID,
   plainTestID,
 }: PageHeaderBackgroundProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   return uri ? (
     <Picture source={{ uri }} style={{ width, height }} resizeMode="cover" testID={pictureTestID} />
   ) : (

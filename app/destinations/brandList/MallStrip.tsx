@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { Picture } from '../../core/widgets';
@@ -14,7 +15,7 @@ export interface MallStripProps {
 /** Malls side by side, each with its cover and name, and a link to all of them. */
 export function MallStrip({ malls = [] }: MallStripProps) {
   const { api, navigation } = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const coverWidth = width / 2 - 20;
 
   return (

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import type { LocationRecord } from '../../core/app';
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
@@ -39,7 +40,7 @@ const NOT_ASKED = Symbol('not asked');
 /** The Save tab: ads, the brand search, the malls nearby and the brands nearest the shopper. */
 export function Save() {
   const dispatch = useAppDispatch();
-  const { height } = useWindowDimensions();
+  const { height } = useColumnDimensions();
   const location = useAppSelector((state) => state.App.location);
   const brandList = useAppSelector((state) => state.BrandListScreen.brandList);
   const fetching = useAppSelector((state) => state.BrandListScreen.fetchingBrandList);

@@ -1,8 +1,9 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { ActionBar } from '../../community/actionButtons/components';
 import type { PostRecord } from '../../community/posts';
 import { PhotoGrid, StylePhotoCard } from '../../community/posts/components';
@@ -40,7 +41,7 @@ export function brandStoresRoute(brand: Pick<BrandDetail, 'id' | 'name'>) {
 
 function HeaderBackground({ brand, height }: { brand: BrandDetail; height: number }) {
   const { api } = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const logo = api.getPictureUrl(brand._logos?.[0], 0, 1000);
   if (!logo) {
     return <View style={[styles.plainHeader, { width, height }]} testID="brand-plain-header" />;
@@ -162,7 +163,7 @@ function HeaderForeground({ brand }: { brand: BrandDetail }) {
 
 function Looks({ brand, looks }: { brand: BrandDetail; looks: readonly PostRecord[] }) {
   const { navigation } = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const name = text(brand.name);
   return (
     <View testID="brand-looks">
@@ -233,7 +234,7 @@ function BrandContent({ brand }: { brand: BrandDetail }) {
 }
 
 function BrandBody({ brand }: { brand: BrandDetail }) {
-  const { height } = useWindowDimensions();
+  const { height } = useColumnDimensions();
   const headerHeight = Math.max(height - HEADER_GAP, 0);
   // The navigation header is see-through and lies over the page: nothing may scroll under its
   // back button and title, and the black bar must hide it whole, whatever its height here.

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { ActionBar } from '../../community/actionButtons/components';
 import { PhotoGrid } from '../../community/posts/components';
 import { usePageSelector } from '../../core/root/hooks';
@@ -19,7 +20,7 @@ export const BACKGROUND_SPEED = 10;
 export const LOAD_FAILED_MESSAGE = 'Could not load this page.';
 
 function Products({ products }: { products: ProductRecord[] }) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   return (
     <View style={styles.products}>
       <SectionHeading heading="The Collection" />

@@ -1,6 +1,7 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { MIN_ZOOM_LEVEL, mapRegion, type MapLocation } from './mapRegion';
 
 export interface LocationMapProps {
@@ -12,7 +13,7 @@ export interface LocationMapProps {
  * marker there; without a usable place it looks at the fallback centre and marks nothing.
  */
 export function LocationMap({ location }: LocationMapProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const { region, marker } = mapRegion(location);
   return (
     <MapView

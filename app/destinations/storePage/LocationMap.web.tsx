@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { mapRegion, mapsUrl, type MapLocation } from './mapRegion';
@@ -28,7 +29,7 @@ export function positionText(point: { latitude: number; longitude: number }): st
  */
 export function LocationMap({ location }: LocationMapProps) {
   const { linking } = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const { marker } = mapRegion(location);
   const height = Math.min(width, MAX_HEIGHT);
   return (

@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { ActionBar } from '../../community/actionButtons/components';
 import { useAppDispatch, useAppStore, usePageSelector } from '../../core/root/hooks';
 import { idParam, useLoadOnFocus, type ScreenRoute } from '../../core/screens/loadOnFocus';
@@ -25,7 +26,7 @@ function ContestBody({
   isParticipated: boolean;
 }) {
   const { api } = useServices();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const first = contest._pictures?.[0];
   const picture = first ? api.getPictureUrl(first, 0, 1000) : undefined;
   const tnc = contest.tnc ?? '';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { PhotoGrid } from '../../community/posts/components';
 import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
@@ -22,7 +23,7 @@ export function Gift() {
   const dispatch = useAppDispatch();
   const occasions = usePageSelector(selectOccasions);
   const failed = usePageSelector(selectOccasionsFailed);
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
 
   useEffect(() => {
     void dispatch(getOccasionPageData());

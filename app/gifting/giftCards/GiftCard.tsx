@@ -5,12 +5,12 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { log } from '../../core/log';
 import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
@@ -59,7 +59,7 @@ export const GiftCard = memo(function GiftCard({
   flowType,
 }: GiftCardProps) {
   const { api, navigation } = useServices();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const given = StyleSheet.flatten(cardStyle) ?? {};
   const width = typeof given.width === 'number' ? given.width : window.width;
   const height = typeof given.height === 'number' ? given.height : CARD_HEIGHT;

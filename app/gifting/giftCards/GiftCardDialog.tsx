@@ -1,7 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { Colors } from '../../core/theme/appTheme';
 import { IconButton, NoticeView } from '../../core/widgets';
 import { GiftCard } from './GiftCard';
@@ -25,7 +26,7 @@ export const GIFT_CARD_MISSING = 'This gift card could not be found.';
  */
 export function GiftCardDialog() {
   const navigation = useNavigation();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const passed = giftCardOf(useRoute().params);
   // The card as it was first handed over.
   const [giftCard] = useState(passed);

@@ -1,7 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { Colors } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView } from '../../core/widgets';
@@ -26,7 +27,7 @@ function paramsOf(params: unknown): { id?: string; title: string } {
 export function OccasionGiftList() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const { id, title } = paramsOf(useRoute().params);
   // The occasion first shown; later parameters do not reload the list.
   const [occasionId] = useState(id);

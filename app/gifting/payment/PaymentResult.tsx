@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { SectionHeading } from '../../core/widgets';
 import type { CouponRecord } from '../../destinations/coupons';
@@ -27,7 +28,7 @@ function WalletLink({ onWallet }: { onWallet: () => void }) {
 
 /** After paying: what happened, the voucher as bought, and any reward coupons. */
 export function PaymentResult({ card, onBack, onWallet }: PaymentResultProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const status = card.orderStatus;
   const rewards = (card.reward?.vouchers ?? []) as CouponRecord[];
   const congratulate = status === 'COMPLETE' || status === 'SENT';

@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   ActionBar,
   ParticipateButton,
   type ActionEntry,
 } from '../../community/actionButtons/components';
+import { useColumnDimensions } from '../../core/theme/column';
 import { chooseImageUpload } from '../../community/picturePicker';
 import type { PostRecord } from '../../community/posts';
 import { PhotoGrid, StylePhotoCard } from '../../community/posts/components';
@@ -85,7 +86,7 @@ export function UserProfile({ profile, posts = [], activePosts = [] }: UserProfi
   const services = useServices();
   const { navigation, linking } = services;
   const dispatch = useAppDispatch();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const userId = usePageSelector((state) => state.App.user?.id);
   const isUploading = usePageSelector((state) => state.AppUserProfile.isUploadingProfilePicture);
   const { mCoins, mallCoins } = useOwnFigures();

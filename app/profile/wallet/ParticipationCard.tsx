@@ -3,12 +3,12 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { Picture } from '../../core/widgets';
@@ -32,7 +32,7 @@ export const ParticipationCard = memo(function ParticipationCard({
   imageStyle,
 }: ParticipationCardProps) {
   const { api } = useServices();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   if (!contest || Object.keys(contest).length === 0) return null;
   const given = StyleSheet.flatten(cardStyle) ?? {};
   const width = typeof given.width === 'number' ? given.width : window.width;

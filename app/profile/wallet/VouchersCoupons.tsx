@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../core/theme/column';
 import { appSettings } from '../../core/appSettings';
 import { log } from '../../core/log';
 import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
@@ -30,7 +31,7 @@ export function VouchersCoupons() {
   const dispatch = useAppDispatch();
   const userId = usePageSelector((state) => state.App.user?.id);
   const { linking } = useServices();
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const giftCards = usePageSelector((state) => state.UserVouchersCoupons.giftCards);
   const coupons = usePageSelector((state) => state.UserVouchersCoupons.coupons);
   const contests = usePageSelector((state) => state.UserVouchersCoupons.contests);
