@@ -7,9 +7,9 @@ import { DottedLine } from './DottedLine';
 const exact = { normalizer: (text: string) => text, includeHiddenElements: true };
 
 describe('DottedLine', () => {
-  test('is one clipped line of 100 ". " copies', () => {
+  test('is one clipped line of 200 ". " copies', () => {
     render(<DottedLine />);
-    const dots = screen.getByText('. '.repeat(100), exact);
+    const dots = screen.getByText('. '.repeat(200), exact);
     expect(dots.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'clip' });
     expect(screen.getByTestId('dotted-line', { includeHiddenElements: true })).toHaveStyle({
       overflow: 'hidden',

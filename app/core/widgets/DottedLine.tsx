@@ -2,8 +2,11 @@ import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { FontFamily } from '../theme/appTheme';
 
-/** Enough dots to cross the widest screen; the line clips whatever does not fit. */
-export const DOT_COUNT = 100;
+/**
+ * Enough dots to cross the widest screen (a tablet's, or the web's column with room to spare);
+ * the line clips whatever does not fit.
+ */
+export const DOT_COUNT = 200;
 export const DOTS = '. '.repeat(DOT_COUNT);
 
 export interface DottedLineProps {
