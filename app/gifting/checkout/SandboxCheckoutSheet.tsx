@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
+import { columnBoxStyle } from '../../core/theme/column';
 import { createFocusTrap } from '../../core/widgets/focusTrap';
 import type { SandboxCheckoutSession } from './sandboxSession';
 
@@ -76,7 +77,11 @@ export function SandboxCheckoutSheet({ session }: { session: SandboxCheckoutSess
       }}
     >
       <View style={styles.backdrop}>
-        <View ref={panel} style={styles.sheet} accessibilityLabel="Sandbox checkout">
+        <View
+          ref={panel}
+          style={[styles.sheet, columnBoxStyle]}
+          accessibilityLabel="Sandbox checkout"
+        >
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.description}>{options.description}</Text>
           <Text style={styles.amount}>{rupeesOf(options.amount)}</Text>
