@@ -21,6 +21,7 @@ export function CampaignsList({ campaigns, containerStyle }: CampaignsListProps)
   return (
     <ThumbnailStrip
       items={campaigns}
+      name="campaigns"
       size={CAMPAIGN_THUMBNAIL_SIZE}
       containerStyle={containerStyle}
       testID="campaigns-list"

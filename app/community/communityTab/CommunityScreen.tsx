@@ -7,6 +7,7 @@ import { useAppDispatch, usePageSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { LoadFailedView, LoadingView, SectionHeading, Picture } from '../../core/widgets';
+import { StripScrollView } from '../../core/widgets/StripScrollView';
 import { CampaignsList } from '../campaigns/components';
 import type { LookBookRecord } from '../lookbooks';
 import { LookBookCard } from '../lookbooks/components';
@@ -120,11 +121,11 @@ export function Community() {
         {influencerList.length > 0 && (
           <View style={styles.section} testID="community-influencers">
             <SectionHeading heading="Trending Influencers" />
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <StripScrollView name="influencers">
               {influencerList.map((influencer, index) => (
                 <InfluencerCell key={influencer.id ?? String(index)} influencer={influencer} />
               ))}
-            </ScrollView>
+            </StripScrollView>
           </View>
         )}
         {lookBookList.length > 0 && (

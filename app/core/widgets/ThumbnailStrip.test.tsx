@@ -14,6 +14,7 @@ function showStrip(items: readonly (Item | null | undefined)[] | null) {
   render(
     <ThumbnailStrip<Item>
       items={items}
+      name="things"
       size={120}
       testID="strip"
       keyOf={(item) => item.id}

@@ -1,14 +1,8 @@
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../theme/appTheme';
 import { Picture } from './Picture';
+import { StripScrollView } from './StripScrollView';
 
 export interface ThumbnailStripProps<T extends object> {
   /** The things to show; anything that is not an object is skipped. */
@@ -22,6 +16,8 @@ export interface ThumbnailStripProps<T extends object> {
   keyOf: (item: T) => string | undefined;
   thumbnailTestID: (item: T) => string;
   accessibilityLabel: (item: T) => string;
+  /** What the strip holds ("campaigns"), for its arrow buttons where it has them. */
+  name: string;
   testID?: string;
   containerStyle?: StyleProp<ViewStyle>;
 }
@@ -35,15 +31,15 @@ export function ThumbnailStrip<T extends object>({
   keyOf,
   thumbnailTestID,
   accessibilityLabel,
+  name,
   testID,
   containerStyle,
 }: ThumbnailStripProps<T>) {
   const list = Array.isArray(items) ? items : [];
   const pictureStyle = [styles.picture, { width: size, height: size }];
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <StripScrollView
+      name={name}
       style={containerStyle}
       contentContainerStyle={styles.strip}
       testID={testID}
@@ -68,7 +64,7 @@ export function ThumbnailStrip<T extends object>({
           </Pressable>
         );
       })}
-    </ScrollView>
+    </StripScrollView>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/root/hooks';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors } from '../../core/theme/appTheme';
 import { Picture } from '../../core/widgets';
+import { StripScrollView } from '../../core/widgets/StripScrollView';
 import { adDestination, getAds } from './state';
 
 export const AD_SIZE = 180;
@@ -33,12 +34,7 @@ export function AdList() {
   }
 
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
-      testID="ad-list"
-    >
+    <StripScrollView name="ads" contentContainerStyle={styles.strip} testID="ad-list">
       {ads.map((ad, index) => {
         const picture = api.getPictureUrl(ad._picture, 800, 0);
         return (
@@ -70,7 +66,7 @@ export function AdList() {
           </Pressable>
         );
       })}
-    </ScrollView>
+    </StripScrollView>
   );
 }
 

@@ -21,6 +21,7 @@ export function CollectionList({ collections, containerStyle }: CollectionListPr
   return (
     <ThumbnailStrip
       items={collections}
+      name="collections"
       size={THUMBNAIL_SIZE}
       containerStyle={containerStyle}
       testID="collection-list"
