@@ -104,7 +104,7 @@ export function StripScrollView({
 
   const move = (direction: -1 | 1) => {
     const element = node();
-    if (element) element.scrollTo({ left: arrowTarget(element, direction), behavior: 'smooth' });
+    if (element) ref.current?.scrollTo({ x: arrowTarget(element, direction), animated: true });
   };
   const arrows = finePointer && windowWidth > COLUMN_MAX_WIDTH;
 
