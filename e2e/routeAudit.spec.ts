@@ -6,6 +6,7 @@ import { auditScreen, isRawJson, scrollStops, scrollTo, settle, trackApi } from 
 
 const WIDTHS = [
   { name: 'phone', viewport: { width: 412, height: 860 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 } },
   { name: 'desktop', viewport: { width: 1440, height: 900 } },
 ] as const;
 type Width = (typeof WIDTHS)[number];
@@ -84,7 +85,7 @@ async function pooled<T>(jobs: (() => Promise<T>)[], limit: number): Promise<T[]
   return results;
 }
 
-test('every page of the route table opens whole at phone and desktop widths', async ({
+test('every page of the route table opens whole at phone, tablet and desktop widths', async ({
   browser,
   request,
 }, testInfo) => {

@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { signInNewShopper } from './shopper';
 
 const PHONE = { width: 412, height: 860 };
+const TABLET = { width: 820, height: 1180 };
 const DESKTOP = { width: 1440, height: 900 };
 
 /** A page with a header, and where the header's title comes from. */
@@ -82,6 +83,7 @@ async function delayTitleFont(page: Page) {
 
 for (const [width, viewport] of [
   ['phone', PHONE],
+  ['tablet', TABLET],
   ['desktop', DESKTOP],
 ] as const) {
   test.describe(`header titles at ${width} width`, () => {
@@ -199,6 +201,7 @@ function clippedBy(element: Element): number {
 
 for (const [width, viewport] of [
   ['phone', PHONE],
+  ['tablet', TABLET],
   ['desktop', DESKTOP],
 ] as const) {
   test.describe(`text at ${width} width`, () => {
@@ -211,13 +214,22 @@ for (const [width, viewport] of [
       await page.goto('/community');
       const strip = page.getByTestId('community-influencers');
       await expect(strip.getByTestId(`influencer-${influencers[0].id}`)).toBeVisible();
-      const stripBox = await strip.boundingBox();
       let checked = 0;
       for (const { id, name } of influencers) {
         const cell = strip.getByTestId(`influencer-${id}`);
-        const box = await cell.boundingBox();
-        // Cells scrolled out of the strip are left for the strip to show when scrolled.
-        if (!box || !stripBox || box.x + box.width > stripBox.x + stripBox.width) continue;
+        // Cells scrolled wholly or partly out of the strip's scroller (inside the section's
+        // padding) are left for the strip to show when scrolled.
+        const inView = await cell.evaluate((element) => {
+          let scroller = element.parentElement;
+          while (scroller && getComputedStyle(scroller).overflowX === 'visible') {
+            scroller = scroller.parentElement;
+          }
+          if (!scroller) return false;
+          const box = element.getBoundingClientRect();
+          const shown = scroller.getBoundingClientRect();
+          return box.left >= shown.left && box.right <= shown.right;
+        });
+        if (!inView) continue;
         const label = cell.getByText(name, { exact: true });
         await expect(label).toBeVisible();
         expect(await label.evaluate(clippedBy), `${name} within what shows`).toBeLessThan(0.5);
