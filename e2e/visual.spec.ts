@@ -14,6 +14,7 @@ import { openSaveNear } from './support';
 
 const WIDTHS = [
   { name: 'phone', viewport: { width: 412, height: 860 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 } },
   { name: 'desktop', viewport: { width: 1440, height: 900 } },
 ] as const;
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
