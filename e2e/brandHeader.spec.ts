@@ -149,7 +149,8 @@ for (const viewport of VIEWPORTS) {
       expect(box).not.toBeNull();
       expect(box!.y).toBeLessThanOrEqual(0);
       expect(box!.y + box!.height).toBeGreaterThanOrEqual(headerBottom);
-      expect(box!.width).toBe(viewport.width);
+      // The bar spans the app's column (COLUMN_MAX_WIDTH, 600 px), which is a phone's whole window.
+      expect(box!.width).toBe(Math.min(viewport.width, 600));
       // Back at the top, the picture shows again without the bar.
       await readHeaderAt(page, 'brand-page', 0);
       await expect(bar).toHaveCount(0);
