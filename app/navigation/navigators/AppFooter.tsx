@@ -43,7 +43,7 @@ export function AppFooter({ state, navigation }: BottomTabBarProps) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View role="navigation" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       <View style={styles.tabs} role="tablist" testID="footer-tabs">
         {state.routes.map((route) => {
           const active = route.key === current;

@@ -1,12 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { lazyScreen } from '../../core/screens/lazyScreen';
 import { Save } from '../../destinations/brandList/components';
 import { AppFooter } from './AppFooter';
-import { hiddenScreenLayout } from './hiddenScreenLayout';
+import { pageScreenLayout } from './hiddenScreenLayout';
 import { TAB_ROUTES, type TabRoute } from './routes';
+import { titleOf } from './screenTitles';
 
 /**
  * The screen of every tab. Save is drawn at the start and is in the first bundle; the others'
@@ -23,6 +24,15 @@ const Tab = createBottomTabNavigator();
 
 const renderFooter = (props: Parameters<typeof AppFooter>[0]) => <AppFooter {...props} />;
 
+/** A tab is a page with no header: its title heads it for the screen reader only. */
+const tabScreenLayout = ({
+  children,
+  route,
+}: {
+  children: ReactElement;
+  route: { name: string };
+}) => pageScreenLayout({ children, title: titleOf(route.name) });
+
 /** The four-tab home; a tab is built the first time it is visited. */
 export function HomeTabs() {
   return (
@@ -30,7 +40,7 @@ export function HomeTabs() {
       initialRouteName="Save"
       backBehavior="none"
       tabBar={renderFooter}
-      screenLayout={hiddenScreenLayout}
+      screenLayout={tabScreenLayout}
       screenOptions={{ headerShown: false, lazy: true, tabBarPosition: 'bottom' }}
     >
       {TAB_ROUTES.map((name) => (

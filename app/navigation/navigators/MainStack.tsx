@@ -1,4 +1,9 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  Header,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
@@ -8,7 +13,7 @@ import { lazyScreen } from '../../core/screens/lazyScreen';
 import { useServices } from '../../core/services/ServicesContext';
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { headerSubtitleStyle, headerTitleStyle } from '../../core/widgets';
-import { hiddenScreenLayout } from './hiddenScreenLayout';
+import { hiddenScreenLayout, PageBanner, pageScreenLayout } from './hiddenScreenLayout';
 import { pagesBeneath } from './detachInactive';
 import { HomeTabs } from './HomeTabs';
 import { MAIN_ROUTES, type MainRoute } from './routes';
@@ -57,7 +62,15 @@ const sidesKeepTheBackArrow: StackNavigationOptions =
         headerTitleContainerStyle: { flexShrink: 1, marginHorizontal: 4 },
       };
 
+/** The kit's header, as the page's banner. */
+const bannerHeader = (props: StackHeaderProps) => (
+  <PageBanner>
+    <Header {...props} />
+  </PageBanner>
+);
+
 const defaultHeader: StackNavigationOptions = {
+  header: bannerHeader,
   // Pages scroll within themselves (virtualised lists, parallax headers), so a card is as tall as
   // the window; a browser would otherwise let it grow with its content and mount every cell.
   cardStyle: { flex: 1 },
@@ -86,13 +99,17 @@ const headerOf: Partial<Record<MainRoute, StackNavigationOptions>> = {
   },
 };
 
-/** Every page of the stack, with its title looked up when it was opened without one. */
+/**
+ * Every page of the stack, with its title looked up when it was opened without one. The home's
+ * tabs mark their own pages (see HomeTabs).
+ */
 function mainScreenLayout({
   children,
   route,
   navigation,
 }: TitleFromRecordProps & { children: ReactElement }): ReactElement {
-  return hiddenScreenLayout({
+  const layout = route.name === 'Home' ? hiddenScreenLayout : pageScreenLayout;
+  return layout({
     children: (
       <>
         {children}

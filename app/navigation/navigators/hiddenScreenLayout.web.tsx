@@ -8,7 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogEscapeContext, type DialogEscape } from '../../core/widgets/dialogEscape';
 import { createFocusTrap, type FocusTrap } from '../../core/widgets/focusTrap';
@@ -111,6 +111,44 @@ export function dialogScreenLayout({
   );
 }
 
+/**
+ * Wraps a page's own content (its header aside) as the document's main landmark, inert while the
+ * page is beneath another. A page that shows no header names itself with `title`, a level-one
+ * heading read by the screen reader only, so every page has one.
+ */
+export function pageScreenLayout({
+  children,
+  title,
+}: {
+  children: ReactElement;
+  title?: string;
+}): ReactElement {
+  return (
+    <InertWhenHidden>
+      <View role="main" style={styles.page}>
+        {title !== undefined && (
+          <Text role="heading" aria-level={1} style={styles.unseen}>
+            {title}
+          </Text>
+        )}
+        {children}
+      </View>
+    </InertWhenHidden>
+  );
+}
+
+/** A page's navigation header as the document's banner landmark, inert with its page. */
+export function PageBanner({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <InertWhenHidden>
+      <View role="banner">{children}</View>
+    </InertWhenHidden>
+  );
+}
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  page: { flex: 1 },
+  // Laid out whole (nothing clips it) but drawn in no colour and under nothing a pointer reaches.
+  unseen: { position: 'absolute', top: 0, left: 0, opacity: 0, pointerEvents: 'none' },
 });
