@@ -148,7 +148,7 @@ function CampaignBody({ campaign }: { campaign: CampaignRecord }) {
             </Text>
           </View>
         ) : null}
-        <Text style={styles.name} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>
           {text(campaign.name)}
         </Text>
         {text(campaign.description) !== '' ? (

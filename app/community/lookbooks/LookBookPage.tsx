@@ -79,7 +79,7 @@ function LookBookBody({ lookBook, posts }: { lookBook: LookBookRecord; posts: Po
       )}
     >
       <View style={styles.body}>
-        <Text style={styles.name} accessibilityRole="header">{`#${name}`}</Text>
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>{`#${name}`}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
         {posts.length > 0 ? <Looks posts={posts} /> : null}
       </View>

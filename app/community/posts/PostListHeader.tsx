@@ -28,7 +28,7 @@ export function PostListHeader({ title, backPress, changeView, activeView }: Pos
       >
         <MaterialIcons name="arrow-back" size={24} color={Colors.TextPrimary} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
         {title ?? ''}
       </Text>
       <View style={styles.switches}>

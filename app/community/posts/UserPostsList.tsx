@@ -33,6 +33,9 @@ function paramsOf(params: unknown): UserPostsListParams {
   return { type: text(raw.type), id: text(raw.id), title: text(raw.title) };
 }
 
+/** The list's title when it was opened without one, as the route's own title reads. */
+const POSTS_TITLE = 'Posts';
+
 /**
  * An entity's posts, most liked first, as a grid of tiles or a list of cards, page by page. Once
  * its first page has settled without a post it says why: none yet, no such entity (then it leads
@@ -91,7 +94,8 @@ export function UserPostsList() {
   return (
     <View style={styles.screen}>
       <PostListHeader
-        title={title}
+        // Opened from its address the list has no title; it is named as the browser's tab names it.
+        title={title ?? POSTS_TITLE}
         backPress={() => navigation.goBack()}
         changeView={(view: ListView) => dispatch(listViewChange(view))}
         activeView={listView}

@@ -14,7 +14,7 @@ export function PostHeader({ title, onClose }: PostHeaderProps) {
   return (
     <View style={styles.header}>
       <IconButton icon="arrow-back" accessibilityLabel="Back" onPress={onClose} />
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
         {title ?? ''}
       </Text>
     </View>

@@ -38,7 +38,7 @@ export function PostSubmittedView({ title, image, type, onClose }: PostSubmitted
     <ScrollView contentContainerStyle={styles.content}>
       <PostHeader title={title} onClose={onClose} />
       <PictureThumbnail picture={image} />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Submitted!
       </Text>
       {texts.message ? <Text style={styles.message}>{texts.message}</Text> : null}

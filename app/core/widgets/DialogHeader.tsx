@@ -20,7 +20,7 @@ export function DialogHeader({ title, onBack }: DialogHeaderProps) {
         iconStyles={styles.backIcon}
         onPress={onBack}
       />
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={1} numberOfLines={1}>
         {title}
       </Text>
     </View>

@@ -41,7 +41,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     if (!this.state.error) return this.props.children;
     return (
       <View style={styles.screen} testID="error-boundary">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {ERROR_TITLE}
         </Text>
         <Text style={styles.body}>{ERROR_BODY}</Text>

@@ -80,7 +80,7 @@ function BrandRowView({ brand, userLocation, onPay, logoLoading }: BrandRowProps
             </View>
           </View>
           <View style={styles.details}>
-            <Text style={styles.name} accessibilityRole="header" numberOfLines={2}>
+            <Text style={styles.name} accessibilityRole="header" aria-level={2} numberOfLines={2}>
               {name}
             </Text>
             <Text style={styles.saveText}>{saveText}</Text>

@@ -74,7 +74,7 @@ function HeaderForeground({ brand }: { brand: BrandDetail }) {
   const giftText = text(giftCard?.description);
   return (
     <View style={styles.foreground}>
-      <Text style={styles.name} accessibilityRole="header" testID="brand-name">
+      <Text style={styles.name} accessibilityRole="header" aria-level={2} testID="brand-name">
         {name}
       </Text>
       <View style={styles.counts}>

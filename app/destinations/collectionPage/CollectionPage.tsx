@@ -80,7 +80,7 @@ function CollectionBody({
             ]}
           />
         </View>
-        <Text style={styles.name} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>
           {typeof collection.name === 'string' ? collection.name : ''}
         </Text>
         {brand && brandName ? (

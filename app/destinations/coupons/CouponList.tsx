@@ -36,7 +36,7 @@ const CouponRow = memo(function CouponRow({ coupon }: { coupon: CouponRecord }) 
   const brandName = brand?.name ?? '';
   return (
     <View style={styles.row} testID={`coupon-row-${coupon.id}`}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {coupon.offer || coupon.name || ''}
       </Text>
       {brand &&

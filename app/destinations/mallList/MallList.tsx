@@ -34,7 +34,7 @@ export function MallList({ malls, style }: MallListProps) {
             style={styles.row}
             onPress={() => navigation.navigate('MarketPage', { id: mall.id, title: name })}
           >
-            <Text style={styles.name} accessibilityRole="header">
+            <Text style={styles.name} accessibilityRole="header" aria-level={2}>
               {name}
             </Text>
             {/* A mall without an address keeps an empty line, so that the rows stay even. */}

@@ -117,7 +117,7 @@ function MallBody({ mall }: { mall: MarketPlaceRecord }) {
               })
             }
           />
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" aria-level={2}>
             {name}
           </Text>
           <Text style={styles.timing} testID="mall-timing">

@@ -110,7 +110,7 @@ function StoreBody({ store }: { store: StoreDetailRecord }) {
               })
             }
           />
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" aria-level={2}>
             {name}
           </Text>
           <Text style={styles.timing} testID="store-timing">

@@ -63,7 +63,7 @@ function ContestBody({
       )}
     >
       <View style={styles.body}>
-        <Text style={styles.name} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>
           {contest.name}
         </Text>
         <Text style={styles.description}>{contest.description}</Text>

@@ -18,7 +18,7 @@ export function PaymentHeader({ subtitle, title, onBack }: PaymentHeaderProps) {
       </Pressable>
       <View style={styles.titles}>
         <Text style={styles.subtitle}>{subtitle}</Text>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+        <Text style={styles.title} accessibilityRole="header" aria-level={1} numberOfLines={2}>
           {title}
         </Text>
       </View>

@@ -53,7 +53,7 @@ export function ReferEarnDialog() {
       testID="screen-ReferEarnDialog"
     >
       <View style={styles.header}>
-        <Text style={[headerTitleStyle, styles.title]} accessibilityRole="header">
+        <Text style={[headerTitleStyle, styles.title]} accessibilityRole="header" aria-level={1}>
           {REFER_TITLE}
         </Text>
         <IconButton

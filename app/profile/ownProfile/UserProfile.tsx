@@ -180,7 +180,7 @@ export function UserProfile({ profile, posts = [], activePosts = [] }: UserProfi
             <Text style={styles.badgeText}>INFLUENCER</Text>
           </View>
         ) : null}
-        <Text style={styles.name} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>
           {name}
         </Text>
         <View style={styles.figures}>

@@ -53,7 +53,7 @@ export const ParticipationCard = memo(function ParticipationCard({
         <View style={{ width, height }} />
       )}
       <View style={styles.footer}>
-        <Text style={styles.name} accessibilityRole="header" numberOfLines={2}>
+        <Text style={styles.name} accessibilityRole="header" aria-level={2} numberOfLines={2}>
           {typeof contest.name === 'string' ? contest.name : ''}
         </Text>
         <Text style={styles.badge}>Participated</Text>

@@ -99,7 +99,7 @@ export function UserEditForm({ onClose }: UserEditFormProps) {
           style={styles.close}
         />
       ) : null}
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {PROFILE_FORM_HEADING}
       </Text>
       {FIELDS.map((field) => {
