@@ -175,8 +175,8 @@ describe('participation is asked again', () => {
     expect(askedParticipation(services)).toBe(2);
     const ids = store.getState().CampaignScreen.posts?.map((post) => post.id);
     expect(ids).toEqual(['p9', 'p1']);
-    expect(screen.queryByLabelText('Old look')).toBeNull();
-    expect(screen.getByLabelText('New look')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Old look\b/)).toBeNull();
+    expect(screen.getByLabelText(/^New look\b/)).toBeTruthy();
   });
 
   test('not after a post into another campaign', async () => {

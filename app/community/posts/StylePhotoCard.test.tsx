@@ -113,6 +113,17 @@ describe('the tile', () => {
     ]);
   });
 
+  // A screen reader reads the title and then what the tile shows, so the name holds its numbers.
+  test.each<[string, Partial<PostRecord>, string]>([
+    ['ranked and liked', { ranking: 7 }, 'Monsoon denim, rank 7, 4 likes'],
+    ['liked only', {}, 'Monsoon denim, 4 likes'],
+    ['neither', { likeCount: 0 }, 'Monsoon denim'],
+    ['untitled', { text: '', _pictures: [], likeCount: 0 }, 'Post'],
+  ])('is named by its title and the numbers it shows: %s', async (_label, change, name) => {
+    await renderCard('default', undefined, { ...post, ...change });
+    expect(screen.getByTestId('post-tile-p1').props.accessibilityLabel).toBe(name);
+  });
+
   test.each([
     ['liked', 'l1', '#B71840'],
     ['not liked', undefined, '#FFFFFF'],

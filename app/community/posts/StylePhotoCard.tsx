@@ -29,10 +29,17 @@ function Tile({ item, imageStyle, style }: StylePhotoCardProps) {
   const { api, navigation } = useServices();
   const uri = postPictureUrl(api, item);
   const likeCount = item.likeCount ?? 0;
+  const ranking = item.ranking ?? 0;
+  // The name holds the numbers the tile shows, in the order it shows them, after the post's title.
+  const label = [
+    postTitle(item) || 'Post',
+    ...(ranking > 0 ? [`rank ${ranking}`] : []),
+    ...(likeCount > 0 ? [`${likeCount} likes`] : []),
+  ].join(', ');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={postTitle(item) || 'Post'}
+      accessibilityLabel={label}
       testID={item.id ? `post-tile-${item.id}` : undefined}
       unstable_pressDelay={50}
       style={style}
@@ -42,9 +49,9 @@ function Tile({ item, imageStyle, style }: StylePhotoCardProps) {
     >
       <Picture source={uri ? { uri } : undefined} style={imageStyle} />
       <View style={styles.tileBar} pointerEvents="none">
-        {(item.ranking ?? 0) > 0 ? (
+        {ranking > 0 ? (
           <View style={styles.ranking}>
-            <Text style={styles.rankingText}>{item.ranking}</Text>
+            <Text style={styles.rankingText}>{ranking}</Text>
           </View>
         ) : null}
         <Ionicons
@@ -95,7 +102,7 @@ function Card({ item, imageStyle, style }: StylePhotoCardProps) {
         </View>
       </View>
       {title ? (
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
       ) : null}

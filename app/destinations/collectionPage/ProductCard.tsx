@@ -45,8 +45,8 @@ export const ProductCard = memo(function ProductCard({
   const price = priceText(product);
   return (
     <Pressable
+      // Named by what it shows, its name and its price.
       accessibilityRole="button"
-      accessibilityLabel={name}
       // Pressing gives feedback only; a product has no page of its own.
       style={({ pressed }) => [styles.card, style, pressed ? styles.pressed : null]}
       testID={testID}

@@ -43,13 +43,13 @@ const StoreRow = memo(function StoreRow({ store }: { store: StoreRecord }) {
   const offer = offerText(store, clock.now());
   return (
     <Pressable
+      // Named by what it shows (the heading, the address and the offer), as a screen reader reads it.
       accessibilityRole="button"
-      accessibilityLabel={heading}
       testID={`store-row-${store.id}`}
       style={styles.row}
       onPress={() => navigation.navigate('StorePage', { id: store.id, title: name })}
     >
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {heading}
       </Text>
       <Text style={styles.address} testID={`store-address-${store.id}`}>
