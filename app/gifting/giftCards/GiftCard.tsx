@@ -87,7 +87,7 @@ export const GiftCard = memo(function GiftCard({
           colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.85)', Colors.Light2]}
           style={[styles.gradient, gradientStyle]}
         >
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} accessibilityRole="header" aria-level={2}>
             {textOf(giftCard.name)}
           </Text>
           {terms !== '' ? (
@@ -331,7 +331,8 @@ const styles = StyleSheet.create({
   },
   codeBand: { backgroundColor: Colors.Light1 },
   failedBand: { backgroundColor: '#D32F2F', justifyContent: 'center' },
-  pendingBand: { backgroundColor: '#9E9E9E', justifyContent: 'center' },
+  // Dark enough for its white label to read (4.6 : 1).
+  pendingBand: { backgroundColor: '#757575', justifyContent: 'center' },
   refundedBand: { backgroundColor: Colors.Light1, justifyContent: 'center' },
   bandLabel: {
     fontFamily: FontFamily.FONT1_BOLD,
