@@ -1,6 +1,32 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser } from '@playwright/test';
 
 import { DIALOG_PATHS, MAIN_PATHS, TAB_PATHS } from '../app/navigation/navigators/routes';
+import { influencerCredential } from './influencer';
+
+export const WIDTHS = [
+  { name: 'phone', viewport: { width: 412, height: 860 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 } },
+  { name: 'desktop', viewport: { width: 1440, height: 900 } },
+] as const;
+export type Width = (typeof WIDTHS)[number];
+
+/** A position near the seeded stores, so the pages that ask for one show what is nearby. */
+const DELHI = { latitude: 28.6139, longitude: 77.209 };
+
+/** A browser context at the width, signed in as the seeded influencer when asked. */
+export async function contextFor(browser: Browser, width: Width, signedIn: boolean) {
+  const context = await browser.newContext({
+    viewport: width.viewport,
+    geolocation: DELHI,
+    permissions: ['geolocation'],
+  });
+  if (signedIn) {
+    await context.addInitScript((stored) => {
+      localStorage.setItem('LOGGEDIN_USER', stored);
+    }, JSON.stringify(influencerCredential()));
+  }
+  return context;
+}
 
 /** Ids of real records of the server the journeys run against, read through its API. */
 export interface Records {
@@ -80,6 +106,8 @@ export interface Visit {
   signedIn: boolean;
   /** Addresses no page has are opened at one width only: what they show does not depend on it. */
   oneWidth?: boolean;
+  /** A dialog's address: it shows over a page, with no header of its own. */
+  dialog?: boolean;
 }
 
 /**
@@ -149,7 +177,7 @@ export function visitsOf(records: Records, ownUser: string): Visit[] {
         const key = `${path} ${signedIn}`;
         if (seen.has(key)) continue;
         seen.add(key);
-        visits.push({ label: name, path, signedIn });
+        visits.push({ label: name, path, signedIn, dialog: name in DIALOG_PATHS });
       }
     }
   }
@@ -174,6 +202,7 @@ export function oddVisits(): Visit[] {
     path: fill(pattern, { id: 'no-such-record', type: 'User' }),
     signedIn: false,
     oneWidth: true,
+    dialog: name in DIALOG_PATHS,
   }));
   return [
     ...unknown,

@@ -1,18 +1,17 @@
-import { test, type Browser, type BrowserContext } from '@playwright/test';
+import { test, type BrowserContext } from '@playwright/test';
 
-import { oddVisits, readRecords, visitsOf, type Visit } from './auditRoutes';
+import {
+  contextFor,
+  oddVisits,
+  readRecords,
+  visitsOf,
+  WIDTHS,
+  type Visit,
+  type Width,
+} from './auditRoutes';
 import { influencerCredential } from './influencer';
 import { auditScreen, isRawJson, scrollStops, scrollTo, settle, trackApi } from './pageAudit';
 
-const WIDTHS = [
-  { name: 'phone', viewport: { width: 412, height: 860 } },
-  { name: 'tablet', viewport: { width: 820, height: 1180 } },
-  { name: 'desktop', viewport: { width: 1440, height: 900 } },
-] as const;
-type Width = (typeof WIDTHS)[number];
-
-/** A position near the seeded stores, so the pages that ask for one show what is nearby. */
-const DELHI = { latitude: 28.6139, longitude: 77.209 };
 /** Pages opened at once: enough to keep the audit short beside the other journeys. */
 const AT_ONCE = 4;
 
@@ -21,20 +20,6 @@ interface Result {
   width: Width['name'];
   findings: string[];
   screenshot?: Buffer;
-}
-
-async function contextFor(browser: Browser, width: Width, signedIn: boolean) {
-  const context = await browser.newContext({
-    viewport: width.viewport,
-    geolocation: DELHI,
-    permissions: ['geolocation'],
-  });
-  if (signedIn) {
-    await context.addInitScript((stored) => {
-      localStorage.setItem('LOGGEDIN_USER', stored);
-    }, JSON.stringify(influencerCredential()));
-  }
-  return context;
 }
 
 /** Opens one address, lets it settle and lists what is wrong with it, at the top and scrolled. */
