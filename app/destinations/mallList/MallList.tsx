@@ -29,7 +29,6 @@ export function MallList({ malls, style }: MallListProps) {
           <Pressable
             key={mall.id}
             accessibilityRole="button"
-            accessibilityLabel={name}
             testID={`mall-row-${mall.id}`}
             style={styles.row}
             onPress={() => navigation.navigate('MarketPage', { id: mall.id, title: name })}
