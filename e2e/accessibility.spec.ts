@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { axeFaults } from './axeScan';
+import { WIDTHS } from './auditRoutes';
+import { axeFaults, pageStructure } from './axeScan';
 import { influencerCredential } from './influencer';
 import { openSignedIn, signInNewShopper } from './shopper';
 
@@ -99,6 +100,57 @@ const CASES: ScanCase[] = [
     },
   },
 ];
+
+const brandRow = (page: Page) => page.locator('[data-testid^="brand-row-"]').first();
+const dialogNamed = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+/** Dialogs and sheets, each opened the way a shopper opens it; `shown` is what must show then. */
+const DIALOG_CASES: (ScanCase & { shown: (page: Page) => ReturnType<Page['locator']> })[] = [
+  {
+    name: 'the mall list',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'SEE ALL MALLS' }).click();
+    },
+    shown: (page) => dialogNamed(page, 'Malls').locator('[data-testid^="mall-"]').first(),
+  },
+  {
+    name: "a brand's followers",
+    open: async (page) => {
+      await page.goto('/');
+      await brandRow(page).getByRole('heading').click();
+      await page.getByRole('button', { name: / FOLLOWERS$/ }).click();
+    },
+    shown: (page) => dialogNamed(page, 'People').getByText(/^Followers of /),
+  },
+  {
+    name: 'the sign-in dialog',
+    open: async (page) => {
+      await page.goto('/');
+      await brandRow(page).getByRole('button', { name: 'PAY NOW' }).click();
+    },
+    shown: (page) => dialogNamed(page, 'Sign In').getByRole('textbox').first(),
+  },
+];
+
+test.describe('dialogs and sheets: no axe fault, a name, one title at most', () => {
+  test.use({ geolocation: DELHI, permissions: ['geolocation'] });
+
+  for (const width of WIDTHS) {
+    for (const { name, open, shown } of DIALOG_CASES) {
+      test(`${name} at ${width.name} width`, async ({ page }) => {
+        await page.setViewportSize(width.viewport);
+        await open(page);
+        await expect(shown(page)).toBeVisible();
+        const faults = [
+          ...(await page.evaluate(pageStructure, 'dialog' as const)),
+          ...(await axeFaults(page, 'dialog')),
+        ];
+        expect(faults, `faults on ${name}`).toEqual([]);
+      });
+    }
+  }
+});
 
 test.describe('axe finds no critical or serious fault', () => {
   test.use({ geolocation: DELHI, permissions: ['geolocation'] });
