@@ -31,7 +31,7 @@ for (const width of WIDTHS.filter((each) => each.name !== 'tablet')) {
           const page = await context.newPage();
           const api = trackApi(page);
           await page.goto(visit.path);
-          const kind = visit.dialog ? 'dialog' : 'page';
+          const kind: 'dialog' | 'page' = visit.dialog ? 'dialog' : 'page';
           const findings = (await settle(page, api)) ? [] : ['still loading after 12 s'];
           findings.push(
             ...(await page.evaluate(pageStructure, kind)),
