@@ -6,9 +6,14 @@ import { LoadingView } from './LoadingView';
 
 test('LoadingView fills its space with a large, centred primary-coloured spinner', () => {
   render(<LoadingView />);
-  const view = screen.getByLabelText('Loading');
-  expect(view).toBe(screen.getByTestId('loading-view'));
+  const view = screen.getByTestId('loading-view');
   expect(view).toHaveStyle({ flex: 1, alignItems: 'center', justifyContent: 'center' });
   const spinner = screen.UNSAFE_getByType(ActivityIndicator);
-  expect(spinner.props).toMatchObject({ color: Colors.Primary, size: 'large' });
+  // Named on the spinner, not on the box round it, which has no role to carry a name.
+  expect(spinner.props).toMatchObject({
+    color: Colors.Primary,
+    size: 'large',
+    accessibilityLabel: 'Loading',
+  });
+  expect(view.props.accessibilityLabel).toBeUndefined();
 });

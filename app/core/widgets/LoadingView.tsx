@@ -5,8 +5,9 @@ import { Colors } from '../theme/appTheme';
 /** A spinner centred in all the space it is given, for screens still fetching their data. */
 export function LoadingView() {
   return (
-    <View style={styles.fill} testID="loading-view" accessibilityLabel="Loading">
-      <ActivityIndicator color={Colors.Primary} size="large" />
+    <View style={styles.fill} testID="loading-view">
+      {/* The spinner is the progress bar the screen reader finds: it carries the name. */}
+      <ActivityIndicator color={Colors.Primary} size="large" accessibilityLabel="Loading" />
     </View>
   );
 }

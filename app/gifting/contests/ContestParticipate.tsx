@@ -177,7 +177,7 @@ function Unconfirmed({
   if (confirmation.phase === 'confirming') {
     return (
       <View style={styles.waiting} testID="participation-confirming">
-        <ActivityIndicator color={Colors.Primary} />
+        <ActivityIndicator color={Colors.Primary} accessibilityLabel={CONFIRMING_TEXT} />
         <Text style={[styles.message, styles.centred]}>{CONFIRMING_TEXT}</Text>
       </View>
     );

@@ -20,7 +20,7 @@ export function PayBar({ bill, payment, onPay, onCheckAgain }: PayBarProps) {
   if (payment?.phase === 'confirming') {
     return (
       <View style={styles.bar} testID="payment-confirming">
-        <ActivityIndicator color={Colors.Primary} />
+        <ActivityIndicator color={Colors.Primary} accessibilityLabel={CONFIRMING_MESSAGE} />
         <Text style={[styles.saved, styles.state]}>{CONFIRMING_MESSAGE}</Text>
       </View>
     );
@@ -55,7 +55,7 @@ export function PayBar({ bill, payment, onPay, onCheckAgain }: PayBarProps) {
         style={[styles.button, paying && styles.busy]}
       >
         {paying ? (
-          <ActivityIndicator color={Colors.Light2} />
+          <ActivityIndicator color={Colors.Light2} accessibilityLabel="Paying" />
         ) : (
           <Text style={styles.buttonText}>{label}</Text>
         )}

@@ -156,7 +156,12 @@ export function PaymentForm({
         <PromoCodeRow />
 
         {isUpdatingBill && (
-          <ActivityIndicator color={Colors.Primary} style={styles.spinner} testID="bill-spinner" />
+          <ActivityIndicator
+            color={Colors.Primary}
+            style={styles.spinner}
+            testID="bill-spinner"
+            accessibilityLabel="Updating the bill"
+          />
         )}
         {billFailed && !isUpdatingBill && (
           <LoadFailedView
