@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontFamily, FontSize } from '../../core/theme/appTheme';
 import { columnBoxStyle } from '../../core/theme/column';
-import { createFocusTrap } from '../../core/widgets/focusTrap';
+import { ModalWindow } from '../../core/widgets/ModalWindow';
 import type { SandboxCheckoutSession } from './sandboxSession';
 
 /** An amount in paise as rupees: "₹1500", "₹1234.50". */
@@ -48,15 +48,6 @@ export function SandboxCheckoutSheet({ session }: { session: SandboxCheckoutSess
   const paying = payingFor === session;
   const { options } = session;
   const title = `${options.name} · test checkout`;
-  // The Modal keeps Tab and Escape in the sheet, but its Pay button, disabled while the sheet
-  // opens, has let the focus go by then; the trap gives it back to that button on closing.
-  const panel = useRef<View>(null);
-  useEffect(() => {
-    if (!panel.current) return undefined;
-    const trap = createFocusTrap(panel.current, {});
-    trap.activate();
-    return () => trap.deactivate();
-  }, []);
   const pay = () => {
     setPayingFor(session);
     // pay() settles the checkout itself and never rejects; the sheet closes as it does.
@@ -67,25 +58,29 @@ export function SandboxCheckoutSheet({ session }: { session: SandboxCheckoutSess
   };
 
   return (
-    <Modal
-      transparent
-      visible
+    <ModalWindow
+      label={title}
       animationType="slide"
-      accessibilityLabel={title}
       onRequestClose={() => {
         if (!paying) session.cancel();
       }}
     >
       <View style={styles.backdrop}>
         <View
-          ref={panel}
           style={[styles.sheet, columnBoxStyle]}
+          role="group"
           accessibilityLabel="Sandbox checkout"
         >
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.description}>{options.description}</Text>
           <Text style={styles.amount}>{rupeesOf(options.amount)}</Text>
-          {paying ? <ActivityIndicator color={Colors.Primary} style={styles.busy} /> : null}
+          {paying ? (
+            <ActivityIndicator
+              color={Colors.Primary}
+              style={styles.busy}
+              accessibilityLabel="Paying"
+            />
+          ) : null}
           <View style={styles.buttons}>
             <SheetButton label="Cancel" onPress={session.cancel} disabled={paying} />
             <SheetButton label="Fail" onPress={() => session.fail()} disabled={paying} />
@@ -93,7 +88,7 @@ export function SandboxCheckoutSheet({ session }: { session: SandboxCheckoutSess
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 
