@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { WIDTHS } from './auditRoutes';
 import { axeFaults, pageStructure } from './axeScan';
+import { anyPayButton, enterAmount, fillRecipient, openGiftPayment } from './giftPayment';
 import { influencerCredential } from './influencer';
 import { openSignedIn, signInNewShopper } from './shopper';
 
@@ -11,6 +12,8 @@ const OCCASION_ID = 'oc1';
 const CARD_ID = 'gc1';
 /** A seeded post by someone other than the shoppers these journeys sign in. */
 const POST_ID = 'p2';
+/** The seeded contest with an entry fee. */
+const CONTEST_ID = 'ct2';
 
 const footerTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -130,6 +133,73 @@ const DIALOG_CASES: (ScanCase & { shown: (page: Page) => ReturnType<Page['locato
       await brandRow(page).getByRole('button', { name: 'PAY NOW' }).click();
     },
     shown: (page) => dialogNamed(page, 'Sign In').getByRole('textbox').first(),
+  },
+  {
+    name: "a brand's store list",
+    open: async (page) => {
+      await page.goto('/');
+      // The link under the brand's name: its nearest store's distance, or how many stores it has.
+      await brandRow(page)
+        .getByRole('button', { name: / kms$| stores$/ })
+        .click();
+    },
+    shown: (page) => dialogNamed(page, 'Stores').locator('[data-testid^="store-row-"]').first(),
+  },
+  {
+    name: 'a post dialog',
+    open: async (page) => {
+      await page.goto(`/posts/${POST_ID}`);
+    },
+    shown: (page) => dialogNamed(page, 'Post').getByTestId(`post-card-${POST_ID}`),
+  },
+  {
+    name: "a gift card's terms",
+    open: async (page) => {
+      await page.goto(`/gift-card/${CARD_ID}`);
+      await dialogNamed(page, 'Gift Card')
+        .getByRole('link', { name: 'Terms & Conditions' })
+        .click();
+    },
+    shown: (page) => dialogNamed(page, 'Terms & Conditions').getByRole('button').first(),
+  },
+  {
+    name: 'the post action sheet',
+    open: async (page) => {
+      await openSignedIn(page, influencerCredential());
+      await openTab(page, 'Profile');
+      await page.getByRole('button', { name: 'Post', exact: true }).click();
+    },
+    shown: (page) =>
+      dialogNamed(page, 'Add Post').getByRole('button', { name: 'Select from Library' }),
+  },
+  {
+    name: 'the sandbox checkout sheet over the payment',
+    open: async (page) => {
+      await openGiftPayment(page, await signInNewShopper(page.request));
+      await fillRecipient(page);
+      await enterAmount(page, 800);
+      await anyPayButton(page).click();
+    },
+    shown: (page) =>
+      page
+        .getByRole('dialog', { name: /test checkout$/ })
+        .getByRole('button', { name: 'Pay', exact: true }),
+  },
+  {
+    name: "a contest's participation",
+    open: async (page) => {
+      await openSignedIn(page, await signInNewShopper(page.request), `/contest/${CONTEST_ID}`);
+      await page
+        .getByTestId('contest-page')
+        .getByRole('button', { name: 'Pay Now', exact: true })
+        .click();
+      await page
+        .getByRole('dialog', { name: /test checkout$/ })
+        .getByRole('button', { name: 'Pay', exact: true })
+        .click();
+    },
+    shown: (page) =>
+      dialogNamed(page, 'Participate').getByRole('heading', { name: 'Payment Confirmed' }),
   },
 ];
 

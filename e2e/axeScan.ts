@@ -106,7 +106,8 @@ export async function axeFaults(page: Page, kind: 'page' | 'dialog' = 'page'): P
  * Runs in the page: lists what is wrong with how the page shown now is laid out for a screen
  * reader. A page has one main landmark, and one level-one heading whose text is the page's title
  * (the header's title, which the browser's tab shows too, maybe followed by the site's name). A
- * dialog shown over a page instead has a name and at most one level-one heading, its own. Screens
+ * dialog shown over a page instead is modal, has a name and at most one level-one heading, its own
+ * (a sheet over a dialog is a modal dialog with a name too). Screens
  * the navigator keeps behind the shown one are inert and are not counted.
  */
 export function pageStructure(kind: 'page' | 'dialog'): string[] {
@@ -123,7 +124,15 @@ export function pageStructure(kind: 'page' | 'dialog'): string[] {
     const named = dialogs.filter(
       (dialog) => dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby'),
     );
-    if (named.length !== 1) findings.push(`${dialogs.length} dialogs, ${named.length} named`);
+    // A sheet in a window of its own (a checkout over the payment) is a second dialog over the
+    // first; a dialog the navigator has covered is inert and not counted.
+    const modal = dialogs.filter((dialog) => dialog.getAttribute('aria-modal') === 'true');
+    if (dialogs.length === 0 || named.length !== dialogs.length) {
+      findings.push(`${dialogs.length} dialogs, ${named.length} named`);
+    }
+    if (modal.length !== dialogs.length) {
+      findings.push(`${dialogs.length} dialogs, ${modal.length} modal`);
+    }
     if (texts.length > 1)
       findings.push(`${texts.length} level-one headings: ${JSON.stringify(texts)}`);
     return findings;
