@@ -8,7 +8,8 @@ import {
   openGiftPayment,
   sheet,
 } from './giftPayment';
-import { signInNewShopper } from './shopper';
+import { influencerCredential } from './influencer';
+import { openSignedIn, signInNewShopper } from './shopper';
 import { watchErrors } from './support';
 
 const DELHI = { latitude: 28.6139, longitude: 77.209 };
@@ -52,6 +53,14 @@ interface DialogCase {
   dialog: string;
   /** Shows the page the dialog opens from and answers its opener. */
   opener: (page: Page) => Promise<Locator>;
+  /** What must still hold once Escape has closed it: it was cancelled, not answered. */
+  cancelled?: (page: Page) => Promise<void>;
+}
+
+/** The influencer's own profile tab, signed in. */
+async function ownProfile(page: Page): Promise<void> {
+  await openSignedIn(page, influencerCredential());
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
 }
 
 const CASES: DialogCase[] = [
@@ -73,12 +82,32 @@ const CASES: DialogCase[] = [
       return page.locator('[data-testid^="occasion-"]').first();
     },
   },
+  {
+    // An action sheet: the library's window, named by the sheet's title.
+    dialog: 'Add Post',
+    opener: async (page) => {
+      await ownProfile(page);
+      return page.getByRole('button', { name: 'Post', exact: true });
+    },
+  },
+  {
+    // The alert's question: Escape answers neither button.
+    dialog: 'Log out',
+    opener: async (page) => {
+      await ownProfile(page);
+      return page.getByTestId('log-out-button');
+    },
+    cancelled: async (page) => {
+      await expect(page.getByTestId('log-out-button')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('LOGGEDIN_USER'))).not.toBeNull();
+    },
+  },
 ];
 
 test.describe('dialogs with the keyboard alone', () => {
   test.use({ geolocation: DELHI, permissions: ['geolocation'] });
 
-  for (const { dialog: name, opener: show } of CASES) {
+  for (const { dialog: name, opener: show, cancelled } of CASES) {
     test(`the ${name} dialog: Enter opens it, Tab stays in it, Escape closes it to its opener`, async ({
       page,
     }) => {
@@ -96,6 +125,7 @@ test.describe('dialogs with the keyboard alone', () => {
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
       await expect.poll(() => focusOnOpener(page)).toBe(true);
+      await cancelled?.(page);
       expect(errors).toEqual([]);
     });
   }
