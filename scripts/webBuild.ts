@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeAppShell } from './appShell';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
 
@@ -51,6 +53,7 @@ export function exportWeb(
   );
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
   markStartScripts(outputDir);
+  writeAppShell(outputDir);
 }
 
 /**

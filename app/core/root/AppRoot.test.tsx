@@ -8,6 +8,10 @@ import { appRouteMap } from '../../navigation/navigators';
 import { startAuthentication, USER_KEY } from '../../signin/authentication';
 import { AppRoot, OUTSIDE_SERVICES_DELAY_MS } from './AppRoot';
 import { createAppStore } from './appStore';
+import { removeHtmlShell } from './htmlShell';
+
+// The page's drawn first frame (the export's): whether and when the root takes it away.
+jest.mock('./htmlShell', () => ({ removeHtmlShell: jest.fn() }));
 
 function servicesWithBackend(): FakeServices {
   const services = createFakeServices({ navigation: createNavigationService(appRouteMap) });
@@ -32,11 +36,15 @@ describe('AppRoot', () => {
       'AppModels/constants',
       () => new Promise((resolve) => (answer = () => resolve({ body: {} }))),
     );
+    jest.mocked(removeHtmlShell).mockClear();
     renderRoot(services);
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('screen-Save')).toBeNull();
+    // The splash is the root's first screen: the page's drawing of it goes, once.
+    expect(removeHtmlShell).toHaveBeenCalledTimes(1);
     await act(async () => answer());
     expect(await screen.findByTestId('screen-Save')).toBeTruthy();
+    expect(removeHtmlShell).toHaveBeenCalledTimes(1);
     await answered(services.backend);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(services.navigation.hasNavigator()).toBe(true);

@@ -22,6 +22,7 @@ import type { AppStore } from './appStore';
 import { firstScreenGate } from './firstScreen';
 import { useAppSelector } from './hooks';
 import { useFontsSettled } from './fontGate';
+import { removeHtmlShell } from './htmlShell';
 import { initializeApp } from './initializeApp';
 import { positionExpected } from './positionExpected';
 import { RootView } from './RootView';
@@ -78,6 +79,12 @@ function Navigators({ store, services, browser, firstScreenReady }: NavigatorsPr
   const [atOnce] = useState(() => showsHomeBeforeStart());
   const [navigatorRef] = useState(() => createNavigationContainerRef());
   useSignInOpener(services);
+  // Null only while the home waits for its first page (see below).
+  const draws = initialized || !atOnce || firstScreenReady;
+  useLayoutEffect(() => {
+    // The page's drawn first frame stays until this one is in, then goes before the next paint.
+    if (draws) removeHtmlShell();
+  }, [draws]);
 
   const onReady = () => {
     services.navigation.setNavigator(navigatorRef as unknown as NavigatorHandle);

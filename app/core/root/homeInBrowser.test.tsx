@@ -8,9 +8,12 @@ import { SAVED_FIRST_PAGE_KEY, encodeFirstPage } from '../../destinations/savedF
 import { AppRoot } from './AppRoot';
 import { FIRST_SCREEN_WAIT_MS } from './firstScreen';
 import { createAppStore } from './appStore';
+import { removeHtmlShell } from './htmlShell';
 
 // A browser opened at the home: it shows before start-up ends.
 jest.mock('./startGate', () => ({ showsHomeBeforeStart: () => true }));
+// The page's drawn first frame (the export's): whether and when the root takes it away.
+jest.mock('./htmlShell', () => ({ removeHtmlShell: jest.fn() }));
 
 const keptBrand = (id: string) => ({
   id,
@@ -47,12 +50,17 @@ function setup() {
 }
 
 describe('the home in a browser', () => {
+  beforeEach(() => jest.mocked(removeHtmlShell).mockClear());
+
   test('waits for the kept page and opens with its rows', async () => {
     const { rows, answerRead, services } = setup();
     await act(async () => undefined);
     expect(screen.queryByTestId('screen-Save')).toBeNull();
+    // While the home waits the root draws nothing: the page's drawing stays in its place.
+    expect(removeHtmlShell).not.toHaveBeenCalled();
     await act(async () => answerRead(KEPT ?? null));
     expect(screen.getByTestId('screen-Save')).toBeTruthy();
+    expect(removeHtmlShell).toHaveBeenCalledTimes(1);
     expect(rows()).toEqual(['k1', 'k2']);
     await answered(services.backend);
   });
