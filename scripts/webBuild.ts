@@ -16,6 +16,8 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  // Draws the page's first frame into the exported HTML.
+  'scripts/appShell.ts',
 ];
 
 function newestChange(entry: string): number {
