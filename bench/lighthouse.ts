@@ -35,10 +35,13 @@ export interface LighthouseSummary {
   scores: Partial<Record<Category, number | null>>;
   /** Present when the performance category ran. */
   metrics?: {
+    firstContentfulPaintMs: number | null;
     largestContentfulPaintMs: number | null;
     totalBlockingTimeMs: number | null;
     cumulativeLayoutShift: number | null;
     totalBytes: number | null;
+    /** The largest contentful element's CSS selector as Lighthouse found it, when there was one. */
+    largestContentfulElement: string | null;
   };
   failed: FailedAudit[];
   /** Problems Lighthouse met that did not stop the run (say, a page that never went quiet). */
@@ -116,6 +119,23 @@ export function failedAudits(lhr: Result, categories: readonly Category[]): Fail
   return failed;
 }
 
+/** The first element an audit's details name (a node item anywhere in its table or list). */
+function firstNodeSelector(lhr: Result, audit: string): string | null {
+  const seen = new Set<unknown>();
+  const search = (value: unknown): string | null => {
+    if (value === null || typeof value !== 'object' || seen.has(value)) return null;
+    seen.add(value);
+    const item = value as { type?: unknown; selector?: unknown };
+    if (item.type === 'node' && typeof item.selector === 'string') return item.selector;
+    for (const child of Object.values(value)) {
+      const found = search(child);
+      if (found !== null) return found;
+    }
+    return null;
+  };
+  return search(lhr.audits[audit]?.details);
+}
+
 export function summarise(lhr: Result, categories: readonly Category[]): LighthouseSummary {
   const scores: LighthouseSummary['scores'] = {};
   for (const category of categories) scores[category] = lhr.categories[category]?.score ?? null;
@@ -125,10 +145,12 @@ export function summarise(lhr: Result, categories: readonly Category[]): Lightho
     ...(categories.includes('performance')
       ? {
           metrics: {
+            firstContentfulPaintMs: numeric(lhr, 'first-contentful-paint'),
             largestContentfulPaintMs: numeric(lhr, 'largest-contentful-paint'),
             totalBlockingTimeMs: numeric(lhr, 'total-blocking-time'),
             cumulativeLayoutShift: numeric(lhr, 'cumulative-layout-shift'),
             totalBytes: numeric(lhr, 'total-byte-weight'),
+            largestContentfulElement: firstNodeSelector(lhr, 'largest-contentful-paint-element'),
           },
         }
       : {}),
@@ -218,6 +240,29 @@ export function missedFloors(
   return missed;
 }
 
+/** Upper bounds on the performance category's metrics (its run is needed to read them). */
+export interface MetricCeilings {
+  fcpMs?: number;
+  cls?: number;
+}
+
+/**
+ * The metrics over their ceiling (or not measured), as lines such as `FCP 2300 ms > 1500 ms`;
+ * empty when every one is under.
+ */
+export function missedCeilings(summary: LighthouseSummary, ceilings: MetricCeilings): string[] {
+  const rows = [
+    ['FCP', summary.metrics?.firstContentfulPaintMs ?? null, ceilings.fcpMs, ' ms', 0],
+    ['CLS', summary.metrics?.cumulativeLayoutShift ?? null, ceilings.cls, '', 3],
+  ] as const;
+  const missed: string[] = [];
+  for (const [name, value, ceiling, unit, digits] of rows) {
+    if (ceiling === undefined || (value !== null && value <= ceiling)) continue;
+    missed.push(`${name} ${figure(value, unit, digits)} > ${figure(ceiling, unit, digits)}`);
+  }
+  return missed;
+}
+
 /** The summary as lines for a terminal. */
 export function formatSummary(summary: LighthouseSummary): string {
   const lines = [`Lighthouse, ${summary.url}`];
@@ -227,9 +272,11 @@ export function formatSummary(summary: LighthouseSummary): string {
   const { metrics } = summary;
   if (metrics) {
     lines.push(
-      `  LCP ${figure(metrics.largestContentfulPaintMs, ' ms')}, TBT ${figure(metrics.totalBlockingTimeMs, ' ms')}, ` +
+      `  FCP ${figure(metrics.firstContentfulPaintMs, ' ms')}, LCP ${figure(metrics.largestContentfulPaintMs, ' ms')}, TBT ${figure(metrics.totalBlockingTimeMs, ' ms')}, ` +
         `CLS ${figure(metrics.cumulativeLayoutShift, '', 3)}, total ${figure(metrics.totalBytes === null ? null : metrics.totalBytes / 1024, ' KiB')}`,
     );
+    if (metrics.largestContentfulElement)
+      lines.push(`  largest contentful element: ${metrics.largestContentfulElement}`);
   }
   if (summary.failed.length === 0) lines.push('  no failing audits');
   for (const audit of summary.failed) {

@@ -11,7 +11,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { formatSummary, missedFloors, runLighthouse, type Category } from '../bench/lighthouse';
+import {
+  formatSummary,
+  missedCeilings,
+  missedFloors,
+  runLighthouse,
+  type Category,
+  type MetricCeilings,
+} from '../bench/lighthouse';
 import { startTestServer } from './testServer';
 import { ROOT, WEB_DIR, exportWeb } from './webBuild';
 
@@ -77,15 +84,25 @@ const SAVE_TAB_FLOORS: Partial<Record<Category, number>> = {
   'best-practices': 0.95,
 };
 
-/** Runs only the categories with a floor, so the stage takes seconds rather than a minute. */
+/**
+ * The Save tab's first paint and layout shift, with room for a shared, noisy machine: the page's
+ * drawn first frame puts its first paint at 0.6-1.0 s and nothing moves when the app replaces
+ * it. The ceilings catch a page left blank until its script has run again.
+ */
+const SAVE_TAB_CEILINGS: MetricCeilings = { fcpMs: 1500, cls: 0.05 };
+
+/** Runs only the categories with a floor or ceiling, so the stage takes seconds, not minutes. */
 async function lighthouseStage(baseUrl: string): Promise<void> {
   console.log('\n=== lighthouse: the Save tab');
   try {
     const summary = await runLighthouse(`${baseUrl}/`, {
-      categories: Object.keys(SAVE_TAB_FLOORS) as Category[],
+      categories: [...(Object.keys(SAVE_TAB_FLOORS) as Category[]), 'performance'],
     });
     console.log(formatSummary(summary));
-    const missed = missedFloors(summary, SAVE_TAB_FLOORS);
+    const missed = [
+      ...missedFloors(summary, SAVE_TAB_FLOORS),
+      ...missedCeilings(summary, SAVE_TAB_CEILINGS),
+    ];
     if (missed.length > 0) failures.push(`lighthouse (${missed.join(', ')})`);
     console.log(`lighthouse: ${missed.length > 0 ? 'FAILED' : 'passed'}`);
   } catch (err) {
