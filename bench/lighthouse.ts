@@ -170,10 +170,42 @@ function withDeadline<T>(work: Promise<T>, timeoutMs: number, what: string): Pro
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-/** Runs Lighthouse once on `url` in a Chromium of its own, closed again whatever happens. */
+/**
+ * Lighthouse's errors that come from recording the trace rather than from the page ("Please run
+ * Lighthouse again"): the run is made once more, in a new Chromium.
+ */
+const TRACE_ERRORS = new Set(['NO_NAVSTART', 'NO_TRACING_STARTED']);
+
+/** Lighthouse's run failed in recording its trace; `code` is its runtime error's. */
+export class TraceError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Runs Lighthouse on `url` in a Chromium of its own, closed again whatever happens; a run whose
+ * trace could not be recorded is made once more.
+ */
 export async function runLighthouse(
   url: string,
   options: LighthouseOptions = {},
+): Promise<LighthouseSummary> {
+  try {
+    return await runLighthouseOnce(url, options);
+  } catch (err) {
+    if (!(err instanceof TraceError)) throw err;
+    console.log(`  (${err.code}: Lighthouse recorded no trace; running it once more)`);
+    return runLighthouseOnce(url, options);
+  }
+}
+
+async function runLighthouseOnce(
+  url: string,
+  options: LighthouseOptions,
 ): Promise<LighthouseSummary> {
   const categories = options.categories ?? CATEGORIES;
   const timeoutMs = options.timeoutMs ?? 180_000;
@@ -206,9 +238,9 @@ export async function runLighthouse(
     // Without the page there is nothing to score: every audit would only repeat this error.
     const { runtimeError } = result.lhr;
     if (runtimeError) {
-      throw new Error(
-        `Lighthouse could not audit ${url}: ${runtimeError.code}, ${runtimeError.message}`,
-      );
+      const message = `Lighthouse could not audit ${url}: ${runtimeError.code}, ${runtimeError.message}`;
+      if (TRACE_ERRORS.has(runtimeError.code)) throw new TraceError(message, runtimeError.code);
+      throw new Error(message);
     }
     return summarise(result.lhr, categories);
   } finally {
