@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: exports the web client and the floor app afresh, runs every benchmark on them,
- * runs Lighthouse on the Save tab served as `npm start` serves it, prints every ratio and figure
+ * runs Lighthouse on the Save tab and on a cold deep link (a brand's page) served as `npm start`
+ * serves them, prints every ratio and figure
  * with its target, and writes them to `bench/results/latest.json`. Exits non-zero when any target
  * is missed or a benchmark cannot run.
  *
@@ -20,15 +21,24 @@ import { measureLists } from './lists';
 import { measureNear } from './near/run';
 import { runLighthouse, type LighthouseSummary } from './lighthouse';
 import { checksTable, misses, summaryTable, type Check, type Outcome } from './report';
-import { measureStart, runsFromArgs } from './start';
+import {
+  MOBILE_THROTTLING,
+  largestInShell,
+  measureStart,
+  runsFromArgs,
+  type StartResult,
+} from './start';
 
 const RESULTS_DIR = path.join(__dirname, 'results');
 
 /** What the Save tab is held to under Lighthouse's mobile profile with simulated throttling. */
 export const LIGHTHOUSE_TARGETS = {
-  performance: 90,
+  performance: 92,
+  /** The page's drawn first frame shows as soon as the HTML is in, before the script. */
+  fcpMs: 1000,
   lcpMs: 2500,
-  cls: 0.1,
+  /** The drawn frame is replaced by the app's own in the same place. */
+  cls: 0.02,
   tbtMs: 200,
   /** Everything transferred until the page is complete. */
   bytes: 1024 * 1024,
@@ -40,6 +50,7 @@ function lighthouseFigures(summary: LighthouseSummary) {
   const metrics = summary.metrics;
   return {
     performance: typeof score === 'number' ? Math.round(score * 100) : null,
+    fcp: metrics?.firstContentfulPaintMs ?? null,
     lcp: metrics?.largestContentfulPaintMs ?? null,
     cls: metrics?.cumulativeLayoutShift ?? null,
     tbt: metrics?.totalBlockingTimeMs ?? null,
@@ -67,6 +78,14 @@ export function lighthouseChecks(
       unit: '',
       bound: 'at least',
       target: LIGHTHOUSE_TARGETS.performance,
+    },
+    {
+      name: 'Lighthouse FCP',
+      value: client.fcp,
+      ...of('fcp'),
+      unit: ' ms',
+      bound: 'at most',
+      target: LIGHTHOUSE_TARGETS.fcpMs,
     },
     {
       name: 'Lighthouse LCP',
@@ -104,6 +123,31 @@ export function lighthouseChecks(
   ];
 }
 
+/** The rows a cold deep link is held to: it draws its first frame early and nothing moves. */
+const DEEP_LINK_ROWS = ['Lighthouse FCP', 'Lighthouse CLS'];
+
+/** The deep link's Lighthouse figures against the Save tab's targets for the same figures. */
+export function deepLinkChecks(summary: LighthouseSummary): Check[] {
+  return lighthouseChecks(summary)
+    .filter((check) => DEEP_LINK_ROWS.includes(check.name))
+    .map((check) => ({ ...check, name: check.name.replace('Lighthouse', 'Lighthouse deep link') }));
+}
+
+/**
+ * The cold loads whose largest contentful element was the page's drawn first frame, held to none:
+ * the drawing is the first frame, not what the page's largest paint is made of.
+ */
+export function largestPaintCheck(start: StartResult): Check {
+  const { inShell, of } = largestInShell(start.cold);
+  return {
+    name: `Largest paint in the drawn first frame (of ${of} cold loads)`,
+    value: of > 0 ? inShell : null,
+    unit: '',
+    bound: 'at most',
+    target: 0,
+  };
+}
+
 /** How long the visit before Lighthouse's may take to go quiet. */
 const WARM_UP_TIMEOUT_MS = 30_000;
 
@@ -130,18 +174,39 @@ async function warmUp(url: string): Promise<number> {
   }
 }
 
+/** How long the backend may take to name a brand for the deep link. */
+const BRAND_LOOKUP_TIMEOUT_MS = 10_000;
+
+/** A cold deep link: the page of the first brand the backend lists. */
+async function brandPagePath(serverUrl: string): Promise<string> {
+  const answer = await fetch(`${serverUrl}/api/brands/near`, {
+    signal: AbortSignal.timeout(BRAND_LOOKUP_TIMEOUT_MS),
+  });
+  const brands = (await answer.json()) as unknown;
+  const id = Array.isArray(brands) ? (brands[0] as { id?: unknown } | undefined)?.id : undefined;
+  if (!answer.ok || typeof id !== 'string') {
+    throw new Error(`The backend named no brand for the deep link (HTTP ${answer.status}).`);
+  }
+  return `/brands/${encodeURIComponent(id)}`;
+}
+
 /**
- * Lighthouse on the Save tab of an export (the client's, or the floor's), on a backend of its own
- * that has served the tab once before (see warmUp).
+ * Lighthouse on a page of an export (the Save tab, or the address `pathOf` picks), on a backend of
+ * its own that has served the page once before (see warmUp).
  */
-async function lighthouseOnSave(dir: string, what: string): Promise<LighthouseSummary> {
+async function lighthouseOn(
+  dir: string,
+  what: string,
+  pathOf: (serverUrl: string) => Promise<string> = async () => '/',
+): Promise<LighthouseSummary> {
   const server = await startTestServer({ WEB_DIR: dir }, { quiet: true });
   try {
-    const pictures = await warmUp(`${server.url}/`);
+    const url = `${server.url}${await pathOf(server.url)}`;
+    const pictures = await warmUp(url);
     console.log(
-      `\nLighthouse on the Save tab of ${what} (its backend has served it once: ${pictures} pictures)…`,
+      `\nLighthouse on ${url} of ${what} (its backend has served it once: ${pictures} pictures)…`,
     );
-    return await runLighthouse(`${server.url}/`, { categories: ['performance'] });
+    return await runLighthouse(url, { categories: ['performance'] });
   } finally {
     await server.stop();
   }
@@ -158,7 +223,16 @@ async function main(): Promise<void> {
     outcomes.push(...size.outcomes);
     record.bundle = size;
 
-    const start = await measureStart(exported.clientDir, exported.floorDir, runs);
+    // On localhost the start's script arrives at once: those ratios are printed for comparison,
+    // and the targets are held under a phone's network and CPU.
+    const startHere = await measureStart(exported.clientDir, exported.floorDir, runs);
+    record.startUnthrottled = startHere;
+    const start = await measureStart(
+      exported.clientDir,
+      exported.floorDir,
+      runs,
+      MOBILE_THROTTLING,
+    );
     outcomes.push(...start.outcomes);
     record.start = start;
 
@@ -175,16 +249,24 @@ async function main(): Promise<void> {
     outcomes.push(firstPage.outcome);
     record.backend = firstPage;
 
-    const lighthouse = await lighthouseOnSave(exported.clientDir, 'the client');
-    const floorLighthouse = await lighthouseOnSave(exported.floorDir, 'the floor');
-    const checks = lighthouseChecks(lighthouse, floorLighthouse);
-    record.lighthouse = { summary: lighthouse, floor: floorLighthouse, checks };
+    const lighthouse = await lighthouseOn(exported.clientDir, 'the client');
+    const floorLighthouse = await lighthouseOn(exported.floorDir, 'the floor');
+    const deepLink = await lighthouseOn(exported.clientDir, 'the client', brandPagePath);
+    const checks = [
+      ...lighthouseChecks(lighthouse, floorLighthouse),
+      ...deepLinkChecks(deepLink),
+      largestPaintCheck(start),
+    ];
+    record.lighthouse = { summary: lighthouse, floor: floorLighthouse, deepLink, checks };
 
     record.outcomes = outcomes;
     const missed = misses(outcomes, checks);
     record.missed = missed;
 
-    console.log(`\n${summaryTable(outcomes)}\n\n${checksTable(checks)}`);
+    console.log(
+      `\nStart on localhost, unthrottled (for comparison; the targets are held under throttling):\n` +
+        `${summaryTable(startHere.outcomes)}\n\n${summaryTable(outcomes)}\n\n${checksTable(checks)}`,
+    );
     mkdirSync(RESULTS_DIR, { recursive: true });
     const file = path.join(RESULTS_DIR, 'latest.json');
     writeFileSync(file, `${JSON.stringify(record, null, 2)}\n`);

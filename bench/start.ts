@@ -9,11 +9,15 @@
  *   Save screen of the same load; the kept first page should make them nearly one moment.
  *
  * Each run is a cold client load in a new context, a floor load, then a second client load in the
- * first one's context; medians over the runs are compared.
+ * first one's context; medians over the runs are compared. The rounds are run twice: on localhost
+ * as it is, and under the network and CPU a phone has in Lighthouse's mobile profile (emulated
+ * through the browser's protocol for client and floor alike), where the targets are held. On
+ * localhost the start's script arrives at once, so work that saves time over a network (compiling
+ * the script as it streams in) shows only as its cost.
  *
  *   npx tsx bench/start.ts [--runs N]     (npm run bench:start)
  */
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startTestServer, type RunningServer } from '../scripts/testServer';
@@ -34,6 +38,8 @@ const KEPT_PAGE_KEY = 'SAVE_TAB_FIRST_PAGE';
 const BRANDS_REQUEST = '/api/brands/near';
 /** How long the brands request's timing entry may take to appear once a row is drawn. */
 const ENTRY_TIMEOUT_MS = 5_000;
+/** How long a largest-contentful-paint entry for the first row's frame is waited for. */
+const LCP_ENTRY_TIMEOUT_MS = 3_000;
 
 /** `--runs N` (or `--runs=N`) from the command line; at least five. */
 export const runsFromArgs = () => countFromArgs('runs', DEFAULT_RUNS, MIN_RUNS);
@@ -75,8 +81,67 @@ export function watchScript(selectors: Record<string, string>): string {
 })();`;
 }
 
+/**
+ * Lighthouse's mobile profile ("slow 4G" and a CPU four times slower) as the browser's own
+ * emulation applies it: Lighthouse's devtools throttling turns its 150 ms round trip and
+ * 1.6 Mbit/s into a 562.5 ms request latency and 90 % of the throughputs.
+ */
+export const MOBILE_THROTTLING = {
+  latencyMs: 150 * 3.75,
+  downloadKbps: 1638.4 * 0.9,
+  uploadKbps: 750 * 0.9,
+  cpuSlowdown: 4,
+} as const;
+
+export type Throttling = typeof MOBILE_THROTTLING;
+
+/** Throttles one page's network and CPU through the protocol, before it loads anything. */
+async function throttle(context: BrowserContext, page: Page, throttling: Throttling) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: throttling.latencyMs,
+    // Bytes per second.
+    downloadThroughput: (throttling.downloadKbps * 1024) / 8,
+    uploadThroughput: (throttling.uploadKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown });
+}
+
+/**
+ * Injected with the watch script: notes in `window.__lcp` the last largest-contentful-paint entry
+ * the page reports and whether its element is part of the page's drawn first frame (the shell
+ * in the exported HTML, kept by reference so the answer holds once it is taken away).
+ */
+export const LCP_WATCH = `(() => {
+  let shell = null;
+  const keep = new MutationObserver(() => {
+    shell = shell || document.getElementById('app-shell');
+    if (shell) keep.disconnect();
+  });
+  keep.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__lcp = {
+        ms: entry.startTime,
+        inShell: !!(shell && entry.element && shell.contains(entry.element)),
+        tag: entry.element ? entry.element.tagName.toLowerCase() : null,
+      };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+
+interface LargestPaint {
+  ms: number;
+  inShell: boolean;
+  tag: string | null;
+}
+
 interface LoadTimes {
   saveMs: number;
+  /** The page's largest contentful paint so far when the load was done; absent when none. */
+  largest?: LargestPaint;
   /** Absent for the floor, which has no brands. */
   firstRowMs?: number;
   /** The first brands request: from its start to the end of its answer. */
@@ -91,14 +156,17 @@ async function timeOneLoad(
   context: BrowserContext,
   url: string,
   withBrands: boolean,
+  throttling?: Throttling,
 ): Promise<LoadTimes> {
   const page = await context.newPage();
   try {
+    if (throttling) await throttle(context, page, throttling);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const selectors: Record<string, string> = { save: SAVE_SELECTOR };
     if (withBrands) selectors.row = ROW_SELECTOR;
     await page.addInitScript({ content: watchScript(selectors) });
+    await page.addInitScript({ content: LCP_WATCH });
     await page.goto(url, { waitUntil: 'commit' });
     const names = Object.keys(selectors);
     await pollInPage(
@@ -109,6 +177,13 @@ async function timeOneLoad(
     const seen = (await page.evaluate('window.__seenAt')) as Record<string, number>;
     if (errors.length > 0) throw new Error(`${url} threw while loading: ${errors.join('; ')}`);
     if (!withBrands) return { saveMs: seen.save };
+    // The entry for the frame that drew the row comes a moment after it; without one the last
+    // entry stands, which is what a page whose largest element came earlier reports.
+    const largest = ((await pollInPage(
+      page,
+      'window.__lcp && window.__lcp.ms >= window.__seenAt.row - 1 && window.__lcp',
+      LCP_ENTRY_TIMEOUT_MS,
+    ).catch(() => page.evaluate('window.__lcp'))) ?? undefined) as LargestPaint | undefined;
     // The browser adds a request's timing entry a moment after its answer is read, so a row drawn
     // at once from that answer can be seen before the entry is there.
     const brandsRequestMs = (await pollInPage<{ ms: number }>(
@@ -125,7 +200,7 @@ async function timeOneLoad(
       .then((found) => found.ms)
       .catch(() => null)) as number | null;
     if (brandsRequestMs === null) throw new Error(`${url} asked for no brands.`);
-    return { saveMs: seen.save, firstRowMs: seen.row, brandsRequestMs };
+    return { saveMs: seen.save, firstRowMs: seen.row, brandsRequestMs, largest };
   } finally {
     await page.close();
   }
@@ -157,6 +232,8 @@ async function waitForKeptPage(context: BrowserContext, url: string): Promise<bo
 
 export interface StartResult {
   runs: number;
+  /** The network and CPU the loads were made under; absent for localhost as it is. */
+  throttling?: Throttling;
   cold: LoadTimes[];
   floor: LoadTimes[];
   repeat: LoadTimes[];
@@ -166,11 +243,24 @@ export interface StartResult {
 const numbers = (loads: LoadTimes[], pick: (load: LoadTimes) => number | undefined) =>
   loads.map(pick).filter((value): value is number => value !== undefined);
 
+/** Added to the names of the ratios measured under mobile throttling. */
+export const THROTTLED_SUFFIX = ' (mobile throttling)';
+
+/**
+ * How many cold loads had their largest contentful element in the page's drawn first frame: the
+ * drawing is the first frame, never what the page's largest paint is made of.
+ */
+export function largestInShell(loads: LoadTimes[]): { inShell: number; of: number } {
+  const known = loads.filter((load) => load.largest !== undefined);
+  return { inShell: known.filter((load) => load.largest?.inShell).length, of: known.length };
+}
+
 /** The three ratios from the loads of every run. */
 export function startOutcomes(
   cold: LoadTimes[],
   floor: LoadTimes[],
   repeat: LoadTimes[],
+  suffix = '',
 ): Outcome[] {
   const coldSave = median(numbers(cold, (l) => l.saveMs));
   const floorSave = median(numbers(floor, (l) => l.saveMs));
@@ -184,21 +274,21 @@ export function startOutcomes(
   const repeatSave = median(numbers(repeat, (l) => l.saveMs));
   return [
     {
-      name: 'Start: Save visible, client / floor',
+      name: 'Start: Save visible, client / floor' + suffix,
       client: ms(coldSave),
       floor: ms(floorSave),
       ratio: coldSave / floorSave,
       target: SAVE_TARGET,
     },
     {
-      name: 'Start: first brand row / (Save + brands request)',
+      name: 'Start: first brand row / (Save + brands request)' + suffix,
       client: ms(coldRow),
       floor: ms(saveAndRequest),
       ratio: coldRow / saveAndRequest,
       target: FIRST_ROW_TARGET,
     },
     {
-      name: 'Repeat start: first brand row / Save visible',
+      name: 'Repeat start: first brand row / Save visible' + suffix,
       client: ms(repeatRow),
       floor: ms(repeatSave),
       ratio: repeatRow / repeatSave,
@@ -212,6 +302,7 @@ export async function measureStart(
   clientDir: string,
   floorDir: string,
   runs: number = DEFAULT_RUNS,
+  throttling?: Throttling,
 ): Promise<StartResult> {
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
@@ -234,21 +325,24 @@ export async function measureStart(
       }
     };
 
+    const under = throttling ? 'under mobile throttling' : 'on localhost, unthrottled';
     console.log(
-      `\nStart: one warm-up each, then ${runs} rounds of cold client, floor, repeat client.`,
+      `\nStart ${under}: one warm-up each, then ${runs} rounds of cold client, floor, repeat client.`,
     );
-    await once((context) => timeOneLoad(context, client, true));
-    await once((context) => timeOneLoad(context, floor, false));
+    const load = (context: BrowserContext, url: string, withBrands: boolean) =>
+      timeOneLoad(context, url, withBrands, throttling);
+    await once((context) => load(context, client, true));
+    await once((context) => load(context, floor, false));
     const cold: LoadTimes[] = [];
     const floorLoads: LoadTimes[] = [];
     const repeat: LoadTimes[] = [];
     for (let run = 1; run <= runs; run++) {
       await once(async (context) => {
-        cold.push(await timeOneLoad(context, client, true));
-        floorLoads.push(await once((other) => timeOneLoad(other, floor, false)));
+        cold.push(await load(context, client, true));
+        floorLoads.push(await once((other) => load(other, floor, false)));
         if (!(await waitForKeptPage(context, client)))
           console.log('  (no first page kept: the repeat load goes without one)');
-        repeat.push(await timeOneLoad(context, client, true));
+        repeat.push(await load(context, client, true));
       });
       const [c, f, r] = [cold[run - 1], floorLoads[run - 1], repeat[run - 1]];
       console.log(
@@ -257,9 +351,20 @@ export async function measureStart(
           `repeat Save ${ms(r.saveMs).padStart(7)} row ${ms(r.firstRowMs ?? NaN).padStart(7)}`,
       );
     }
-    const outcomes = startOutcomes(cold, floorLoads, repeat);
+    const outcomes = startOutcomes(cold, floorLoads, repeat, throttling ? THROTTLED_SUFFIX : '');
     for (const outcome of outcomes) console.log(`  ${outcomeLine(outcome)}`);
-    return { runs, cold, floor: floorLoads, repeat, outcomes };
+    const largest = largestInShell(cold);
+    console.log(
+      `  largest contentful element in the page's drawn first frame: ${largest.inShell} of ${largest.of} cold loads`,
+    );
+    return {
+      runs,
+      ...(throttling ? { throttling } : {}),
+      cold,
+      floor: floorLoads,
+      repeat,
+      outcomes,
+    };
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.stop()));
@@ -271,13 +376,17 @@ async function main(): Promise<void> {
   // Exports made already (say, while profiling) can be named instead of made afresh.
   const clientDir = process.env.START_CLIENT_DIR;
   const floorDir = process.env.START_FLOOR_DIR;
+  const both = async (client: string, floor: string) => {
+    await measureStart(client, floor, runs);
+    await measureStart(client, floor, runs, MOBILE_THROTTLING);
+  };
   if (clientDir && floorDir) {
-    await measureStart(clientDir, floorDir, runs);
+    await both(clientDir, floorDir);
     return;
   }
   const exported = exportBoth();
   try {
-    await measureStart(exported.clientDir, exported.floorDir, runs);
+    await both(exported.clientDir, exported.floorDir);
   } finally {
     exported.dispose();
   }
