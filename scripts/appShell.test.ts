@@ -21,7 +21,9 @@ describe('the page drawing added to the exported page', () => {
     const html = withAppShell(PAGE, '/assets/app/images/splash-logo.abc.png');
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain('<style id="app-shell-style">');
-    expect(head).toContain(`<script>${shellScript()}</script>`);
+    expect(head).toContain(
+      `<script>${shellScript('/assets/app/images/splash-logo.abc.png')}</script>`,
+    );
     // The markup is inside the body, the root follows it, and the start's script still loads.
     const body = html.slice(html.indexOf('<body>'));
     expect(body).toMatch(/^<body><div id="app-shell" aria-hidden="true">[\s\S]*<div id="root">/);
@@ -48,11 +50,18 @@ describe('the page drawing added to the exported page', () => {
 });
 
 describe("the page's script picks the drawing from the address", () => {
-  const marks = (pathname: string) => {
+  const LOGO = '/assets/app/images/splash-logo.abc.png';
+  /** Runs the script at `pathname`: whether it marked the splash, and what it added to the head. */
+  const run = (pathname: string) => {
     const attributes: Record<string, string> = {};
-    const documentElement = { setAttribute: (n: string, v: string) => (attributes[n] = v) };
-    vm.runInNewContext(shellScript(), { location: { pathname }, document: { documentElement } });
-    return SPLASH_ATTRIBUTE in attributes;
+    const added: Record<string, string>[] = [];
+    const document = {
+      documentElement: { setAttribute: (n: string, v: string) => (attributes[n] = v) },
+      createElement: () => ({}),
+      head: { appendChild: (element: Record<string, string>) => added.push(element) },
+    };
+    vm.runInNewContext(shellScript(LOGO), { location: { pathname }, document });
+    return { splash: SPLASH_ATTRIBUTE in attributes, added };
   };
   test.each([
     ['/', false],
@@ -61,8 +70,10 @@ describe("the page's script picks the drawing from the address", () => {
     ['/community', true],
     ['/profile/', true],
     ['/l/abc', true],
-  ])('%s: the splash %p', (pathname, splash) => {
-    expect(marks(pathname)).toBe(splash);
+  ])('%s: the splash %p, its logo asked for with it', (pathname, splash) => {
+    const { splash: marked, added } = run(pathname);
+    expect(marked).toBe(splash);
+    expect(added).toEqual(splash ? [{ rel: 'preload', as: 'image', href: LOGO }] : []);
   });
 });
 

@@ -61,10 +61,15 @@ export function shellTabLabels(): string[] {
 
 /**
  * The page's script: marks an address other than the home's, before the body is read, so the
- * drawing shown is the one the client will draw. It only compares the path; no text is run.
+ * drawing shown is the one the client will draw, and there asks for the splash's logo at once (the
+ * picture waits for layout otherwise, as the home never shows it). It only compares the path; no
+ * text is run.
  */
-export function shellScript(): string {
-  return `(function(){var p=location.pathname.replace(/\\/+$/,'')||'/';if(p!==${JSON.stringify(HOME_PATH)})document.documentElement.setAttribute(${JSON.stringify(SPLASH_ATTRIBUTE)},'')})();`;
+export function shellScript(logoSrc?: string): string {
+  const preload = logoSrc
+    ? `var l=d.createElement('link');l.rel='preload';l.as='image';l.href=${JSON.stringify(logoSrc)};d.head.appendChild(l);`
+    : '';
+  return `(function(){var d=document,p=location.pathname.replace(/\\/+$/,'')||'/';if(p===${JSON.stringify(HOME_PATH)})return;d.documentElement.setAttribute(${JSON.stringify(SPLASH_ATTRIBUTE)},'');${preload}})();`;
 }
 
 /** The drawing's style sheet. */
@@ -119,7 +124,7 @@ export function withAppShell(html: string, logoSrc?: string): string {
   if (html.includes(`id="${SHELL_STYLE_ID}"`)) return html;
   const root = /<div id="root"><\/div>/;
   if (!root.test(html) || !html.includes('</head>')) return html;
-  const head = `<style id="${SHELL_STYLE_ID}">${shellCss()}</style><script>${shellScript()}</script>`;
+  const head = `<style id="${SHELL_STYLE_ID}">${shellCss()}</style><script>${shellScript(logoSrc)}</script>`;
   return html
     .replace('</head>', () => `${head}</head>`)
     .replace(root, (found) => `${shellMarkup(logoSrc)}${found}`);
