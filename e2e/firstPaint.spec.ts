@@ -37,34 +37,41 @@ const SHELL_LABELS = '#app-shell .shell-tab span';
 const APP_LABELS = '[role="tablist"] [role="tab"] > div, [role="tablist"] + [role="button"] > div';
 
 test.describe("the page's first frame, drawn before its script", () => {
-  test('at the home: the tab bar and the spinner lie where the app draws them', async ({
-    page,
-  }) => {
-    await openWithoutScript(page, '/');
-    const shellLabels = await boxes(page, SHELL_LABELS);
-    const shellSpinner = await boxes(page, '#app-shell .shell-spinner');
-    await expect(page.locator(SHELL_LABELS)).toHaveText([
-      'Save',
-      'Community',
-      'Gift',
-      'Profile',
-      'Contact',
-    ]);
+  for (const viewport of [
+    { width: 412, height: 860 },
+    { width: 820, height: 1180 },
+    { width: 1440, height: 900 },
+  ]) {
+    test(`at the home, ${viewport.width} px wide: the tab bar and the spinner lie where the app draws them`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openWithoutScript(page, '/');
+      const shellLabels = await boxes(page, SHELL_LABELS);
+      const shellSpinner = await boxes(page, '#app-shell .shell-spinner');
+      await expect(page.locator(SHELL_LABELS)).toHaveText([
+        'Save',
+        'Community',
+        'Gift',
+        'Profile',
+        'Contact',
+      ]);
 
-    const errors = watchErrors(page);
-    // The first page never comes: the Save tab keeps its spinner.
-    await holdAnswers(page, '**/api/brands/near**');
-    await page.goto('/');
-    await expect(page.getByTestId('loading-view')).toBeVisible();
-    await expect(page.locator('#app-shell')).toHaveCount(0);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    expect(await boxes(page, APP_LABELS)).toEqual(shellLabels);
-    // The spinner's box, not the turning circle's, which its rotation widens.
-    expect(await boxes(page, '[data-testid="loading-view"] [role="progressbar"] > div')).toEqual(
-      shellSpinner,
-    );
-    expect(errors).toEqual([]);
-  });
+      const errors = watchErrors(page);
+      // The first page never comes: the Save tab keeps its spinner.
+      await holdAnswers(page, '**/api/brands/near**');
+      await page.goto('/');
+      await expect(page.getByTestId('loading-view')).toBeVisible();
+      await expect(page.locator('#app-shell')).toHaveCount(0);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      expect(await boxes(page, APP_LABELS)).toEqual(shellLabels);
+      // The spinner's box, not the turning circle's, which its rotation widens.
+      expect(await boxes(page, '[data-testid="loading-view"] [role="progressbar"]')).toEqual(
+        shellSpinner,
+      );
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('at a deep link: the splash with its logo, no tab bar', async ({ page, request }) => {
     const brands = (await (await request.get('/api/brands/near')).json()) as { id: string }[];

@@ -96,7 +96,8 @@ for (const [width, viewport] of [
         const expected =
           typeof title === 'string' ? title : await recordName(page.request, title.record);
         const font = await delayTitleFont(page);
-        await page.goto(path);
+        // The page preloads the title's face, so its load event waits for the held font.
+        await page.goto(path, { waitUntil: 'domcontentloaded' });
         const heading = await headerTitle(page, expected);
         expect(await font.titleFontLoaded()).toBe(false);
         expect(await cutOff(heading)).toBe(0);

@@ -16,7 +16,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { APP_SHELL_ID } from '../app/core/root/htmlShell';
-import { Colors, FontFamily, FontSize } from '../app/core/theme/appTheme';
+import { COLUMN_MAX_WIDTH, Colors, FontFamily, FontSize } from '../app/core/theme/appTheme';
 import { TAB_PATHS, TAB_ROUTES } from '../app/navigation/navigators/routes';
 import { titleOf } from '../app/navigation/navigators/screenTitles';
 
@@ -39,9 +39,9 @@ export const SHELL_SPINNER_SIZE = 36;
 export const SHELL_LOGO = { width: 300, height: 80 } as const;
 /**
  * Above a phone's width the app is one centred column of this many pixels with the tab bar at its
- * foot (COLUMN_MAX_WIDTH in the theme); the drawing does the same with a media query.
+ * foot, on the page's quiet background; the drawing does the same with a media query.
  */
-export const SHELL_COLUMN_MAX_WIDTH = 600;
+export const SHELL_COLUMN_MAX_WIDTH = COLUMN_MAX_WIDTH;
 
 /** Set on `<html>` by the page's script when the address is not the home's. */
 export const SPLASH_ATTRIBUTE = 'data-shell-splash';
@@ -78,11 +78,12 @@ export function shellCss(): string {
   const id = `#${APP_SHELL_ID}`;
   const splash = `html[${SPLASH_ATTRIBUTE}] ${id}`;
   return [
-    `${id}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;justify-content:center;background:${Colors.Light2};pointer-events:none}`,
+    `${id}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;display:flex;justify-content:center;background:${Colors.Light1};pointer-events:none}`,
     `${id} .shell-column{display:flex;flex-direction:column;flex:1 1 0%;min-width:0}`,
     `${id} .shell-screen{display:flex;flex:1 1 0%;align-items:center;justify-content:center;background:${Colors.Light2}}`,
-    `${id} .shell-spinner{width:${SHELL_SPINNER_SIZE}px;height:${SHELL_SPINNER_SIZE}px;animation:shell-spin .75s linear infinite}`,
-    `${id} .shell-spinner svg{display:block;width:100%;height:100%}`,
+    `${id} .shell-spinner{width:${SHELL_SPINNER_SIZE}px;height:${SHELL_SPINNER_SIZE}px}`,
+    // The circle turns inside a box that stays put, as the app's spinner does.
+    `${id} .shell-spinner svg{display:block;width:100%;height:100%;animation:shell-spin .75s linear infinite}`,
     `@keyframes shell-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}`,
     `${id} .shell-logo{display:none;width:${SHELL_LOGO.width}px;height:${SHELL_LOGO.height}px;object-fit:contain}`,
     `${id} .shell-tabs{display:flex;flex-direction:row;background:${bar.backgroundColor};border-top:${bar.borderTopWidth}px solid ${bar.borderTopColor};padding-bottom:env(safe-area-inset-bottom)}`,
