@@ -2,7 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import { id, listOf, orAbsent, picture, record, v } from '../../core/api';
 import type { ApiClient, Checked } from '../../core/api';
-import { listOrNone } from '../../core/utils';
+import { listOrNone } from '../../core/utils/lists';
 import type { AppThunk } from '../../core/root/appStore';
 import { keepFreshPart, restoredPage, savedFirstPageRestored } from '../savedFirstPage';
 

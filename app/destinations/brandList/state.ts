@@ -2,7 +2,7 @@ import { createAction, createReducer } from '@reduxjs/toolkit';
 
 import type { ApiClient } from '../../core/api';
 import { appLocationUpdated, setAppSpinnerVisibility, type LocationRecord } from '../../core/app';
-import { listOrNone } from '../../core/utils';
+import { listOrNone } from '../../core/utils/lists';
 import type { AppThunk } from '../../core/root/appStore';
 import { buyGiftCard } from '../../signin/userActions';
 import {

@@ -1,7 +1,7 @@
 import { setAppSpinnerVisibility } from '../../core/app';
 import { log } from '../../core/log';
 import type { AppThunk } from '../../core/root/appStore';
-import { entityShareMessage } from '../../core/utils';
+import { entityShareMessage } from '../../core/utils/shareMessages';
 
 export const SHARE_FAILED_TEXT = 'Could not share. Please try again.';
 
