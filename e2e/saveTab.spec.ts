@@ -53,7 +53,9 @@ test.describe('the Save tab near a Delhi position', () => {
       }
     });
     await page.goto('/');
-    await expect(brandRows(page).first()).toBeVisible();
+    // The rows in the order of the position: a list drawn before the position came is asked for
+    // again once it comes, nearest first.
+    await expect(brandRows(page).first()).toContainText(/\d+\.\d kms/);
     const firstBrand = (await brandRows(page).first().getAttribute('aria-label')) ?? '';
     const term = firstBrand.slice(0, 3);
     await page.getByLabel('Search Brands').pressSequentially(term, { delay: 120 });
